@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, test } from "vitest";
+import { openApp, type RunningApp } from "./browser";
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function tabLabels(running: RunningApp): Promise<string[]> {
+  const nav = running.page.locator(".MuiBottomNavigation-root button");
+  await nav.first().waitFor();
+  return nav.allInnerTexts();
+}
+
+describe("application shell", () => {
+  test("title is Mireth and the English labels show", async () => {
+    app = await openApp({ locale: "en-US" });
+    await app.page.goto(app.baseUrl);
+    expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
+    expect(await app.page.title()).toBe("Mireth");
+    await expect(app.page.locator("header").innerText()).resolves.toBe("Mireth");
+  });
+
+  test.each([
+    ["nl-BE", ["Scan", "Geschiedenis", "Genereer"]],
+    ["de-DE", ["Scan", "History", "Generate"]],
+    ["fr-FR,nl", ["Scan", "Geschiedenis", "Genereer"]],
+  ])("with preferred languages %s the labels follow", async (languages, labels) => {
+    app = await openApp({ locale: languages.split(",")[0] });
+    await app.page.addInitScript((list: string[]) => {
+      Object.defineProperty(navigator, "languages", { get: () => list });
+    }, languages.split(","));
+    await app.page.goto(app.baseUrl);
+    expect(await tabLabels(app)).toEqual(labels);
+    await expect(app.page.locator("header").innerText()).resolves.toBe("Mireth");
+  });
+
+  test("a language change switches the texts while running", async () => {
+    app = await openApp({ locale: "en-US" });
+    await app.page.addInitScript(() => {
+      const state = { list: ["en-US"] };
+      Object.defineProperty(navigator, "languages", { get: () => state.list });
+      (window as unknown as { setLanguages: (list: string[]) => void }).setLanguages = (list) => {
+        state.list = list;
+        window.dispatchEvent(new Event("languagechange"));
+      };
+    });
+    await app.page.goto(app.baseUrl);
+    expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
+    await app.page.evaluate(() =>
+      (window as unknown as { setLanguages: (list: string[]) => void }).setLanguages(["nl-NL"]),
+    );
+    await expect.poll(() => tabLabels(app as RunningApp)).toEqual(["Scan", "Geschiedenis", "Genereer"]);
+  });
+
+  test("dark at launch stays dark when the system turns light", async () => {
+    app = await openApp({ colorScheme: "dark" });
+    await app.page.goto(app.baseUrl);
+    await app.page.locator("header").waitFor();
+    const background = () =>
+      app?.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(await background()).toBe("rgb(48, 48, 48)");
+    await app.page.emulateMedia({ colorScheme: "light" });
+    await app.page.waitForTimeout(100);
+    expect(await background()).toBe("rgb(48, 48, 48)");
+  });
+
+  test("works offline after one visit", async () => {
+    app = await openApp();
+    await app.page.goto(app.baseUrl);
+    await app.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await app.context.setOffline(true);
+    await app.page.reload();
+    expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
+    await app.page.getByRole("button", { name: "Generate" }).click();
+    await app.page.locator("[data-screen=generator]").waitFor();
+  });
+});

@@ -1,0 +1,20 @@
+/** The message keys; every localised text is fetched by one of them. */
+export type MessageKey =
+  | "aFullListOfScannedQrAndBarcodesWillShow"
+  | "businessCardDetails"
+  | "copiedToClipboard"
+  | "generate"
+  | "history"
+  | "itsEmptyInHere"
+  | "name"
+  | "newScan"
+  | "organisation"
+  | "phone"
+  | "qrCodeText"
+  | "scan";
+
+/** One language's catalogue: its locale name and a text per key. */
+export interface MessageLookup {
+  readonly localeName: string;
+  readonly messages: Readonly<Partial<Record<MessageKey, string>>>;
+}

@@ -1,0 +1,28 @@
+import type { WifiSecurity } from "../model/wifi";
+import type { PlatformServices } from "./services";
+import { webPlatform } from "./web";
+
+export { log, logError, unawaited } from "./log";
+export type { PlatformServices } from "./services";
+
+let services: PlatformServices = webPlatform;
+
+/** Puts other services in place of the browser's, for tests. Returns the ones replaced. */
+export function setPlatformServices(replacement: PlatformServices): PlatformServices {
+  const previous = services;
+  services = replacement;
+  return previous;
+}
+
+export const openUrl = (url: string): Promise<boolean> => services.openUrl(url);
+export const joinWifi = (
+  ssid: string | undefined,
+  password: string | undefined,
+  security: WifiSecurity,
+  once: boolean,
+): Promise<boolean> => services.joinWifi(ssid, password, security, once);
+export const copyText = (text: string): Promise<void> => services.copyText(text);
+export const shareFile = (path: string): Promise<void> => services.shareFile(path);
+export const setScreenBrightness = (level: number): Promise<void> =>
+  services.setScreenBrightness(level);
+export const documentsDirectory = (): Promise<string> => services.documentsDirectory();
