@@ -50,7 +50,10 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     "--use-fake-ui-for-media-stream",
   ];
   if (options.fakeVideo !== undefined) {
-    args.push("--use-fake-device-for-media-stream", `--use-file-for-fake-video-capture=${options.fakeVideo}`);
+    args.push(
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-video-capture=${options.fakeVideo}`,
+    );
   }
   if (options.locale !== undefined) args.push(`--lang=${options.locale}`);
   const context = await chromium.launchPersistentContext(userDataDir, {

@@ -1,21 +1,42 @@
 import { execFileSync } from "node:child_process";
-import type { TestProject } from "vitest/node";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
 import { preview } from "vite";
+import type { TestProject } from "vitest/node";
 
-/** Builds the app once and serves the build on localhost for every browser test. */
+/**
+ * Builds the app once and serves the build on localhost for every browser test. Each run
+ * builds into a folder of its own, so runs side by side do not overwrite each other's files.
+ */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  execFileSync("npx", ["vite", "build", "--logLevel", "warn"], { stdio: "inherit" });
-  const server = await preview({ preview: { port: 0, host: "127.0.0.1", strictPort: false } });
+  const outDir = join(".tmp", `dist-${process.pid}`);
+  // vitest sets NODE_ENV=test, which would bundle the development builds of React and MUI.
+  execFileSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, NODE_ENV: "production" },
+    },
+  );
+  const server = await preview({
+    build: { outDir },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    logLevel: "warn",
+  });
   const url = server.resolvedUrls?.local[0];
   if (url === undefined) throw new Error("The preview server did not report its address");
   project.provide("baseUrl", url);
+  project.provide("distDir", outDir);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    distDir: string;
   }
 }

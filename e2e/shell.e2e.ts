@@ -19,7 +19,7 @@ describe("application shell", () => {
     await app.page.goto(app.baseUrl);
     expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
     expect(await app.page.title()).toBe("Mireth");
-    await expect(app.page.locator("header").innerText()).resolves.toBe("Mireth");
+    await expect(app.page.locator("header").textContent()).resolves.toBe("Mireth");
   });
 
   test.each([
@@ -33,7 +33,7 @@ describe("application shell", () => {
     }, languages.split(","));
     await app.page.goto(app.baseUrl);
     expect(await tabLabels(app)).toEqual(labels);
-    await expect(app.page.locator("header").innerText()).resolves.toBe("Mireth");
+    await expect(app.page.locator("header").textContent()).resolves.toBe("Mireth");
   });
 
   test("a language change switches the texts while running", async () => {
@@ -51,7 +51,9 @@ describe("application shell", () => {
     await app.page.evaluate(() =>
       (window as unknown as { setLanguages: (list: string[]) => void }).setLanguages(["nl-NL"]),
     );
-    await expect.poll(() => tabLabels(app as RunningApp)).toEqual(["Scan", "Geschiedenis", "Genereer"]);
+    await expect
+      .poll(() => tabLabels(app as RunningApp))
+      .toEqual(["Scan", "Geschiedenis", "Genereer"]);
   });
 
   test("dark at launch stays dark when the system turns light", async () => {

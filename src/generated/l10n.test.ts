@@ -1,0 +1,116 @@
+import { describe, expect, test } from "vitest";
+import { localeFromTag, resolveLocale } from "../locale";
+import { AppLocalizationDelegate, type Locale, S } from "./l10n";
+import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
+
+const delegate = new AppLocalizationDelegate();
+
+describe("locale names", () => {
+  test.each([
+    ["en-us", "en_US"],
+    ["en_us", "en_US"],
+    ["nl-be", "nl_BE"],
+    ["zh-Hant", "zh_Hant"],
+    ["zh-Hant-TW", "zh_Hant-TW"],
+    ["en", "en"],
+    ["nl_BE", "nl_BE"],
+    ["en-u", "en-u"],
+    ["eng-US", "eng-US"],
+  ])("%s canonicalises to %s", (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+
+  test.each([
+    ["en", true],
+    ["nl", true],
+    ["nl_BE", true],
+    ["en-US", true],
+    ["NL", true],
+    ["fr", false],
+    ["de_DE", false],
+    ["", false],
+  ])("initializeMessages(%j) finds a catalogue: %s", async (name, found) => {
+    expect(await initializeMessages(name)).toBe(found);
+  });
+});
+
+describe("S", () => {
+  test.each<[Locale, string, string]>([
+    [{ languageCode: "en" }, "History", "It's empty in here"],
+    [{ languageCode: "nl" }, "Geschiedenis", "Het is hier leeg"],
+    [{ languageCode: "nl", countryCode: "BE" }, "Geschiedenis", "Het is hier leeg"],
+    [{ languageCode: "en", countryCode: "" }, "History", "It's empty in here"],
+    [{ languageCode: "fr" }, "History", "It's empty in here"],
+    [{ languageCode: "de", countryCode: "DE" }, "History", "It's empty in here"],
+  ])("load(%j) gives %s", async (locale, history, empty) => {
+    const s = await S.load(locale);
+    expect(s.history).toBe(history);
+    expect(s.itsEmptyInHere).toBe(empty);
+  });
+
+  test("Dutch keeps the English title of the card page and the same word for scan", async () => {
+    const s = await S.load({ languageCode: "nl" });
+    expect([s.businessCardDetails, s.scan, s.newScan, s.qrCodeText]).toEqual([
+      "Business card details",
+      "Scan",
+      "Nieuwe scan",
+      "QR code tekst",
+    ]);
+  });
+
+  test("an earlier instance reads the latest loaded locale", async () => {
+    const english = await S.load({ languageCode: "en" });
+    await S.load({ languageCode: "nl" });
+    expect(english.copiedToClipboard).toBe("Gekopieerd naar het klembord!");
+    expect(S.current?.generate).toBe("Genereer");
+  });
+
+  test("of() reads the scope's instance", async () => {
+    const s = await S.load({ languageCode: "en" });
+    expect(S.of({ s })).toBe(s);
+  });
+});
+
+describe("AppLocalizationDelegate", () => {
+  test.each<[Locale | undefined, boolean]>([
+    [{ languageCode: "nl", countryCode: "BE" }, true],
+    [{ languageCode: "en", countryCode: "US" }, true],
+    [{ languageCode: "en" }, true],
+    [{ languageCode: "de" }, false],
+    [undefined, false],
+  ])("isSupported(%j) is %s", (locale, supported) => {
+    expect(delegate.isSupported(locale)).toBe(supported);
+  });
+
+  test("never asks to reload", () => {
+    expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  test("offers en then nl", () => {
+    expect(delegate.supportedLocales.map((locale) => locale.languageCode)).toEqual(["en", "nl"]);
+  });
+});
+
+describe("choice of locale", () => {
+  test.each([
+    [["de-DE"], "en"],
+    [["fr-FR", "nl"], "nl"],
+    [["nl-BE"], "nl"],
+    [["en-GB", "nl"], "en"],
+    [["zz-invalid-tag-!!"], "en"],
+    [[], "en"],
+  ])("preferred %j resolves to %s", (preferred, chosen) => {
+    expect(resolveLocale(preferred, delegate.supportedLocales).languageCode).toBe(chosen);
+  });
+
+  test.each([
+    ["iw", "he", undefined],
+    ["in-ID", "id", "ID"],
+    ["de-DD", "de", "DE"],
+    ["nl-BE", "nl", "BE"],
+  ])("deprecated codes read in their current form: %s", (tag, language, region) => {
+    const locale = localeFromTag(tag);
+    expect(locale?.languageCode).toBe(language);
+    expect(locale?.countryCode).toBe(region);
+  });
+});
