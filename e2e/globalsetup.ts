@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
-import { preview } from "vite";
+import { createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
 
 /**
@@ -28,7 +28,19 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (url === undefined) throw new Error("The preview server did not report its address");
   project.provide("baseUrl", url);
   project.provide("distDir", outDir);
+  // The dev server lets a test import a single source module into a real page
+  // (e2e/pages/blank.html, then `await import("/src/...")` in page.evaluate).
+  const dev = await createServer({
+    server: { port: 0, host: "127.0.0.1", hmr: false },
+    logLevel: "warn",
+    optimizeDeps: { noDiscovery: true },
+  });
+  await dev.listen();
+  const devUrl = dev.resolvedUrls?.local[0];
+  if (devUrl === undefined) throw new Error("The dev server did not report its address");
+  project.provide("devUrl", devUrl);
   return async () => {
+    await dev.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });
   };
@@ -38,5 +50,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
     distDir: string;
+    devUrl: string;
   }
 }

@@ -1,0 +1,112 @@
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { openApp, type RunningApp } from "./browser";
+import type { ModuleWindow } from "./modules";
+
+// The web stand-ins for the device services, loaded as modules into a blank page.
+let app: RunningApp;
+beforeAll(async () => {
+  app = await openApp();
+  await app.page.goto(`${inject("devUrl")}e2e/pages/blank.html`);
+});
+afterAll(async () => {
+  await app.close();
+});
+
+interface Outcome {
+  readonly result?: unknown;
+  readonly error?: string;
+  readonly opened: readonly string[];
+  readonly unhandled: number;
+}
+
+/** Runs one service call in the page, with window.open and navigation recorded, not done. */
+function call(service: string, args: unknown[]): Promise<Outcome> {
+  return app.page.evaluate(
+    async ({ service, args }) => {
+      const opened: string[] = [];
+      let unhandled = 0;
+      window.addEventListener("unhandledrejection", () => {
+        unhandled++;
+      });
+      window.open = ((url: string) => {
+        opened.push(`window.open ${url}`);
+        return null;
+      }) as typeof window.open;
+      const modules = window as unknown as ModuleWindow;
+      const { webPlatform } =
+        await modules.importModule<typeof import("../src/platform/web")>("/src/platform/web.ts");
+      const { unawaited, logTail } =
+        await modules.importModule<typeof import("../src/platform/log")>("/src/platform/log.ts");
+      const fn = (webPlatform as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[
+        service
+      ];
+      const before = logTail().length;
+      const work = fn(...args);
+      unawaited(work);
+      try {
+        const result = await work;
+        return { result, opened, unhandled };
+      } catch (error) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const logged = logTail().slice(before).join("\n");
+        return { error: logged || String(error), opened, unhandled };
+      }
+    },
+    { service, args },
+  );
+}
+
+describe("web platform services", () => {
+  test.each(["http://example.com/a b?x=1&y=2", "https://www.example.com/path#frag and more"])(
+    "openUrl hands %s to a new browsing context unchanged",
+    async (url) => {
+      const outcome = await call("openUrl", [url]);
+      expect(outcome.result).toBe(true);
+      expect(outcome.opened).toEqual([`window.open ${url}`]);
+    },
+  );
+
+  test.each([
+    ["not a url", /Invalid URL|TypeError/],
+    ["javascript:alert(1)", /Refusing to open a URL with scheme javascript:/],
+    ["file:///etc/passwd", /Refusing to open a URL with scheme file:/],
+  ])("openUrl(%j) ends as a logged error, not a crash", async (url, message) => {
+    const outcome = await call("openUrl", [url]);
+    expect(outcome.error).toMatch(message);
+    expect(outcome.opened).toEqual([]);
+    expect(outcome.unhandled).toBe(0);
+  });
+
+  test("joinWifi answers false in a browser", async () => {
+    const outcome = await call("joinWifi", ["Cafe", "secret", "WPA", false]);
+    expect(outcome.result).toBe(false);
+  });
+
+  test("sharing a missing file ends as a logged error", async () => {
+    const outcome = await call("shareFile", ["/no-such-folder/none.png"]);
+    expect(outcome.error).toMatch(/NotFoundError/);
+    expect(outcome.unhandled).toBe(0);
+  });
+
+  test("copyText puts the text on the clipboard", async () => {
+    await call("copyText", ["Mireth & co"]);
+    expect(await app.page.evaluate(() => navigator.clipboard.readText())).toBe("Mireth & co");
+  });
+
+  test("documentsDirectory names the private file system's root", async () => {
+    expect((await call("documentsDirectory", [])).result).toBe("/");
+  });
+
+  test("a file shared where files cannot be shared is downloaded", async () => {
+    await app.page.evaluate(async () => {
+      const { writeFile } = await (window as unknown as ModuleWindow).importModule<
+        typeof import("../src/platform/files")
+      >("/src/platform/files.ts");
+      await writeFile("/shared.png", new Uint8Array([137, 80, 78, 71]));
+    });
+    const download = app.page.waitForEvent("download");
+    const outcome = await call("shareFile", ["/shared.png"]);
+    expect(outcome.error).toBeUndefined();
+    expect((await download).suggestedFilename()).toBe("shared.png");
+  });
+});

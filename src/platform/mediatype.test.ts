@@ -1,0 +1,12 @@
+import { expect, test } from "vitest";
+import { mediaTypeOf } from "./mediatype";
+
+test.each([
+  ["/documents/qr.png", "image/png"],
+  ["/documents/QR.PNG", "image/png"],
+  ["/a.b/file", "application/octet-stream"],
+  ["/documents/notes.txt", "application/octet-stream"],
+  ["png", "application/octet-stream"],
+])("%s is shared as %s", (path, type) => {
+  expect(mediaTypeOf(path)).toBe(type);
+});
