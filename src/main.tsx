@@ -12,28 +12,40 @@ import {
 } from "@mui/material";
 import { lazy, type ReactElement, Suspense, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { FadeThroughSwitcher } from "./fadethrough";
+import { AnimatedSwitcher, fadeThrough } from "./animatedswitcher";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
-import { History } from "./history";
 import { MdiIcon } from "./icons";
 import { resolveLocale } from "./locale";
 import { LocalizationProvider, Page, useS } from "./page";
-import { documentsDirectory } from "./platform";
+import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { appTheme, platformBrightness, redAccent } from "./theme";
 
 /** The application's title: fixed, the same in every language. */
 export const appTitle = "Mireth";
 
-// The generator and its encoder load with its tab, not with the first screen.
-const GenerateQR = lazy(() =>
-  import("./generateqr/generateqr").then((module) => ({ default: module.GenerateQR })),
-);
+// The history and the generator (with its encoder) stay out of the first screen's bundle;
+// they are fetched when the browser is idle after start-up, or at the first tap on their tab.
+const loadHistory = () => import("./history");
+const loadGenerator = () => import("./generateqr/generateqr");
+const History = lazy(() => loadHistory().then((module) => ({ default: module.History })));
+const GenerateQR = lazy(() => loadGenerator().then((module) => ({ default: module.GenerateQR })));
+
+function prefetchTabs(): void {
+  const prefetch = () => {
+    loadHistory().catch(logError);
+    loadGenerator().catch(logError);
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 3000 });
+  else setTimeout(prefetch, 1000);
+}
 
 /** The tab screens, one constant description each; the switcher makes their instances. */
 const widgetOptions: readonly ReactElement[] = [
   <QRViewExample key="scan" />,
-  <History key="history" />,
+  <Suspense key="history" fallback={null}>
+    <History />
+  </Suspense>,
   <Suspense key="generate" fallback={null}>
     <GenerateQR />
   </Suspense>,
@@ -55,7 +67,11 @@ export function MyHomePage() {
           </Toolbar>
         </AppBar>
         <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-          <FadeThroughSwitcher index={selectedIndex} render={(index) => widgetOptions[index]} />
+          <AnimatedSwitcher
+            childKey={selectedIndex}
+            child={widgetOptions[selectedIndex]}
+            motion={fadeThrough}
+          />
         </Box>
         <BottomNavigation
           showLabels
@@ -126,6 +142,7 @@ export function MyApp() {
  */
 export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
+  prefetchTabs();
   const directory = await documentsDirectory();
   // The scan store is initialised in `directory` and "scans" opened here.
   void directory;
