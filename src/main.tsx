@@ -19,6 +19,7 @@ import { resolveLocale } from "./locale";
 import { LocalizationProvider, Page, useS } from "./page";
 import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
+import { appRegistry } from "./store/appregistry";
 import { appTheme, platformBrightness, redAccent } from "./theme";
 
 /** The application's title: fixed, the same in every language. */
@@ -144,6 +145,6 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
   prefetchTabs();
   const directory = await documentsDirectory();
-  // The scan store is initialised in `directory` and "scans" opened here.
-  void directory;
+  appRegistry().init(directory);
+  await appRegistry().open("scans");
 }

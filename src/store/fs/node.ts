@@ -1,0 +1,105 @@
+/** The store's file system on Node: for tests, tools and benchmarks. */
+
+import { constants } from "node:fs";
+import { access, mkdir, open, rename, rm } from "node:fs/promises";
+import { tryLock } from "fs-native-extensions";
+import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./filesystem";
+
+type NodeHandle = Awaited<ReturnType<typeof open>>;
+
+// Locks stay open for the life of the process, like the store that took them.
+const heldLocks: NodeHandle[] = [];
+
+class NodeFile implements FileHandle {
+  constructor(private readonly handle: NodeHandle) {}
+
+  async readAll(): Promise<Uint8Array> {
+    const buffer = await this.handle.readFile();
+    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const bytes = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const { bytesRead } = await this.handle.read(bytes, filled, length - filled, offset + filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    return bytes.subarray(0, filled);
+  }
+
+  async write(offset: number, bytes: Uint8Array): Promise<void> {
+    let written = 0;
+    while (written < bytes.length) {
+      const result = await this.handle.write(
+        bytes,
+        written,
+        bytes.length - written,
+        offset + written,
+      );
+      written += result.bytesWritten;
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+  }
+
+  async size(): Promise<number> {
+    return (await this.handle.stat()).size;
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+export const nodeFileSystem: FileSystem = {
+  async mkdirs(path) {
+    await mkdir(path, { recursive: true });
+  },
+
+  async exists(path) {
+    try {
+      await access(path, constants.F_OK);
+      return true;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === "ENOENT") return false;
+      throw error;
+    }
+  },
+
+  async delete(path) {
+    await rm(path);
+  },
+
+  async rename(from, to) {
+    await rename(from, to);
+  },
+
+  async open(path, options) {
+    // "r+" never creates; "a+" would force every write to the end, so create separately.
+    if (options.create) await (await open(path, "a")).close();
+    const handle = await open(path, "r+");
+    if (options.truncate) await handle.truncate(0);
+    return new NodeFile(handle);
+  },
+
+  async lock(path): Promise<FileLock> {
+    const handle = await open(path, "w");
+    let granted: boolean;
+    try {
+      granted = tryLock(handle.fd);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    if (!granted) {
+      await handle.close();
+      throw new FileLockedError(path);
+    }
+    heldLocks.push(handle);
+    return { path };
+  },
+};

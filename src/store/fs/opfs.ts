@@ -1,0 +1,112 @@
+/**
+ * The store's file system in the browser: the Origin Private File System, through a dedicated
+ * worker that holds the sync access handles. One message per operation; an append is one write.
+ */
+
+import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./filesystem";
+import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfsprotocol";
+
+type Waiter = { resolve(result: unknown): void; reject(error: Error): void };
+
+class OpfsWorker {
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly waiting = new Map<number, Waiter>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
+    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const waiter = this.waiting.get(reply.id);
+      if (waiter === undefined) return;
+      this.waiting.delete(reply.id);
+      if ("error" in reply) {
+        const error = new Error(reply.error.message);
+        error.name = reply.error.name;
+        waiter.reject(error);
+      } else {
+        waiter.resolve(reply.result);
+      }
+    };
+    worker.onerror = (event) => {
+      const error = new Error(`The file worker failed: ${event.message}`);
+      for (const waiter of this.waiting.values()) waiter.reject(error);
+      this.waiting.clear();
+    };
+    return worker;
+  }
+
+  request<R extends OpfsRequest>(request: R): Promise<OpfsResults[R["op"]]> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const message: OpfsMessage = { id, ...request };
+    const worker = this.worker;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      worker.postMessage(message);
+    });
+  }
+}
+
+class OpfsFile implements FileHandle {
+  constructor(
+    private readonly worker: OpfsWorker,
+    private readonly handle: number,
+  ) {}
+
+  readAll(): Promise<Uint8Array> {
+    return this.worker.request({ op: "readAll", handle: this.handle });
+  }
+
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return this.worker.request({ op: "read", handle: this.handle, offset, length });
+  }
+
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    // Copied, not transferred: the caller may reuse its buffer.
+    return this.worker.request({ op: "write", handle: this.handle, offset, bytes });
+  }
+
+  truncate(length: number): Promise<void> {
+    return this.worker.request({ op: "truncate", handle: this.handle, length });
+  }
+
+  size(): Promise<number> {
+    return this.worker.request({ op: "size", handle: this.handle });
+  }
+
+  close(): Promise<void> {
+    return this.worker.request({ op: "close", handle: this.handle });
+  }
+}
+
+/** A file system on the OPFS; its worker starts with the first request. */
+export function opfsFileSystem(): FileSystem {
+  const worker = new OpfsWorker();
+  return {
+    mkdirs: (path) => worker.request({ op: "mkdirs", path }),
+    exists: (path) => worker.request({ op: "exists", path }),
+    delete: (path) => worker.request({ op: "delete", path }),
+    rename: (from, to) => worker.request({ op: "rename", from, to }),
+    async open(path, options) {
+      const handle = await worker.request({
+        op: "open",
+        path,
+        create: options.create,
+        truncate: options.truncate ?? false,
+      });
+      return new OpfsFile(worker, handle);
+    },
+    async lock(path): Promise<FileLock> {
+      try {
+        await worker.request({ op: "lock", path });
+      } catch (error) {
+        if (error instanceof Error && error.name === "NoModificationAllowedError") {
+          throw new FileLockedError(path);
+        }
+        throw error;
+      }
+      return { path };
+    },
+  };
+}

@@ -1,0 +1,444 @@
+/**
+ * The record codec of the store file. A record is
+ *   L (u32 LE, the whole record's size) | key | value (absent in a deletion record) | CRC-32
+ * with the checksum taken over everything before it.
+ */
+
+import { crc32 } from "./crc32";
+import { type StoreKey, StoreReferences, type StoreValue } from "./values";
+
+/** The current record of one key, as the index and the file know it. */
+export interface StoreRecord {
+  readonly key: StoreKey;
+  /** Undefined exactly for a deletion record. */
+  readonly value: StoreValue | undefined;
+  readonly deleted: boolean;
+  /** Size in bytes in the store file, set when encoded or read. */
+  length: number;
+  /** Byte offset in the store file; -1 until its append has completed. */
+  offset: number;
+}
+
+export function newRecord(key: StoreKey, value: StoreValue): StoreRecord {
+  return { key, value, deleted: false, length: 0, offset: -1 };
+}
+
+/** A record with a correct checksum that cannot be decoded, or a length below 8. */
+export class StoreFormatError extends Error {
+  override name = "StoreFormatError";
+}
+
+enum Kind {
+  Null = 0,
+  Integer = 1,
+  Float = 2,
+  Boolean = 3,
+  Text = 4,
+  Bytes = 5,
+  IntegerList = 6,
+  FloatList = 7,
+  BooleanList = 8,
+  TextList = 9,
+  List = 10,
+  Map = 11,
+  References = 12,
+  DateTime = 16,
+  BigInteger = 17,
+}
+
+const utf8 = new TextEncoder();
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
+export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
+  const writer = new RecordWriter();
+  for (const record of records) record.length = writer.record(record);
+  return writer.bytes();
+}
+
+class RecordWriter {
+  private buffer = new Uint8Array(256);
+  private view = new DataView(this.buffer.buffer);
+  private at = 0;
+
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.at);
+  }
+
+  record(record: StoreRecord): number {
+    const start = this.at;
+    this.reserve(4);
+    this.at += 4;
+    this.key(record.key);
+    if (!record.deleted) this.value(record.value as StoreValue);
+    const length = this.at - start + 4;
+    this.view.setUint32(start, length, true);
+    this.u32(crc32(this.buffer, start, this.at));
+    return length;
+  }
+
+  private reserve(count: number): void {
+    if (this.at + count <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < this.at + count) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.at));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  private u8(byte: number): void {
+    this.reserve(1);
+    this.buffer[this.at++] = byte;
+  }
+
+  private u32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.at, value, true);
+    this.at += 4;
+  }
+
+  private f64(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.at, value, true);
+    this.at += 8;
+  }
+
+  private raw(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.at);
+    this.at += bytes.length;
+  }
+
+  /** Length byte, then one byte per character. */
+  private shortLatin1(text: string, what: string): void {
+    if (text.length > 255) throw new RangeError(`${what} is longer than 255 characters`);
+    this.u8(text.length);
+    this.reserve(text.length);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code > 0xff) throw new RangeError(`${what} holds a character above U+00FF`);
+      this.buffer[this.at++] = code;
+    }
+  }
+
+  key(key: StoreKey): void {
+    if (typeof key === "number") {
+      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+        throw new RangeError(`Integer key out of the unsigned 32-bit range: ${key}`);
+      }
+      this.u8(0);
+      this.u32(key);
+    } else {
+      this.u8(1);
+      this.shortLatin1(key, "A text key");
+    }
+  }
+
+  private text(text: string): void {
+    // Short texts go straight into the buffer: at most 3 bytes per UTF-16 unit.
+    this.reserve(4 + text.length * 3);
+    const { written } = utf8.encodeInto(text, this.buffer.subarray(this.at + 4));
+    this.view.setUint32(this.at, written, true);
+    this.at += 4 + written;
+  }
+
+  value(value: StoreValue): void {
+    if (value === null) {
+      this.u8(Kind.Null);
+      return;
+    }
+    switch (typeof value) {
+      case "number":
+        this.u8(Number.isInteger(value) ? Kind.Integer : Kind.Float);
+        this.f64(value);
+        return;
+      case "boolean":
+        this.u8(Kind.Boolean);
+        this.u8(value ? 1 : 0);
+        return;
+      case "string":
+        this.u8(Kind.Text);
+        this.text(value);
+        return;
+      case "bigint": {
+        this.u8(Kind.BigInteger);
+        this.shortLatin1(value.toString(), "An arbitrary-size integer's decimal text");
+        return;
+      }
+    }
+    if (value instanceof Uint8Array) {
+      this.u8(Kind.Bytes);
+      this.u32(value.length);
+      this.raw(value);
+      return;
+    }
+    if (value instanceof Float64Array) {
+      this.u8(Kind.FloatList);
+      this.u32(value.length);
+      for (const number of value) this.f64(number);
+      return;
+    }
+    if (value instanceof Date) {
+      const time = value.getTime();
+      if (Number.isNaN(time)) throw new RangeError("An invalid date cannot be stored");
+      this.u8(Kind.DateTime);
+      this.f64(time);
+      return;
+    }
+    if (value instanceof StoreReferences) {
+      this.u8(Kind.References);
+      this.u32(value.keys.length);
+      this.shortLatin1(value.storeName, "A referenced store's name");
+      for (const key of value.keys) this.key(key);
+      return;
+    }
+    if (value instanceof Map) {
+      this.u8(Kind.Map);
+      this.u32(value.size);
+      for (const [key, mapped] of value) {
+        this.value(key);
+        this.value(mapped);
+      }
+      return;
+    }
+    if (!Array.isArray(value)) {
+      throw new TypeError(
+        `A value of this type cannot be stored: ${Object.prototype.toString.call(value)}`,
+      );
+    }
+    this.list(value as readonly StoreValue[]);
+  }
+
+  private list(list: readonly StoreValue[]): void {
+    const kind = listKind(list);
+    this.u8(kind);
+    this.u32(list.length);
+    for (const element of list) {
+      switch (kind) {
+        case Kind.IntegerList:
+          this.f64(element as number);
+          break;
+        case Kind.BooleanList:
+          this.u8(element ? 1 : 0);
+          break;
+        case Kind.TextList:
+          this.text(element as string);
+          break;
+        default:
+          this.value(element);
+      }
+    }
+  }
+}
+
+/** A plain array is typed by its elements; an empty one, or a mixed one, is a list of any values. */
+function listKind(list: readonly StoreValue[]): Kind {
+  if (list.length === 0) return Kind.List;
+  const first = typeof list[0];
+  if (first !== "string" && first !== "boolean" && first !== "number") return Kind.List;
+  for (const element of list) {
+    if (typeof element !== first) return Kind.List;
+    if (first === "number" && !Number.isInteger(element)) return Kind.List;
+  }
+  return first === "string"
+    ? Kind.TextList
+    : first === "boolean"
+      ? Kind.BooleanList
+      : Kind.IntegerList;
+}
+
+/** What the reading of a whole store file gives. */
+export interface ReadResult {
+  /** Every complete, checked record in file order, with its offset and length. */
+  readonly records: StoreRecord[];
+  /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
+  readonly recoveryOffset: number;
+}
+
+/**
+ * Reads every record of a store file. A damaged tail (fewer than 4 bytes left, a length running
+ * past the end, a wrong checksum) ends the reading; a length below 8 or a checked record that
+ * cannot be decoded throws StoreFormatError.
+ */
+export function readRecords(bytes: Uint8Array): ReadResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new RecordReader(bytes, view);
+  const records: StoreRecord[] = [];
+  const end = bytes.length;
+  let p = 0;
+  while (p !== end) {
+    if (end - p < 4) return { records, recoveryOffset: p };
+    const length = view.getUint32(p, true);
+    if (length < 8) {
+      throw new StoreFormatError(`Internal error: record at offset ${p} has length ${length}`);
+    }
+    if (length - 4 > end - p - 4) return { records, recoveryOffset: p };
+    const sumAt = p + length - 4;
+    if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
+      return { records, recoveryOffset: p };
+    }
+    const record = reader.record(p, sumAt);
+    record.length = length;
+    record.offset = p;
+    records.push(record);
+    p += length;
+  }
+  return { records, recoveryOffset: -1 };
+}
+
+class RecordReader {
+  private at = 0;
+  private end = 0;
+  private start = 0;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+  ) {}
+
+  record(start: number, end: number): StoreRecord {
+    this.start = start;
+    this.at = start + 4;
+    this.end = end;
+    const key = this.key();
+    if (this.at === end) return { key, value: undefined, deleted: true, length: 0, offset: -1 };
+    const value = this.value();
+    return { key, value, deleted: false, length: 0, offset: -1 };
+  }
+
+  private fail(what: string): never {
+    throw new StoreFormatError(`Record at offset ${this.start}: ${what}`);
+  }
+
+  private need(count: number): void {
+    if (count > this.end - this.at) this.fail("a field runs past the record's end");
+  }
+
+  private u8(): number {
+    this.need(1);
+    return this.bytes[this.at++];
+  }
+
+  private u32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.at, true);
+    this.at += 4;
+    return value;
+  }
+
+  private f64(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.at, true);
+    this.at += 8;
+    return value;
+  }
+
+  private slice(count: number): Uint8Array {
+    this.need(count);
+    const slice = this.bytes.subarray(this.at, this.at + count);
+    this.at += count;
+    return slice;
+  }
+
+  private shortLatin1(): string {
+    return latin1(this.slice(this.u8()));
+  }
+
+  key(): StoreKey {
+    const type = this.u8();
+    if (type === 0) return this.u32();
+    if (type === 1) return this.shortLatin1();
+    return this.fail(`unknown key type ${type}`);
+  }
+
+  private text(): string {
+    const bytes = this.slice(this.u32());
+    const ascii = asciiText(bytes);
+    if (ascii !== undefined) return ascii;
+    try {
+      return strictUtf8.decode(bytes);
+    } catch {
+      return this.fail("malformed UTF-8 in a text");
+    }
+  }
+
+  private count(elementSize: number): number {
+    const count = this.u32();
+    // Checked up front, so a damaged count cannot make a huge array.
+    this.need(count * elementSize);
+    return count;
+  }
+
+  value(): StoreValue {
+    const kind = this.u8();
+    switch (kind) {
+      case Kind.Null:
+        return null;
+      case Kind.Integer:
+        return Math.trunc(this.f64());
+      case Kind.Float:
+        return this.f64();
+      case Kind.Boolean:
+        return this.u8() !== 0;
+      case Kind.Text:
+        return this.text();
+      case Kind.Bytes:
+        return this.slice(this.u32()).slice();
+      case Kind.IntegerList:
+        return Array.from({ length: this.count(8) }, () => Math.trunc(this.f64()));
+      case Kind.FloatList:
+        return Float64Array.from({ length: this.count(8) }, () => this.f64());
+      case Kind.BooleanList:
+        return Array.from({ length: this.count(1) }, () => this.u8() !== 0);
+      case Kind.TextList:
+        return Array.from({ length: this.count(4) }, () => this.text());
+      case Kind.List:
+        return Array.from({ length: this.count(1) }, () => this.value());
+      case Kind.Map: {
+        const count = this.count(2);
+        const map = new Map<StoreValue, StoreValue>();
+        for (let i = 0; i < count; i++) {
+          const key = this.value();
+          map.set(key, this.value());
+        }
+        return map;
+      }
+      case Kind.References: {
+        const count = this.u32();
+        const storeName = this.shortLatin1();
+        this.need(count * 2);
+        return new StoreReferences(
+          storeName,
+          Array.from({ length: count }, () => this.key()),
+        );
+      }
+      case Kind.DateTime:
+        return new Date(Math.trunc(this.f64()));
+      case Kind.BigInteger: {
+        const digits = this.shortLatin1();
+        if (!/^-?[0-9]+$/.test(digits)) this.fail(`malformed arbitrary-size integer ${digits}`);
+        return BigInt(digits);
+      }
+      default:
+        return this.fail(`value kind ${kind} cannot be read`);
+    }
+  }
+}
+
+/** One character per byte; short runs through fromCharCode, which beats a decoder call. */
+function latin1(bytes: Uint8Array): string {
+  if (bytes.length <= 1024) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 1024) {
+    text += String.fromCharCode.apply(null, bytes.subarray(i, i + 1024) as unknown as number[]);
+  }
+  return text;
+}
+
+/** The text of a short all-ASCII byte run (the usual scan), else undefined. */
+function asciiText(bytes: Uint8Array): string | undefined {
+  if (bytes.length > 1024) return undefined;
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return undefined;
+  return String.fromCharCode.apply(null, bytes as unknown as number[]);
+}

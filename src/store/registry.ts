@@ -1,0 +1,73 @@
+/** The process-wide registry through which start-up, the scanner and the history reach a store. */
+
+import type { FileSystem } from "./fs/filesystem";
+import { ScanStore } from "./scanstore";
+
+export class NoHomeDirectoryError extends Error {
+  override name = "NoHomeDirectoryError";
+  constructor() {
+    super("The store registry has no home directory: call init first");
+  }
+}
+
+export class StoreNotOpenError extends Error {
+  override name = "StoreNotOpenError";
+  constructor(readonly storeName: string) {
+    super(`The store "${storeName}" is not open`);
+  }
+}
+
+export class StoreRegistry {
+  /** The directory in which stores are opened; undefined until init. */
+  homeDirectory: string | undefined;
+  private readonly openStores = new Map<string, ScanStore>();
+  private readonly openings = new Map<string, Promise<ScanStore>>();
+
+  constructor(readonly fileSystem: FileSystem) {}
+
+  /** Sets the home directory and forgets the open stores (without closing them). */
+  init(directory: string): void {
+    this.homeDirectory = directory;
+    this.openStores.clear();
+  }
+
+  /** The open store of that name; an opening in progress is shared, not repeated. */
+  open(name: string): Promise<ScanStore> {
+    const key = name.toLowerCase();
+    const store = this.openStores.get(key);
+    if (store !== undefined) return Promise.resolve(store);
+    const opening = this.openings.get(key);
+    if (opening !== undefined) return opening;
+    const started = this.openStore(key).finally(() => this.openings.delete(key));
+    this.openings.set(key, started);
+    return started;
+  }
+
+  private async openStore(name: string): Promise<ScanStore> {
+    const directory = this.homeDirectory;
+    if (directory === undefined) throw new NoHomeDirectoryError();
+    const store = await ScanStore.open(this.fileSystem, directory, name);
+    this.openStores.set(name, store);
+    return store;
+  }
+
+  /** The open store of that name, at once; throws StoreNotOpenError when it is not open. */
+  get(name: string): ScanStore {
+    const key = name.toLowerCase();
+    const store = this.openStores.get(key);
+    if (store === undefined) throw new StoreNotOpenError(key);
+    return store;
+  }
+
+  /**
+   * The open store, or the one an opening in progress will give (failing with its error);
+   * fails at once with StoreNotOpenError when there is neither. Lets a scan made during
+   * start-up wait for the store instead of being lost.
+   */
+  opened(name: string): Promise<ScanStore> {
+    const key = name.toLowerCase();
+    const store = this.openStores.get(key);
+    if (store !== undefined) return Promise.resolve(store);
+    return this.openings.get(key) ?? Promise.reject(new StoreNotOpenError(key));
+  }
+}

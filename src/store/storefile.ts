@@ -1,0 +1,218 @@
+/**
+ * The store file on disk: opening and reading it (with repair of a damaged tail), appending
+ * the records of each put, and compaction. Appends and compactions run one at a time, in the
+ * order they were asked for, through the file task queue.
+ */
+
+import { log } from "../platform/log";
+import { type FileHandle, type FileSystem, joinPath } from "./fs/filesystem";
+import type { OrderedIndex } from "./orderedindex";
+import { encodeRecords, readRecords, type StoreRecord } from "./record";
+
+export const storeFileExtension = ".store";
+export const lockFileExtension = ".lock";
+
+/** Compaction reads and writes in pieces of this size (larger only for a longer record). */
+export const compactionBufferSize = 64_000;
+
+export function storeFileName(name: string): string {
+  return `${name}${storeFileExtension}`;
+}
+
+/** The compaction rule: more than 60 replaced records, and more than 15 % of the live ones. */
+export function shouldCompact(length: number, replacedCount: number): boolean {
+  return replacedCount > 60 && replacedCount / length > 0.15;
+}
+
+export class UnexpectedEndOfFileError extends Error {
+  override name = "UnexpectedEndOfFileError";
+}
+
+export interface OpenedStoreFile {
+  readonly file: StoreFile;
+  /** Records the reading displaced (later records of a key, deletions). */
+  readonly replacedCount: number;
+}
+
+/**
+ * Prepares the store's files, reads every record into the (empty) index and cuts off a damaged
+ * tail. The lock is taken before anything else is touched, so a second opener cannot delete a
+ * compaction file the first is still writing.
+ */
+export async function openStoreFile(
+  fileSystem: FileSystem,
+  homeDirectory: string,
+  name: string,
+  index: OrderedIndex,
+): Promise<OpenedStoreFile> {
+  await fileSystem.mkdirs(homeDirectory);
+  await fileSystem.lock(joinPath(homeDirectory, `${name}${lockFileExtension}`));
+  const path = joinPath(homeDirectory, storeFileName(name));
+  const compactionPath = `${path}c`;
+  if (await fileSystem.exists(path)) {
+    if (await fileSystem.exists(compactionPath)) await fileSystem.delete(compactionPath);
+  } else if (await fileSystem.exists(compactionPath)) {
+    log(`store ${name}: the store file is missing; taking the compaction file in its place`);
+    await fileSystem.rename(compactionPath, path);
+  }
+  const handle = await fileSystem.open(path, { create: true });
+  try {
+    const bytes = await handle.readAll();
+    const { records, recoveryOffset } = readRecords(bytes);
+    const replacedCount = index.load(records);
+    let endOffset = bytes.length;
+    if (recoveryOffset !== -1) {
+      log(
+        `store ${name}: damaged record at offset ${recoveryOffset} of ${bytes.length}; cutting the file back to it`,
+      );
+      await handle.truncate(recoveryOffset);
+      endOffset = recoveryOffset;
+    }
+    return { file: new StoreFile(fileSystem, path, handle, endOffset), replacedCount };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The open store file. One handle serves for reading and appending: every write names its
+ * offset, so each append lands at endOffset whatever happened before.
+ */
+export class StoreFile {
+  private queue: Promise<unknown> = Promise.resolve();
+  private handle: FileHandle | undefined;
+  compactionPending = false;
+
+  constructor(
+    private readonly fileSystem: FileSystem,
+    readonly path: string,
+    handle: FileHandle,
+    /** Where the next record is written. */
+    public endOffset: number,
+  ) {
+    this.handle = handle;
+  }
+
+  /** Runs a task after every task queued before it. */
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The handle, reopened when a failed compaction left the file closed. */
+  private async open(): Promise<FileHandle> {
+    if (this.handle === undefined) {
+      const handle = await this.fileSystem.open(this.path, { create: true });
+      this.endOffset = await handle.size();
+      this.handle = handle;
+    }
+    return this.handle;
+  }
+
+  /** Encodes the records, writes them at endOffset in one write, then sets their offsets. */
+  appendRecords(records: readonly StoreRecord[]): Promise<void> {
+    return this.enqueue(async () => {
+      const bytes = encodeRecords(records);
+      const handle = await this.open();
+      try {
+        await handle.write(this.endOffset, bytes);
+      } catch (error) {
+        // Whatever part of the buffer reached the file would be read as a damaged record (or,
+        // if its first bytes looked like a short length, stop the next open): cut it off.
+        await handle.truncate(this.endOffset).catch(() => undefined);
+        throw error;
+      }
+      for (const record of records) {
+        record.offset = this.endOffset;
+        this.endOffset += record.length;
+      }
+    });
+  }
+
+  /**
+   * Rewrites the file with the given records only, in the order of their offsets; records
+   * whose appends are still queued (offset -1) are left to those appends. Completes at once
+   * while another compaction is pending.
+   */
+  compact(records: () => readonly StoreRecord[]): Promise<void> {
+    if (this.compactionPending) return Promise.resolve();
+    this.compactionPending = true;
+    return this.enqueue(async () => {
+      const live = records()
+        .filter((record) => record.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
+      const compactionPath = `${this.path}c`;
+      const source = await this.open();
+      const target = await this.fileSystem.open(compactionPath, { create: true, truncate: true });
+      try {
+        await copyRecords(source, target, live);
+      } finally {
+        await target.close();
+      }
+      this.handle = undefined;
+      let failed = false;
+      let failure: unknown;
+      try {
+        await source.close();
+        await this.fileSystem.rename(compactionPath, this.path);
+        let offset = 0;
+        for (const record of live) {
+          record.offset = offset;
+          offset += record.length;
+        }
+      } catch (error) {
+        failed = true;
+        failure = error;
+      }
+      // Reopened after a failure too, before it is reported, so later appends still land (in the
+      // old file when the rename did not happen).
+      try {
+        await this.open();
+      } catch (error) {
+        if (!failed) throw error;
+      }
+      if (failed) throw failure;
+      this.compactionPending = false;
+    });
+  }
+}
+
+/** Copies the records' bytes from source to target, through 64,000-byte buffers. */
+async function copyRecords(
+  source: FileHandle,
+  target: FileHandle,
+  records: readonly StoreRecord[],
+): Promise<void> {
+  let window: Uint8Array = new Uint8Array(0);
+  let windowStart = 0;
+  let out = new Uint8Array(compactionBufferSize);
+  let outLength = 0;
+  let written = 0;
+  for (const record of records) {
+    const { offset, length } = record;
+    if (offset < windowStart || offset + length > windowStart + window.length) {
+      windowStart = offset;
+      window = await source.read(offset, Math.max(compactionBufferSize, length));
+      if (window.length < length) {
+        throw new UnexpectedEndOfFileError(
+          `Unexpected end of the store file: record at offset ${offset} needs ${length} bytes`,
+        );
+      }
+    }
+    if (outLength + length > out.length) {
+      const grown = new Uint8Array(outLength + length);
+      grown.set(out.subarray(0, outLength));
+      out = grown;
+    }
+    out.set(window.subarray(offset - windowStart, offset - windowStart + length), outLength);
+    outLength += length;
+    if (outLength >= compactionBufferSize) {
+      await target.write(written, out.subarray(0, outLength));
+      written += outLength;
+      outLength = 0;
+    }
+  }
+  if (outLength > 0) await target.write(written, out.subarray(0, outLength));
+}
