@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { List } from "@mui/material";
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
+import { renderInApp } from "../../test/render";
+import type { Mail } from "../model/mail";
+import { S, type ScreenContext, useScreenContext } from "../page";
+import { ContactCard } from "./contactcard";
+import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
+
+let platform: FakePlatform;
+let restore: () => void;
+beforeEach(() => {
+  ({ platform, restore } = installFakePlatform());
+});
+afterEach(() => {
+  restore();
+  vi.restoreAllMocks();
+});
+
+/** Builds rows the way a screen does, with the context of the enclosing page. */
+function Rows({ build }: { build: (context: ScreenContext) => ReactElement | ReactElement[] }) {
+  return <List>{build(useScreenContext())}</List>;
+}
+
+const show = (build: (context: ScreenContext) => ReactElement | ReactElement[], locale = "en") =>
+  renderInApp(<Rows build={build} />, { languageCode: locale });
+
+const accentRed = "rgb(255, 82, 82)";
+const colourOf = (element: Element) => getComputedStyle(element).color;
+
+const urls = () => platform.callsOf("openUrl").map((call) => call.url);
+
+describe("copy row", () => {
+  test("shows text and label; a tap copies the text and shows the notice at once", async () => {
+    await show((context) => copyTile("Acme & Co ", context, "Organisation"));
+    expect(screen.getByText("Organisation")).toBeTruthy();
+    expect(screen.queryByText("Copied to clipboard!")).toBeNull();
+    await userEvent.click(screen.getByText("Acme & Co", { normalizer: (t) => t.trim() }));
+    expect(platform.callsOf("copyText")).toEqual([{ service: "copyText", text: "Acme & Co " }]);
+    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    expect(urls()).toEqual([]);
+  });
+
+  test("the notice does not wait for the clipboard", async () => {
+    platform.copyText = () => new Promise<void>(() => {});
+    await show((context) => copyTile("pending", context));
+    await userEvent.click(screen.getByText("pending"));
+    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+  });
+
+  test("a failed clipboard write still shows the notice and goes only to the log", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    platform.copyText = async () => {
+      throw new Error("Clipboard write refused");
+    };
+    await show((context) => copyTile("secret", context));
+    await userEvent.click(screen.getByText("secret"));
+    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  });
+
+  test("the notice is in the current language", async () => {
+    await show((context) => copyTile("x", context), "nl");
+    await userEvent.click(screen.getByText("x"));
+    expect(screen.getByText("Gekopieerd naar het klembord!")).toBeTruthy();
+  });
+
+  test("without a label the subtitle is empty; the glyph is accent red", async () => {
+    const { container } = await show((context) => copyTile("only", context));
+    const row = screen.getByRole("button");
+    expect(row.textContent).toBe("only");
+    const glyph = container.querySelector('[data-testid="ContentCopyIcon"]');
+    expect(glyph).not.toBeNull();
+    expect(colourOf(glyph as Element)).toBe(accentRed);
+  });
+});
+
+describe("call row", () => {
+  test.each([
+    ["12345", "tel:12345", "sms:12345"],
+    ["", "tel:", "sms:"],
+    ["+31 (6) 123-45", "tel:+31 (6) 123-45", "sms:+31 (6) 123-45"],
+    ["a&b?c=d#", "tel:a&b?c=d#", "sms:a&b?c=d#"],
+  ])("number %j: the buttons open %j and %j", async (number, tel, sms) => {
+    await show(() => callTile(number, "CELL"));
+    await userEvent.click(screen.getByRole("button", { name: "Call" }));
+    await userEvent.click(screen.getByRole("button", { name: "Message" }));
+    expect(urls()).toEqual([tel, sms]);
+  });
+
+  test("shows number and label; only the two buttons act; glyphs are accent red", async () => {
+    const { container } = await show(() => callTile("555", "HOME"));
+    expect(screen.getByText("555")).toBeTruthy();
+    expect(screen.getByText("HOME")).toBeTruthy();
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
+      "Call",
+      "Message",
+    ]);
+    await userEvent.click(screen.getByText("555"));
+    expect(platform.calls).toEqual([]);
+    for (const id of ["CallIcon", "MessageIcon"]) {
+      const glyph = container.querySelector(`[data-testid="${id}"]`);
+      expect(glyph).not.toBeNull();
+      expect(colourOf(glyph as Element)).toBe(accentRed);
+    }
+  });
+
+  test("a URL the platform cannot open goes to the log, not the screen", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    platform.openUrl = async () => {
+      throw new Error("No handler for tel:");
+    };
+    await show(() => callTile("1"));
+    await userEvent.click(screen.getByRole("button", { name: "Call" }));
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
+describe("mail row", () => {
+  test.each<[Mail, string, string]>([
+    [
+      { to: "a@example.com", subject: "Hi & bye", body: "one two&three" },
+      "Hi & bye",
+      "mailto:a@example.com?subject=Hi & bye&body=one two&three",
+    ],
+    [
+      { to: "a@example.com", subject: "", body: "" },
+      "Email",
+      "mailto:a@example.com?subject=&body=",
+    ],
+    [{ to: "", subject: " ", body: "b" }, " ", "mailto:?subject= &body=b"],
+    [{ to: "x?y", subject: "%20", body: "é\n" }, "%20", "mailto:x?y?subject=%20&body=é\n"],
+  ])("%j shows %j and opens its URL unencoded", async (mail, subtitle, url) => {
+    await show(() => mailTile(mail));
+    const row = screen.getByRole("button");
+    expect(row.textContent).toBe(`${mail.to}${subtitle}`);
+    await userEvent.click(row);
+    expect(urls()).toEqual([url]);
+  });
+});
+
+describe("contact-card details", () => {
+  const vcard = (...lines: string[]) =>
+    new ContactCard(["BEGIN:VCARD", ...lines, "END:VCARD"].join("\r\n"));
+  const rowTexts = () =>
+    screen
+      .getAllByRole("listitem")
+      .map((item) =>
+        Array.from(item.querySelectorAll(".MuiListItemText-root > *"), (part) => part.textContent),
+      );
+
+  test("a version 3.0 card gives name, phone and mail rows", async () => {
+    const card = vcard(
+      "VERSION:3.0",
+      "N:Doe;John;;;",
+      "TEL;TYPE=CELL:123",
+      "EMAIL;TYPE=INTERNET:john@example.com",
+    );
+    await show((context) => vcardDetails(card, context));
+    expect(rowTexts()).toEqual([
+      ["Doe John", "Name"],
+      ["123", "CELL"],
+      ["john@example.com", "Email"],
+    ]);
+    await userEvent.click(screen.getByText("john@example.com"));
+    await userEvent.click(screen.getByRole("button", { name: "Call" }));
+    await userEvent.click(screen.getByText("Doe John"));
+    expect(urls()).toEqual(["mailto:john@example.com?subject=&body=", "tel:123"]);
+    expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(["Doe John"]);
+    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+  });
+
+  test("every row in order, with labels in Dutch", async () => {
+    const card = vcard(
+      "VERSION:4.0",
+      "N:Cher",
+      "ORG:Acme;Sales",
+      "TEL;VALUE=uri;TYPE=work,voice:tel:+155",
+      "TEL;VALUE=uri:tel:+166",
+      "TEL;TYPE=cell:+177",
+      "EMAIL:mailto:cher@example.com",
+      "EMAIL:second@example.com",
+    );
+    await show((context) => vcardDetails(card, context), "nl");
+    expect(rowTexts()).toEqual([
+      ["Cher ", "Naam"],
+      ["Acme;Sales", "Organisatie"],
+      ["+155", "VOICE"],
+      ["+166", "Telefoon"],
+      ["", "CELL"],
+      ["mailto:cher@example.com", "Email"],
+    ]);
+    const phones = screen.getAllByRole("button", { name: "Call" });
+    await userEvent.click(phones[2]);
+    expect(urls()).toEqual(["tel:"]);
+  });
+
+  test.each([
+    ["no name, empty ORG, no phones, no address", ["VERSION:3.0", "ORG:", "EMAIL:"]],
+    ["a name with parameters, lower-case phones", ["N;CHARSET=UTF-8:Doe;John", "tel:1", "EMAIL"]],
+  ])("%s: only the name row, a single space", async (_, lines) => {
+    await show((context) => vcardDetails(vcard(...lines), context));
+    expect(rowTexts()).toEqual([[" ", "Name"]]);
+  });
+
+  test("phones of a card without a usable version have empty numbers", async () => {
+    const card = vcard("VERSION:3.0 ", "N:Doe;Jane", "TEL;TYPE=HOME:123");
+    await show((context) => vcardDetails(card, context));
+    expect(rowTexts()).toEqual([
+      ["Doe Jane", "Name"],
+      ["", "HOME"],
+    ]);
+  });
+
+  test("every row carries its own key", async () => {
+    const card = vcard("VERSION:2.1", "N:a;b", "ORG:o", "TEL:1", "TEL:2", "EMAIL:e");
+    const context: ScreenContext = { s: await S.load({ languageCode: "en" }), showSnackBar() {} };
+    const keys = vcardDetails(card, context).map((row) => row.key);
+    expect(new Set(keys).size).toBe(5);
+    expect(keys).not.toContain(null);
+  });
+});
