@@ -1,0 +1,113 @@
+/**
+ * Pictures for Chromium's fake camera: a QR code drawn on a light background, written as a
+ * YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
+ */
+import { writeFileSync } from "node:fs";
+import { create } from "qrcode";
+
+/** RGBA pixels, 4 bytes per pixel, rows top to bottom. */
+export interface RgbaImage {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}
+
+export interface CodePicture {
+  readonly width?: number;
+  readonly height?: number;
+  /** Side of one module in pixels. */
+  readonly moduleSize?: number;
+  /** Grey level of the light background and modules, 0 to 255. */
+  readonly light?: number;
+  /** Grey level of the dark modules. */
+  readonly dark?: number;
+}
+
+/** The modules of `text` as a QR code (true is dark), made by an independent encoder. */
+export function qrModules(text: string): boolean[][] {
+  const { modules } = create(text, { errorCorrectionLevel: "M" });
+  const rows: boolean[][] = [];
+  for (let y = 0; y < modules.size; y++) {
+    const row: boolean[] = [];
+    for (let x = 0; x < modules.size; x++) row.push(modules.get(x, y) === 1);
+    rows.push(row);
+  }
+  return rows;
+}
+
+/** A frame (1280 × 720 unless told) with the code of `text` in its centre. */
+export function codeFrame(text: string, picture: CodePicture = {}): RgbaImage {
+  return matrixFrame(qrModules(text), picture);
+}
+
+/** A frame with the given module matrix drawn in its centre. */
+export function matrixFrame(modules: readonly (readonly boolean[])[], picture: CodePicture = {}) {
+  const width = picture.width ?? 1280;
+  const height = picture.height ?? 720;
+  const moduleSize = picture.moduleSize ?? 6;
+  const light = picture.light ?? 235;
+  const dark = picture.dark ?? 30;
+  const data = new Uint8Array(width * height * 4).fill(light);
+  const side = modules.length * moduleSize;
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const mx = Math.floor((x - left) / moduleSize);
+      const my = Math.floor((y - top) / moduleSize);
+      const isDark = x >= left && y >= top && modules[my]?.[mx] === true;
+      const at = (y * width + x) * 4;
+      if (isDark) data.fill(dark, at, at + 3);
+      data[at + 3] = 255;
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * Writes `frames` copies of the image as a 4:2:0 .y4m file at 30 frames per second
+ * (BT.601, studio range, the way capture devices deliver it). Width and height must be even.
+ */
+export function writeY4m(path: string, image: RgbaImage, frames = 1): void {
+  const { width, height, data } = image;
+  if (width % 2 !== 0 || height % 2 !== 0) throw new Error("A 4:2:0 frame needs even sides");
+  const luma = new Uint8Array(width * height);
+  const cb = new Uint8Array((width / 2) * (height / 2));
+  const cr = new Uint8Array((width / 2) * (height / 2));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = (y * width + x) * 4;
+      luma[y * width + x] = Math.round(
+        16 + 0.257 * data[at] + 0.504 * data[at + 1] + 0.098 * data[at + 2],
+      );
+    }
+  }
+  for (let y = 0; y < height / 2; y++) {
+    for (let x = 0; x < width / 2; x++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
+        const at = ((2 * y + dy) * width + 2 * x + dx) * 4;
+        r += data[at];
+        g += data[at + 1];
+        b += data[at + 2];
+      }
+      r /= 4;
+      g /= 4;
+      b /= 4;
+      cb[y * (width / 2) + x] = Math.round(128 - 0.148 * r - 0.291 * g + 0.439 * b);
+      cr[y * (width / 2) + x] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
+    }
+  }
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const frameHeader = Buffer.from("FRAME\n");
+  const parts: Uint8Array[] = [header];
+  for (let frame = 0; frame < frames; frame++) parts.push(frameHeader, luma, cb, cr);
+  writeFileSync(path, Buffer.concat(parts));
+}

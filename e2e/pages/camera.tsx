@@ -1,0 +1,80 @@
+// A test page for the camera reader alone (e2e/pages/camera.html, built by the camera tests):
+// mounts QRView as the scanner screen would and records what its controllers deliver.
+import { createRoot, type Root } from "react-dom/client";
+import type { QRViewController } from "../../src/camera/controller";
+import { decodeImage } from "../../src/camera/decoderclient";
+import { QRView } from "../../src/camera/qrview";
+
+export interface CameraPage {
+  /** Shows a camera view for the key of that name (made at its first use). */
+  mount(keyName: string): void;
+  unmount(): void;
+  /** Every text read, by every view, in order. */
+  readonly texts: string[];
+  /** The controller of the view mounted last. */
+  controller(): QRViewController | undefined;
+  /** How many controllers were handed over. */
+  created(): number;
+  /** The video constraints of every camera request, in order. */
+  readonly requests: MediaTrackConstraints[];
+  /** The decoder worker, called directly. */
+  decodeImage: typeof decodeImage;
+}
+
+const keys = new Map<string, object>();
+const texts: string[] = [];
+const requests: MediaTrackConstraints[] = [];
+let root: Root | undefined;
+let current: QRViewController | undefined;
+let created = 0;
+
+const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+navigator.mediaDevices.getUserMedia = (constraints) => {
+  if (typeof constraints?.video === "object") requests.push(constraints.video);
+  return getUserMedia(constraints);
+};
+
+const host = document.createElement("div");
+host.style.cssText = "position:fixed;inset:0";
+document.body.append(host);
+
+const page: CameraPage = {
+  mount(keyName) {
+    let key = keys.get(keyName);
+    if (key === undefined) {
+      key = {};
+      keys.set(keyName, key);
+    }
+    root ??= createRoot(host);
+    root.render(
+      <QRView
+        key={keyName + created}
+        cameraKey={key}
+        onQRViewCreated={(controller) => {
+          created++;
+          current = controller;
+          controller.scannedDataStream.subscribe((text) => texts.push(text));
+        }}
+        overlay={{
+          borderColor: "#2196F3",
+          borderWidth: 3,
+          overlayColor: "rgba(0, 0, 0, 0.45)",
+          borderRadius: 15,
+          borderLength: 50,
+          cutOutSize: 0.45 * window.innerHeight,
+        }}
+      />,
+    );
+  },
+  unmount() {
+    root?.unmount();
+    root = undefined;
+  },
+  texts,
+  controller: () => current,
+  created: () => created,
+  requests,
+  decodeImage,
+};
+
+(window as unknown as { cameraPage: CameraPage }).cameraPage = page;

@@ -1,0 +1,77 @@
+/** Opening the camera, and its torch, through the browser's media APIs. */
+
+export type Facing = "environment" | "user";
+
+/** What a camera view of one key last had, so a new view of that key starts the same way. */
+export interface CameraChoice {
+  facing: Facing;
+  torch: boolean;
+}
+
+const choices = new WeakMap<object, CameraChoice>();
+
+/** The choice kept for `cameraKey`, made (rear camera, torch off) at its first use. */
+export function cameraChoiceFor(cameraKey: object): CameraChoice {
+  let choice = choices.get(cameraKey);
+  if (choice === undefined) {
+    choice = { facing: "environment", torch: false };
+    choices.set(cameraKey, choice);
+  }
+  return choice;
+}
+
+/**
+ * Opens the camera facing `facing` where there is one (ideal, not exact: a laptop's only
+ * camera still opens). 1280 × 720 is plenty for codes and keeps each frame cheap.
+ */
+export function openCamera(facing: Facing): Promise<MediaStream> {
+  if (typeof navigator === "undefined" || navigator.mediaDevices?.getUserMedia === undefined) {
+    return Promise.reject(
+      new DOMException("This browser offers no camera access", "NotSupportedError"),
+    );
+  }
+  return navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { facingMode: { ideal: facing }, width: { ideal: 1280 }, height: { ideal: 720 } },
+  });
+}
+
+export function stopStream(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
+
+interface TorchCapabilities {
+  readonly torch?: boolean | readonly boolean[];
+}
+
+/** Whether the track's camera has a torch it lets us switch. */
+export function hasTorch(track: MediaStreamTrack): boolean {
+  const capabilities = track.getCapabilities?.() as TorchCapabilities | undefined;
+  const torch = capabilities?.torch;
+  return Array.isArray(torch) ? torch.includes(true) : torch === true;
+}
+
+/** Switches the torch where the camera has one; elsewhere does nothing. */
+export async function setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
+  if (!hasTorch(track)) return;
+  await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+}
+
+/** The plain words the camera area shows when there is no picture. */
+export function cameraProblem(error: unknown): string {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : "";
+  switch (name) {
+    case "NotAllowedError":
+    case "SecurityError":
+      return "Camera access was denied.";
+    case "NotFoundError":
+    case "OverconstrainedError":
+    case "NotSupportedError":
+      return "No camera was found.";
+    case "NotReadableError":
+    case "AbortError":
+      return "The camera is in use or unavailable.";
+    default:
+      return "The camera could not be started.";
+  }
+}

@@ -1,0 +1,148 @@
+import { log, logError } from "../platform";
+import { type CameraChoice, cameraProblem, openCamera, setTorch, stopStream } from "./camera";
+import { decodeImage } from "./decoderclient";
+import { type FrameSource, ScanLoop } from "./scanloop";
+import { ScannedDataStream } from "./stream";
+
+/**
+ * What a screen holds of one camera view. Requests are one-way: each returns a promise that
+ * always fulfils (a failure goes to the log), so a caller may drop it; none throws.
+ */
+export interface QRViewController {
+  /** The decoded texts, one event per code read, in order; ended by `dispose`. */
+  readonly scannedDataStream: ScannedDataStream;
+  /** Freezes the picture and stops decoding at once: a result still on its way is dropped. */
+  pauseCamera(): Promise<void>;
+  /** Reopens the camera facing the other way (rear to front and back). */
+  flipCamera(): Promise<void>;
+  /** Switches the torch on or off; where the camera has none, nothing happens. */
+  toggleFlash(): Promise<void>;
+  /** Ends the stream, stops decoding and gives up the camera. */
+  dispose(): void;
+}
+
+/** What the camera view shows. */
+export type CameraStatus =
+  | { readonly kind: "starting" }
+  | { readonly kind: "live"; readonly mirrored: boolean }
+  | { readonly kind: "failed"; readonly message: string };
+
+export interface CameraControllerOptions {
+  readonly video: HTMLVideoElement;
+  readonly frames: FrameSource;
+  /** The choice kept for the view's key; the controller keeps it up to date. */
+  readonly choice: CameraChoice;
+  readonly cutOutSize: () => number;
+  readonly onStatus: (status: CameraStatus) => void;
+}
+
+/** The controller of one camera view: its stream, its decoding loop and its requests. */
+export class CameraController implements QRViewController {
+  readonly scannedDataStream = new ScannedDataStream();
+  private readonly loop: ScanLoop;
+  private stream: MediaStream | undefined;
+  private paused = false;
+  private disposed = false;
+  /** Camera requests run one at a time, in the order asked. */
+  private requests: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: CameraControllerOptions) {
+    const { video } = options;
+    this.loop = new ScanLoop({
+      frames: options.frames,
+      cutOutSize: options.cutOutSize,
+      decode: (region) =>
+        createImageBitmap(video, region.x, region.y, region.width, region.height).then(decodeImage),
+      onText: (text) => this.scannedDataStream.emit(text),
+      onError: logError,
+    });
+  }
+
+  /** Opens the camera the view's key last had. The view calls this once. */
+  start(): Promise<void> {
+    return this.request(() => this.open());
+  }
+
+  pauseCamera(): Promise<void> {
+    if (!this.disposed) {
+      this.paused = true;
+      this.loop.stop();
+      this.options.video.pause();
+    }
+    return Promise.resolve();
+  }
+
+  flipCamera(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const { choice } = this.options;
+    choice.facing = choice.facing === "environment" ? "user" : "environment";
+    return this.request(async () => {
+      this.closeStream();
+      await this.open();
+    });
+  }
+
+  toggleFlash(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    // The wish is kept even without a torch: the other camera, or the next view, may have one.
+    const { choice } = this.options;
+    choice.torch = !choice.torch;
+    return this.request(async () => {
+      const track = this.stream?.getVideoTracks()[0];
+      if (track !== undefined) await setTorch(track, choice.torch);
+    });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.loop.stop();
+    this.closeStream();
+    this.scannedDataStream.close();
+  }
+
+  private request(work: () => Promise<void>): Promise<void> {
+    const next = this.requests.then(() => (this.disposed ? undefined : work())).catch(logError);
+    this.requests = next;
+    return next;
+  }
+
+  private closeStream(): void {
+    this.loop.stop();
+    if (this.stream !== undefined) stopStream(this.stream);
+    this.stream = undefined;
+    this.options.video.srcObject = null;
+  }
+
+  private async open(): Promise<void> {
+    const { video, choice, onStatus } = this.options;
+    onStatus({ kind: "starting" });
+    let stream: MediaStream;
+    try {
+      stream = await openCamera(choice.facing);
+    } catch (error) {
+      log(`Camera not opened: ${error instanceof Error ? error.name : String(error)}`);
+      if (!this.disposed) onStatus({ kind: "failed", message: cameraProblem(error) });
+      return;
+    }
+    if (this.disposed) {
+      stopStream(stream);
+      return;
+    }
+    this.stream = stream;
+    video.srcObject = stream;
+    const track = stream.getVideoTracks()[0];
+    if (track !== undefined && choice.torch) await setTorch(track, true).catch(logError);
+    if (this.disposed || this.stream !== stream) return;
+    onStatus({ kind: "live", mirrored: track?.getSettings().facingMode === "user" });
+    try {
+      await video.play();
+    } catch (error) {
+      // Replaced or removed while starting; the picture is someone else's business now.
+      if (this.stream === stream) logError(error);
+    }
+    if (this.disposed || this.stream !== stream) return;
+    if (this.paused) video.pause();
+    else this.loop.start();
+  }
+}

@@ -1,0 +1,130 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { cameraChoiceFor } from "./camera";
+import { CameraController, type CameraStatus, type QRViewController } from "./controller";
+import { prepareDecoder } from "./decoderclient";
+import { type OverlaySettings, overlayGeometry } from "./overlay";
+import type { Size } from "./pipeline";
+import { videoFrames } from "./videoframes";
+
+const cornerNames = ["top left", "top right", "bottom right", "bottom left"];
+
+export interface QRViewProps {
+  /**
+   * The identity of the views a screen shows one after another: a new view with the same key
+   * starts with the camera (front or rear) and torch that the last one had.
+   */
+  readonly cameraKey: object;
+  /** Called once per mounted view, with that view's new controller. */
+  readonly onQRViewCreated: (controller: QRViewController) => void;
+  readonly overlay: OverlaySettings;
+}
+
+/**
+ * The live camera picture, covering the view, under the framing overlay; it reads the codes
+ * shown in it. Unmounting gives up the camera.
+ */
+export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const [status, setStatus] = useState<CameraStatus>({ kind: "starting" });
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  // The latest props, for the controller (which outlives renders) and the creation call.
+  const latest = useRef({ onQRViewCreated, overlay });
+  useLayoutEffect(() => {
+    latest.current = { onQRViewCreated, overlay };
+  });
+
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (view === null) return;
+    const measure = () => setSize({ width: view.clientWidth, height: view.clientHeight });
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(view);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    const view = viewRef.current;
+    if (video === null || view === null) return;
+    prepareDecoder();
+    const controller = new CameraController({
+      video,
+      frames: videoFrames(video, view),
+      choice: cameraChoiceFor(cameraKey),
+      cutOutSize: () => latest.current.overlay.cutOutSize,
+      onStatus: setStatus,
+    });
+    latest.current.onQRViewCreated(controller);
+    controller.start();
+    return () => controller.dispose();
+  }, [cameraKey]);
+
+  const geometry = overlayGeometry(size, overlay);
+  return (
+    <div
+      ref={viewRef}
+      data-camera={status.kind}
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        background: "#000",
+      }}
+    >
+      <video
+        ref={videoRef}
+        autoPlay
+        muted
+        playsInline
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "cover",
+          // The front camera shows as a mirror, the way people expect to see themselves.
+          transform: status.kind === "live" && status.mirrored ? "scaleX(-1)" : undefined,
+        }}
+      />
+      <svg
+        aria-hidden="true"
+        width={size.width}
+        height={size.height}
+        style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+      >
+        <path d={geometry.shade} fill={overlay.overlayColor} fillRule="evenodd" />
+        {geometry.corners.map((d, index) => (
+          <path
+            key={cornerNames[index]}
+            d={d}
+            fill="none"
+            stroke={overlay.borderColor}
+            strokeWidth={overlay.borderWidth}
+          />
+        ))}
+      </svg>
+      {status.kind === "failed" && (
+        <div
+          role="status"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            padding: 24,
+            color: "#fff",
+            textAlign: "center",
+            font: "inherit",
+          }}
+        >
+          {status.message}
+        </div>
+      )}
+    </div>
+  );
+}

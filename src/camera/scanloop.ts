@@ -1,0 +1,120 @@
+import { frameRegion, type Rect, type Size } from "./pipeline";
+
+/** Where the loop gets its frames; the browser's lives in videoframes.ts. */
+export interface FrameSource {
+  /** Calls back once, when the camera has delivered a frame newer than the last one seen. */
+  nextFrame(callback: () => void): () => void;
+  /** The frame's size in camera pixels (0 × 0 until the first frame). */
+  videoSize(): Size;
+  /** The view's size in CSS pixels. */
+  viewSize(): Size;
+}
+
+export interface ScanLoopOptions {
+  readonly frames: FrameSource;
+  /** The cut-out's side in CSS pixels, read at every frame (the overlay may change). */
+  readonly cutOutSize: () => number;
+  /** Grabs the current frame's `region` and decodes it: the code's text, or undefined. */
+  readonly decode: (region: Rect) => Promise<string | undefined>;
+  readonly onText: (text: string) => void;
+  readonly onError: (error: unknown) => void;
+}
+
+/**
+ * Decodes camera frames one at a time: the next frame is asked for only once the last decode
+ * has finished, so decodes never queue up and never outpace the camera. Each code read is one
+ * `onText`; a result that arrives after `stop` is dropped.
+ */
+export class ScanLoop {
+  private run = 0;
+  private running = false;
+  private cancelFrame: (() => void) | undefined;
+  private frameIndex = 0;
+  private errorReported = false;
+  /** The decode under way, which may belong to a run already stopped. */
+  private inFlight: Promise<unknown> | undefined;
+
+  constructor(private readonly options: ScanLoopOptions) {}
+
+  get isRunning(): boolean {
+    return this.running;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.run++;
+    this.frameIndex = 0;
+    this.errorReported = false;
+    const run = this.run;
+    // Even across a stop and a start, only one frame is ever in flight.
+    if (this.inFlight === undefined) this.waitForFrame(run);
+    else
+      this.inFlight.then(() => {
+        if (run === this.run) this.waitForFrame(run);
+      });
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.run++;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+  }
+
+  private waitForFrame(run: number): void {
+    this.cancelFrame = this.options.frames.nextFrame(() => {
+      this.cancelFrame = undefined;
+      if (run === this.run) this.onFrame(run);
+    });
+  }
+
+  private onFrame(run: number): void {
+    const { frames } = this.options;
+    const region = frameRegion(
+      this.frameIndex,
+      frames.videoSize(),
+      frames.viewSize(),
+      this.options.cutOutSize(),
+    );
+    if (region === undefined) {
+      this.waitForFrame(run);
+      return;
+    }
+    this.frameIndex++;
+    let decoding: Promise<string | undefined>;
+    try {
+      decoding = this.options.decode(region);
+    } catch (error) {
+      decoding = Promise.reject(error);
+    }
+    const settled = decoding.then(
+      (text) => {
+        if (run !== this.run) return;
+        if (text !== undefined) {
+          try {
+            this.options.onText(text);
+          } catch (error) {
+            this.options.onError(error);
+          }
+        }
+        // onText may have stopped the loop (the screen pauses on its first read).
+        if (run === this.run) this.waitForFrame(run);
+      },
+      (error: unknown) => {
+        if (run !== this.run) return;
+        // One report per run: a decoder that cannot start would fail on every frame.
+        if (!this.errorReported) {
+          this.errorReported = true;
+          this.options.onError(error);
+        }
+        this.waitForFrame(run);
+      },
+    );
+    this.inFlight = settled;
+    settled.then(() => {
+      if (this.inFlight === settled) this.inFlight = undefined;
+    });
+  }
+}
