@@ -17,18 +17,18 @@ describe("patterns", () => {
   const stored = (pattern: RegExp) => pattern.source.replaceAll("\\/", "/");
 
   test.each([
-    [urlPattern, 193],
-    [ssidPattern, 49],
-    [passwordPattern, 42],
-    [securityPattern, 21],
-  ])("%s has its stored length", (pattern, length) => {
+    [
+      urlPattern,
+      "(https?://(?:www.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|www.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|https?://(?:www.|(?!www))[a-zA-Z0-9]+.[^s]{2,}|www.[a-zA-Z0-9]+.[^s]{2,})",
+      193,
+    ],
+    [ssidPattern, String.raw`(?<=S:)((?:[^;?"$[\]+])|(?:\[\;,:]))+(?<!\;)(?=;)`, 49],
+    [passwordPattern, String.raw`(?<=P:)((?:\[\;,:])|(?:[^;]))+(?<!\;)(?=;)`, 42],
+    [securityPattern, "(?<=T:)[a-zA-Z]+(?=;)", 21],
+  ])("pattern %# is stored as written", (pattern, text, length) => {
+    expect(stored(pattern)).toBe(text);
     expect(stored(pattern).length).toBe(length);
     expect(pattern.flags).toBe("");
-  });
-
-  test("the SSID pattern holds the double quote between ? and $", () => {
-    expect(stored(ssidPattern)).toBe(String.raw`(?<=S:)((?:[^;?"$[\]+])|(?:\[\;,:]))+(?<!\;)(?=;)`);
-    expect(stored(passwordPattern)).toBe(String.raw`(?<=P:)((?:\[\;,:])|(?:[^;]))+(?<!\;)(?=;)`);
   });
 });
 

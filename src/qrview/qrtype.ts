@@ -21,12 +21,15 @@ export interface SmsPayload {
 
 // The patterns are kept character for character as codes in the wild have been read with
 // them: the dots in the address pattern are deliberately unescaped and `[^s]` means "not the
-// letter s". None of them is global, so `exec` and `test` keep no state between calls.
-export const urlPattern =
-  /(https?:\/\/(?:www.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|www.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|https?:\/\/(?:www.|(?!www))[a-zA-Z0-9]+.[^s]{2,}|www.[a-zA-Z0-9]+.[^s]{2,})/;
-export const ssidPattern = /(?<=S:)((?:[^;?"$[\]+])|(?:\[;,:]))+(?<!;)(?=;)/;
-export const passwordPattern = /(?<=P:)((?:\[;,:])|(?:[^;]))+(?<!;)(?=;)/;
-export const securityPattern = /(?<=T:)[a-zA-Z]+(?=;)/;
+// letter s". They are built from texts so that no formatter drops their redundant escapes.
+// None of them is global, so `exec` and `test` keep no state between calls.
+const pattern = (source: string): RegExp => new RegExp(source);
+export const urlPattern = pattern(
+  "(https?://(?:www.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|www.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|https?://(?:www.|(?!www))[a-zA-Z0-9]+.[^s]{2,}|www.[a-zA-Z0-9]+.[^s]{2,})",
+);
+export const ssidPattern = pattern(String.raw`(?<=S:)((?:[^;?"$[\]+])|(?:\[\;,:]))+(?<!\;)(?=;)`);
+export const passwordPattern = pattern(String.raw`(?<=P:)((?:\[\;,:])|(?:[^;]))+(?<!\;)(?=;)`);
+export const securityPattern = pattern("(?<=T:)[a-zA-Z]+(?=;)");
 
 /** Sorts a scanned text into its kind; the first rule that holds decides. */
 export function qrTypeOf(text: string): QRType {
