@@ -1,0 +1,158 @@
+import { test } from "vitest";
+import { ContactCard } from "../src/qrview/contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/qrview/qrtype";
+
+// What one history row costs before it is drawn: the kind, the payload, and for a contact
+// card everything its row and details read.
+
+/** A small seeded generator, so every run measures the same texts. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const next = random(20240611);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+const word = () => pick(["cafe", "home", "Office", "guest", "Mireth", "de Vries", "Zoë", "north"]);
+const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join("");
+
+const makers: Record<QRType, () => string> = {
+  website: () =>
+    pick([
+      `https://www.${word()}.example.com/path/${digits(6)}?ref=qr&id=${digits(4)}`,
+      `http://${word()}.nl`,
+      `https://example.org/${word()}/${word()}#section-${digits(2)}`,
+      `https://shop.example.com/p/${digits(12)}?utm_source=poster&utm_medium=qr&utm_campaign=${word()}`,
+    ]),
+  text: () =>
+    pick([
+      digits(13),
+      `Ticket ${digits(8)} for ${word()}, row ${digits(2)} seat ${digits(2)}`,
+      `${word()} ${word()} ${word()}: see you at ${digits(2)}:${digits(2)}!`,
+      `http-${word()}`,
+      `TEL:${digits(10)}`,
+      "The quick brown fox jumps over the lazy dog. ".repeat(4),
+    ]),
+  wifi: () =>
+    pick([
+      `WIFI:S:${word()}-${digits(3)};T:WPA;P:${word()}${digits(6)};;`,
+      `WIFI:S:${word()};T:WEP;P:${digits(10)};H:false;;`,
+      `WIFI:S:${word()} guest;T:nopass;P:;;`,
+      `WIFI:S:${word()}[;,:]5G;T:WPA;P:pa[;,:]ss${digits(4)};;`,
+    ]),
+  sms: () =>
+    pick([
+      `SMSTO:+316${digits(8)}:Hello ${word()}, code ${digits(6)}`,
+      `SMS:${digits(5)}:STOP`,
+      `SMSTO:${digits(10)}`,
+    ]),
+  tel: () => pick([`tel:+316${digits(8)}`, `tel:0${digits(9)}`]),
+  mail: () =>
+    pick([
+      `MATMSG:TO:${word()}@example.com;SUB:Order ${digits(6)};BODY:Dear ${word()}, thanks for your order of ${digits(3)} items.;;`,
+      `MATMSG:TO:info@example.nl;SUB:;BODY:;;`,
+    ]),
+  vcard: () => {
+    const version = pick(["2.1", "3.0", "3.0", "4.0"]);
+    const phone = (type: string) =>
+      version === "4.0"
+        ? `TEL;VALUE=uri;TYPE=${type.toLowerCase()}:tel:+31${digits(9)}`
+        : `TEL;TYPE=${type}:+31 ${digits(9)}`;
+    return [
+      "BEGIN:VCARD",
+      `VERSION:${version}`,
+      `N:${word()};${word()};;;`,
+      `FN:${word()} ${word()}`,
+      `ORG:${word()} B.V.;Sales`,
+      "TITLE:Account manager",
+      phone("CELL"),
+      phone("WORK,VOICE"),
+      `EMAIL;TYPE=INTERNET:${word()}@example.com`,
+      `ADR;TYPE=WORK:;;Main street ${digits(2)};${word()};;${digits(4)} AB;Netherlands`,
+      `URL:https://${word()}.example.com`,
+      "END:VCARD",
+    ].join(pick(["\n", "\r\n"]));
+  },
+};
+
+// Roughly what a history holds: mostly addresses and plain codes, some of every other kind.
+const mix: [QRType, number][] = [
+  [QRType.website, 35],
+  [QRType.text, 25],
+  [QRType.wifi, 10],
+  [QRType.vcard, 10],
+  [QRType.sms, 7],
+  [QRType.tel, 7],
+  [QRType.mail, 6],
+];
+const texts: string[] = [];
+for (const [kind, share] of mix) {
+  for (let i = 0; i < share * 100; i++) texts.push(makers[kind]());
+}
+for (let i = texts.length - 1; i > 0; i--) {
+  const j = Math.floor(next() * (i + 1));
+  [texts[i], texts[j]] = [texts[j], texts[i]];
+}
+
+/** Reads one row as the history does, returning something that depends on every value. */
+function readRow(text: string): number {
+  switch (qrTypeOf(text)) {
+    case QRType.wifi: {
+      const wifi = parseWifi(text);
+      return (wifi.ssid?.length ?? 0) + (wifi.password?.length ?? 0) + wifi.security.length;
+    }
+    case QRType.sms: {
+      const sms = parseSms(text);
+      return sms.number.length + sms.message.length;
+    }
+    case QRType.mail: {
+      const mail = parseMail(text);
+      return mail.to.length + mail.subject.length + mail.body.length;
+    }
+    case QRType.tel:
+      return text.slice(4).length;
+    case QRType.vcard: {
+      const card = new ContactCard(text);
+      const [family, given = ""] = card.nameParts;
+      let sum = family.length + given.length + card.prefixValue("ORG:").length;
+      for (const phone of card.typedPhones)
+        sum += phone.phoneNumber.length + phone.phoneTypes.length;
+      return sum + card.emailAddress.length;
+    }
+    default:
+      return text.length;
+  }
+}
+
+function microsecondsPerRow(rows: readonly string[], passes: number): number {
+  let sink = 0;
+  let best = Number.POSITIVE_INFINITY;
+  for (let pass = 0; pass < passes; pass++) {
+    const start = process.hrtime.bigint();
+    for (const text of rows) sink += readRow(text);
+    const elapsed = Number(process.hrtime.bigint() - start) / 1000;
+    best = Math.min(best, elapsed / rows.length);
+  }
+  if (sink < 0) throw new Error("Unreachable: lengths are never negative");
+  return best;
+}
+
+test("classification, payload and contact-card reading per history row (aim < 5 µs)", () => {
+  // A first pass that nobody sees is what a screen pays once: cold code, cold patterns.
+  const cold = microsecondsPerRow(texts, 1);
+  const warm = microsecondsPerRow(texts, 20);
+  console.log(`${texts.length} texts of every kind`);
+  console.log(`${"first pass".padEnd(28)} ${cold.toFixed(2).padStart(8)} µs/row`);
+  console.log(`${"warm (best of 20)".padEnd(28)} ${warm.toFixed(2).padStart(8)} µs/row (aim 5)`);
+  for (const [kind] of mix) {
+    const rows = texts.filter((text) => qrTypeOf(text) === kind);
+    const cost = microsecondsPerRow(rows, 20);
+    console.log(`${`  ${kind} (${rows.length})`.padEnd(28)} ${cost.toFixed(2).padStart(8)} µs/row`);
+  }
+});
