@@ -1,0 +1,202 @@
+// @vitest-environment jsdom
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { QRViewController } from "./controller";
+import type { OverlaySettings } from "./overlay";
+import { QRView } from "./qrview";
+
+const overlay: OverlaySettings = {
+  borderColor: "#2196F3",
+  borderWidth: 3,
+  overlayColor: "rgba(0, 0, 0, 0.45)",
+  borderRadius: 15,
+  borderLength: 50,
+  cutOutSize: 300,
+};
+
+interface FakeTrack {
+  stop: ReturnType<typeof vi.fn>;
+  applyConstraints: ReturnType<typeof vi.fn>;
+  getCapabilities: () => Record<string, unknown>;
+  getSettings: () => MediaTrackSettings;
+}
+
+/** A camera that opens at once; each stream has one video track. */
+function fakeCamera(options: { torch?: boolean; refuse?: string; opening?: Promise<void> } = {}) {
+  const tracks: FakeTrack[] = [];
+  const getUserMedia = vi.fn(async (constraints: MediaStreamConstraints) => {
+    await options.opening;
+    if (options.refuse !== undefined) throw new DOMException("refused", options.refuse);
+    const video = constraints.video as MediaTrackConstraints;
+    const facing = (video.facingMode as ConstrainDOMStringParameters).ideal as string;
+    const track: FakeTrack = {
+      stop: vi.fn(),
+      applyConstraints: vi.fn(async () => {}),
+      getCapabilities: () => (options.torch ? { torch: true } : {}),
+      getSettings: () => ({ facingMode: facing }),
+    };
+    tracks.push(track);
+    return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+  });
+  Object.defineProperty(navigator, "mediaDevices", { configurable: true, value: { getUserMedia } });
+  const facings = () =>
+    getUserMedia.mock.calls.map(
+      ([constraints]) => (constraints.video as MediaTrackConstraints).facingMode,
+    );
+  return { getUserMedia, tracks, facings };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue(undefined);
+  vi.spyOn(HTMLMediaElement.prototype, "pause").mockImplementation(() => {});
+  vi.spyOn(console, "info").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, "mediaDevices");
+});
+
+function mount(cameraKey: object, settings = overlay) {
+  const controllers: QRViewController[] = [];
+  const view = render(
+    <QRView
+      cameraKey={cameraKey}
+      onQRViewCreated={(c) => controllers.push(c)}
+      overlay={settings}
+    />,
+  );
+  return { ...view, controllers };
+}
+
+describe("QRView", () => {
+  test("hands over one controller per mounted view, opens the rear camera, and draws the overlay", async () => {
+    const camera = fakeCamera();
+    const key = {};
+    const { controllers, rerender, container } = mount(key);
+    await settle();
+    expect(controllers).toHaveLength(1);
+    expect(camera.facings()).toEqual([{ ideal: "environment" }]);
+    // A new overlay (the screen's colour change) is drawn without a new controller.
+    const white = { ...overlay, overlayColor: "rgba(255, 255, 255, 0.7)" };
+    rerender(
+      <QRView cameraKey={key} onQRViewCreated={(c) => controllers.push(c)} overlay={white} />,
+    );
+    await settle();
+    expect(controllers).toHaveLength(1);
+    const paths = [...container.querySelectorAll("svg path")];
+    expect(paths.map((path) => path.getAttribute("fill"))).toEqual([
+      "rgba(255, 255, 255, 0.7)",
+      "none",
+      "none",
+      "none",
+      "none",
+    ]);
+    expect(paths.slice(1).map((path) => path.getAttribute("stroke"))).toEqual(
+      Array(4).fill("#2196F3"),
+    );
+    expect(paths[0].getAttribute("fill-rule")).toBe("evenodd");
+    expect(container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe("live");
+  });
+
+  test("unmounting gives up the camera", async () => {
+    const camera = fakeCamera();
+    const { unmount } = mount({});
+    await settle();
+    unmount();
+    expect(camera.tracks).toHaveLength(1);
+    expect(camera.tracks[0].stop).toHaveBeenCalled();
+  });
+
+  test("a view unmounted while the camera is opening closes it when it arrives", async () => {
+    let open = () => {};
+    const camera = fakeCamera({ opening: new Promise<void>((resolve) => (open = resolve)) });
+    const { unmount } = mount({});
+    await settle();
+    expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
+    unmount();
+    open();
+    await settle();
+    expect(camera.tracks).toHaveLength(1);
+    expect(camera.tracks[0].stop).toHaveBeenCalled();
+  });
+
+  test("flip reopens with the other camera as a wish, and the next view of the key resumes it", async () => {
+    const camera = fakeCamera();
+    const key = {};
+    const first = mount(key);
+    await settle();
+    await act(() => first.controllers[0].flipCamera());
+    expect(camera.facings()).toEqual([{ ideal: "environment" }, { ideal: "user" }]);
+    expect(camera.tracks[0].stop).toHaveBeenCalled();
+    expect(first.container.querySelector("video")?.style.transform).toBe("scaleX(-1)");
+    first.unmount();
+    const second = mount(key);
+    await settle();
+    expect(camera.facings().at(-1)).toEqual({ ideal: "user" });
+    second.unmount();
+    const other = mount({});
+    await settle();
+    expect(camera.facings().at(-1)).toEqual({ ideal: "environment" });
+    other.unmount();
+  });
+
+  test("the torch follows the flash toggles and is switched on again for the next view of the key", async () => {
+    const camera = fakeCamera({ torch: true });
+    const key = {};
+    const first = mount(key);
+    await settle();
+    await act(() => first.controllers[0].toggleFlash());
+    expect(camera.tracks[0].applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+    first.unmount();
+    mount(key);
+    await settle();
+    expect(camera.tracks[1].applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+  });
+
+  test("without a torch, toggling does nothing and fails nothing", async () => {
+    const camera = fakeCamera({ torch: false });
+    const { controllers } = mount({});
+    await settle();
+    await expect(controllers[0].toggleFlash()).resolves.toBeUndefined();
+    await expect(controllers[0].toggleFlash()).resolves.toBeUndefined();
+    expect(camera.tracks[0].applyConstraints).not.toHaveBeenCalled();
+  });
+
+  test("requests after dispose do nothing, and dispose ends the stream", async () => {
+    const camera = fakeCamera();
+    const { controllers } = mount({});
+    await settle();
+    const controller = controllers[0];
+    const listener = vi.fn();
+    controller.scannedDataStream.subscribe(listener);
+    controller.dispose();
+    expect(camera.tracks[0].stop).toHaveBeenCalled();
+    await expect(controller.flipCamera()).resolves.toBeUndefined();
+    await expect(controller.toggleFlash()).resolves.toBeUndefined();
+    await expect(controller.pauseCamera()).resolves.toBeUndefined();
+    controller.scannedDataStream.emit("x");
+    expect(listener).not.toHaveBeenCalled();
+    expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ["NotAllowedError", "Camera access was denied."],
+    ["NotFoundError", "No camera was found."],
+  ])("a camera refused with %s says so in the camera area", async (refusal, text) => {
+    fakeCamera({ refuse: refusal });
+    const { controllers } = mount({});
+    await settle();
+    expect(screen.getByRole("status").textContent).toBe(text);
+    // The buttons' requests still answer, and a flip tries again.
+    await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
+    expect(screen.getByRole("status").textContent).toBe(text);
+  });
+
+  test("a browser without camera access says there is no camera", async () => {
+    mount({});
+    await settle();
+    expect(screen.getByRole("status").textContent).toBe("No camera was found.");
+  });
+});
