@@ -79,9 +79,9 @@ export const nodeFileSystem: FileSystem = {
   },
 
   async open(path, options) {
-    // "r+" never creates; "a+" would force every write to the end, so create separately.
-    if (options.create) await (await open(path, "a")).close();
-    const handle = await open(path, "r+");
+    // Not "a+": that would force every write to the end, whatever its offset.
+    const flags = constants.O_RDWR | (options.create ? constants.O_CREAT : 0);
+    const handle = await open(path, flags);
     if (options.truncate) await handle.truncate(0);
     return new NodeFile(handle);
   },

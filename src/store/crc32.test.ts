@@ -1,0 +1,32 @@
+import { describe, expect, test } from "vitest";
+import { crc32 } from "./crc32";
+
+/** One bit at a time, straight from the polynomial. */
+function bitwiseCrc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) {
+    c ^= byte;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+describe("crc32", () => {
+  test("check value of 123456789 is 0xCBF43926", () => {
+    expect(crc32(new TextEncoder().encode("123456789"))).toBe(0xcbf43926);
+  });
+
+  test("empty input gives 0", () => {
+    expect(crc32(new Uint8Array(0))).toBe(0);
+  });
+
+  test("matches the bitwise definition for every length and alignment up to 40", () => {
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => (i * 151 + 7) & 0xff);
+    for (let start = 0; start < 9; start++) {
+      for (let length = 0; length <= 40; length++) {
+        const slice = bytes.subarray(start, start + length);
+        expect(crc32(bytes, start, start + length)).toBe(bitwiseCrc32(slice));
+      }
+    }
+  });
+});

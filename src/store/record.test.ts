@@ -1,0 +1,138 @@
+import { describe, expect, test } from "vitest";
+import {
+  encodeRecords,
+  newRecord,
+  readRecords,
+  StoreFormatError,
+  type StoreRecord,
+} from "./record";
+import { rawRecord } from "./testsupport";
+import { type StoreKey, StoreReferences, type StoreValue } from "./values";
+
+function encode(key: StoreKey, value?: StoreValue): Uint8Array {
+  const record: StoreRecord =
+    value === undefined
+      ? { key, value: undefined, deleted: true, length: 0, offset: -1 }
+      : newRecord(key, value);
+  return encodeRecords([record]).slice();
+}
+
+const roundTrip = (value: StoreValue) => readRecords(encode("k", value)).records[0].value;
+
+describe("record encoding", () => {
+  test("the worked example, byte for byte", () => {
+    const key = "2024-03-05T14:07:09.123456";
+    const bytes = encode(key, "Hello");
+    const expected = [
+      0x2e,
+      0,
+      0,
+      0,
+      0x01,
+      0x1a,
+      ...Array.from(key, (c) => c.charCodeAt(0)),
+      0x04,
+      0x05,
+      0,
+      0,
+      0,
+      0x48,
+      0x65,
+      0x6c,
+      0x6c,
+      0x6f,
+      0x61,
+      0x0b,
+      0x76,
+      0xdd,
+    ];
+    expect([...bytes]).toEqual(expected);
+  });
+
+  test.each<[string, number, StoreValue]>([
+    ["null", 0, null],
+    ["integer", 1, 42],
+    ["negative integer", 1, -7],
+    ["large integer", 1, 2 ** 60],
+    ["fraction", 2, 1.5],
+    ["NaN", 2, Number.NaN],
+    ["infinity", 2, Number.NEGATIVE_INFINITY],
+    ["true", 3, true],
+    ["false", 3, false],
+    ["text", 4, "Grüße, 世界 😀"],
+    ["empty text", 4, ""],
+    ["bytes", 5, Uint8Array.of(0, 1, 255)],
+    ["integer list", 6, [1, -2, 3]],
+    ["float list", 7, Float64Array.of(0.5, -1, 1e300)],
+    ["boolean list", 8, [true, false, true]],
+    ["text list", 9, ["a", "", "ü"]],
+    ["mixed list", 10, [1, "a", null, 2.5, [true]]],
+    ["list of numbers with a fraction", 10, [1, 2.5]],
+    ["empty list", 10, []],
+    [
+      "map",
+      11,
+      new Map<StoreValue, StoreValue>([
+        ["a", 1],
+        [2, [true, "x"]],
+      ]),
+    ],
+    ["references", 12, new StoreReferences("other", ["key", 7])],
+    ["date-time", 16, new Date(Date.UTC(2024, 2, 5, 13, 7, 9, 123))],
+    ["big integer", 17, -123456789012345678901234567890n],
+  ])("%s is written as kind %i and read back equal", (_name, kind, value) => {
+    const bytes = encode("k", value);
+    expect(bytes[7]).toBe(kind);
+    expect(roundTrip(value)).toEqual(value);
+  });
+
+  test("integer keys and deletion records", () => {
+    const bytes = new Uint8Array([...encode(0xffffffff, "max"), ...encode(3)]);
+    const { records, recoveryOffset } = readRecords(bytes);
+    expect(recoveryOffset).toBe(-1);
+    expect(records.map((r) => [r.key, r.value, r.deleted, r.offset])).toEqual([
+      [0xffffffff, "max", false, 0],
+      [3, undefined, true, 21],
+    ]);
+    expect(records[1].length).toBe(13);
+  });
+
+  test.each<[string, StoreKey]>([
+    ["a text key above U+00FF", "ā"],
+    ["a text key of 256 characters", "x".repeat(256)],
+    ["a negative integer key", -1],
+    ["an integer key of 2^32", 2 ** 32],
+  ])("%s cannot be written", (_name, key) => {
+    expect(() => encode(key, "v")).toThrow(RangeError);
+  });
+
+  test("a value of another type cannot be written", () => {
+    expect(() => encode("k", new Set() as unknown as StoreValue)).toThrow(TypeError);
+  });
+
+  test("reading: integer kinds truncate, any non-zero byte is true", () => {
+    // kind 1 holding 2.75, kind 3 holding 7
+    const integer = [1, 1, 0x6b, 1, ...new Uint8Array(Float64Array.of(2.75).buffer)];
+    expect(readRecords(rawRecord(integer)).records[0].value).toBe(2);
+    expect(readRecords(rawRecord([1, 1, 0x6b, 3, 7])).records[0].value).toBe(true);
+  });
+
+  test.each<[string, number[]]>([
+    ["kind 13", [1, 1, 0x6b, 13]],
+    ["kind 18", [1, 1, 0x6b, 18]],
+    ["key type 2", [2, 1, 0x6b, 0]],
+    ["malformed UTF-8", [1, 1, 0x6b, 4, 2, 0, 0, 0, 0xc3, 0x28]],
+    ["a text running past the record", [1, 1, 0x6b, 4, 9, 0, 0, 0, 0x41]],
+    ["a key running past the record", [1, 5, 0x6b]],
+    ["a list count past the record", [1, 1, 0x6b, 6, 0xff, 0xff, 0xff, 0x7f]],
+    ["a malformed big integer", [1, 1, 0x6b, 17, 2, 0x31, 0x2d]],
+  ])("reading a checked record with %s fails", (_name, body) => {
+    expect(() => readRecords(rawRecord(body))).toThrow(StoreFormatError);
+  });
+
+  test("bytes of a record left after its value are skipped", () => {
+    const { records } = readRecords(rawRecord([1, 1, 0x6b, 3, 1, 0xaa, 0xbb]));
+    expect(records[0].value).toBe(true);
+    expect(records[0].length).toBe(15);
+  });
+});

@@ -1,0 +1,95 @@
+/** Helpers for the store's tests: temporary folders and a file system that fails on request. */
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { crc32 } from "./crc32";
+import type { FileHandle, FileSystem } from "./fs/filesystem";
+import { nodeFileSystem } from "./fs/node";
+
+export function temporaryDirectory(): { path: string; remove(): void } {
+  const path = mkdtempSync(join(tmpdir(), "mireth-store-"));
+  return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+/** Runs before a file operation; throwing (or rejecting) makes the operation fail. */
+export type Interceptor = (
+  path: string,
+  detail: { offset?: number; bytes?: Uint8Array },
+) => undefined | Promise<void>;
+
+/**
+ * The Node file system with hooks before writes, opens and renames, and a log of the calls,
+ * to inject failures and delays through the file interface. Its lock only creates and empties
+ * the lock file, so one test process can open a store again after another registry did.
+ */
+export class InterceptedFileSystem implements FileSystem {
+  readonly calls: string[] = [];
+  beforeWrite: Interceptor | undefined;
+  beforeOpen: Interceptor | undefined;
+  beforeRename: Interceptor | undefined;
+
+  private readonly inner: FileSystem = nodeFileSystem;
+
+  mkdirs(path: string) {
+    return this.inner.mkdirs(path);
+  }
+
+  exists(path: string) {
+    return this.inner.exists(path);
+  }
+
+  delete(path: string) {
+    this.calls.push(`delete ${path}`);
+    return this.inner.delete(path);
+  }
+
+  async rename(from: string, to: string) {
+    this.calls.push(`rename ${from} ${to}`);
+    await this.beforeRename?.(from, {});
+    return this.inner.rename(from, to);
+  }
+
+  async lock(path: string) {
+    await (await this.inner.open(path, { create: true, truncate: true })).close();
+    return { path };
+  }
+
+  async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<FileHandle> {
+    this.calls.push(`open ${path}`);
+    await this.beforeOpen?.(path, {});
+    const file = await this.inner.open(path, options);
+    const outer = this;
+    return {
+      readAll: () => file.readAll(),
+      read: (offset, length) => file.read(offset, length),
+      async write(offset, bytes) {
+        outer.calls.push(`write ${path} ${offset} ${bytes.length}`);
+        await outer.beforeWrite?.(path, { offset, bytes });
+        return file.write(offset, bytes);
+      },
+      truncate: (length) => file.truncate(length),
+      size: () => file.size(),
+      close: () => file.close(),
+    };
+  }
+}
+
+/** A promise with its resolve handle, to hold an operation until the test lets it go. */
+export function gate(): { promise: Promise<void>; open(): void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+/** A record from raw key-and-value bytes, with its length and a correct checksum. */
+export function rawRecord(body: readonly number[]): Uint8Array {
+  const bytes = new Uint8Array(body.length + 8);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(0, bytes.length, true);
+  bytes.set(body, 4);
+  view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
+  return bytes;
+}
