@@ -140,12 +140,12 @@ export class StoreFile {
     if (this.compactionPending) return Promise.resolve();
     this.compactionPending = true;
     return this.enqueue(async () => {
-      const live = records()
-        .filter((record) => record.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
       const compactionPath = `${this.path}c`;
       const source = await this.open();
       const target = await this.fileSystem.open(compactionPath, { create: true, truncate: true });
+      const live = records()
+        .filter((record) => record.offset !== -1)
+        .sort((a, b) => a.offset - b.offset);
       try {
         await copyRecords(source, target, live);
       } finally {
