@@ -1,11 +1,123 @@
-import { TextField, Typography } from "@mui/material";
+import ShareIcon from "@mui/icons-material/Share";
+import { Box, IconButton, TextField } from "@mui/material";
+import { useEffect, useMemo, useRef } from "react";
+import { S, useScreenContext } from "../page";
+import { documentsDirectory, logError, shareFile, unawaited } from "../platform";
+import { writeFile } from "../platform/files";
+import { useScreenState } from "../screenstate";
+import { QrCodeView } from "./codeview";
+import { encodePng } from "./pngwriter";
+import { encodeQr, type QrCode } from "./qrencoder";
+import { drawCode, pictureSize, whitePicture } from "./sharepicture";
+import { TextEditingController } from "./texteditingcontroller";
 
-/** The generator tab. */
+interface GenerateQRState {
+  /** The text to encode: the field's text after its last change. */
+  readonly qrText: string;
+}
+
+type Encoded = { readonly code: QrCode } | { readonly error: unknown };
+
+function tryEncode(text: string): Encoded {
+  try {
+    return { code: encodeQr(text) };
+  } catch (error) {
+    return { error };
+  }
+}
+
+/** Writes the code of `text` as "qr.png" into the documents directory and shares it. */
+async function shareCode(text: string): Promise<void> {
+  const picture = whitePicture();
+  drawCode(picture, encodeQr(text));
+  const directory = await documentsDirectory();
+  const png = encodePng(picture, pictureSize, pictureSize);
+  const path = `${directory}/qr.png`;
+  await writeFile(path, png);
+  unawaited(shareFile(path));
+}
+
+/** The generator tab: the QR code of the typed text, and a button that shares it as a PNG. */
 export function GenerateQR() {
+  const context = useScreenContext();
+  const screen = useScreenState<GenerateQRState>(() => ({ qrText: "" }));
+  const controllerRef = useRef<TextEditingController | null>(null);
+  controllerRef.current ??= new TextEditingController();
+  const textController = controllerRef.current;
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const builds = useRef(0);
+  builds.current++;
+
+  useEffect(() => {
+    const updateQRText = () => screen.setState({ qrText: textController.text });
+    textController.addListener(updateQRText);
+    return () => textController.removeListener(updateQRText);
+  }, [screen, textController]);
+
+  // The field tells its controller of every change of its value, cursor moves included.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return;
+    const sync = () => {
+      const end = input.value.length;
+      textController.setValue(input.value, input.selectionStart ?? end, input.selectionEnd ?? end);
+    };
+    const onDocumentSelection = () => {
+      if (document.activeElement === input) sync();
+    };
+    const events = ["input", "select", "selectionchange"] as const;
+    for (const event of events) input.addEventListener(event, sync);
+    document.addEventListener("selectionchange", onDocumentSelection);
+    return () => {
+      for (const event of events) input.removeEventListener(event, sync);
+      document.removeEventListener("selectionchange", onDocumentSelection);
+    };
+  }, [textController]);
+
+  const { qrText } = screen.current();
+  const encoded = useMemo(() => tryEncode(qrText), [qrText]);
+  useEffect(() => {
+    if ("error" in encoded) logError(encoded.error);
+  }, [encoded]);
+
+  const _share = () => unawaited(shareCode(screen.current().qrText));
+
   return (
-    <div data-screen="generator">
-      <Typography>Generator</Typography>
-      <TextField label="Placeholder" />
-    </div>
+    <Box
+      data-screen="generator"
+      data-builds={builds.current}
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        pt: "env(safe-area-inset-top)",
+        pb: "env(safe-area-inset-bottom)",
+        pl: "env(safe-area-inset-left)",
+        pr: "env(safe-area-inset-right)",
+      }}
+    >
+      <Box
+        sx={{
+          minHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        <Box sx={{ m: "8px" }}>
+          <TextField
+            inputRef={inputRef}
+            label={S.of(context).qrCodeText}
+            variant="outlined"
+            fullWidth
+          />
+        </Box>
+        <QrCodeView code={"code" in encoded ? encoded.code : undefined} />
+        <Box sx={{ display: "flex", justifyContent: "center" }}>
+          <IconButton aria-label="Share" onClick={_share}>
+            <ShareIcon sx={{ fontSize: 32 }} />
+          </IconButton>
+        </Box>
+      </Box>
+    </Box>
   );
 }
