@@ -1,0 +1,106 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { build } from "rolldown";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { FileLockedError } from "./fs/filesystem";
+import { nodeFileSystem } from "./fs/node";
+import { StoreRegistry } from "./registry";
+import { temporaryDirectory } from "./testsupport";
+
+// Locks on Node are flock-style locks of the open lock file: held until the holder's process
+// ends, however it ends. The other process is the store code itself, bundled for plain Node.
+const work = resolve(".tmp", `lock-${process.pid}`);
+const childScript = join(work, "holder.mjs");
+let directory: ReturnType<typeof temporaryDirectory>;
+const children: ChildProcess[] = [];
+
+beforeAll(async () => {
+  mkdirSync(work, { recursive: true });
+  const entry = join(work, "holder.ts");
+  writeFileSync(
+    entry,
+    `import { StoreRegistry } from ${JSON.stringify(resolve("src/store/registry.ts"))};
+import { nodeFileSystem } from ${JSON.stringify(resolve("src/store/fs/node.ts"))};
+const registry = new StoreRegistry(nodeFileSystem);
+registry.init(process.argv[2]);
+registry.open("scans").then(
+  async (store) => {
+    await store.put("from the child", "held");
+    console.log("open");
+    setInterval(() => {}, 60_000);
+  },
+  (error) => {
+    console.log(\`failed \${error.name}\`);
+    process.exit(1);
+  },
+);
+`,
+  );
+  await build({
+    input: entry,
+    platform: "node",
+    external: ["fs-native-extensions"],
+    output: { file: childScript, format: "esm" },
+    logLevel: "silent",
+  });
+  directory = temporaryDirectory();
+});
+afterAll(() => {
+  for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
+  directory.remove();
+  rmSync(work, { recursive: true, force: true });
+});
+
+/** Starts the holder on the store folder and resolves with its first line. */
+function startHolder(): { child: ChildProcess; line: Promise<string> } {
+  const child = spawn(process.execPath, [childScript, directory.path], {
+    cwd: work,
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  children.push(child);
+  const line = new Promise<string>((resolveLine, reject) => {
+    let text = "";
+    child.stdout?.on("data", (chunk) => {
+      text += String(chunk);
+      if (text.includes("\n")) resolveLine(text.split("\n")[0]);
+    });
+    child.on("exit", (code) => reject(new Error(`holder exited with ${code} before a line`)));
+  });
+  return { child, line };
+}
+
+describe("one opener at a time across processes", () => {
+  test("a second process fails at once while the first holds the store, and opens after kill -9", async () => {
+    const holder = startHolder();
+    expect(await holder.line).toBe("open");
+    const registry = new StoreRegistry(nodeFileSystem);
+    registry.init(directory.path);
+    await expect(registry.open("scans")).rejects.toThrow(FileLockedError);
+
+    const exited = new Promise((done) => holder.child.on("exit", done));
+    holder.child.kill("SIGKILL");
+    await exited;
+
+    const store = await registry.open("scans");
+    expect(store.entryAt(0)).toEqual(["from the child", "held"]);
+
+    // Now this process holds it: another process is turned away.
+    const second = startHolder();
+    expect(await second.line).toBe("failed FileLockedError");
+  });
+
+  test("a second opening in the same process is turned away too", async () => {
+    const other = temporaryDirectory();
+    try {
+      const first = new StoreRegistry(nodeFileSystem);
+      first.init(other.path);
+      await first.open("scans");
+      const second = new StoreRegistry(nodeFileSystem);
+      second.init(other.path);
+      await expect(second.open("scans")).rejects.toThrow(/Locked by another process or tab/);
+    } finally {
+      other.remove();
+    }
+  });
+});
