@@ -1,0 +1,126 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { openApp, type RunningApp } from "./browser";
+import type { ModuleWindow } from "./modules";
+
+type Steps = typeof import("./pages/store");
+
+async function modulePage(page: Page): Promise<void> {
+  await page.goto(`${inject("devUrl")}e2e/pages/blank.html`);
+}
+
+/** Runs one page-side step; an error comes back as its name and text. */
+function step<K extends keyof Steps>(
+  page: Page,
+  name: K,
+  ...args: Parameters<Steps[K]>
+): Promise<{ result?: Awaited<ReturnType<Steps[K]>>; error?: string }> {
+  return page.evaluate(
+    async ({ name, args }) => {
+      const steps = await (window as unknown as ModuleWindow).importModule<Steps>(
+        "/e2e/pages/store.ts",
+      );
+      try {
+        const run = steps[name] as (...a: unknown[]) => Promise<unknown>;
+        return { result: await run(...args) };
+      } catch (error) {
+        return {
+          error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
+        };
+      }
+    },
+    { name, args: args as unknown[] },
+  ) as Promise<{ result?: Awaited<ReturnType<Steps[K]>>; error?: string }>;
+}
+
+/** The names in an OPFS folder. */
+function folderNames(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(async (path) => {
+    let folder = await navigator.storage.getDirectory();
+    for (const part of path.split("/").filter(Boolean))
+      folder = await folder.getDirectoryHandle(part);
+    const names: string[] = [];
+    for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names.sort();
+  }, path);
+}
+
+describe("the store on the Origin Private File System", () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await openApp();
+    await modulePage(app.page);
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  test("puts survive a reload; the files live in OPFS under the documents folder", async () => {
+    const entries: [string, string][] = [
+      ["2024-03-05T14:07:09.123456", "text b"],
+      ["2024-03-05T14:07:09.122", "text a"],
+      ["2024-03-05T14:07:09.124", "text c"],
+    ];
+    expect(await step(app.page, "putScans", "/docs/reload", entries)).toEqual({ result: 3 });
+    expect(await folderNames(app.page, "/docs/reload")).toEqual(["scans.lock", "scans.store"]);
+    await app.page.reload();
+    expect(await step(app.page, "readScans", "/docs/reload")).toEqual({
+      result: [entries[1], entries[0], entries[2]],
+    });
+  });
+
+  test("the worker's files: positioned writes, reads, truncation, a rename that replaces", async () => {
+    expect(await step(app.page, "fileRoundTrip", "/docs/files")).toEqual({
+      result: {
+        part: [3, 9, 9, 9],
+        whole: [1, 2, 3, 9],
+        moved: [1, 2, 3, 9],
+        aExists: false,
+        missingFolder: false,
+      },
+    });
+  });
+
+  test("a second tab of the origin fails at once while the first holds the store", async () => {
+    const entries: [string, string][] = [["k", "from the first tab"]];
+    expect(await step(app.page, "putScans", "/docs/tabs", entries)).toEqual({ result: 1 });
+    const second = await app.context.newPage();
+    await modulePage(second);
+    expect(await step(second, "readScans", "/docs/tabs")).toEqual({
+      error: "FileLockedError: Locked by another process or tab: /docs/tabs/scans.lock",
+    });
+    // Closing the first tab ends its worker, and with it the lock.
+    const first = app.page;
+    app.page = second;
+    await first.close();
+    await expect
+      .poll(() => step(second, "readScans", "/docs/tabs"), { timeout: 10_000 })
+      .toEqual({ result: entries });
+  });
+});
+
+describe("the served app", () => {
+  test("start-up opens the store in the documents folder; a second tab's opening fails, logged", async () => {
+    const app = await openApp();
+    try {
+      await app.page.goto(app.baseUrl);
+      await expect
+        .poll(() => folderNames(app.page, "/"), { timeout: 10_000 })
+        .toEqual(expect.arrayContaining(["scans.lock", "scans.store"]));
+      const second = await app.context.newPage();
+      const errors: string[] = [];
+      second.on("console", (message) => {
+        if (message.type() === "error") errors.push(message.text());
+      });
+      await second.goto(app.baseUrl);
+      await expect
+        .poll(() => errors.join("\n"), { timeout: 10_000 })
+        .toMatch(/Locked by another process or tab: \/scans.lock/);
+      await expect(second.locator(".MuiBottomNavigation-root")).toBeDefined();
+    } finally {
+      await app.close();
+    }
+  });
+});
