@@ -1,0 +1,81 @@
+import { unzlibSync } from "fflate";
+import { describe, expect, test } from "vitest";
+import { encodePng } from "./pngwriter";
+import { pngPixels } from "./testdecoders";
+
+interface Chunk {
+  readonly type: string;
+  readonly data: Uint8Array;
+}
+
+/** Splits a PNG into its chunks, after checking the signature. */
+function chunks(png: Uint8Array): Chunk[] {
+  expect(Array.from(png.subarray(0, 8))).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  const list: Chunk[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    list.push({ type, data: png.subarray(at + 8, at + 8 + length) });
+    at += 12 + length;
+  }
+  return list;
+}
+
+function noise(width: number, height: number, seed: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  let x = seed;
+  for (let i = 0; i < rgba.length; i++) {
+    x = (Math.imul(x, 1103515245) + 12345) >>> 0;
+    rgba[i] = x >>> 24;
+  }
+  return rgba;
+}
+
+describe("PNG writer", () => {
+  test("IHDR, one IDAT of Paeth-filtered lines, IEND", () => {
+    const width = 400;
+    const height = 400;
+    const png = encodePng(noise(width, height, 3), width, height);
+    const list = chunks(png);
+    expect(list.map((chunk) => chunk.type)).toEqual(["IHDR", "IDAT", "IEND"]);
+    expect(Array.from(list[0].data)).toEqual([0, 0, 1, 144, 0, 0, 1, 144, 8, 6, 0, 0, 0]);
+    expect(list[2].data).toHaveLength(0);
+    const lines = unzlibSync(list[1].data);
+    expect(lines).toHaveLength(height * (width * 4 + 1));
+    for (let y = 0; y < height; y++) expect(lines[y * (width * 4 + 1)], `line ${y}`).toBe(4);
+  });
+
+  test.each([
+    ["one pixel", 1, 1],
+    ["a column", 1, 7],
+    ["a row", 9, 1],
+    ["an odd rectangle", 13, 5],
+    ["the shared picture's size", 400, 400],
+  ])("%s of noise reads back unchanged with valid checksums", (_name, width, height) => {
+    const rgba = noise(width, height, width * 31 + height);
+    // pngjs checks every chunk's CRC and the zlib stream's checksum as it reads.
+    const decoded = pngPixels(encodePng(rgba, width, height));
+    expect([decoded.width, decoded.height, decoded.colorType]).toEqual([width, height, 6]);
+    expect(Buffer.from(decoded.data).equals(Buffer.from(rgba))).toBe(true);
+  });
+
+  test.each([
+    [
+      "a size of zero",
+      new Uint8Array(0),
+      0,
+      1,
+      "PNG size must be positive whole numbers, not 0 × 1",
+    ],
+    [
+      "data of the wrong length",
+      new Uint8Array(15),
+      2,
+      2,
+      "RGBA data of 15 bytes does not fit 2 × 2",
+    ],
+  ])("refuses %s", (_name, rgba, width, height, message) => {
+    expect(() => encodePng(rgba, width, height)).toThrow(message);
+  });
+});
