@@ -1,47 +1,20 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build, type PreviewServer, preview } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
+import { type ServedPage, serveCameraPage } from "./camerapage";
 import { codeFrame, writeY4m } from "./fakecamera";
 import type { CameraPage } from "./pages/camera";
 
-// The camera reader is tested on a page of its own, built the way the app is built (worker
-// chunk, hashed .wasm asset), so what loads here is what ships.
-const pageDir = resolve(".tmp", `camera-page-${process.pid}`);
-let server: PreviewServer;
+let served: ServedPage;
 let pageUrl: string;
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: resolve("e2e/pages"),
-    logLevel: "warn",
-    plugins: [react()],
-    worker: { format: "es" },
-    build: {
-      outDir: pageDir,
-      emptyOutDir: true,
-      target: "es2022",
-      rollupOptions: { input: resolve("e2e/pages/camera.html") },
-    },
-  });
-  server = await preview({
-    configFile: false,
-    build: { outDir: pageDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
-    logLevel: "warn",
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (url === undefined) throw new Error("The camera page server did not report its address");
-  pageUrl = `${url}camera.html`;
+  served = await serveCameraPage();
+  pageUrl = served.url;
 }, 120_000);
-afterAll(async () => {
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
-  rmSync(pageDir, { recursive: true, force: true });
-});
+afterAll(() => served.close());
 
 const codeText = "https://example.com/mireth?camera=1";
 let folder: string;

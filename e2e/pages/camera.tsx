@@ -2,7 +2,8 @@
 // mounts QRView as the scanner screen would and records what its controllers deliver.
 import { createRoot, type Root } from "react-dom/client";
 import type { QRViewController } from "../../src/camera/controller";
-import { decodeImage } from "../../src/camera/decoderclient";
+import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
+import { cutOutCrop } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
 
 export interface CameraPage {
@@ -19,6 +20,8 @@ export interface CameraPage {
   readonly requests: MediaTrackConstraints[];
   /** The decoder worker, called directly. */
   decodeImage: typeof decodeImage;
+  decodeVideoRegion: typeof decodeVideoRegion;
+  cutOutCrop: typeof cutOutCrop;
 }
 
 const keys = new Map<string, object>();
@@ -75,6 +78,8 @@ const page: CameraPage = {
   created: () => created,
   requests,
   decodeImage,
+  decodeVideoRegion,
+  cutOutCrop,
 };
 
 (window as unknown as { cameraPage: CameraPage }).cameraPage = page;

@@ -1,6 +1,6 @@
 import { log, logError } from "../platform";
 import { type CameraChoice, cameraProblem, openCamera, setTorch, stopStream } from "./camera";
-import { decodeImage } from "./decoderclient";
+import { decodeVideoRegion } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
 
@@ -51,8 +51,7 @@ export class CameraController implements QRViewController {
     this.loop = new ScanLoop({
       frames: options.frames,
       cutOutSize: options.cutOutSize,
-      decode: (region) =>
-        createImageBitmap(video, region.x, region.y, region.width, region.height).then(decodeImage),
+      decode: (region) => decodeVideoRegion(video, region),
       onText: (text) => this.scannedDataStream.emit(text),
       onError: logError,
     });

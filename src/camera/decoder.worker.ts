@@ -3,7 +3,7 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { DecodeRequest, DecodeResponse } from "./decodermessages";
-import { decodedText, readerOptions } from "./pipeline";
+import { decodedText, evenRegion, type Rect, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
@@ -24,8 +24,9 @@ const ready = prepareZXingModule({
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;
 
-function pixelsOf(bitmap: ImageBitmap): ImageData {
-  const { width, height } = bitmap;
+/** Draws (part of) an image onto the worker's canvas and reads its pixels back. */
+function drawn(image: CanvasImageSource, region: Rect): ImageData {
+  const { x, y, width, height } = region;
   if (canvas === undefined || context === undefined) {
     canvas = new OffscreenCanvas(width, height);
     const made = canvas.getContext("2d", { willReadFrequently: true });
@@ -35,24 +36,80 @@ function pixelsOf(bitmap: ImageBitmap): ImageData {
     canvas.width = width;
     canvas.height = height;
   }
-  context.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  context.drawImage(image, x, y, width, height, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
 }
 
+// Camera frames whose first plane is 8-bit luminance: the decoder needs nothing else. Copied
+// straight behind a PGM header, it skips both the conversion to RGB and the one back to grey.
+const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
+
+/** The frame's region, as a greyscale PGM file or as RGBA pixels. */
+async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array | ImageData> {
+  if (frame.format === null || !lumaFirst.has(frame.format)) return drawn(frame, wanted);
+  // The region is in the picture's pixels; the planes may hold a margin around the picture.
+  const visible = frame.visibleRect ?? {
+    x: 0,
+    y: 0,
+    width: frame.codedWidth,
+    height: frame.codedHeight,
+  };
+  const region = evenRegion(
+    {
+      x: wanted.x + visible.x,
+      y: wanted.y + visible.y,
+      width: wanted.width,
+      height: wanted.height,
+    },
+    { width: visible.x + visible.width, height: visible.y + visible.height },
+  );
+  const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
+  const { width, height } = region;
+  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const file = new Uint8Array(header.length + frame.allocationSize({ rect }));
+  file.set(header);
+  const planes = file.subarray(header.length);
+  const [luma] = await frame.copyTo(planes, { rect });
+  if (luma.offset === 0 && luma.stride === width)
+    return file.subarray(0, header.length + width * height);
+  // An unusual layout: gather the rows.
+  const gathered = new Uint8Array(header.length + width * height);
+  gathered.set(header);
+  for (let row = 0; row < height; row++) {
+    const from = luma.offset + row * luma.stride;
+    gathered.set(planes.subarray(from, from + width), header.length + row * width);
+  }
+  return gathered;
+}
+
+async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData> {
+  if ("frame" in request) {
+    try {
+      return await framePixels(request.frame, request.region);
+    } finally {
+      // The camera has only a few frames to lend; give this one back before decoding.
+      request.frame.close();
+    }
+  }
+  const { image } = request;
+  if (image instanceof ImageData) return image;
+  try {
+    return drawn(image, { x: 0, y: 0, width: image.width, height: image.height });
+  } finally {
+    image.close();
+  }
+}
+
 scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
-  const { id, image } = event.data;
+  const request = event.data;
   let response: DecodeResponse;
   try {
+    const pixels = await pixelsOf(request);
     await ready;
-    const pixels = image instanceof ImageData ? image : pixelsOf(image);
-    response = { id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
+    response = { id: request.id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
   } catch (error) {
-    if (!(image instanceof ImageData)) image.close();
-    response = {
-      id,
-      error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-    };
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    response = { id: request.id, error: text };
   }
   scope.postMessage(response);
 };

@@ -3,6 +3,7 @@
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
 import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type { Rect } from "./pipeline";
 
 interface Pending {
   resolve(text: string | undefined): void;
@@ -51,21 +52,57 @@ export function prepareDecoder(): void {
   }
 }
 
+type Transferable = VideoFrame | ImageBitmap;
+
+function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transferable[]) {
+  prepareDecoder();
+  const target = worker;
+  if (target === undefined || failure !== undefined) {
+    for (const item of transfer) item.close();
+    return Promise.reject(failure);
+  }
+  const id = nextId++;
+  return new Promise<string | undefined>((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    try {
+      target.postMessage({ ...message, id } as DecodeRequest, transfer);
+    } catch (error) {
+      pending.delete(id);
+      for (const item of transfer) item.close();
+      reject(error);
+    }
+  });
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
 /**
  * Decodes one image: the text of the code read, or undefined when there is none. A bitmap is
  * transferred to the worker (and closed there).
  */
 export function decodeImage(image: ImageBitmap | ImageData): Promise<string | undefined> {
-  prepareDecoder();
-  const target = worker;
-  if (target === undefined || failure !== undefined) {
-    if (!(image instanceof ImageData)) image.close();
-    return Promise.reject(failure);
+  return send({ image }, image instanceof ImageData ? [] : [image]);
+}
+
+// Handing the worker the camera's own frame lets it copy just the luminance of the region;
+// an ImageBitmap of the region costs a conversion to RGB first (about 9 ms against 2 ms for a
+// 720p frame in Chromium). Browsers that cannot transfer frames get bitmaps.
+let framesTransfer = typeof VideoFrame === "function";
+
+/** Decodes the region of the video's current frame. */
+export async function decodeVideoRegion(
+  video: HTMLVideoElement,
+  region: Rect,
+): Promise<string | undefined> {
+  if (framesTransfer) {
+    const frame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) });
+    try {
+      return await send({ frame, region }, [frame]);
+    } catch (error) {
+      if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
+      framesTransfer = false;
+    }
   }
-  const id = nextId++;
-  return new Promise((resolve, reject) => {
-    pending.set(id, { resolve, reject });
-    const request: DecodeRequest = { id, image };
-    target.postMessage(request, image instanceof ImageData ? [] : [image]);
-  });
+  const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
+  return decodeImage(bitmap);
 }

@@ -1,10 +1,11 @@
 /** What the page and the decoder worker say to each other. */
+import type { Rect } from "./pipeline";
 
-export interface DecodeRequest {
-  readonly id: number;
-  /** A frame's region, transferred; or pixels already read. */
-  readonly image: ImageBitmap | ImageData;
-}
+export type DecodeRequest =
+  /** A whole camera frame, transferred, and the region of it to decode. */
+  | { readonly id: number; readonly frame: VideoFrame; readonly region: Rect }
+  /** A region already cut out (transferred), or pixels already read. */
+  | { readonly id: number; readonly image: ImageBitmap | ImageData };
 
 export type DecodeResponse =
   | { readonly id: number; readonly text: string | undefined }

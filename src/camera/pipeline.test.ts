@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { cutOutCrop, decodedText, frameRegion, readerOptions, wholeFrameEvery } from "./pipeline";
+import {
+  cutOutCrop,
+  decodedText,
+  evenRegion,
+  frameRegion,
+  readerOptions,
+  wholeFrameEvery,
+} from "./pipeline";
 
 describe("cutOutCrop", () => {
   test.each([
@@ -111,5 +118,36 @@ describe("reader settings and results", () => {
     ["an empty text is a read", [{ isValid: true, text: "" }], ""],
   ])("decodedText: %s", (_name, results, expected) => {
     expect(decodedText(results)).toBe(expected);
+  });
+});
+
+describe("evenRegion", () => {
+  test.each([
+    [
+      "already even",
+      { x: 400, y: 120, width: 478, height: 478 },
+      { x: 400, y: 120, width: 478, height: 478 },
+    ],
+    [
+      "odd edges grow outwards",
+      { x: 401, y: 121, width: 477, height: 478 },
+      { x: 400, y: 120, width: 478, height: 480 },
+    ],
+    [
+      "never past the frame",
+      { x: 1, y: 1, width: 1279, height: 719 },
+      { x: 0, y: 0, width: 1280, height: 720 },
+    ],
+  ])("%s", (_name, region, expected) => {
+    expect(evenRegion(region, { width: 1280, height: 720 })).toEqual(expected);
+  });
+
+  test("an odd-sized frame keeps to its last even column and row", () => {
+    expect(evenRegion({ x: 0, y: 0, width: 101, height: 51 }, { width: 101, height: 51 })).toEqual({
+      x: 0,
+      y: 0,
+      width: 100,
+      height: 50,
+    });
   });
 });

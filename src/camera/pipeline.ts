@@ -91,6 +91,24 @@ export function frameRegion(
   return crop;
 }
 
+/**
+ * The region grown to even edges inside the frame, as 4:2:0 camera frames can only be cut
+ * there (their colour samples cover 2 × 2 pixels).
+ */
+export function evenRegion(region: Rect, frame: Size): Rect {
+  const x = region.x - (region.x % 2);
+  const y = region.y - (region.y % 2);
+  const right = Math.min(
+    frame.width - (frame.width % 2),
+    region.x + region.width + ((region.x + region.width) % 2),
+  );
+  const bottom = Math.min(
+    frame.height - (frame.height % 2),
+    region.y + region.height + ((region.y + region.height) % 2),
+  );
+  return { x, y, width: right - x, height: bottom - y };
+}
+
 /** The text of the first code read correctly; undefined when none was. */
 export function decodedText(
   results: readonly { readonly isValid: boolean; readonly text: string }[],
