@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import { type ServedPage, serveCameraPage } from "./camerapage";
@@ -64,6 +65,8 @@ describe("decoder worker", () => {
     );
     await app.page.goto(pageUrl);
     await app.page.waitForFunction(() => "cameraPage" in window);
+    // Nothing of the decoder loads before it is first needed.
+    expect(requests.filter((url) => /decoder|\.wasm/.test(url))).toEqual([]);
     const frame = codeFrame("WIFI:S:Home;T:WPA;P:secret;;", { width: 400, height: 300 });
     const text = await app.page.evaluate(
       async ({ pixels, width, height }) => {
@@ -79,7 +82,62 @@ describe("decoder worker", () => {
   });
 });
 
+test("the page's own script holds none of the decoder: it is a worker chunk and a .wasm asset", () => {
+  const assets = readdirSync(join(served.outDir, "assets"));
+  expect(assets.filter((file) => /^decoder\.worker-.*\.js$/.test(file))).toHaveLength(1);
+  expect(assets.filter((file) => /^zxing_reader-.*\.wasm$/.test(file))).toHaveLength(1);
+  const html = readFileSync(join(served.outDir, "camera.html"), "utf8");
+  const entry = /src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const code = readFileSync(join(served.outDir, entry ?? ""), "utf8");
+  expect(code).toContain("decoder.worker-");
+  expect(code).not.toMatch(/readBarcodesFromPixmap|zxing_reader\.wasm|jsdelivr/);
+});
+
 describe("camera view in Chromium with the fake camera", () => {
+  test("draws the overlay over the picture: shade, cut-out and corner marks", async () => {
+    const { page } = await openCameraPage(video);
+    await page.evaluate(() =>
+      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+    );
+    await page.waitForFunction(() => {
+      const shown = document.querySelector("video");
+      return shown !== null && shown.readyState >= 2 && shown.currentTime > 0;
+    });
+    const shot = PNG.sync.read(await page.screenshot());
+    const grey = (x: number, y: number) => {
+      const at = (y * shot.width + x) * 4;
+      return [shot.data[at], shot.data[at + 1], shot.data[at + 2]];
+    };
+    // Viewport 412 × 860, cut-out 0.45 × 860 = 387 centred: its edges at x 12.5 and 399.5,
+    // y 236.5 and 623.5; the marks' 3 px stroke lies just outside them, 50 px along each side.
+    const picture = grey(60, 250)[1];
+    expect(picture).toBeGreaterThan(200);
+    for (const [x, y] of [
+      [60, 200],
+      [5, 5],
+      [206, 850],
+      [90, 235],
+    ]) {
+      expect(Math.abs(grey(x, y)[1] - picture * 0.55), `shade at ${x},${y}`).toBeLessThan(12);
+    }
+    const blue = [0x21, 0x96, 0xf3];
+    for (const [x, y] of [
+      [40, 235],
+      [11, 270],
+      [372, 235],
+      [401, 270],
+      [40, 625],
+      [401, 590],
+    ]) {
+      const seen = grey(x, y);
+      expect(
+        seen.every((value, index) => Math.abs(value - blue[index]) < 40),
+        `mark at ${x},${y}: ${seen}`,
+      ).toBe(true);
+    }
+  });
+
   test("reads the code in view, one event per read, and none after the pause", async () => {
     const { page } = await openCameraPage(video);
     await page.evaluate(() =>

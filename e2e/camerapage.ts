@@ -6,6 +6,8 @@ import { build, preview } from "vite";
 export interface ServedPage {
   /** The address of camera.html. */
   readonly url: string;
+  /** The folder of the build served. */
+  readonly outDir: string;
   close(): Promise<void>;
 }
 
@@ -39,6 +41,7 @@ export async function serveCameraPage(): Promise<ServedPage> {
   if (address === undefined) throw new Error("The camera page server did not report its address");
   return {
     url: `${address}camera.html`,
+    outDir,
     async close() {
       await new Promise<void>((done) => server.httpServer.close(() => done()));
       rmSync(outDir, { recursive: true, force: true });

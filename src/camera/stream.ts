@@ -38,8 +38,4 @@ export class ScannedDataStream {
     this.closed = true;
     this.listeners.clear();
   }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
 }

@@ -1,0 +1,5 @@
+// The camera code reader: what a screen uses of it.
+export type { QRViewController } from "./controller";
+export type { OverlaySettings } from "./overlay";
+export { QRView, type QRViewProps } from "./qrview";
+export { type ScannedDataListener, ScannedDataStream } from "./stream";
