@@ -1,22 +1,9 @@
 import { Box } from "@mui/material";
-import { darkRuns } from "./darkruns";
+import { runsPath } from "./darkruns";
 import type { QrCode } from "./qrencoder";
 
 /** The code area's light colour; it stays light in the dark theme too. */
 export const codeBackground = "#FAFAFA";
-
-/**
- * One SVG path for the whole code in module units: a bar per run of dark modules in a row.
- */
-export function runsPath(code: QrCode): string {
-  const runs = darkRuns(code);
-  let d = "";
-  for (let k = 0; k < runs.length; k += 3) {
-    const width = runs[k + 2] - runs[k + 1];
-    d += `M${runs[k + 1]} ${runs[k]}h${width}v1h-${width}z`;
-  }
-  return d;
-}
 
 /**
  * The light area with the code of the screen: 32 pixels above and below a box as wide as the

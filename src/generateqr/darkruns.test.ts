@@ -1,6 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { runsPath } from "./codeview";
-import { darkRuns } from "./darkruns";
+import { darkRuns, runsPath } from "./darkruns";
 import type { QrCode } from "./qrencoder";
 
 /** A small made-up matrix, "#" dark. */

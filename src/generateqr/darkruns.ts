@@ -27,3 +27,16 @@ export function darkRuns(code: QrCode): Uint16Array {
   }
   return runs.subarray(0, n);
 }
+
+/**
+ * One SVG path for the whole code in module units: a bar per run of dark modules in a row.
+ */
+export function runsPath(code: QrCode): string {
+  const runs = darkRuns(code);
+  let d = "";
+  for (let k = 0; k < runs.length; k += 3) {
+    const width = runs[k + 2] - runs[k + 1];
+    d += `M${runs[k + 1]} ${runs[k]}h${width}v1h-${width}z`;
+  }
+  return d;
+}
