@@ -69,7 +69,13 @@ async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array 
   const file = new Uint8Array(header.length + frame.allocationSize({ rect }));
   file.set(header);
   const planes = file.subarray(header.length);
-  const [luma] = await frame.copyTo(planes, { rect });
+  let luma: PlaneLayout;
+  try {
+    [luma] = await frame.copyTo(planes, { rect });
+  } catch {
+    // A frame that cannot be copied out (some GPU-held frames) can still be drawn.
+    return drawn(frame, wanted);
+  }
   if (luma.offset === 0 && luma.stride === width)
     return file.subarray(0, header.length + width * height);
   // An unusual layout: gather the rows.

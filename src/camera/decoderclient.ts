@@ -95,12 +95,22 @@ export async function decodeVideoRegion(
   region: Rect,
 ): Promise<string | undefined> {
   if (framesTransfer) {
-    const frame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) });
+    let frame: VideoFrame | undefined;
     try {
-      return await send({ frame, region }, [frame]);
+      frame = new VideoFrame(video, { timestamp: Math.round(video.currentTime * 1e6) });
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
+      // No picture yet is worth another try at the next frame; anything else means this
+      // browser cannot make frames of a video element.
+      if (error instanceof DOMException && error.name === "InvalidStateError") throw error;
       framesTransfer = false;
+    }
+    if (frame !== undefined) {
+      try {
+        return await send({ frame, region }, [frame]);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
+        framesTransfer = false;
+      }
     }
   }
   const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
