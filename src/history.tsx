@@ -1,11 +1,343 @@
-import { TextField, Typography } from "@mui/material";
+import { mdiPhone, mdiText, mdiWeb } from "@mdi/js";
+import AccessTimeIcon from "@mui/icons-material/AccessTime";
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
+import MessageIcon from "@mui/icons-material/Message";
+import WifiIcon from "@mui/icons-material/Wifi";
+import {
+  AppBar,
+  Box,
+  CircularProgress,
+  Fade,
+  GlobalStyles,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  Portal,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { AnimatedSwitcher, scale } from "./animatedswitcher";
+import { MdiIcon } from "./icons";
+import type { Scan } from "./model/scan";
+import type { Wifi } from "./model/wifi";
+import { Page, S, useScreenContext } from "./page";
+import { copyText, joinWifi, log, logError, openUrl, unawaited } from "./platform";
+import { ContactCard } from "./qrview/contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrview/qrtype";
+import { mailTile, showCopyNotice, vcardDetails } from "./qrview/tiles";
+import { appRegistry } from "./store/appregistry";
+import { dateFormatter, timestampText } from "./timestamptext";
 
-/** The history tab. */
+/** Height of a two-line row, the list's first guess before a row is measured. */
+const rowHeight = 72;
+const cardTransitionName = "history-card";
+
+/** Every scan in the store, newest first; empty when the store is not open. */
+function loadScans(): Scan[] {
+  let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
+  try {
+    store = appRegistry().get("scans");
+  } catch {
+    return [];
+  }
+  const entries: Scan[] = [];
+  for (let index = store.length() - 1; index >= 0; index--) {
+    const [key, value] = store.entryAt(index);
+    entries.push({
+      timestamp: String(key),
+      text: typeof value === "string" ? value : String(value),
+    });
+  }
+  return entries;
+}
+
+/** Runs `update` inside a view transition where the browser has them, else at once. */
+function withViewTransition(update: () => void): Promise<void> {
+  if (typeof document.startViewTransition !== "function") {
+    update();
+    // The page's own fade runs instead; wait for it as a transition would.
+    return new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  return document.startViewTransition(() => flushSync(update)).finished.catch(() => undefined);
+}
+
+interface OpenCard {
+  readonly index: number;
+  readonly card: ContactCard;
+  /** False while the row is about to grow into the page or has just shrunk back. */
+  readonly shown: boolean;
+}
+
+/** The history tab: every stored scan, newest first, with the action that fits its kind. */
 export function History() {
+  const context = useScreenContext();
+  const [connecting, setConnecting] = useState(false);
+  const [entries, setEntries] = useState<readonly Scan[]>(loadScans);
+  const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
+  const [openCard, setOpenCard] = useState<OpenCard | undefined>();
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // Opened before start-up's store opening finished: list the scans once it has.
+  useEffect(() => {
+    if (entries.length > 0) return;
+    let current = true;
+    appRegistry()
+      .opened("scans")
+      .then(() => {
+        if (current) setEntries(loadScans());
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [entries.length]);
+
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 4,
+  });
+
+  async function storeAndConnect(wifi: Wifi): Promise<void> {
+    setConnecting(true);
+    try {
+      const joined = await joinWifi(wifi.ssid, wifi.password, wifi.security, false);
+      log(joined ? "true" : "false");
+    } catch (error) {
+      logError(error);
+    }
+    setConnecting(false);
+  }
+
+  function openCardPage(index: number, card: ContactCard): void {
+    flushSync(() => setOpenCard({ index, card, shown: false }));
+    unawaited(withViewTransition(() => setOpenCard({ index, card, shown: true })));
+    window.history.pushState({ cardDetails: true }, "");
+  }
+
+  useEffect(() => {
+    if (openCard === undefined) return;
+    const onPopState = () => {
+      unawaited(
+        withViewTransition(() => setOpenCard((open) => open && { ...open, shown: false })).then(
+          () => setOpenCard(undefined),
+        ),
+      );
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [openCard]);
+
+  function row(
+    index: number,
+    title: string,
+    subtitle: string,
+    trailing: ReactNode,
+    onTap: (() => void) | undefined,
+  ): ReactElement {
+    return (
+      <ListItemButton
+        onClick={onTap}
+        disableRipple={onTap === undefined}
+        sx={{ cursor: onTap === undefined ? "default" : undefined }}
+        data-row={index}
+      >
+        <ListItemIcon>
+          <AccessTimeIcon />
+        </ListItemIcon>
+        <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: "anywhere" }} />
+        <Box sx={{ display: "flex", ml: 2, color: "action.active" }}>{trailing}</Box>
+      </ListItemButton>
+    );
+  }
+
+  /** The row of one entry, made anew each time it is built. */
+  function getQRType(index: number, text: string, timestamp: string): ReactElement {
+    const date = timestampText(timestamp, timeFormatter);
+    switch (qrTypeOf(text)) {
+      case QRType.wifi: {
+        const wifi = parseWifi(text);
+        return row(
+          index,
+          wifi.ssid ?? "",
+          date,
+          <AnimatedSwitcher
+            childKey={connecting ? "progress" : "wifi"}
+            child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
+            motion={scale}
+            fill={false}
+          />,
+          connecting ? undefined : () => unawaited(storeAndConnect(wifi)),
+        );
+      }
+      case QRType.website:
+        return row(index, text, date, <MdiIcon path={mdiWeb} />, () => unawaited(openUrl(text)));
+      case QRType.sms: {
+        const sms = parseSms(text);
+        return row(index, sms.number, date, <MessageIcon />, () =>
+          unawaited(openUrl(`sms:${sms.number}?body=${sms.message}`)),
+        );
+      }
+      case QRType.tel:
+        return row(index, text.substring(4), date, <MdiIcon path={mdiPhone} />, () =>
+          unawaited(openUrl(text)),
+        );
+      case QRType.mail:
+        return mailTile(parseMail(text));
+      case QRType.vcard: {
+        const card = new ContactCard(text);
+        const [family, given = ""] = card.nameParts;
+        const growing = openCard?.index === index && !openCard.shown;
+        return (
+          <Paper
+            square={false}
+            elevation={0}
+            sx={{
+              borderRadius: "4px",
+              bgcolor: "background.default",
+              viewTransitionName: growing ? cardTransitionName : undefined,
+            }}
+          >
+            {row(index, `${family} ${given}`, date, <ContactPhoneIcon />, () =>
+              openCardPage(index, card),
+            )}
+          </Paper>
+        );
+      }
+      default:
+        return row(index, text, date, <MdiIcon path={mdiText} />, () => {
+          unawaited(copyText(text));
+          showCopyNotice(context);
+        });
+    }
+  }
+
+  const s = S.of(context);
   return (
-    <div data-screen="history">
-      <Typography>History</Typography>
-      <TextField label="Placeholder" />
-    </div>
+    <Box ref={scrollRef} sx={{ height: "100%", overflow: "auto" }} data-screen="history">
+      <GlobalStyles
+        styles={{
+          [`::view-transition-group(${cardTransitionName}), ::view-transition-old(${cardTransitionName}), ::view-transition-new(${cardTransitionName})`]:
+            { animationDuration: "300ms" },
+        }}
+      />
+      {entries.length === 0 ? (
+        <Box
+          sx={{
+            m: 1,
+            minHeight: "calc(100% - 16px)",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            textAlign: "center",
+          }}
+        >
+          <AccessTimeIcon sx={{ fontSize: 96 }} />
+          <Typography sx={{ fontSize: 24 }}>{s.itsEmptyInHere}</Typography>
+          <Box sx={{ height: 10 }} />
+          <Typography>{s.aFullListOfScannedQrAndBarcodesWillShow}</Typography>
+        </Box>
+      ) : (
+        <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+          {virtualizer.getVirtualItems().map((item) => {
+            const entry = entries[item.index];
+            return (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {getQRType(item.index, entry.text, entry.timestamp)}
+              </Box>
+            );
+          })}
+        </List>
+      )}
+      {openCard !== undefined && (
+        <CardDetailsPage
+          card={openCard.card}
+          shown={openCard.shown}
+          onBack={() => window.history.back()}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The contact-card details page, pushed over the whole app. */
+function CardDetailsPage({
+  card,
+  shown,
+  onBack,
+}: {
+  card: ContactCard;
+  shown: boolean;
+  onBack: () => void;
+}) {
+  const withTransitions = typeof document.startViewTransition === "function";
+  const page = (
+    <Paper
+      square
+      elevation={4}
+      role="dialog"
+      aria-modal="true"
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal,
+        bgcolor: "background.default",
+        // With view transitions the page is hidden until it has grown out of its row.
+        display: withTransitions && !shown ? "none" : "flex",
+        flexDirection: "column",
+        viewTransitionName: shown ? cardTransitionName : undefined,
+      }}
+    >
+      <Page>
+        <CardDetailsContent card={card} onBack={onBack} />
+      </Page>
+    </Paper>
+  );
+  return (
+    <Portal>
+      {withTransitions ? (
+        page
+      ) : (
+        <Fade in={shown} timeout={300} appear>
+          {page}
+        </Fade>
+      )}
+    </Portal>
+  );
+}
+
+function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () => void }) {
+  // The context inside this page, so copy notices show here.
+  const context = useScreenContext();
+  return (
+    <>
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
+            {S.of(context).businessCardDetails}
+          </Typography>
+          <ContactPhoneIcon sx={{ mr: 2 }} />
+        </Toolbar>
+      </AppBar>
+      <List sx={{ flex: 1, overflow: "auto" }}>{vcardDetails(card, context)}</List>
+    </>
   );
 }

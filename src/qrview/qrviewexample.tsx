@@ -1,11 +1,220 @@
-import { TextField, Typography } from "@mui/material";
+import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
+import FlashOffIcon from "@mui/icons-material/FlashOff";
+import FlashOnIcon from "@mui/icons-material/FlashOn";
+import { Box, IconButton } from "@mui/material";
+import { useEffect, useState } from "react";
+import { AnimatedSwitcher, scale } from "../animatedswitcher";
+import type { QRViewController } from "../camera/controller";
+import { QRView } from "../camera/qrview";
+import { MdiIcon } from "../icons";
+import type { Mail } from "../model/mail";
+import type { Wifi } from "../model/wifi";
+import { useScreenContext } from "../page";
+import { joinWifi, log, logError, setScreenBrightness, unawaited } from "../platform";
+import { useScreenState } from "../screenstate";
+import { ContactCard } from "./contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, type SmsPayload } from "./qrtype";
+import { resultView } from "./resultview";
+import { storeScan } from "./storescan";
 
-/** The scanner tab. */
+/** The scanner's state; see `QRViewExample`. */
+export interface ScannerState {
+  /** The last decoded text. */
+  readonly result: string;
+  /** Controller of the current camera view, once it has reported one. */
+  readonly controller: QRViewController | undefined;
+  /** Identity given to every camera view this state builds. */
+  readonly cameraKey: object;
+  readonly flashOn: boolean;
+  readonly frontCamera: boolean;
+  /** True: the camera view is shown; false: the result view. */
+  readonly showCamera: boolean;
+  readonly qrType: QRType;
+  readonly wifi: Wifi | undefined;
+  /** A Wi-Fi join started from the result view is running. */
+  readonly connecting: boolean;
+  readonly sms: SmsPayload | undefined;
+  readonly mail: Mail | undefined;
+  readonly card: ContactCard | undefined;
+}
+
+const initialState = (): ScannerState => ({
+  result: "",
+  controller: undefined,
+  cameraKey: {},
+  flashOn: false,
+  frontCamera: false,
+  showCamera: true,
+  qrType: QRType.text,
+  wifi: undefined,
+  connecting: false,
+  sms: undefined,
+  mail: undefined,
+  card: undefined,
+});
+
+/** The payload field of the scanned text's kind; the other fields keep their values. */
+function payloadOf(qrType: QRType, text: string): Partial<ScannerState> {
+  switch (qrType) {
+    case QRType.wifi:
+      return { wifi: parseWifi(text) };
+    case QRType.sms:
+      return { sms: parseSms(text) };
+    case QRType.mail:
+      return { mail: parseMail(text) };
+    case QRType.vcard:
+      return { card: new ContactCard(text) };
+    default:
+      return {};
+  }
+}
+
+// 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
+// else 45 % black.
+const brightOverlay = "rgba(255, 255, 255, 0.702)";
+const darkOverlay = "rgba(0, 0, 0, 0.451)";
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setHeight(window.innerHeight);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return height;
+}
+
+/** The scanner tab: the camera with its overlay, then the result of each code read. */
 export function QRViewExample() {
+  const context = useScreenContext();
+  const screen = useScreenState(initialState);
+  const { setState, current } = screen;
+  const state = current();
+  const windowHeight = useWindowHeight();
+
+  function _setBrightness(): void {
+    const { frontCamera, flashOn } = current();
+    unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
+  }
+
+  function _onScanned(text: string, from: QRViewController): void {
+    unawaited(from.pauseCamera());
+    // The store write is started before the state change and not waited for.
+    storeScan(text);
+    const qrType = qrTypeOf(text);
+    setState({ result: text, showCamera: false, qrType, ...payloadOf(qrType, text) });
+  }
+
+  function _onQRViewCreated(controller: QRViewController): void {
+    const previous = current().controller;
+    // The view that controller belonged to has left: release its camera now.
+    if (previous !== undefined && previous !== controller) previous.dispose();
+    setState({ controller });
+    controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
+  }
+
+  async function storeAndConnect(): Promise<void> {
+    const wifi = current().wifi;
+    setState({ connecting: true });
+    try {
+      const joined = await joinWifi(wifi?.ssid, wifi?.password, wifi?.security ?? "NONE", false);
+      log(joined ? "true" : "false");
+    } catch (error) {
+      logError(error);
+    }
+    setState({ connecting: false });
+  }
+
+  // dispose: the current controller, if any view reported one.
+  useEffect(
+    () => () => {
+      const controller = current().controller;
+      controller?.dispose();
+    },
+    [current],
+  );
+
+  function scanView() {
+    const { flashOn, frontCamera, cameraKey } = state;
+    return (
+      <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
+        <QRView
+          cameraKey={cameraKey}
+          onQRViewCreated={_onQRViewCreated}
+          overlay={{
+            borderColor: "#2196F3",
+            borderWidth: 3,
+            overlayColor: flashOn && frontCamera ? brightOverlay : darkOverlay,
+            borderRadius: 15,
+            borderLength: 50,
+            cutOutSize: 0.45 * windowHeight,
+          }}
+        />
+        <Box
+          sx={{
+            position: "absolute",
+            left: 8,
+            right: 8,
+            bottom: 8,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <IconButton
+            aria-label="Flash"
+            aria-pressed={flashOn}
+            sx={{ color: "#FFFFFF" }}
+            onClick={() => {
+              setState((s) => ({ flashOn: !s.flashOn }));
+              const controller = current().controller;
+              if (controller !== undefined) unawaited(controller.toggleFlash());
+              _setBrightness();
+            }}
+          >
+            {flashOn ? (
+              <FlashOnIcon sx={{ fontSize: 38 }} data-glyph="flash_on" />
+            ) : (
+              <FlashOffIcon sx={{ fontSize: 38 }} data-glyph="flash_off" />
+            )}
+          </IconButton>
+          <IconButton
+            aria-label="Switch camera"
+            aria-pressed={frontCamera}
+            sx={{ color: "#FFFFFF" }}
+            onClick={() => {
+              setState((s) => ({ frontCamera: !s.frontCamera }));
+              const controller = current().controller;
+              if (controller !== undefined) unawaited(controller.flipCamera());
+              _setBrightness();
+            }}
+          >
+            <MdiIcon
+              path={frontCamera ? mdiCameraFront : mdiCameraRear}
+              sx={{ fontSize: 38 }}
+              data-glyph={frontCamera ? "camera-front" : "camera-rear"}
+            />
+          </IconButton>
+        </Box>
+      </Box>
+    );
+  }
+
   return (
-    <div data-screen="scanner">
-      <Typography>Scanner</Typography>
-      <TextField label="Placeholder" />
-    </div>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-screen="scanner">
+      <Box sx={{ flex: 4, minHeight: 0 }}>
+        <AnimatedSwitcher
+          childKey={state.showCamera ? "camera" : "result"}
+          child={
+            state.showCamera
+              ? scanView()
+              : resultView(state, context, {
+                  storeAndConnect: () => unawaited(storeAndConnect()),
+                  newScan: () => setState({ showCamera: true }),
+                })
+          }
+          motion={scale}
+        />
+      </Box>
+    </Box>
   );
 }

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { type FakePlatform, installFakePlatform } from "../test/fakeplatform";
+import { renderInApp } from "../test/render";
+import { History } from "./history";
+import { StoreRegistry } from "./store";
+import { setAppRegistry } from "./store/appregistry";
+import { nodeFileSystem } from "./store/fs/node";
+
+// jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
+const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+    configurable: true,
+    get: () => 800,
+  });
+});
+afterAll(() => {
+  if (clientHeight) Object.defineProperty(HTMLElement.prototype, "clientHeight", clientHeight);
+});
+
+let platform: FakePlatform;
+let restorePlatform: () => void;
+let directory: string;
+
+beforeEach(() => {
+  ({ platform, restore: restorePlatform } = installFakePlatform());
+  directory = mkdtempSync(join(tmpdir(), "mireth-history-"));
+});
+afterEach(() => {
+  restorePlatform();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+/** A fresh registry with the store "scans" open and holding these entries. */
+async function storeWith(entries: Record<string, string>): Promise<void> {
+  const registry = new StoreRegistry(nodeFileSystem);
+  registry.init(directory);
+  const store = await registry.open("scans");
+  await Promise.all(Object.entries(entries).map(([key, text]) => store.put(key, text)));
+  setAppRegistry(registry);
+}
+
+const rows = () => Array.from(document.querySelectorAll("[data-index]")) as HTMLElement[];
+const rowTexts = () => rows().map((row) => row.textContent);
+
+describe("history", () => {
+  test("an empty store shows the empty state", async () => {
+    await storeWith({});
+    await renderInApp(<History />);
+    expect(screen.getByText("It's empty in here")).toBeDefined();
+    expect(
+      screen.getByText("A full list of scanned QR- and barcodes will show up here."),
+    ).toBeDefined();
+    expect(rows()).toEqual([]);
+  });
+
+  test("a store that is not open shows the empty state", async () => {
+    setAppRegistry(new StoreRegistry(nodeFileSystem));
+    await renderInApp(<History />);
+    expect(screen.getByText("It's empty in here")).toBeDefined();
+  });
+
+  test("lists the newest scan first, the time to the whole second", async () => {
+    await storeWith({
+      "2024-03-05T14:07:09.123": "first",
+      "2024-03-05T14:07:09.999999": "second",
+      "2024-03-06T08:00:00.000001": "third",
+    });
+    await renderInApp(<History />);
+    expect(rowTexts()).toEqual([
+      "third2024-03-06 08:00:00",
+      "second2024-03-05 14:07:09",
+      "first2024-03-05 14:07:09",
+    ]);
+  });
+
+  test.each([
+    ["http://example.com/a b", "http://example.com/a b", "http://example.com/a b"],
+    ["tel:0123456789", "0123456789", "tel:0123456789"],
+    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi there"],
+  ])("the row of %j is titled %j and opens %j", async (text, title, url) => {
+    await storeWith({ "2024-03-05T14:07:09.123": text });
+    await renderInApp(<History />);
+    fireEvent.click(screen.getByText(title));
+    expect(platform.callsOf("openUrl")).toEqual([{ service: "openUrl", url }]);
+  });
+
+  test("a text row copies the whole text and shows the notice", async () => {
+    await storeWith({ "2024-03-05T14:07:09.123": "just some text" });
+    await renderInApp(<History />);
+    fireEvent.click(screen.getByText("just some text"));
+    expect(platform.callsOf("copyText")).toEqual([{ service: "copyText", text: "just some text" }]);
+    expect(screen.getByText("Copied to clipboard!")).toBeDefined();
+  });
+
+  test("a mail row has no date and opens the mailto URL", async () => {
+    await storeWith({ "2024-03-05T14:07:09.123": "MATMSG:TO:x@y.z;SUB:Re: Hi & more;BODY:a;b;;" });
+    await renderInApp(<History />);
+    expect(rowTexts()).toEqual(["x@y.zRe: Hi & more"]);
+    fireEvent.click(screen.getByText("x@y.z"));
+    expect(platform.callsOf("openUrl")[0].url).toBe("mailto:x@y.z?subject=Re: Hi & more&body=a;b");
+  });
+
+  test("a contact card without a name line is titled with a single space and opens its page", async () => {
+    await storeWith({
+      "2024-03-05T14:07:09.123": "BEGIN:VCARD\nVERSION:3.0\nTEL;TYPE=CELL:123\nEND:VCARD",
+    });
+    await renderInApp(<History />);
+    const row = rows()[0];
+    expect(row.querySelector(".MuiListItemText-primary")?.textContent).toBe(" ");
+    fireEvent.click(within(row).getByText("2024-03-05 14:07:09"));
+    const page = await screen.findByRole("dialog");
+    expect(within(page).getByText("Business card details")).toBeDefined();
+    expect(within(page).getByText("CELL")).toBeDefined();
+  });
+
+  test("during a join every Wi-Fi row shows progress and ignores taps, other rows still act", async () => {
+    await storeWith({
+      "2024-03-05T14:07:09.001": "WIFI:S:Cafe;T:WPA;P:secret;;",
+      "2024-03-05T14:07:09.002": "WIFI:S:Home;T:WEP;P:pw;;",
+      "2024-03-05T14:07:09.003": "tel:112",
+    });
+    let answer: (joined: boolean) => void = () => undefined;
+    platform.joinAnswer = () =>
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    await renderInApp(<History />);
+    fireEvent.click(screen.getByText("Cafe"));
+    expect(document.querySelectorAll(".MuiCircularProgress-root")).toHaveLength(2);
+    fireEvent.click(screen.getByText("Home"));
+    fireEvent.click(screen.getByText("112"));
+    expect(platform.callsOf("joinWifi")).toEqual([
+      { service: "joinWifi", ssid: "Cafe", password: "secret", security: "WPA", once: false },
+    ]);
+    expect(platform.callsOf("openUrl")).toEqual([{ service: "openUrl", url: "tel:112" }]);
+    await act(async () => answer(false));
+    fireEvent.click(screen.getByText("Home"));
+    expect(platform.callsOf("joinWifi")).toHaveLength(2);
+  });
+
+  test("a Wi-Fi row without an SSID has an empty title and still joins", async () => {
+    await storeWith({ "2024-03-05T14:07:09.123": "WIFI:S:My+Net;T:WPA;P:x;;" });
+    await renderInApp(<History />);
+    const row = rows()[0];
+    expect(row.querySelector(".MuiListItemText-primary")?.textContent).toBe("");
+    fireEvent.click(row.querySelector(".MuiListItemButton-root") as HTMLElement);
+    expect(platform.callsOf("joinWifi")[0].ssid).toBeUndefined();
+  });
+});

@@ -1,0 +1,212 @@
+// @vitest-environment jsdom
+
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
+import { renderInApp } from "../../test/render";
+import type { OverlaySettings } from "../camera/overlay";
+import { type ScanStore, StoreRegistry } from "../store";
+import { setAppRegistry } from "../store/appregistry";
+import { nodeFileSystem } from "../store/fs/node";
+import { QRViewExample } from "./qrviewexample";
+
+/** What the fake camera reader saw: every view's overlay and every controller request. */
+const camera = vi.hoisted(() => ({
+  overlays: [] as OverlaySettings[],
+  requests: [] as string[],
+  controllers: [] as { emit: (text: string) => void }[],
+  /** False: views never get a camera surface, so no controller is reported. */
+  reports: true,
+}));
+
+vi.mock("../camera/qrview", async () => {
+  const { useEffect } = await import("react");
+  return {
+    QRView({
+      onQRViewCreated,
+      overlay,
+    }: {
+      onQRViewCreated: (controller: unknown) => void;
+      overlay: OverlaySettings;
+    }) {
+      camera.overlays.push(overlay);
+      useEffect(() => {
+        if (!camera.reports) return;
+        const listeners: ((text: string) => void)[] = [];
+        const id = camera.controllers.length;
+        const request = (name: string) => async () => {
+          camera.requests.push(`${name} ${id}`);
+        };
+        camera.controllers.push({
+          emit: (text) => {
+            for (const listener of listeners) listener(text);
+          },
+        });
+        onQRViewCreated({
+          scannedDataStream: {
+            subscribe(listener: (text: string) => void) {
+              listeners.push(listener);
+              return () => undefined;
+            },
+          },
+          pauseCamera: request("pause"),
+          flipCamera: request("flip"),
+          toggleFlash: request("flash"),
+          dispose: request("dispose"),
+        });
+        // Once per mounted view, as the real reader does.
+      }, []);
+      return <div data-testid="camera" />;
+    },
+  };
+});
+
+let platform: FakePlatform;
+let restorePlatform: () => void;
+let directory: string;
+let store: ScanStore;
+
+beforeEach(async () => {
+  camera.overlays.length = 0;
+  camera.requests.length = 0;
+  camera.controllers.length = 0;
+  camera.reports = true;
+  ({ platform, restore: restorePlatform } = installFakePlatform());
+  directory = mkdtempSync(join(tmpdir(), "mireth-scanner-"));
+  const registry = new StoreRegistry(nodeFileSystem);
+  registry.init(directory);
+  store = await registry.open("scans");
+  setAppRegistry(registry);
+});
+afterEach(() => {
+  restorePlatform();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const lastOverlay = () => camera.overlays[camera.overlays.length - 1];
+const brightness = () => platform.callsOf("setScreenBrightness").map((call) => call.level);
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const scan = (text: string) =>
+  act(() => camera.controllers[camera.controllers.length - 1].emit(text));
+
+function storedTexts(): string[] {
+  return Array.from({ length: store.length() }, (_, index) => String(store.entryAt(index)[1]));
+}
+
+describe("scanner flags, overlay and brightness", () => {
+  test("the rear camera with the flash on keeps the dark overlay and hands brightness back", async () => {
+    await renderInApp(<QRViewExample />);
+    press("Flash");
+    expect(lastOverlay().overlayColor).toBe("rgba(0, 0, 0, 0.451)");
+    expect(brightness()).toEqual([-1]);
+    expect(camera.requests).toEqual(["flash 0"]);
+    expect(document.querySelector("[data-glyph=flash_on]")).not.toBeNull();
+  });
+
+  test("front camera with the flash turns the overlay white and the screen bright", async () => {
+    await renderInApp(<QRViewExample />);
+    press("Flash");
+    press("Switch camera");
+    expect(lastOverlay().overlayColor).toBe("rgba(255, 255, 255, 0.702)");
+    expect(document.querySelector("[data-glyph=camera-front]")).not.toBeNull();
+    press("Switch camera");
+    expect(lastOverlay().overlayColor).toBe("rgba(0, 0, 0, 0.451)");
+    expect(document.querySelector("[data-glyph=camera-rear]")).not.toBeNull();
+    expect(document.querySelector("[data-glyph=flash_on]")).not.toBeNull();
+    expect(brightness()).toEqual([-1, 1, -1]);
+    expect(camera.requests).toEqual(["flash 0", "flip 0", "flip 0"]);
+  });
+
+  test("the overlay's fixed settings", async () => {
+    await renderInApp(<QRViewExample />);
+    expect(lastOverlay()).toEqual({
+      borderColor: "#2196F3",
+      borderWidth: 3,
+      overlayColor: "rgba(0, 0, 0, 0.451)",
+      borderRadius: 15,
+      borderLength: 50,
+      cutOutSize: 0.45 * window.innerHeight,
+    });
+  });
+});
+
+describe("scanning", () => {
+  test("a scan pauses the camera, is stored and shows its result", async () => {
+    await renderInApp(<QRViewExample />);
+    scan("tel:0123456789");
+    expect(camera.requests).toEqual(["pause 0"]);
+    expect(storedTexts()).toEqual(["tel:0123456789"]);
+    expect(screen.getByText("0123456789")).toBeDefined();
+    expect(screen.getByText("Phone")).toBeDefined();
+  });
+
+  test("two texts in quick succession give two entries and show the second", async () => {
+    await renderInApp(<QRViewExample />);
+    scan("first text");
+    scan("second text");
+    expect(storedTexts()).toEqual(["first text", "second text"]);
+    const keys = Array.from({ length: store.length() }, (_, index) => store.entryAt(index)[0]);
+    expect(new Set(keys).size).toBe(2);
+    expect(screen.getByText("second text")).toBeDefined();
+  });
+
+  test("an empty text is stored and shown as text", async () => {
+    await renderInApp(<QRViewExample />);
+    scan("");
+    expect(storedTexts()).toEqual([""]);
+    expect(screen.getByText("Text")).toBeDefined();
+  });
+
+  test("New scan brings a new camera view; the flags stay, no flash or flip is sent", async () => {
+    await renderInApp(<QRViewExample />);
+    press("Flash");
+    scan("hello");
+    press("New scan");
+    expect(camera.controllers).toHaveLength(2);
+    expect(document.querySelector("[data-glyph=flash_on]")).not.toBeNull();
+    expect(camera.requests).toEqual(["flash 0", "pause 0", "dispose 0"]);
+    expect(brightness()).toEqual([-1]);
+  });
+
+  test("disposing before any controller disposes nothing", async () => {
+    camera.reports = false;
+    const { unmount } = await renderInApp(<QRViewExample />);
+    unmount();
+    expect(camera.requests).toEqual([]);
+  });
+
+  test("leaving the screen disposes the current controller and sends no brightness", async () => {
+    const { unmount } = await renderInApp(<QRViewExample />);
+    unmount();
+    expect(camera.requests).toEqual(["dispose 0"]);
+    expect(brightness()).toEqual([]);
+  });
+
+  test("a join still running when New scan is pressed clears connecting when it answers", async () => {
+    let answer: (joined: boolean) => void = () => undefined;
+    platform.joinAnswer = () =>
+      new Promise<boolean>((resolve) => {
+        answer = resolve;
+      });
+    await renderInApp(<QRViewExample />);
+    scan("WIFI:S:Cafe;T:WPA;P:secret;;");
+    fireEvent.click(screen.getByText("Tap to connect"));
+    expect(screen.queryByRole("progressbar")).not.toBeNull();
+    fireEvent.click(screen.getByText("Tap to connect"));
+    expect(platform.callsOf("joinWifi")).toHaveLength(1);
+    press("New scan");
+    await act(async () => answer(true));
+    scan("WIFI:S:Other;T:WEP;P:x;;");
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(platform.callsOf("joinWifi")[0]).toEqual({
+      service: "joinWifi",
+      ssid: "Cafe",
+      password: "secret",
+      security: "WPA",
+      once: false,
+    });
+  });
+});

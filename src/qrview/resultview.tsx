@@ -1,0 +1,126 @@
+import { mdiWeb } from "@mdi/js";
+import MessageIcon from "@mui/icons-material/Message";
+import WifiIcon from "@mui/icons-material/Wifi";
+import { Box, Button, CircularProgress, List, ListItemButton, ListItemText } from "@mui/material";
+import type { ReactElement, ReactNode } from "react";
+import { AnimatedSwitcher, scale } from "../animatedswitcher";
+import { MdiIcon } from "../icons";
+import { S, type ScreenContext } from "../page";
+import { openUrl, unawaited } from "../platform";
+import { red500, redAccent } from "../theme";
+import { QRType } from "./qrtype";
+import type { ScannerState } from "./qrviewexample";
+import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
+
+export interface ResultActions {
+  /** Joins the network of the Wi-Fi payload. */
+  storeAndConnect(): void;
+  /** Brings the camera back. */
+  newScan(): void;
+}
+
+function actionRow(
+  title: string,
+  subtitle: string | undefined,
+  trailing: ReactNode,
+  onTap: (() => void) | undefined,
+): ReactElement {
+  return (
+    <ListItemButton onClick={onTap} disableRipple={onTap === undefined}>
+      <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: "anywhere" }} />
+      <Box sx={{ display: "flex", ml: 2 }}>{trailing}</Box>
+    </ListItemButton>
+  );
+}
+
+/** The rows of the last scan's kind; a list for Wi-Fi networks and contact cards. */
+function kindPart(
+  state: ScannerState,
+  context: ScreenContext,
+  actions: ResultActions,
+): { rows: ReactNode; scrolls: boolean } {
+  const { result, wifi, sms, mail, card, connecting } = state;
+  switch (state.qrType) {
+    case QRType.wifi:
+      return {
+        scrolls: true,
+        rows: [
+          <Box key="wifi">
+            {actionRow(
+              wifi?.ssid ?? "",
+              "Tap to connect",
+              <AnimatedSwitcher
+                childKey={connecting ? "progress" : "wifi"}
+                child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
+                motion={scale}
+                fill={false}
+              />,
+              connecting ? undefined : actions.storeAndConnect,
+            )}
+          </Box>,
+          <Box key="ssid">{copyTile(wifi?.ssid ?? "", context, "SSID")}</Box>,
+          <Box key="password">{copyTile(wifi?.password ?? "", context, "Password")}</Box>,
+        ],
+      };
+    case QRType.website:
+      return {
+        scrolls: false,
+        rows: actionRow(result, undefined, <MdiIcon path={mdiWeb} />, () =>
+          unawaited(openUrl(result)),
+        ),
+      };
+    case QRType.sms:
+      return {
+        scrolls: false,
+        rows: actionRow(
+          sms?.message ?? "",
+          sms?.number ?? "",
+          <MessageIcon sx={{ color: redAccent }} />,
+          () => unawaited(openUrl(`sms:${sms?.number ?? ""}?body=${sms?.message ?? ""}`)),
+        ),
+      };
+    case QRType.tel:
+      return { scrolls: false, rows: callTile(result.substring(4), "Phone") };
+    case QRType.mail:
+      return {
+        scrolls: false,
+        rows: mailTile(mail ?? { to: "", subject: "", body: "" }),
+      };
+    case QRType.vcard:
+      return { scrolls: true, rows: card === undefined ? [] : vcardDetails(card, context) };
+    default:
+      return { scrolls: false, rows: copyTile(result, context, "Text") };
+  }
+}
+
+/** The result of the last scan, with its action, above the "New scan" button. */
+export function resultView(
+  state: ScannerState,
+  context: ScreenContext,
+  actions: ResultActions,
+): ReactElement {
+  const { rows, scrolls } = kindPart(state, context, actions);
+  return (
+    <Box
+      data-view="result"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: "stretch",
+      }}
+    >
+      {scrolls ? <List sx={{ flex: 1, overflow: "auto" }}>{rows}</List> : <List>{rows}</List>}
+      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+        <Button
+          variant="contained"
+          onClick={actions.newScan}
+          sx={{ bgcolor: red500, color: "#FFFFFF", "&:hover": { bgcolor: red500 } }}
+        >
+          {S.of(context).newScan}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
