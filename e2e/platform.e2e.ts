@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import type { ModuleWindow } from "./modules";
+import { openedUrls, recordOpenedUrls } from "./openedurls";
 
 // The web stand-ins for the device services, loaded as modules into a blank page.
 let app: RunningApp;
 beforeAll(async () => {
   app = await openApp();
+  await recordOpenedUrls(app.page);
   await app.page.goto(`${inject("devUrl")}e2e/pages/blank.html`);
 });
 afterAll(async () => {
@@ -15,23 +17,18 @@ afterAll(async () => {
 interface Outcome {
   readonly result?: unknown;
   readonly error?: string;
-  readonly opened: readonly string[];
   readonly unhandled: number;
 }
 
-/** Runs one service call in the page, with window.open and navigation recorded, not done. */
-function call(service: string, args: unknown[]): Promise<Outcome> {
-  return app.page.evaluate(
+/** Runs one service call in the page; the URLs it hands over are recorded, not followed. */
+async function call(service: string, args: unknown[]): Promise<Outcome & { opened: string[] }> {
+  const before = (await openedUrls(app.page)).length;
+  const outcome = await app.page.evaluate(
     async ({ service, args }) => {
-      const opened: string[] = [];
       let unhandled = 0;
       window.addEventListener("unhandledrejection", () => {
         unhandled++;
       });
-      window.open = ((url: string) => {
-        opened.push(`window.open ${url}`);
-        return null;
-      }) as typeof window.open;
       const modules = window as unknown as ModuleWindow;
       const { webPlatform } =
         await modules.importModule<typeof import("../src/platform/web")>("/src/platform/web.ts");
@@ -45,26 +42,30 @@ function call(service: string, args: unknown[]): Promise<Outcome> {
       unawaited(work);
       try {
         const result = await work;
-        return { result, opened, unhandled };
+        return { result, unhandled };
       } catch (error) {
         await new Promise((resolve) => setTimeout(resolve, 50));
         const logged = logTail().slice(before).join("\n");
-        return { error: logged || String(error), opened, unhandled };
+        return { error: logged || String(error), unhandled };
       }
     },
     { service, args },
   );
+  return { ...outcome, opened: (await openedUrls(app.page)).slice(before) };
 }
 
 describe("web platform services", () => {
-  test.each(["http://example.com/a b?x=1&y=2", "https://www.example.com/path#frag and more"])(
-    "openUrl hands %s to a new browsing context unchanged",
-    async (url) => {
-      const outcome = await call("openUrl", [url]);
-      expect(outcome.result).toBe(true);
-      expect(outcome.opened).toEqual([`window.open ${url}`]);
-    },
-  );
+  test.each([
+    "http://example.com/a b?x=1&y=2",
+    "https://www.example.com/path#frag and more",
+    "tel:+31 (0)20 123",
+    "sms:12345?body=Hi there",
+    "mailto:x@y.z?subject=Re: Hi & more&body=a;b",
+  ])("openUrl hands %s over unchanged", async (url) => {
+    const outcome = await call("openUrl", [url]);
+    expect(outcome.result).toBe(true);
+    expect(outcome.opened).toEqual([url]);
+  });
 
   test.each([
     ["not a url", /Invalid URL|TypeError/],

@@ -10,6 +10,16 @@ const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
 
 let persistenceAsked = false;
 
+function followLink(href: string, download?: string): void {
+  const link = document.createElement("a");
+  link.setAttribute("href", href);
+  if (download !== undefined) link.download = download;
+  link.style.display = "none";
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
 export const webPlatform: PlatformServices = {
   async openUrl(url) {
     // Parsed only to check it; the text itself is handed over unchanged.
@@ -19,7 +29,9 @@ export const webPlatform: PlatformServices = {
       return true;
     }
     if (handlerSchemes.has(scheme)) {
-      window.location.href = url;
+      // A followed link hands the URL to the scheme's handler (dialler, composer) and leaves
+      // the app where it is.
+      followLink(url);
       return true;
     }
     throw new Error(`Refusing to open a URL with scheme ${scheme}`);
@@ -49,13 +61,7 @@ export const webPlatform: PlatformServices = {
     }
     // No share sheet for files here: offer the file as a download instead.
     const href = URL.createObjectURL(file);
-    const link = document.createElement("a");
-    link.href = href;
-    link.download = name;
-    link.style.display = "none";
-    document.body.append(link);
-    link.click();
-    link.remove();
+    followLink(href, name);
     setTimeout(() => URL.revokeObjectURL(href), 60_000);
   },
 
