@@ -8,7 +8,7 @@
  * 100,000 entries. The reading at open never inserts in the middle: see load.
  */
 
-import type { StoreRecord } from "./record";
+import { recordKeyOrder, type StoreRecord } from "./record";
 import { keyOrder, type StoreKey } from "./values";
 
 export class OrderedIndex {
@@ -93,7 +93,7 @@ export class OrderedIndex {
     for (; i < records.length; i++) {
       const record = records[i];
       if (record.deleted) break;
-      const last = target.length === 0 ? -1 : keyOrder(target[target.length - 1].key, record.key);
+      const last = target.length === 0 ? -1 : recordKeyOrder(target[target.length - 1], record);
       if (last >= 0) break;
       target.push(record);
     }

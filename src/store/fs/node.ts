@@ -14,8 +14,8 @@ class NodeFile implements FileHandle {
   constructor(private readonly handle: NodeHandle) {}
 
   async readAll(): Promise<Uint8Array> {
-    const buffer = await this.handle.readFile();
-    return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    // One read of the known size: several times quicker than readFile's chunked reading.
+    return this.read(0, (await this.handle.stat()).size);
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {

@@ -1,0 +1,199 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, inject, test } from "vitest";
+import { openApp } from "../e2e/browser";
+import type { ModuleWindow } from "../e2e/modules";
+import { crc32 } from "../src/store/crc32";
+import { nodeFileSystem } from "../src/store/fs/node";
+import { encodeRecords, newRecord } from "../src/store/record";
+import { StoreRegistry } from "../src/store/registry";
+
+// Figures only, one run each side; speed is never asserted.
+const scans = 100_000;
+const work = mkdtempSync(join(tmpdir(), "mireth-bench-"));
+// Stores stay open for the process, as in the app (their handles are never closed).
+const keptOpen: unknown[] = [];
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** A scan-like key and a decoded text of about a hundred characters. */
+const key = (i: number) =>
+  `2024-03-${String(1 + Math.floor((i * 997) / 86_400_000)).padStart(2, "0")}T${new Date(i * 997)
+    .toISOString()
+    .slice(11, 23)}${String(i % 1000).padStart(3, "0")}`;
+const text = (i: number) =>
+  `https://example.com/products/${i}/details?ref=qr&campaign=spring-${i % 97}&lang=en&utm=${"x".repeat(40)}`;
+
+const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
+const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+
+/** The peer: read the file and check every record's checksum, nothing more. */
+function readAndCheck(path: string): number {
+  const bytes = readFileSync(path);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let records = 0;
+  for (let p = 0; p < bytes.length; ) {
+    const length = view.getUint32(p, true);
+    if (crc32(bytes, p, p + length - 4) !== view.getUint32(p + length - 4, true)) break;
+    p += length;
+    records++;
+  }
+  return records;
+}
+
+describe("scan store on Node", () => {
+  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.5x)", async () => {
+    const records = Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)));
+    const file = join(work, "source.store");
+    writeFileSync(file, encodeRecords(records));
+    const size = readFileSync(file).length;
+    const ours: number[] = [];
+    const peer: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      const directory = join(work, `open-${run}`);
+      mkdirSync(directory);
+      copyFileSync(file, join(directory, "scans.store"));
+      let start = performance.now();
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      ours.push(performance.now() - start);
+      keptOpen.push(store);
+      if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
+      start = performance.now();
+      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
+      peer.push(performance.now() - start);
+    }
+    console.log(`store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of 7`);
+    console.log(`open (ours)                  ${ms(median(ours))}`);
+    console.log(`read + check CRCs (peer)     ${ms(median(peer))}`);
+    console.log(
+      `ratio                        ${(median(ours) / median(peer)).toFixed(2)}x (budget 1.5x)`,
+    );
+  });
+
+  test("put latency: the in-memory part, and until the append is written", async () => {
+    const directory = join(work, "puts");
+    const registry = new StoreRegistry(nodeFileSystem);
+    registry.init(directory);
+    const store = await registry.open("scans");
+    keptOpen.push(store);
+    const count = 10_000;
+    const puts: Promise<void>[] = [];
+    const start = performance.now();
+    for (let i = 0; i < count; i++) puts.push(store.put(key(i), text(i)));
+    const returned = performance.now();
+    await Promise.all(puts);
+    const written = performance.now();
+    console.log(
+      `put returns after (ours)     ${(((returned - start) * 1000) / count).toFixed(2).padStart(8)} µs per put`,
+    );
+    console.log(
+      `appended, all ${count}       ${ms(written - start)} (${(((written - start) * 1000) / count).toFixed(1)} µs per put)`,
+    );
+  });
+});
+
+describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
+  test("10,000 puts and loading 100,000 scans", async () => {
+    const app = await openApp();
+    try {
+      await app.page.goto(`${inject("devUrl")}e2e/pages/blank.html`);
+      const figures = await app.page.evaluate(
+        async ({ count, scans }) => {
+          const modules = window as unknown as ModuleWindow;
+          const store =
+            await modules.importModule<typeof import("../src/store/index")>("/src/store/index.ts");
+          const { opfsFileSystem } =
+            await modules.importModule<typeof import("../src/store/fs/opfs")>(
+              "/src/store/fs/opfs.ts",
+            );
+          const codec =
+            await modules.importModule<typeof import("../src/store/record")>(
+              "/src/store/record.ts",
+            );
+          const key = (i: number) => `2024-03-05T14:07:09.${String(i).padStart(6, "0")}`;
+          const text = (i: number) =>
+            `https://example.com/products/${i}/details?ref=qr&campaign=spring-${i % 97}&lang=en&utm=${"x".repeat(40)}`;
+
+          const registry = new store.StoreRegistry(opfsFileSystem());
+          registry.init("/bench/puts");
+          const scanStore = await registry.open("scans");
+          let start = performance.now();
+          const puts: Promise<void>[] = [];
+          for (let i = 0; i < count; i++) puts.push(scanStore.put(key(i), text(i)));
+          await Promise.all(puts);
+          const ourPuts = performance.now() - start;
+
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const request = indexedDB.open("bench", 1);
+            request.onupgradeneeded = () => request.result.createObjectStore("scans");
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const transaction = (fill: (objects: IDBObjectStore) => void) =>
+            new Promise<void>((resolve, reject) => {
+              const tx = db.transaction("scans", "readwrite");
+              fill(tx.objectStore("scans"));
+              tx.oncomplete = () => resolve();
+              tx.onerror = () => reject(tx.error);
+            });
+          start = performance.now();
+          const idbPuts: Promise<void>[] = [];
+          for (let i = 0; i < count; i++)
+            idbPuts.push(transaction((objects) => objects.put(text(i), key(i))));
+          await Promise.all(idbPuts);
+          const peerPuts = performance.now() - start;
+
+          // Loading: a store file of 100,000 scans, and the same entries in IndexedDB.
+          const records = Array.from({ length: scans }, (_, i) => codec.newRecord(key(i), text(i)));
+          const bytes = codec.encodeRecords(records);
+          let folder = await navigator.storage.getDirectory();
+          for (const part of ["bench", "load"])
+            folder = await folder.getDirectoryHandle(part, { create: true });
+          const writable = await (
+            await folder.getFileHandle("scans.store", { create: true })
+          ).createWritable();
+          await writable.write(bytes as Uint8Array<ArrayBuffer>);
+          await writable.close();
+          await transaction((objects) => {
+            objects.clear();
+            for (let i = 0; i < scans; i++) objects.put(text(i), key(i));
+          });
+
+          start = performance.now();
+          const loader = new store.StoreRegistry(opfsFileSystem());
+          loader.init("/bench/load");
+          const loaded = await loader.open("scans");
+          const ourLoad = performance.now() - start;
+          if (loaded.length() !== scans) throw new Error(`loaded ${loaded.length()}`);
+
+          start = performance.now();
+          const all = await new Promise<unknown[]>((resolve, reject) => {
+            const request = db.transaction("scans").objectStore("scans").getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          const peerLoad = performance.now() - start;
+          if (all.length !== scans) throw new Error(`getAll gave ${all.length}`);
+          return { ourPuts, peerPuts, ourLoad, peerLoad, megabytes: bytes.length / 1e6 };
+        },
+        { count: 10_000, scans },
+      );
+      console.log(`10,000 puts, OPFS worker (ours)         ${ms(figures.ourPuts)}`);
+      console.log(`10,000 puts, IndexedDB, one tx each     ${ms(figures.peerPuts)}`);
+      console.log(
+        `  ours faster by                        ${(figures.peerPuts / figures.ourPuts).toFixed(1)}x (aim 10x)`,
+      );
+      console.log(
+        `open ${scans} scans (${figures.megabytes.toFixed(1)} MB) (ours)     ${ms(figures.ourLoad)}`,
+      );
+      console.log(`IndexedDB getAll of them                ${ms(figures.peerLoad)}`);
+      console.log(
+        `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)`,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+});
