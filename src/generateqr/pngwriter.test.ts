@@ -22,6 +22,21 @@ function chunks(png: Uint8Array): Chunk[] {
   return list;
 }
 
+/** Blocks of a few colours, so that whole lines and pixels repeat their neighbours. */
+function blocks(width: number, height: number): Uint8Array {
+  const rgba = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = ((x >> 3) + (y >> 2)) % 3;
+      rgba.set(
+        [shade * 120, 255 - shade * 60, shade * 7, shade === 2 ? 128 : 255],
+        (y * width + x) * 4,
+      );
+    }
+  }
+  return rgba;
+}
+
 function noise(width: number, height: number, seed: number): Uint8Array {
   const rgba = new Uint8Array(width * height * 4);
   let x = seed;
@@ -30,6 +45,13 @@ function noise(width: number, height: number, seed: number): Uint8Array {
     rgba[i] = x >>> 24;
   }
   return rgba;
+}
+
+/** The same bytes in a view that starts `offset` bytes into its buffer. */
+function copyAt(bytes: Uint8Array, offset: number): Uint8Array {
+  const copy = new Uint8Array(bytes.length + offset).subarray(offset);
+  copy.set(bytes);
+  return copy;
 }
 
 describe("PNG writer", () => {
@@ -57,6 +79,14 @@ describe("PNG writer", () => {
     // pngjs checks every chunk's CRC and the zlib stream's checksum as it reads.
     const decoded = pngPixels(encodePng(rgba, width, height));
     expect([decoded.width, decoded.height, decoded.colorType]).toEqual([width, height, 6]);
+    expect(Buffer.from(decoded.data).equals(Buffer.from(rgba))).toBe(true);
+  });
+
+  test.each([
+    ["blocks of colour", blocks(37, 29)],
+    ["blocks of colour not on a 4-byte boundary", copyAt(blocks(37, 29), 1)],
+  ])("%s read back unchanged", (_name, rgba) => {
+    const decoded = pngPixels(encodePng(rgba, 37, 29));
     expect(Buffer.from(decoded.data).equals(Buffer.from(rgba))).toBe(true);
   });
 

@@ -20,7 +20,9 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   header[10] = 0; // compression: deflate
   header[11] = 0; // filter method: adaptive, five types
   header[12] = 0; // no interlace
-  const compressed = zlibSync(paethFiltered(rgba, width, height), { level: 6 });
+  // mem 4: a 64 Ki-entry match table; fflate's default for this much data has 1 Mi entries,
+  // which cost more to clear and to miss in the cache than they save on a picture.
+  const compressed = zlibSync(paethFiltered(rgba, width, height), { level: 6, mem: 4 });
 
   const out = new Uint8Array(signature.length + 12 * 3 + header.length + compressed.length);
   out.set(signature, 0);
@@ -33,29 +35,55 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
 
 const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
-/** Scan lines, each a filter-type byte 4 and the differences to the Paeth predictors. */
+/**
+ * Scan lines, each a filter-type byte 4 and the differences to the Paeth predictors. Pictures of
+ * codes are mostly flat: a line equal to the one above filters to zeros, and so does a pixel
+ * equal to its three neighbours, so those are checked a whole pixel at a time first.
+ */
 function paethFiltered(rgba: Uint8Array, width: number, height: number): Uint8Array {
   const stride = width * 4;
   const out = new Uint8Array(height * (stride + 1));
-  for (let y = 0; y < height; y++) {
+  const aligned = rgba.byteOffset % 4 === 0;
+  const pixels = aligned ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height) : null;
+  // Outside the picture the neighbours are 0: on the first line the predictor is the pixel to
+  // the left, in the first pixel of the other lines the one above.
+  out[0] = 4;
+  for (let x = 0; x < stride; x++) out[1 + x] = rgba[x] - (x >= 4 ? rgba[x - 4] : 0);
+  for (let y = 1; y < height; y++) {
     const line = y * stride;
     const above = line - stride;
-    let o = y * (stride + 1);
-    out[o++] = 4;
-    for (let x = 0; x < stride; x++) {
-      // Neighbours left (a), above (b) and above-left (c); 0 outside the picture.
-      const a = x >= 4 ? rgba[line + x - 4] : 0;
-      const b = y > 0 ? rgba[above + x] : 0;
-      const c = x >= 4 && y > 0 ? rgba[above + x - 4] : 0;
-      const p = a + b - c;
-      const pa = Math.abs(p - a);
-      const pb = Math.abs(p - b);
-      const pc = Math.abs(p - c);
-      const predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      out[o++] = (rgba[line + x] - predictor) & 0xff;
+    const o = y * (stride + 1) + 1;
+    out[o - 1] = 4;
+    if (pixels !== null && sameLine(pixels, y * width, width)) continue;
+    for (let x = 0; x < 4; x++) out[o + x] = rgba[line + x] - rgba[above + x];
+    for (let i = 1; i < width; i++) {
+      if (pixels !== null) {
+        const p = y * width + i;
+        const left = pixels[p - 1];
+        if (pixels[p] === left && pixels[p - width] === left && pixels[p - width - 1] === left) {
+          continue;
+        }
+      }
+      for (let x = i * 4; x < i * 4 + 4; x++) {
+        const a = rgba[line + x - 4]; // left
+        const b = rgba[above + x]; // above
+        const c = rgba[above + x - 4]; // above left
+        const pa = Math.abs(b - c); // |p − a| with p = a + b − c
+        const pb = Math.abs(a - c); // |p − b|
+        const pc = Math.abs(a + b - 2 * c); // |p − c|
+        out[o + x] = rgba[line + x] - (pa <= pb && pa <= pc ? a : pb <= pc ? b : c);
+      }
     }
   }
   return out;
+}
+
+/** Whether the line of pixels from `start` equals the line above it. */
+function sameLine(pixels: Uint32Array, start: number, width: number): boolean {
+  for (let i = 0; i < width; i++) {
+    if (pixels[start + i] !== pixels[start - width + i]) return false;
+  }
+  return true;
 }
 
 function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array): number {
