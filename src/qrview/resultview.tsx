@@ -116,7 +116,12 @@ export function resultView(
         <Button
           variant="contained"
           onClick={actions.newScan}
-          sx={{ bgcolor: red500, color: "#FFFFFF", "&:hover": { bgcolor: red500 } }}
+          sx={{
+            bgcolor: red500,
+            color: "#FFFFFF",
+            textTransform: "none",
+            "&:hover": { bgcolor: red500 },
+          }}
         >
           {S.of(context).newScan}
         </Button>
