@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { OrderedIndex } from "./orderedindex";
 import {
   encodeRecords,
   newRecord,
@@ -7,7 +8,7 @@ import {
   type StoreRecord,
 } from "./record";
 import { rawRecord } from "./testsupport";
-import { type StoreKey, StoreReferences, type StoreValue } from "./values";
+import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 function encode(key: StoreKey, value?: StoreValue): Uint8Array {
   const record: StoreRecord =
@@ -84,6 +85,16 @@ describe("record encoding", () => {
     const bytes = encode("k", value);
     expect(bytes[7]).toBe(kind);
     expect(roundTrip(value)).toEqual(value);
+  });
+
+  test("text keys with characters from U+0080 to U+00FF read back, and order as code units", () => {
+    const keys = ["\u00ff", "caf\u00e9", "cafe", "\u0080x", "caf", 12];
+    const bytes = new Uint8Array(keys.flatMap((key) => [...encode(key, "v")]));
+    const { records } = readRecords(bytes);
+    expect(records.map((record) => record.key)).toEqual(keys);
+    const index = new OrderedIndex();
+    index.load(records);
+    expect(index.all().map((record) => record.key)).toEqual([...keys].sort(keyOrder));
   });
 
   test("integer keys and deletion records", () => {
