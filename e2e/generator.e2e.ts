@@ -127,6 +127,29 @@ describe("generator tab", () => {
     expect(await readScreen(page)).toEqual([text]);
   });
 
+  test("layout: field with an 8-pixel margin, the code half the width and centred, a 32-pixel share icon", async () => {
+    const page = await openGenerator();
+    const box = async (selector: string) => {
+      const found = await page.locator(`${screen} ${selector}`).first().boundingBox();
+      if (found === null) throw new Error(`${selector} is not on show`);
+      return found;
+    };
+    const area = await box("[data-code-area]");
+    const code = await box("[data-code-area] svg");
+    const input = await box(".MuiOutlinedInput-root");
+    const icon = await box("button[aria-label=Share] svg");
+    const width = 412; // the test viewport, no safe-area insets
+    expect([area.x, area.width, area.height]).toEqual([0, width, width / 2 + 64]);
+    expect([code.x, code.y - area.y, code.width, code.height]).toEqual([
+      width / 4,
+      32,
+      width / 2,
+      width / 2,
+    ]);
+    expect([input.x, input.width]).toEqual([8, width - 16]);
+    expect([icon.width, icon.height]).toEqual([32, 32]);
+  });
+
   test("the code area stays light in the dark theme", async () => {
     const page = await openGenerator({ colorScheme: "dark" });
     await field(page).fill("dark");
@@ -165,6 +188,20 @@ describe("sharing", () => {
     expect([image.width, image.height, image.colorType]).toEqual([400, 400, 6]);
     expect(await readWithZxing(image)).toEqual(["the second, latest code"]);
     expect(await readWithZxing(pngPixels(downloads[0]))).toEqual(["first code"]);
+  });
+
+  test("two quick presses run two shares of the same file", async () => {
+    const page = await openGenerator();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, "canShare", { value: undefined, configurable: true });
+    });
+    await field(page).fill("pressed twice");
+    const names: string[] = [];
+    page.on("download", (download) => names.push(download.suggestedFilename()));
+    await page.getByRole("button", { name: "Share" }).dblclick();
+    await expect.poll(() => names).toEqual(["qr.png", "qr.png"]);
+    const { png } = await documents(page);
+    expect(await readWithZxing(pngPixels(Uint8Array.from(png ?? [])))).toEqual(["pressed twice"]);
   });
 
   test("where files can be shared, the share sheet gets the one picture file", async () => {

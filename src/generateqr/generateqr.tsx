@@ -45,6 +45,7 @@ export function GenerateQR() {
   controllerRef.current ??= new TextEditingController();
   const textController = controllerRef.current;
   const inputRef = useRef<HTMLInputElement | null>(null);
+  // Counted so that a rebuild that changes nothing on screen (a cursor move) can be seen.
   const builds = useRef(0);
   builds.current++;
 

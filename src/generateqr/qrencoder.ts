@@ -72,99 +72,26 @@ export function encodeQrBytes(bytes: Uint8Array, forcedMask?: number): QrCode {
 // Version tables for level L (the standard's Table 9 and Annex E).
 
 /** Error correction codewords per block, level L, versions 1..40 (index 0 unused). */
+// biome-ignore format: a table of the standard
 const eccPerBlock = Uint8Array.of(
-  0,
-  7,
-  10,
-  15,
-  20,
-  26,
-  18,
-  20,
-  24,
-  30,
-  18,
-  20,
-  24,
-  26,
-  30,
-  22,
-  24,
-  28,
-  30,
-  28,
-  28,
-  28,
-  28,
-  30,
-  30,
-  26,
-  28,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
-  30,
+  0, 7, 10, 15, 20, 26, 18, 20, 24, 30, 18, 20, 24, 26, 30, 22, 24, 28, 30, 28,
+  28, 28, 28, 30, 30, 26, 28, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
   30,
 );
 
 /** Number of error correction blocks, level L, versions 1..40 (index 0 unused). */
+// biome-ignore format: a table of the standard
 const blockCount = Uint8Array.of(
-  0,
-  1,
-  1,
-  1,
-  1,
-  1,
-  2,
-  2,
-  2,
-  2,
-  4,
-  4,
-  4,
-  4,
-  4,
-  6,
-  6,
-  6,
-  6,
-  7,
-  8,
-  8,
-  9,
-  9,
-  10,
-  12,
-  12,
-  12,
-  13,
-  14,
-  15,
-  16,
-  17,
-  18,
-  19,
-  19,
-  20,
-  21,
-  22,
-  24,
+  0, 1, 1, 1, 1, 1, 2, 2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 6, 6, 7,
+  8, 8, 9, 9, 10, 12, 12, 12, 13, 14, 15, 16, 17, 18, 19, 19, 20, 21, 22, 24,
   25,
 );
 
 /** Centre row/column coordinates of the alignment patterns, versions 1..40. */
+// biome-ignore format: a table of the standard, one version a line
 const alignmentCentres: readonly (readonly number[])[] = [
-  [],
-  [],
+  [], // 0
+  [], // 1
   [6, 18],
   [6, 22],
   [6, 26],
@@ -270,8 +197,8 @@ function dataCodewords(version: number, bytes: Uint8Array): Uint8Array {
     out[i++] |= b >> 4;
     out[i] = (b & 0x0f) << 4;
   }
-  // The low nibble of out[i] now holds the 4-bit terminator (or its truncated part when the
-  // capacity ends right here), which also completes the last codeword.
+  // The low nibble of out[i] is the 4-bit terminator. There is always room for it: header and
+  // bytes end half-way into a codeword.
   i++;
   for (let pad = 0xec; i < out.length; i++, pad ^= 0xec ^ 0x11) out[i] = pad;
   return out;
