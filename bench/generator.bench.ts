@@ -2,7 +2,9 @@
 // the qrcode package on the same bytes, and the 400 × 400 PNG export beside pngjs.
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
-import { describe, test } from "vitest";
+import { describe, inject, test } from "vitest";
+import { openApp } from "../e2e/browser";
+import type { ModuleWindow } from "../e2e/modules";
 import { darkRuns, runsPath } from "../src/generateqr/darkruns";
 import { encodePng } from "../src/generateqr/pngwriter";
 import { encodeQr } from "../src/generateqr/qrencoder";
@@ -97,5 +99,62 @@ describe("generator", () => {
       }, 100),
       "budget: under 20 ms",
     );
+  });
+
+  test("in Chromium: encoding 2953 and 30 bytes, and the whole export (median ms)", async () => {
+    const app = await openApp();
+    try {
+      await app.page.goto(`${inject("devUrl")}e2e/pages/blank.html`);
+      const figures = await app.page.evaluate(
+        async ({ long, short }) => {
+          const load = (window as unknown as ModuleWindow).importModule;
+          const { encodeQr } = await load<typeof import("../src/generateqr/qrencoder")>(
+            "/src/generateqr/qrencoder.ts",
+          );
+          const { runsPath } = await load<typeof import("../src/generateqr/darkruns")>(
+            "/src/generateqr/darkruns.ts",
+          );
+          const { encodePng } = await load<typeof import("../src/generateqr/pngwriter")>(
+            "/src/generateqr/pngwriter.ts",
+          );
+          const { drawCode, whitePicture } = await load<
+            typeof import("../src/generateqr/sharepicture")
+          >("/src/generateqr/sharepicture.ts");
+          const median = (run: () => unknown, runs: number) => {
+            for (let i = 0; i < 30; i++) run();
+            const times: number[] = [];
+            for (let i = 0; i < runs; i++) {
+              const start = performance.now();
+              run();
+              times.push(performance.now() - start);
+            }
+            return times.sort((a, b) => a - b)[runs >> 1];
+          };
+          // Many runs at once for the short text: the page's clock is coarse.
+          const batch = 100;
+          const exportPng = (text: string) => () => {
+            const picture = whitePicture();
+            drawCode(picture, encodeQr(text));
+            return encodePng(picture, 400, 400);
+          };
+          return {
+            long: median(() => runsPath(encodeQr(long)), 200),
+            short:
+              median(() => {
+                for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
+              }, 50) / batch,
+            exportShort: median(exportPng("abc"), 60),
+            exportLong: median(exportPng(long), 60),
+          };
+        },
+        { long: text(2953), short: text(30) },
+      );
+      row("Chromium, ours: encode 2953 bytes + the screen's SVG path", figures.long);
+      row("Chromium, ours: encode 30 bytes + the screen's SVG path", figures.short);
+      row("Chromium, ours: whole export of abc", figures.exportShort, "budget: under 20 ms");
+      row("Chromium, ours: whole export of 2953 bytes", figures.exportLong, "budget: under 20 ms");
+    } finally {
+      await app.close();
+    }
   });
 });
