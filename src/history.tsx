@@ -39,23 +39,34 @@ import { dateFormatter, timestampText } from "./timestamptext";
 const rowHeight = 72;
 const cardTransitionName = "history-card";
 
-/** Every scan in the store, newest first; empty when the store is not open. */
-function loadScans(): Scan[] {
+/** The scans the history lists, newest first. */
+interface ScanList {
+  readonly length: number;
+  at(index: number): Scan;
+}
+
+const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }) };
+
+/**
+ * Every scan in the store, newest first; none when the store is not open. The count is taken
+ * now and each entry read when its row is built, so opening the tab costs nothing per entry:
+ * with tens of thousands of scans, reading them all would hold up the first screen.
+ */
+function loadScans(): ScanList {
   let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
   try {
     store = appRegistry().get("scans");
   } catch {
-    return [];
+    return noScans;
   }
-  const entries: Scan[] = [];
-  for (let index = store.length() - 1; index >= 0; index--) {
-    const [key, value] = store.entryAt(index);
-    entries.push({
-      timestamp: String(key),
-      text: typeof value === "string" ? value : String(value),
-    });
-  }
-  return entries;
+  const length = store.length();
+  return {
+    length,
+    at(index) {
+      const [key, value] = store.entryAt(length - 1 - index);
+      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
+    },
+  };
 }
 
 /** Runs `update` inside a view transition where the browser has them, else at once. */
@@ -79,7 +90,7 @@ interface OpenCard {
 export function History() {
   const context = useScreenContext();
   const [connecting, setConnecting] = useState(false);
-  const [entries, setEntries] = useState<readonly Scan[]>(loadScans);
+  const [entries, setEntries] = useState<ScanList>(loadScans);
   const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
   const [openCard, setOpenCard] = useState<OpenCard | undefined>();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -249,7 +260,7 @@ export function History() {
       ) : (
         <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((item) => {
-            const entry = entries[item.index];
+            const entry = entries.at(item.index);
             return (
               <Box
                 key={item.key}

@@ -10,11 +10,12 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { lazy, type ReactElement, Suspense, useEffect, useMemo, useState } from "react";
+import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { AnimatedSwitcher, fadeThrough } from "./animatedswitcher";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { MdiIcon } from "./icons";
+import { LazyTab, tabLoader } from "./lazytab";
 import { resolveLocale } from "./locale";
 import { LocalizationProvider, Page, useS } from "./page";
 import { documentsDirectory, logError } from "./platform";
@@ -27,15 +28,15 @@ export const appTitle = "Mireth";
 
 // The history and the generator (with its encoder) stay out of the first screen's bundle;
 // they are fetched when the browser is idle after start-up, or at the first tap on their tab.
-const loadHistory = () => import("./history");
-const loadGenerator = () => import("./generateqr/generateqr");
-const History = lazy(() => loadHistory().then((module) => ({ default: module.History })));
-const GenerateQR = lazy(() => loadGenerator().then((module) => ({ default: module.GenerateQR })));
+const history = tabLoader(() => import("./history").then((module) => module.History));
+const generator = tabLoader(() =>
+  import("./generateqr/generateqr").then((module) => module.GenerateQR),
+);
 
 function prefetchTabs(): void {
   const prefetch = () => {
-    loadHistory().catch(logError);
-    loadGenerator().catch(logError);
+    history.prefetch().catch(logError);
+    generator.prefetch().catch(logError);
   };
   if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 3000 });
   else setTimeout(prefetch, 1000);
@@ -44,12 +45,8 @@ function prefetchTabs(): void {
 /** The tab screens, one constant description each; the switcher makes their instances. */
 const widgetOptions: readonly ReactElement[] = [
   <QRViewExample key="scan" />,
-  <Suspense key="history" fallback={null}>
-    <History />
-  </Suspense>,
-  <Suspense key="generate" fallback={null}>
-    <GenerateQR />
-  </Suspense>,
+  <LazyTab key="history" loader={history} />,
+  <LazyTab key="generate" loader={generator} />,
 ];
 
 export function MyHomePage() {
