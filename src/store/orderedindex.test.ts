@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import { newRecord, type StoreRecord } from "./record";
+import { encodeRecords, newRecord, type StoreRecord } from "./record";
 import { keyOrder, type StoreKey } from "./values";
 
 const deletion = (key: StoreKey): StoreRecord => ({
@@ -55,7 +56,9 @@ describe("OrderedIndex", () => {
     let replaced = 0;
     for (const record of records) if (one.insert(record) !== undefined) replaced++;
     const loaded = new OrderedIndex();
-    expect(loaded.load(records)).toBe(replaced);
-    expect(loaded.all()).toEqual(one.all());
+    expect(loaded.load(readRecords(encodeRecords(records)))).toBe(replaced);
+    const entries = (index: OrderedIndex) =>
+      index.all().map((record) => [record.key, record.value]);
+    expect(entries(loaded)).toEqual(entries(one));
   });
 });

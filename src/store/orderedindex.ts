@@ -8,39 +8,45 @@
  * 100,000 entries. The reading at open never inserts in the middle: see load.
  */
 
-import { recordKeyOrder, type StoreRecord } from "./record";
+import type { FileSegment, ReadResult } from "./filerecords";
+import type { StoreRecord } from "./record";
 import { keyOrder, type StoreKey } from "./values";
 
 export class OrderedIndex {
-  private records: StoreRecord[] = [];
+  /** Records, or (until first use) the starts of records in the file read at open. */
+  private records: (StoreRecord | number)[] = [];
+  private segment: FileSegment | undefined;
 
   get length(): number {
     return this.records.length;
   }
 
   at(position: number): StoreRecord {
-    return this.records[position];
+    const entry = this.records[position];
+    if (typeof entry !== "number") return entry;
+    const record = (this.segment as FileSegment).record(entry);
+    this.records[position] = record;
+    return record;
   }
 
   /** Every record, in key order (a copy). */
   all(): StoreRecord[] {
-    return this.records.slice();
+    return this.records.map((_, position) => this.at(position));
   }
 
   /** Position of the key, or -(insertion point) - 1 when absent. */
   private search(key: StoreKey): number {
-    const records = this.records;
     let low = 0;
-    let high = records.length - 1;
+    let high = this.records.length - 1;
     // Appends are the common case: try the end first.
     if (high >= 0) {
-      const last = keyOrder(records[high].key, key);
-      if (last < 0) return -records.length - 1;
+      const last = keyOrder(this.at(high).key, key);
+      if (last < 0) return -this.records.length - 1;
       if (last === 0) return high;
     }
     while (low <= high) {
       const middle = (low + high) >>> 1;
-      const order = keyOrder(records[middle].key, key);
+      const order = keyOrder(this.at(middle).key, key);
       if (order < 0) low = middle + 1;
       else if (order > 0) high = middle - 1;
       else return middle;
@@ -50,7 +56,7 @@ export class OrderedIndex {
 
   get(key: StoreKey): StoreRecord | undefined {
     const position = this.search(key);
-    return position >= 0 ? this.records[position] : undefined;
+    return position >= 0 ? this.at(position) : undefined;
   }
 
   /**
@@ -59,12 +65,9 @@ export class OrderedIndex {
    */
   insert(record: StoreRecord): StoreRecord | undefined {
     const position = this.search(record.key);
-    if (record.deleted) {
-      if (position < 0) return undefined;
-      return this.records.splice(position, 1)[0];
-    }
+    if (record.deleted) return position >= 0 ? this.removeAt(position) : undefined;
     if (position >= 0) {
-      const displaced = this.records[position];
+      const displaced = this.at(position);
       this.records[position] = record;
       return displaced;
     }
@@ -77,31 +80,37 @@ export class OrderedIndex {
   /** Removes the key; returns its record, if it was present. */
   remove(key: StoreKey): StoreRecord | undefined {
     const position = this.search(key);
-    return position >= 0 ? this.records.splice(position, 1)[0] : undefined;
+    return position >= 0 ? this.removeAt(position) : undefined;
+  }
+
+  private removeAt(position: number): StoreRecord {
+    const record = this.at(position);
+    this.records.splice(position, 1);
+    return record;
   }
 
   /**
-   * Applies the index insertion to the records read from a file, in file order, and returns the
-   * number of displaced records. Keys in ascending order are appended; from the first key out of
-   * order on, the rest goes through a map and one sort, so a file written after many clock
-   * changes still opens in n log n.
+   * Fills the empty index from the records read at open, as if each were inserted in file
+   * order, and returns the number of displaced records. The usual file, keys ascending and no
+   * deletions, becomes the index as it stands. Otherwise everything goes through a map and one
+   * sort, so a file written after many clock changes still opens in n log n.
    */
-  load(records: readonly StoreRecord[]): number {
-    let replaced = 0;
-    let i = 0;
-    const target = this.records;
-    for (; i < records.length; i++) {
-      const record = records[i];
-      if (record.deleted) break;
-      const last = target.length === 0 ? -1 : recordKeyOrder(target[target.length - 1], record);
-      if (last >= 0) break;
-      target.push(record);
+  load(read: ReadResult): number {
+    const { segment, starts } = read;
+    this.segment = segment;
+    let ascending = true;
+    for (let i = 0; i < starts.length && ascending; i++) {
+      ascending =
+        !segment.isDeletion(starts[i]) &&
+        (i === 0 || segment.compareKeys(starts[i - 1], starts[i]) < 0);
     }
-    if (i === records.length) return 0;
+    if (ascending) {
+      this.records = starts;
+      return 0;
+    }
+    let replaced = 0;
     const byKey = new Map<StoreKey, StoreRecord>();
-    for (const record of target) byKey.set(record.key, record);
-    for (; i < records.length; i++) {
-      const record = records[i];
+    for (const record of read.records()) {
       if (record.deleted) {
         if (byKey.delete(record.key)) replaced++;
       } else {

@@ -1,12 +1,7 @@
 import { describe, expect, test } from "vitest";
+import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import {
-  encodeRecords,
-  newRecord,
-  readRecords,
-  StoreFormatError,
-  type StoreRecord,
-} from "./record";
+import { encodeRecords, newRecord, StoreFormatError, type StoreRecord } from "./record";
 import { rawRecord } from "./testsupport";
 import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
@@ -18,7 +13,7 @@ function encode(key: StoreKey, value?: StoreValue): Uint8Array {
   return encodeRecords([record]).slice();
 }
 
-const roundTrip = (value: StoreValue) => readRecords(encode("k", value)).records[0].value;
+const roundTrip = (value: StoreValue) => readRecords(encode("k", value)).records()[0].value;
 
 describe("record encoding", () => {
   test("the worked example, byte for byte", () => {
@@ -90,16 +85,18 @@ describe("record encoding", () => {
   test("text keys with characters from U+0080 to U+00FF read back, and order as code units", () => {
     const keys = ["\u00ff", "caf\u00e9", "cafe", "\u0080x", "caf", 12];
     const bytes = new Uint8Array(keys.flatMap((key) => [...encode(key, "v")]));
-    const { records } = readRecords(bytes);
-    expect(records.map((record) => record.key)).toEqual(keys);
+    const read = readRecords(bytes);
+    expect(read.records().map((record) => record.key)).toEqual(keys);
     const index = new OrderedIndex();
-    index.load(records);
+    index.load(read);
     expect(index.all().map((record) => record.key)).toEqual([...keys].sort(keyOrder));
   });
 
   test("integer keys and deletion records", () => {
     const bytes = new Uint8Array([...encode(0xffffffff, "max"), ...encode(3)]);
-    const { records, recoveryOffset } = readRecords(bytes);
+    const read = readRecords(bytes);
+    const records = read.records();
+    const recoveryOffset = read.recoveryOffset;
     expect(recoveryOffset).toBe(-1);
     expect(records.map((r) => [r.key, r.value, r.deleted, r.offset])).toEqual([
       [0xffffffff, "max", false, 0],
@@ -124,8 +121,8 @@ describe("record encoding", () => {
   test("reading: integer kinds truncate, any non-zero byte is true", () => {
     // kind 1 holding 2.75, kind 3 holding 7
     const integer = [1, 1, 0x6b, 1, ...new Uint8Array(Float64Array.of(2.75).buffer)];
-    expect(readRecords(rawRecord(integer)).records[0].value).toBe(2);
-    expect(readRecords(rawRecord([1, 1, 0x6b, 3, 7])).records[0].value).toBe(true);
+    expect(readRecords(rawRecord(integer)).records()[0].value).toBe(2);
+    expect(readRecords(rawRecord([1, 1, 0x6b, 3, 7])).records()[0].value).toBe(true);
   });
 
   test.each<[string, number[]]>([
@@ -142,7 +139,7 @@ describe("record encoding", () => {
   });
 
   test("bytes of a record left after its value are skipped", () => {
-    const { records } = readRecords(rawRecord([1, 1, 0x6b, 3, 1, 0xaa, 0xbb]));
+    const records = readRecords(rawRecord([1, 1, 0x6b, 3, 1, 0xaa, 0xbb])).records();
     expect(records[0].value).toBe(true);
     expect(records[0].length).toBe(15);
   });

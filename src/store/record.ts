@@ -5,7 +5,7 @@
  */
 
 import { crc32 } from "./crc32";
-import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
+import { type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 /** The current record of one key, as the index and the file know it. */
 export interface StoreRecord {
@@ -47,7 +47,7 @@ enum Kind {
 }
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+export const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
@@ -248,187 +248,8 @@ function listKind(list: readonly StoreValue[]): Kind {
       : Kind.IntegerList;
 }
 
-/** What the reading of a whole store file gives. */
-export interface ReadResult {
-  /** Every complete, checked record in file order, with its offset and length. */
-  readonly records: StoreRecord[];
-  /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
-  readonly recoveryOffset: number;
-}
-
-/**
- * A record read from the store file. Opening checks every record completely, but leaves the
- * text key and an all-ASCII text value as bytes of the file, decoded at first use: making
- * 200,000 strings would cost the open several times what reading and checking the file does.
- */
-class FileRecord implements StoreRecord {
-  offset: number;
-  private decodedKey: StoreKey | undefined;
-  private decodedValue: StoreValue | undefined;
-
-  /** Kept small: an open makes one per record. Positions are found again from `start`. */
-  constructor(
-    private readonly source: Uint8Array,
-    private readonly view: DataView,
-    /** Where the record starts in `source` (its offset may change at compaction). */
-    private readonly start: number,
-    public length: number,
-    /** A deletion, a text value still held as checked ASCII bytes, or a value decoded at once. */
-    private readonly state: "deletion" | "ascii" | "decoded",
-    value: StoreValue | undefined,
-  ) {
-    this.offset = start;
-    this.decodedValue = value;
-  }
-
-  get deleted(): boolean {
-    return this.state === "deletion";
-  }
-
-  private get keyType(): number {
-    return this.source[this.start + 4];
-  }
-
-  private get keyStart(): number {
-    return this.start + (this.keyType === 1 ? 6 : 5);
-  }
-
-  private get keyEnd(): number {
-    return this.keyType === 1 ? this.start + 6 + this.source[this.start + 5] : this.start + 9;
-  }
-
-  get key(): StoreKey {
-    if (this.decodedKey === undefined) {
-      this.decodedKey =
-        this.keyType === 0
-          ? this.view.getUint32(this.start + 5, true)
-          : latin1(this.source.subarray(this.keyStart, this.keyEnd));
-    }
-    return this.decodedKey;
-  }
-
-  get value(): StoreValue | undefined {
-    if (this.decodedValue === undefined && this.state === "ascii") {
-      const textStart = this.keyEnd + 5;
-      const textEnd = textStart + this.view.getUint32(textStart - 4, true);
-      this.decodedValue = strictUtf8.decode(this.source.subarray(textStart, textEnd));
-    }
-    return this.decodedValue;
-  }
-
-  /** keyOrder of the two keys, on the file's bytes while both are text keys. */
-  compareKey(other: FileRecord): number {
-    if (this.keyType !== 1 || other.keyType !== 1 || this.source !== other.source) {
-      return keyOrder(this.key, other.key);
-    }
-    // Big-endian words compare like their bytes, four at a time.
-    const view = this.view;
-    const a = this.start + 6;
-    const b = other.start + 6;
-    const aLength = this.source[this.start + 5];
-    const bLength = this.source[other.start + 5];
-    const length = Math.min(aLength, bLength);
-    let i = 0;
-    for (; i + 4 <= length; i += 4) {
-      const difference = view.getUint32(a + i) - view.getUint32(b + i);
-      if (difference !== 0) return difference;
-    }
-    for (; i < length; i++) {
-      const difference = this.source[a + i] - this.source[b + i];
-      if (difference !== 0) return difference;
-    }
-    return aLength - bLength;
-  }
-}
-
-/** keyOrder of two records' keys, without decoding keys still held as file bytes. */
-export function recordKeyOrder(a: StoreRecord, b: StoreRecord): number {
-  return a instanceof FileRecord && b instanceof FileRecord
-    ? a.compareKey(b)
-    : keyOrder(a.key, b.key);
-}
-
-/** Whether bytes[start, end) are all below 0x80, four at a time. */
-function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
-  let bits = 0;
-  let i = start;
-  for (; i + 4 <= end; i += 4) bits |= view.getUint32(i);
-  for (; i < end; i++) bits |= bytes[i];
-  return (bits & 0x80808080) === 0;
-}
-
-/**
- * Reads every record of a store file. A damaged tail (fewer than 4 bytes left, a length running
- * past the end, a wrong checksum) ends the reading; a length below 8 or a checked record that
- * cannot be decoded throws StoreFormatError.
- */
-export function readRecords(bytes: Uint8Array): ReadResult {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const reader = new RecordReader(bytes, view);
-  const records: StoreRecord[] = [];
-  const end = bytes.length;
-  let p = 0;
-  while (p !== end) {
-    if (end - p < 4) return { records, recoveryOffset: p };
-    const length = view.getUint32(p, true);
-    if (length < 8) {
-      throw new StoreFormatError(`Internal error: record at offset ${p} has length ${length}`);
-    }
-    if (length - 4 > end - p - 4) return { records, recoveryOffset: p };
-    const sumAt = p + length - 4;
-    if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
-      return { records, recoveryOffset: p };
-    }
-    records.push(readRecord(bytes, view, reader, p, sumAt));
-    p += length;
-  }
-  return { records, recoveryOffset: -1 };
-}
-
-/** Checks and reads the record between p and its checksum at sumAt. */
-function readRecord(
-  bytes: Uint8Array,
-  view: DataView,
-  reader: RecordReader,
-  p: number,
-  sumAt: number,
-): FileRecord {
-  const length = sumAt + 4 - p;
-  const fail = (what: string): never => {
-    throw new StoreFormatError(`Record at offset ${p}: ${what}`);
-  };
-  const typeAt = p + 4;
-  if (typeAt >= sumAt) fail("a field runs past the record's end");
-  const keyType = bytes[typeAt];
-  let keyStart: number;
-  let keyEnd: number;
-  if (keyType === 1) {
-    if (typeAt + 2 > sumAt) fail("a field runs past the record's end");
-    keyStart = typeAt + 2;
-    keyEnd = keyStart + bytes[typeAt + 1];
-  } else if (keyType === 0) {
-    keyStart = typeAt + 1;
-    keyEnd = keyStart + 4;
-  } else {
-    return fail(`unknown key type ${keyType}`);
-  }
-  if (keyEnd > sumAt) fail("a field runs past the record's end");
-  if (keyEnd === sumAt) {
-    return new FileRecord(bytes, view, p, length, "deletion", undefined);
-  }
-  // The usual scan: a text value all in ASCII, which is valid UTF-8 as it stands.
-  if (bytes[keyEnd] === Kind.Text && keyEnd + 5 <= sumAt) {
-    const start = keyEnd + 5;
-    const textEnd = start + view.getUint32(keyEnd + 1, true);
-    if (textEnd <= sumAt && isAscii(bytes, view, start, textEnd)) {
-      return new FileRecord(bytes, view, p, length, "ascii", undefined);
-    }
-  }
-  const value = reader.valueAt(p, keyEnd, sumAt);
-  return new FileRecord(bytes, view, p, length, "decoded", value);
-}
-
-class RecordReader {
+/** Decodes values inside one record, failing on anything that would reach past its end. */
+export class RecordReader {
   private at = 0;
   private end = 0;
   private start = 0;
@@ -568,7 +389,7 @@ class RecordReader {
  * and gives the same text exactly when every byte is ASCII: it then returns one unit per byte,
  * while any byte above 0x7F either fails or joins a sequence that gives fewer units.
  */
-function latin1(bytes: Uint8Array): string {
+export function latin1(bytes: Uint8Array): string {
   try {
     const text = strictUtf8.decode(bytes);
     if (text.length === bytes.length) return text;

@@ -2,8 +2,9 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { logTail } from "../platform/log";
+import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import { encodeRecords, newRecord, readRecords, StoreFormatError } from "./record";
+import { encodeRecords, newRecord, StoreFormatError } from "./record";
 import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 import type { ScanStore } from "./scanstore";
 import { openStoreFile, shouldCompact } from "./storefile";
@@ -488,7 +489,7 @@ describe("compaction", () => {
     expect(store.length()).toBe(407);
     held.open();
     await Promise.all([trigger, queued]);
-    const records = readRecords(fileBytes()).records;
+    const records = readRecords(fileBytes()).records();
     expect(records).toHaveLength(407);
     expect(records.at(-1)?.key).toBe(scanKey(5000));
     expect(entries(await openStore())).toEqual(entries(store));
@@ -511,11 +512,11 @@ describe("compaction", () => {
     held.open();
     await first;
     expect(fileSystem.calls.filter((call) => call.startsWith("rename"))).toHaveLength(1);
-    expect(readRecords(fileBytes()).records.map((record) => record.key)).toEqual([
-      scanKey(2),
-      scanKey(0),
-      scanKey(1),
-    ]);
+    expect(
+      readRecords(fileBytes())
+        .records()
+        .map((record) => record.key),
+    ).toEqual([scanKey(2), scanKey(0), scanKey(1)]);
   });
 
   test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {

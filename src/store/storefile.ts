@@ -5,9 +5,10 @@
  */
 
 import { log } from "../platform/log";
+import { readRecords } from "./filerecords";
 import { type FileHandle, type FileSystem, joinPath } from "./fs/filesystem";
 import type { OrderedIndex } from "./orderedindex";
-import { encodeRecords, readRecords, type StoreRecord } from "./record";
+import { encodeRecords, type StoreRecord } from "./record";
 
 export const storeFileExtension = ".store";
 export const lockFileExtension = ".lock";
@@ -58,8 +59,9 @@ export async function openStoreFile(
   const handle = await fileSystem.open(path, { create: true });
   try {
     const bytes = await handle.readAll();
-    const { records, recoveryOffset } = readRecords(bytes);
-    const replacedCount = index.load(records);
+    const read = readRecords(bytes);
+    const { recoveryOffset } = read;
+    const replacedCount = index.load(read);
     let endOffset = bytes.length;
     if (recoveryOffset !== -1) {
       log(

@@ -1,0 +1,186 @@
+/**
+ * The records of a store file as read at open. Opening checks every record completely (length,
+ * checksum, key, value), but makes no object per record: the index holds the records' starts in
+ * the file's bytes and makes a record, and decodes its key and text, at first use. Making
+ * 100,000 objects and 200,000 strings would cost the open several times what reading and
+ * checking the file does.
+ */
+
+import { crc32 } from "./crc32";
+import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
+import { keyOrder, type StoreKey, type StoreValue } from "./values";
+
+const textKind = 4;
+
+/** The bytes of a store file, and the values that had to be decoded to be checked. */
+export class FileSegment {
+  readonly view: DataView;
+  /** By record start: every value but an all-ASCII text, decoded at open. */
+  readonly decoded = new Map<number, StoreValue>();
+
+  constructor(readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  record(start: number): StoreRecord {
+    return new FileRecord(this, start);
+  }
+
+  /** Where the key ends (and the value starts) in the record at `start`. */
+  keyEnd(start: number): number {
+    return this.bytes[start + 4] === 1 ? start + 6 + this.bytes[start + 5] : start + 9;
+  }
+
+  isDeletion(start: number): boolean {
+    return this.keyEnd(start) === start + this.view.getUint32(start, true) - 4;
+  }
+
+  key(start: number): StoreKey {
+    if (this.bytes[start + 4] === 0) return this.view.getUint32(start + 5, true);
+    return latin1(this.bytes.subarray(start + 6, this.keyEnd(start)));
+  }
+
+  value(start: number): StoreValue | undefined {
+    if (this.isDeletion(start)) return undefined;
+    if (this.decoded.has(start)) return this.decoded.get(start) as StoreValue;
+    const textStart = this.keyEnd(start) + 5;
+    const textEnd = textStart + this.view.getUint32(textStart - 4, true);
+    return strictUtf8.decode(this.bytes.subarray(textStart, textEnd));
+  }
+
+  /** keyOrder of the keys of two records, on their bytes while both are text keys. */
+  compareKeys(a: number, b: number): number {
+    const bytes = this.bytes;
+    if (bytes[a + 4] !== 1 || bytes[b + 4] !== 1) return keyOrder(this.key(a), this.key(b));
+    // One byte per character, so bytes compare like code units; big-endian words like bytes.
+    const view = this.view;
+    const aLength = bytes[a + 5];
+    const bLength = bytes[b + 5];
+    const length = Math.min(aLength, bLength);
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      const difference = view.getUint32(a + 6 + i) - view.getUint32(b + 6 + i);
+      if (difference !== 0) return difference;
+    }
+    for (; i < length; i++) {
+      const difference = bytes[a + 6 + i] - bytes[b + 6 + i];
+      if (difference !== 0) return difference;
+    }
+    return aLength - bLength;
+  }
+}
+
+/** A record of the file, made when the index first needs it. */
+class FileRecord implements StoreRecord {
+  readonly length: number;
+  offset: number;
+  private decodedKey: StoreKey | undefined;
+  private decodedValue: StoreValue | undefined;
+
+  constructor(
+    private readonly segment: FileSegment,
+    /** Where the record is in the segment; its offset in the file changes at compaction. */
+    private readonly start: number,
+  ) {
+    this.length = segment.view.getUint32(start, true);
+    this.offset = start;
+  }
+
+  get deleted(): boolean {
+    return this.segment.isDeletion(this.start);
+  }
+
+  get key(): StoreKey {
+    this.decodedKey ??= this.segment.key(this.start);
+    return this.decodedKey;
+  }
+
+  get value(): StoreValue | undefined {
+    if (this.decodedValue === undefined) this.decodedValue = this.segment.value(this.start);
+    return this.decodedValue;
+  }
+}
+
+/** What the reading of a whole store file gives. */
+export class ReadResult {
+  constructor(
+    readonly segment: FileSegment,
+    /** The start of every complete, checked record, in file order. */
+    readonly starts: number[],
+    /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
+    readonly recoveryOffset: number,
+  ) {}
+
+  /** Every record, in file order. */
+  records(): StoreRecord[] {
+    return this.starts.map((start) => this.segment.record(start));
+  }
+}
+
+/**
+ * Reads every record of a store file. A damaged tail (fewer than 4 bytes left, a length running
+ * past the end, a wrong checksum) ends the reading; a length below 8 or a checked record that
+ * cannot be decoded throws StoreFormatError.
+ */
+export function readRecords(bytes: Uint8Array): ReadResult {
+  const segment = new FileSegment(bytes);
+  const view = segment.view;
+  const reader = new RecordReader(bytes, view);
+  const starts: number[] = [];
+  const end = bytes.length;
+  let p = 0;
+  while (p !== end) {
+    if (end - p < 4) return new ReadResult(segment, starts, p);
+    const length = view.getUint32(p, true);
+    if (length < 8) {
+      throw new StoreFormatError(`Internal error: record at offset ${p} has length ${length}`);
+    }
+    if (length - 4 > end - p - 4) return new ReadResult(segment, starts, p);
+    const sumAt = p + length - 4;
+    if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
+      return new ReadResult(segment, starts, p);
+    }
+    checkRecord(segment, reader, p, sumAt);
+    starts.push(p);
+    p += length;
+  }
+  return new ReadResult(segment, starts, -1);
+}
+
+/** Whether bytes[start, end) are all below 0x80, four at a time. */
+function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
+  let bits = 0;
+  let i = start;
+  for (; i + 4 <= end; i += 4) bits |= view.getUint32(i);
+  for (; i < end; i++) bits |= bytes[i];
+  return (bits & 0x80808080) === 0;
+}
+
+/**
+ * Checks the record between p and its checksum at sumAt. A value other than an all-ASCII text
+ * (which is valid UTF-8 as it stands) is decoded now, and kept.
+ */
+function checkRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
+  const { bytes, view } = segment;
+  const typeAt = p + 4;
+  if (typeAt >= sumAt) fail(p, "a field runs past the record's end");
+  const keyType = bytes[typeAt];
+  if (keyType === 1) {
+    if (typeAt + 2 > sumAt) fail(p, "a field runs past the record's end");
+  } else if (keyType !== 0) {
+    fail(p, `unknown key type ${keyType}`);
+  }
+  const keyEnd = segment.keyEnd(p);
+  if (keyEnd > sumAt) fail(p, "a field runs past the record's end");
+  if (keyEnd === sumAt) return;
+  if (bytes[keyEnd] === textKind && keyEnd + 5 <= sumAt) {
+    const start = keyEnd + 5;
+    const textEnd = start + view.getUint32(keyEnd + 1, true);
+    if (textEnd <= sumAt && isAscii(bytes, view, start, textEnd)) return;
+  }
+  segment.decoded.set(p, reader.valueAt(p, keyEnd, sumAt));
+}
+
+function fail(p: number, what: string): never {
+  throw new StoreFormatError(`Record at offset ${p}: ${what}`);
+}
