@@ -44,7 +44,10 @@ function readAndCheck(path: string): number {
 describe("scan store on Node", () => {
   test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.5x)", async () => {
     const file = join(work, "source.store");
-    writeFileSync(file, encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)))));
+    writeFileSync(
+      file,
+      encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)))),
+    );
     const size = readFileSync(file).length;
     const ours: number[] = [];
     const peer: number[] = [];
@@ -64,7 +67,9 @@ describe("scan store on Node", () => {
       peer.push(performance.now() - start);
     }
     console.log(`store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of 7`);
-    console.log(`runs: ours ${ours.map((t) => t.toFixed(0)).join(" ")}; peer ${peer.map((t) => t.toFixed(0)).join(" ")}`);
+    console.log(
+      `runs: ours ${ours.map((t) => t.toFixed(0)).join(" ")}; peer ${peer.map((t) => t.toFixed(0)).join(" ")}`,
+    );
     console.log(`open (ours)                  ${ms(median(ours))}`);
     console.log(`read + check CRCs (peer)     ${ms(median(peer))}`);
     console.log(
