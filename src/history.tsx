@@ -3,11 +3,9 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
 import MessageIcon from "@mui/icons-material/Message";
-import WifiIcon from "@mui/icons-material/Wifi";
 import {
   AppBar,
   Box,
-  CircularProgress,
   Fade,
   GlobalStyles,
   IconButton,
@@ -23,15 +21,15 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { AnimatedSwitcher, scale } from "./animatedswitcher";
 import { MdiIcon } from "./icons";
 import type { Scan } from "./model/scan";
 import type { Wifi } from "./model/wifi";
 import { Page, S, useScreenContext } from "./page";
-import { copyText, joinWifi, log, logError, openUrl, unawaited } from "./platform";
+import { copyText, openUrl, unawaited } from "./platform";
 import { ContactCard } from "./qrview/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrview/qrtype";
 import { mailTile, showCopyNotice, vcardDetails } from "./qrview/tiles";
+import { joinNetwork, WifiGlyph } from "./qrview/wifijoin";
 import { appRegistry } from "./store/appregistry";
 import { dateFormatter, timestampText } from "./timestamptext";
 
@@ -119,12 +117,7 @@ export function History() {
 
   async function storeAndConnect(wifi: Wifi): Promise<void> {
     setConnecting(true);
-    try {
-      const joined = await joinWifi(wifi.ssid, wifi.password, wifi.security, false);
-      log(joined ? "true" : "false");
-    } catch (error) {
-      logError(error);
-    }
+    await joinNetwork(wifi);
     setConnecting(false);
   }
 
@@ -180,12 +173,7 @@ export function History() {
           index,
           wifi.ssid ?? "",
           date,
-          <AnimatedSwitcher
-            childKey={connecting ? "progress" : "wifi"}
-            child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
-            motion={scale}
-            fill={false}
-          />,
+          <WifiGlyph connecting={connecting} />,
           connecting ? undefined : () => unawaited(storeAndConnect(wifi)),
         );
       }

@@ -10,12 +10,13 @@ import { MdiIcon } from "../icons";
 import type { Mail } from "../model/mail";
 import type { Wifi } from "../model/wifi";
 import { useScreenContext } from "../page";
-import { joinWifi, log, logError, setScreenBrightness, unawaited } from "../platform";
+import { setScreenBrightness, unawaited } from "../platform";
 import { useScreenState } from "../screenstate";
 import { ContactCard } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, type SmsPayload } from "./qrtype";
 import { resultView } from "./resultview";
 import { storeScan } from "./storescan";
+import { joinNetwork } from "./wifijoin";
 
 /** The scanner's state; see `QRViewExample`. */
 export interface ScannerState {
@@ -114,14 +115,10 @@ export function QRViewExample() {
   }
 
   async function storeAndConnect(): Promise<void> {
+    // The payload current now; a later scan does not change this join.
     const wifi = current().wifi;
     setState({ connecting: true });
-    try {
-      const joined = await joinWifi(wifi?.ssid, wifi?.password, wifi?.security ?? "NONE", false);
-      log(joined ? "true" : "false");
-    } catch (error) {
-      logError(error);
-    }
+    await joinNetwork(wifi);
     setState({ connecting: false });
   }
 

@@ -1,9 +1,7 @@
 import { mdiWeb } from "@mdi/js";
 import MessageIcon from "@mui/icons-material/Message";
-import WifiIcon from "@mui/icons-material/Wifi";
-import { Box, Button, CircularProgress, List, ListItemButton, ListItemText } from "@mui/material";
+import { Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
-import { AnimatedSwitcher, scale } from "../animatedswitcher";
 import { MdiIcon } from "../icons";
 import { S, type ScreenContext } from "../page";
 import { openUrl, unawaited } from "../platform";
@@ -11,6 +9,7 @@ import { red500, redAccent } from "../theme";
 import { QRType } from "./qrtype";
 import type { ScannerState } from "./qrviewexample";
 import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
+import { WifiGlyph } from "./wifijoin";
 
 export interface ResultActions {
   /** Joins the network of the Wi-Fi payload. */
@@ -49,12 +48,7 @@ function kindPart(
             {actionRow(
               wifi?.ssid ?? "",
               "Tap to connect",
-              <AnimatedSwitcher
-                childKey={connecting ? "progress" : "wifi"}
-                child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
-                motion={scale}
-                fill={false}
-              />,
+              <WifiGlyph connecting={connecting} />,
               connecting ? undefined : actions.storeAndConnect,
             )}
           </Box>,
