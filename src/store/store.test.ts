@@ -326,6 +326,26 @@ describe("pending puts and undo", () => {
     expect(fileBytes()).toEqual(concat(recordBytes("a", "kept"), recordBytes("c", "later")));
   });
 
+  test("puts in a row: a failed append in the middle, and the next lands where it would have", async () => {
+    const store = await openStore();
+    let writes = 0;
+    fileSystem.beforeWrite = () => {
+      writes++;
+      return writes === 2 ? Promise.reject(new Error("second write failed")) : undefined;
+    };
+    const outcomes = await Promise.allSettled(["a", "b", "c"].map((key) => store.put(key, key)));
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+    ]);
+    expect(entries(store)).toEqual([
+      ["a", "a"],
+      ["c", "c"],
+    ]);
+    expect(fileBytes()).toEqual(concat(recordBytes("a", "a"), recordBytes("c", "c")));
+  });
+
   test("a failed append of an existing key brings its previous value back", async () => {
     const store = await openStore();
     await store.put("a", "old");

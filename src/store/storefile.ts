@@ -1,7 +1,7 @@
 /**
  * The store file on disk: opening and reading it (with repair of a damaged tail), appending
  * the records of each put, and compaction. Appends and compactions run one at a time, in the
- * order they were asked for, through the file task queue.
+ * order they were asked for.
  */
 
 import { log } from "../platform/log";
@@ -78,59 +78,71 @@ export async function openStoreFile(
 }
 
 /**
- * The open store file. One handle serves for reading and appending: every write names its
- * offset, so each append lands at endOffset whatever happened before.
+ * The open store file. One handle serves for reading and appending. The file task queue: an
+ * append goes to the handle as soon as every compaction asked for before it has finished, and
+ * the handle carries appends out one at a time in that order, each at the file's end (its length
+ * is endOffset, since a failed write is cut back); so puts in a row do not wait for each other's
+ * round trips. A compaction waits for every append asked for before it, and holds back the ones
+ * after it.
  */
 export class StoreFile {
-  private queue: Promise<unknown> = Promise.resolve();
+  /** Settles when everything asked for so far may be overtaken by a new append. */
+  private barrier: Promise<unknown> = Promise.resolve();
+  /** Settles when every append asked for so far has completed. */
+  private appendsDone: Promise<unknown> = Promise.resolve();
   private handle: FileHandle | undefined;
+  private reopening: Promise<FileHandle> | undefined;
   compactionPending = false;
 
   constructor(
     private readonly fileSystem: FileSystem,
     readonly path: string,
     handle: FileHandle,
-    /** Where the next record is written. */
+    /** Where the next record is written: the length of the file. */
     public endOffset: number,
   ) {
     this.handle = handle;
   }
 
-  /** Runs a task after every task queued before it. */
-  private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task);
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  /** The handle, reopened when a failed compaction left the file closed. */
-  private async open(): Promise<FileHandle> {
-    if (this.handle === undefined) {
-      const handle = await this.fileSystem.open(this.path, { create: true });
-      this.endOffset = await handle.size();
-      this.handle = handle;
-    }
-    return this.handle;
-  }
-
-  /** Encodes the records, writes them at endOffset in one write, then sets their offsets. */
-  appendRecords(records: readonly StoreRecord[]): Promise<void> {
-    return this.enqueue(async () => {
-      const bytes = encodeRecords(records);
-      const handle = await this.open();
+  /** The handle, reopened (once, however many ask) when a failed compaction left it closed. */
+  private open(): FileHandle | Promise<FileHandle> {
+    if (this.handle !== undefined) return this.handle;
+    this.reopening ??= (async () => {
       try {
-        await handle.write(this.endOffset, bytes);
-      } catch (error) {
-        // Whatever part of the buffer reached the file would be read as a damaged record (or,
-        // if its first bytes looked like a short length, stop the next open): cut it off.
-        await handle.truncate(this.endOffset).catch(() => undefined);
-        throw error;
+        const handle = await this.fileSystem.open(this.path, { create: true });
+        this.endOffset = await handle.size();
+        this.handle = handle;
+        return handle;
+      } finally {
+        this.reopening = undefined;
       }
-      for (const record of records) {
-        record.offset = this.endOffset;
-        this.endOffset += record.length;
-      }
-    });
+    })();
+    return this.reopening;
+  }
+
+  /** Encodes the records, appends them in one write at endOffset, then sets their offsets. */
+  appendRecords(records: readonly StoreRecord[]): Promise<void> {
+    // Wrapped, so that settling `sent` does not wait for the write itself.
+    const sent = this.barrier.then(() => ({ written: this.send(records) }));
+    this.barrier = sent.catch(() => undefined);
+    const written = sent.then((sending) => sending.written);
+    this.appendsDone = written.catch(() => undefined);
+    return written;
+  }
+
+  /** Hands the encoded records to the handle at once (in call order), and completes when written. */
+  private async send(records: readonly StoreRecord[]): Promise<void> {
+    const bytes = encodeRecords(records);
+    const handle = this.open();
+    const offset = await (handle instanceof Promise
+      ? handle.then((reopened) => reopened.append(bytes))
+      : handle.append(bytes));
+    let end = offset;
+    for (const record of records) {
+      record.offset = end;
+      end += record.length;
+    }
+    this.endOffset = end;
   }
 
   /**
@@ -141,43 +153,48 @@ export class StoreFile {
   compact(records: () => readonly StoreRecord[]): Promise<void> {
     if (this.compactionPending) return Promise.resolve();
     this.compactionPending = true;
-    return this.enqueue(async () => {
-      const compactionPath = `${this.path}c`;
-      const source = await this.open();
-      const target = await this.fileSystem.open(compactionPath, { create: true, truncate: true });
-      const live = records()
-        .filter((record) => record.offset !== -1)
-        .sort((a, b) => a.offset - b.offset);
-      try {
-        await copyRecords(source, target, live);
-      } finally {
-        await target.close();
+    const appendsBefore = this.appendsDone;
+    const run = this.barrier.then(() => appendsBefore).then(() => this.rewrite(records));
+    this.barrier = run.catch(() => undefined);
+    return run;
+  }
+
+  private async rewrite(records: () => readonly StoreRecord[]): Promise<void> {
+    const compactionPath = `${this.path}c`;
+    const source = await this.open();
+    const target = await this.fileSystem.open(compactionPath, { create: true, truncate: true });
+    const live = records()
+      .filter((record) => record.offset !== -1)
+      .sort((a, b) => a.offset - b.offset);
+    try {
+      await copyRecords(source, target, live);
+    } finally {
+      await target.close();
+    }
+    this.handle = undefined;
+    let failed = false;
+    let failure: unknown;
+    try {
+      await source.close();
+      await this.fileSystem.rename(compactionPath, this.path);
+      let offset = 0;
+      for (const record of live) {
+        record.offset = offset;
+        offset += record.length;
       }
-      this.handle = undefined;
-      let failed = false;
-      let failure: unknown;
-      try {
-        await source.close();
-        await this.fileSystem.rename(compactionPath, this.path);
-        let offset = 0;
-        for (const record of live) {
-          record.offset = offset;
-          offset += record.length;
-        }
-      } catch (error) {
-        failed = true;
-        failure = error;
-      }
-      // Reopened after a failure too, before it is reported, so later appends still land (in the
-      // old file when the rename did not happen).
-      try {
-        await this.open();
-      } catch (error) {
-        if (!failed) throw error;
-      }
-      if (failed) throw failure;
-      this.compactionPending = false;
-    });
+    } catch (error) {
+      failed = true;
+      failure = error;
+    }
+    // Reopened after a failure too, before it is reported, so later appends still land (in the
+    // old file when the rename did not happen).
+    try {
+      await this.open();
+    } catch (error) {
+      if (!failed) throw error;
+    }
+    if (failed) throw failure;
+    this.compactionPending = false;
   }
 }
 

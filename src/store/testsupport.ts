@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32 } from "./crc32";
-import type { FileHandle, FileSystem } from "./fs/filesystem";
+import { Appender, type FileHandle, type FileSystem } from "./fs/filesystem";
 import { nodeFileSystem } from "./fs/node";
 
 export function temporaryDirectory(): { path: string; remove(): void } {
@@ -60,7 +60,7 @@ export class InterceptedFileSystem implements FileSystem {
     await this.beforeOpen?.(path, {});
     const file = await this.inner.open(path, options);
     const outer = this;
-    return {
+    const handle: FileHandle = {
       readAll: () => file.readAll(),
       read: (offset, length) => file.read(offset, length),
       async write(offset, bytes) {
@@ -68,10 +68,14 @@ export class InterceptedFileSystem implements FileSystem {
         await outer.beforeWrite?.(path, { offset, bytes });
         return file.write(offset, bytes);
       },
+      // On the intercepted writes, so an injected failure is cut back like a real one.
+      append: (bytes) => appender.append(bytes),
       truncate: (length) => file.truncate(length),
       size: () => file.size(),
       close: () => file.close(),
     };
+    const appender = new Appender(handle);
+    return handle;
   }
 }
 

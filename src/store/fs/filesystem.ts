@@ -11,6 +11,12 @@ export interface FileHandle {
   read(offset: number, length: number): Promise<Uint8Array>;
   /** Writes all of `bytes` at `offset` in one call. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes all of `bytes` in one call at the end of the file and answers where. Appends are
+   * carried out one at a time in call order, so the next may be asked for before this one has
+   * completed; a failed one is cut back off the file, and the next starts where it did.
+   */
+  append(bytes: Uint8Array): Promise<number>;
   truncate(length: number): Promise<void>;
   size(): Promise<number>;
   close(): Promise<void>;
@@ -47,4 +53,28 @@ export class FileLockedError extends Error {
 /** A file in a folder; tolerates a folder path ending in "/". */
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
+}
+
+/** Appends on top of positioned writes, for handles that have nothing better. */
+export class Appender {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly file: Pick<FileHandle, "size" | "write" | "truncate">) {}
+
+  append(bytes: Uint8Array): Promise<number> {
+    const run = this.chain.then(async () => {
+      const at = await this.file.size();
+      try {
+        await this.file.write(at, bytes);
+      } catch (error) {
+        // Whatever part reached the file would be read as a damaged record (or, if its first
+        // bytes looked like a short length, stop the next open): cut it off.
+        await this.file.truncate(at).catch(() => undefined);
+        throw error;
+      }
+      return at;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
 }

@@ -3,7 +3,13 @@
 import { constants } from "node:fs";
 import { access, mkdir, open, rename, rm } from "node:fs/promises";
 import { tryLock } from "fs-native-extensions";
-import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./filesystem";
+import {
+  Appender,
+  type FileHandle,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+} from "./filesystem";
 
 type NodeHandle = Awaited<ReturnType<typeof open>>;
 
@@ -11,7 +17,13 @@ type NodeHandle = Awaited<ReturnType<typeof open>>;
 const heldLocks: NodeHandle[] = [];
 
 class NodeFile implements FileHandle {
+  private readonly appender = new Appender(this);
+
   constructor(private readonly handle: NodeHandle) {}
+
+  append(bytes: Uint8Array): Promise<number> {
+    return this.appender.append(bytes);
+  }
 
   async readAll(): Promise<Uint8Array> {
     // One read of the known size: several times quicker than readFile's chunked reading.

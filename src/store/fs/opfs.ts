@@ -67,6 +67,10 @@ class OpfsFile implements FileHandle {
     return this.worker.request({ op: "write", handle: this.handle, offset, bytes });
   }
 
+  append(bytes: Uint8Array): Promise<number> {
+    return this.worker.request({ op: "append", handle: this.handle, bytes });
+  }
+
   truncate(length: number): Promise<void> {
     return this.worker.request({ op: "truncate", handle: this.handle, length });
   }

@@ -95,6 +95,21 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
       }
       return undefined;
     }
+    case "append": {
+      const file = handle(request.handle);
+      const at = file.getSize();
+      try {
+        const written = file.write(request.bytes, { at });
+        if (written !== request.bytes.length) {
+          throw new Error(`Short write: ${written} of ${request.bytes.length} bytes`);
+        }
+      } catch (error) {
+        // Cut back what reached the file, so the next append starts here.
+        file.truncate(at);
+        throw error;
+      }
+      return at;
+    }
     case "truncate":
       handle(request.handle).truncate(request.length);
       return undefined;

@@ -25,6 +25,7 @@ export type OpfsRequest =
       readonly offset: number;
       readonly bytes: Uint8Array;
     }
+  | { readonly op: "append"; readonly handle: number; readonly bytes: Uint8Array }
   | { readonly op: "truncate"; readonly handle: number; readonly length: number }
   | { readonly op: "size"; readonly handle: number }
   | { readonly op: "close"; readonly handle: number };
@@ -40,6 +41,7 @@ export interface OpfsResults {
   readAll: Uint8Array;
   read: Uint8Array;
   write: undefined;
+  append: number;
   truncate: undefined;
   size: number;
   close: undefined;
