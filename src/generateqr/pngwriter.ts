@@ -1,4 +1,5 @@
 import { zlibSync } from "fflate";
+import { crc32 } from "../store/crc32";
 
 /**
  * PNG encoder for 8-bit RGBA pictures: signature, IHDR, one IDAT holding the zlib stream
@@ -94,18 +95,4 @@ function writeChunk(out: Uint8Array, at: number, type: string, data: Uint8Array)
   // The CRC covers the type and the data.
   view.setUint32(at + 8 + data.length, crc32(out.subarray(at + 4, at + 8 + data.length)));
   return at + 12 + data.length;
-}
-
-// CRC-32 as PNG defines it (reflected, polynomial 0xEDB88320), kept private to this writer.
-const crcTable = new Uint32Array(256);
-for (let n = 0; n < 256; n++) {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  crcTable[n] = c >>> 0;
-}
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
