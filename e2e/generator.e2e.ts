@@ -22,6 +22,10 @@ async function openGenerator(options: AppOptions = {}): Promise<Page> {
   await page.goto(app.baseUrl);
   await page.getByRole("button", { name: "Generate" }).click();
   await expect.poll(() => page.locator(screen).count()).toBe(1);
+  // The tab's page switch scales the screen in: wait for it to settle before measuring.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
   return page;
 }
 
