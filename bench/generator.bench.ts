@@ -28,6 +28,18 @@ function time(run: () => unknown, runs: number): number {
   return median(times);
 }
 
+/** Median milliseconds of the asynchronous `run` after a warm-up, one run at a time. */
+async function timeAsync(run: () => Promise<unknown>, runs: number): Promise<number> {
+  for (let i = 0; i < Math.min(runs, 50); i++) await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 const row = (name: string, ms: number, budget = "") =>
   console.log(`${name.padEnd(60)} ${ms.toFixed(4).padStart(9)} ms  ${budget}`);
 
@@ -69,7 +81,7 @@ describe("generator", () => {
   test.each([
     ["abc", "abc"],
     ["2953 bytes", text(2953)],
-  ])("the 400 × 400 picture of %s (median ms)", (_name, typed) => {
+  ])("the 400 × 400 picture of %s (median ms)", async (_name, typed) => {
     const code = encodeQr(typed);
     const picture = whitePicture();
     drawCode(picture, code);
@@ -79,7 +91,7 @@ describe("generator", () => {
     );
     row(
       "ours: PNG of the picture (Paeth, zlib level 6)",
-      time(() => encodePng(picture, pictureSize, pictureSize), 100),
+      await timeAsync(() => encodePng(picture, pictureSize, pictureSize), 100),
       "budget: under 20 ms",
     );
     row(
@@ -92,7 +104,7 @@ describe("generator", () => {
     );
     row(
       "ours: whole export (encode, picture, draw, PNG)",
-      time(() => {
+      await timeAsync(() => {
         const fresh = whitePicture();
         drawCode(fresh, encodeQr(typed));
         return encodePng(fresh, pictureSize, pictureSize);
@@ -120,12 +132,12 @@ describe("generator", () => {
           const { drawCode, whitePicture } = await load<
             typeof import("../src/generateqr/sharepicture")
           >("/src/generateqr/sharepicture.ts");
-          const median = (run: () => unknown, runs: number) => {
-            for (let i = 0; i < 30; i++) run();
+          const median = async (run: () => unknown, runs: number) => {
+            for (let i = 0; i < 30; i++) await run();
             const times: number[] = [];
             for (let i = 0; i < runs; i++) {
               const start = performance.now();
-              run();
+              await run();
               times.push(performance.now() - start);
             }
             return times.sort((a, b) => a - b)[runs >> 1];
@@ -138,13 +150,13 @@ describe("generator", () => {
             return encodePng(picture, 400, 400);
           };
           return {
-            long: median(() => runsPath(encodeQr(long)), 200),
+            long: await median(() => runsPath(encodeQr(long)), 200),
             short:
-              median(() => {
+              (await median(() => {
                 for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
-              }, 50) / batch,
-            exportShort: median(exportPng("abc"), 60),
-            exportLong: median(exportPng(long), 60),
+              }, 50)) / batch,
+            exportShort: await median(exportPng("abc"), 60),
+            exportLong: await median(exportPng(long), 60),
           };
         },
         { long: text(2953), short: text(30) },

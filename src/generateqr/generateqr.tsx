@@ -31,7 +31,7 @@ async function shareCode(text: string): Promise<void> {
   const picture = whitePicture();
   drawCode(picture, encodeQr(text));
   const directory = await documentsDirectory();
-  const png = encodePng(picture, pictureSize, pictureSize);
+  const png = await encodePng(picture, pictureSize, pictureSize);
   const path = `${directory}/qr.png`;
   await writeFile(path, png);
   unawaited(shareFile(path));

@@ -1,12 +1,15 @@
 import { unzlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
-import { encodePng } from "./pngwriter";
+import { encodePng, scriptZlib } from "./pngwriter";
 import { pngPixels } from "./testdecoders";
 
 interface Chunk {
   readonly type: string;
   readonly data: Uint8Array;
 }
+
+/** Deflate with a 32 KiB window (CMF 0x78), no dictionary, level flag 2: the default level 6. */
+const zlibHeader = [0x78, 0x9c];
 
 /** Splits a PNG into its chunks, after checking the signature. */
 function chunks(png: Uint8Array): Chunk[] {
@@ -55,14 +58,15 @@ function copyAt(bytes: Uint8Array, offset: number): Uint8Array {
 }
 
 describe("PNG writer", () => {
-  test("IHDR, one IDAT of Paeth-filtered lines, IEND", () => {
+  test("IHDR, one IDAT of Paeth-filtered lines in a zlib stream of level 6, IEND", async () => {
     const width = 400;
     const height = 400;
-    const png = encodePng(noise(width, height, 3), width, height);
+    const png = await encodePng(noise(width, height, 3), width, height);
     const list = chunks(png);
     expect(list.map((chunk) => chunk.type)).toEqual(["IHDR", "IDAT", "IEND"]);
     expect(Array.from(list[0].data)).toEqual([0, 0, 1, 144, 0, 0, 1, 144, 8, 6, 0, 0, 0]);
     expect(list[2].data).toHaveLength(0);
+    expect(Array.from(list[1].data.subarray(0, 2))).toEqual(zlibHeader);
     const lines = unzlibSync(list[1].data);
     expect(lines).toHaveLength(height * (width * 4 + 1));
     for (let y = 0; y < height; y++) expect(lines[y * (width * 4 + 1)], `line ${y}`).toBe(4);
@@ -74,10 +78,10 @@ describe("PNG writer", () => {
     ["a row", 9, 1],
     ["an odd rectangle", 13, 5],
     ["the shared picture's size", 400, 400],
-  ])("%s of noise reads back unchanged with valid checksums", (_name, width, height) => {
+  ])("%s of noise reads back unchanged with valid checksums", async (_name, width, height) => {
     const rgba = noise(width, height, width * 31 + height);
     // pngjs checks every chunk's CRC and the zlib stream's checksum as it reads.
-    const decoded = pngPixels(encodePng(rgba, width, height));
+    const decoded = pngPixels(await encodePng(rgba, width, height));
     expect([decoded.width, decoded.height, decoded.colorType]).toEqual([width, height, 6]);
     expect(Buffer.from(decoded.data).equals(Buffer.from(rgba))).toBe(true);
   });
@@ -85,8 +89,8 @@ describe("PNG writer", () => {
   test.each([
     ["blocks of colour", blocks(37, 29)],
     ["blocks of colour not on a 4-byte boundary", copyAt(blocks(37, 29), 1)],
-  ])("%s read back unchanged", (_name, rgba) => {
-    const decoded = pngPixels(encodePng(rgba, 37, 29));
+  ])("%s read back unchanged", async (_name, rgba) => {
+    const decoded = pngPixels(await encodePng(rgba, 37, 29));
     expect(Buffer.from(decoded.data).equals(Buffer.from(rgba))).toBe(true);
   });
 
@@ -105,7 +109,19 @@ describe("PNG writer", () => {
       2,
       "RGBA data of 15 bytes does not fit 2 × 2",
     ],
-  ])("refuses %s", (_name, rgba, width, height, message) => {
-    expect(() => encodePng(rgba, width, height)).toThrow(message);
+  ])("refuses %s", async (_name, rgba, width, height, message) => {
+    await expect(encodePng(rgba, width, height)).rejects.toThrow(message);
+  });
+});
+
+describe("zlib in script, for browsers without compression streams", () => {
+  test.each([
+    ["nothing", new Uint8Array(0)],
+    ["noise", noise(61, 17, 5)],
+    ["blocks of colour", blocks(400, 40)],
+  ])("compresses %s to a level-6 zlib stream that inflates back", async (_name, data) => {
+    const compressed = await scriptZlib(data);
+    expect(Array.from(compressed.subarray(0, 2))).toEqual(zlibHeader);
+    expect(Buffer.from(unzlibSync(compressed)).equals(Buffer.from(data))).toBe(true);
   });
 });

@@ -1,11 +1,14 @@
-import { zlibSync } from "fflate";
 import { crc32 } from "../store/crc32";
 
 /**
  * PNG encoder for 8-bit RGBA pictures: signature, IHDR, one IDAT holding the zlib stream
  * (level 6) of the scan lines, each filtered with Paeth (type 4), and IEND.
  */
-export function encodePng(rgba: Uint8Array, width: number, height: number): Uint8Array {
+export async function encodePng(
+  rgba: Uint8Array,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`PNG size must be positive whole numbers, not ${width} × ${height}`);
   }
@@ -21,9 +24,11 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   header[10] = 0; // compression: deflate
   header[11] = 0; // filter method: adaptive, five types
   header[12] = 0; // no interlace
-  // mem 4: a 64 Ki-entry match table; fflate's default for this much data has 1 Mi entries,
-  // which cost more to clear and to miss in the cache than they save on a picture.
-  const compressed = zlibSync(paethFiltered(rgba, width, height), { level: 6, mem: 4 });
+  const filtered = paethFiltered(rgba, width, height);
+  const compressed =
+    typeof CompressionStream === "function"
+      ? await nativeZlib(filtered)
+      : await scriptZlib(filtered);
 
   const out = new Uint8Array(signature.length + 12 * 3 + header.length + compressed.length);
   out.set(signature, 0);
@@ -34,6 +39,25 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Uint
   return out;
 }
 
+/** The zlib stream (level 6, the platform's default) of `data`, by the platform's own zlib. */
+async function nativeZlib(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const stream = new CompressionStream("deflate");
+  const writer = stream.writable.getWriter();
+  // Not awaited: reading the other side pulls the data through, and a failure of either call
+  // errors that side too, so it reaches the caller from there.
+  writer.write(data).catch(() => {});
+  writer.close().catch(() => {});
+  return new Uint8Array(await new Response(stream.readable).arrayBuffer());
+}
+
+/** The zlib stream (level 6) of `data` in script, for browsers without compression streams. */
+export async function scriptZlib(data: Uint8Array): Promise<Uint8Array> {
+  const { zlibSync } = await import("fflate");
+  // mem 4: a 64 Ki-entry match table; fflate's default for this much data has 1 Mi entries,
+  // which cost more to clear and to miss in the cache than they save on a picture.
+  return zlibSync(data, { level: 6, mem: 4 });
+}
+
 const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 
 /**
@@ -41,7 +65,7 @@ const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
  * codes are mostly flat: a line equal to the one above filters to zeros, and so does a pixel
  * equal to its three neighbours, so those are checked a whole pixel at a time first.
  */
-function paethFiltered(rgba: Uint8Array, width: number, height: number): Uint8Array {
+function paethFiltered(rgba: Uint8Array, width: number, height: number): Uint8Array<ArrayBuffer> {
   const stride = width * 4;
   const out = new Uint8Array(height * (stride + 1));
   const aligned = rgba.byteOffset % 4 === 0;

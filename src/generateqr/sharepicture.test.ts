@@ -78,7 +78,7 @@ describe("share picture", () => {
     const code = encodeQr(text);
     const picture = whitePicture();
     drawCode(picture, code);
-    const image = pngPixels(encodePng(picture, pictureSize, pictureSize));
+    const image = pngPixels(await encodePng(picture, pictureSize, pictureSize));
     expect(image.colorType).toBe(6);
     expectPicture(image, code);
     // 300 pixels leave the largest versions under two pixels a module, too few for a reader;
