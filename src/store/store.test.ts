@@ -295,7 +295,11 @@ describe("pending puts and undo", () => {
     return held;
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+  /** Waits until `count` writes are held: the file work runs on its own, after the put returns. */
+  const writesHeld = (held: unknown[], count: number) =>
+    vi.waitFor(() => {
+      if (held.length < count) throw new Error(`${held.length} of ${count} writes held`);
+    });
 
   test("a put is visible at once, before its append completes", async () => {
     const store = await openStore();
@@ -303,7 +307,7 @@ describe("pending puts and undo", () => {
     const put = store.put("k", "v");
     expect(store.length()).toBe(1);
     expect(store.entryAt(0)).toEqual(["k", "v"]);
-    await settle();
+    await writesHeld(held, 1);
     expect(held).toHaveLength(1);
     expect(fileBytes().length).toBe(0);
     held[0].resolve();
@@ -379,12 +383,12 @@ describe("pending puts and undo", () => {
     const first = store.put("k", "first");
     const second = store.put("k", "second");
     expect(store.replacedCount).toBe(1);
-    await settle();
+    await writesHeld(held, 1);
     held[0].reject(new Error("first failed"));
     await expect(first).rejects.toThrow("first failed");
     expect(entries(store)).toEqual([["k", "second"]]);
     // The later put now carries no previous record: undoing it too removes the key.
-    await settle();
+    await writesHeld(held, 2);
     held[1].reject(new Error("second failed"));
     await expect(second).rejects.toThrow("second failed");
     expect(store.length()).toBe(0);
@@ -396,11 +400,11 @@ describe("pending puts and undo", () => {
     const held = holdWrites();
     const first = store.put("k", "first");
     const second = store.put("k", "second");
-    await settle();
+    await writesHeld(held, 1);
     held[0].reject(new Error("first failed"));
     await expect(first).rejects.toThrow();
     expect(entries(store)).toEqual([["k", "second"]]);
-    await settle();
+    await writesHeld(held, 2);
     held[1].reject(new Error("second failed"));
     await expect(second).rejects.toThrow();
     expect(entries(store)).toEqual([["k", "original"]]);
@@ -412,7 +416,7 @@ describe("pending puts and undo", () => {
     const held = holdWrites();
     const puts = ["c", "a", "b"].map((key) => store.put(key, key));
     for (let i = 0; i < 3; i++) {
-      await settle();
+      await writesHeld(held, i + 1);
       expect(held).toHaveLength(i + 1);
       held[i].resolve();
     }
@@ -502,9 +506,15 @@ describe("compaction", () => {
     writeStore(406, 60);
     const store = await openStore();
     const held = gate();
-    fileSystem.beforeOpen = (path) => (path.endsWith("c") ? held.promise : undefined);
+    const compacting = new Promise<void>((started) => {
+      fileSystem.beforeOpen = (path) => {
+        if (!path.endsWith("c")) return undefined;
+        started();
+        return held.promise;
+      };
+    });
     const trigger = store.put(scanKey(1), "trigger");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await compacting;
     const queued = store.put(scanKey(5000), "queued");
     expect(store.length()).toBe(407);
     held.open();
@@ -558,9 +568,15 @@ describe("compaction", () => {
     writeStore(406, 60);
     const store = await openStore();
     const held = gate();
-    fileSystem.beforeOpen = (path) => (path.endsWith("c") ? held.promise : undefined);
+    const compacting = new Promise<void>((started) => {
+      fileSystem.beforeOpen = (path) => {
+        if (!path.endsWith("c")) return undefined;
+        started();
+        return held.promise;
+      };
+    });
     const trigger = store.put(scanKey(1), "trigger");
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await compacting;
     // Queued behind the compaction; its append will fail, so key 300's value must survive.
     fileSystem.beforeWrite = (path) =>
       path === storePath ? Promise.reject(new Error("write failed")) : undefined;
