@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import type { OverlaySettings } from "../camera/overlay";
+import type { OverlaySettings } from "../camera";
 import { type ScanStore, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { nodeFileSystem } from "../store/fs/node";
