@@ -502,19 +502,25 @@ describe("compaction", () => {
     expect(fileBytes()).toEqual(concat(before, recordBytes(scanKey(0), "again")));
   });
 
-  test("a put queued while the compaction runs is appended to the new file", async () => {
-    writeStore(406, 60);
-    const store = await openStore();
+  /** Holds the next compaction at the opening of its file until `open` is called. */
+  function holdCompaction(): { started: Promise<void>; open(): void } {
     const held = gate();
-    const compacting = new Promise<void>((started) => {
+    const started = new Promise<void>((resolve) => {
       fileSystem.beforeOpen = (path) => {
         if (!path.endsWith("c")) return undefined;
-        started();
+        resolve();
         return held.promise;
       };
     });
+    return { started, open: held.open };
+  }
+
+  test("a put queued while the compaction runs is appended to the new file", async () => {
+    writeStore(406, 60);
+    const store = await openStore();
+    const held = holdCompaction();
     const trigger = store.put(scanKey(1), "trigger");
-    await compacting;
+    await held.started;
     const queued = store.put(scanKey(5000), "queued");
     expect(store.length()).toBe(407);
     held.open();
@@ -567,16 +573,9 @@ describe("compaction", () => {
   test("a compaction keeps the record an outstanding put displaced, for its undo", async () => {
     writeStore(406, 60);
     const store = await openStore();
-    const held = gate();
-    const compacting = new Promise<void>((started) => {
-      fileSystem.beforeOpen = (path) => {
-        if (!path.endsWith("c")) return undefined;
-        started();
-        return held.promise;
-      };
-    });
+    const held = holdCompaction();
     const trigger = store.put(scanKey(1), "trigger");
-    await compacting;
+    await held.started;
     // Queued behind the compaction; its append will fail, so key 300's value must survive.
     fileSystem.beforeWrite = (path) =>
       path === storePath ? Promise.reject(new Error("write failed")) : undefined;
