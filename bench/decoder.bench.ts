@@ -19,7 +19,7 @@ import {
   phoneView,
   prepareNodeReader,
   readStill,
-} from "../src/camera/testcorpus";
+} from "../test/corpus";
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);

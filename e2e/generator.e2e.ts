@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { runsPath } from "../src/generateqr/darkruns";
 import { encodeQr } from "../src/generateqr/qrencoder";
-import { pngPixels, prepareNodeReader, readWithZxing } from "../src/generateqr/testdecoders";
+import { pngPixels, prepareNodeReader, readWithZxing } from "../test/decoders";
 import { type AppOptions, openApp, type RunningApp } from "./browser";
 
 let app: RunningApp | undefined;

@@ -2,14 +2,14 @@
 
 import { beforeAll, describe, expect, test } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
-import { readerOptions } from "./pipeline";
 import {
   type CorpusImage,
   corpusImages,
   loadRgba,
   prepareNodeReader,
   readStill,
-} from "./testcorpus";
+} from "../../test/corpus";
+import { readerOptions } from "./pipeline";
 
 const images = corpusImages();
 

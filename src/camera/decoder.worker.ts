@@ -3,7 +3,8 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import type { DecodeRequest, DecodeResponse } from "./decodermessages";
-import { decodedText, evenRegion, type Rect, readerOptions } from "./pipeline";
+import type { Rect } from "./geometry";
+import { decodedText, evenRegion, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {

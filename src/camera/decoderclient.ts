@@ -3,7 +3,7 @@
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
 import type { DecodeRequest, DecodeResponse } from "./decodermessages";
-import type { Rect } from "./pipeline";
+import type { Rect } from "./geometry";
 
 interface Pending {
   resolve(text: string | undefined): void;

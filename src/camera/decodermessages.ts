@@ -1,5 +1,5 @@
 /** What the page and the decoder worker say to each other. */
-import type { Rect } from "./pipeline";
+import type { Rect } from "./geometry";
 
 export type DecodeRequest =
   /** A whole camera frame, transferred, and the region of it to decode. */

@@ -1,5 +1,5 @@
 /** Geometry of the framing overlay drawn over the camera picture, in CSS pixels of the view. */
-import type { Size } from "./pipeline";
+import type { Size } from "./geometry";
 
 export interface OverlaySettings {
   /** Colour of the corner marks, a CSS colour. */

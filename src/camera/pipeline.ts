@@ -3,20 +3,8 @@
  * whole frame is tried, which formats are asked for, and which result counts as a read.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
+import type { Rect, Size } from "./geometry";
 import { cutOutSide } from "./overlay";
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A rectangle in whole pixels of the camera frame. */
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 /** The codes the app reads: QR codes and the common retail and logistics barcodes. */
 export const readFormats = [

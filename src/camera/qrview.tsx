@@ -2,8 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cameraChoiceFor } from "./camera";
 import { CameraController, type CameraStatus, type QRViewController } from "./controller";
 import { prepareDecoder } from "./decoderclient";
+import type { Size } from "./geometry";
 import { type OverlaySettings, overlayGeometry } from "./overlay";
-import type { Size } from "./pipeline";
 import { videoFrames } from "./videoframes";
 
 const cornerNames = ["top left", "top right", "bottom right", "bottom left"];

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from "vitest";
-import type { Rect } from "./pipeline";
+import type { Rect } from "./geometry";
 import { type FrameSource, ScanLoop } from "./scanloop";
 
 /** A camera whose frames arrive when the test says. */

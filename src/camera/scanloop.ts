@@ -1,4 +1,5 @@
-import { frameRegion, type Rect, type Size } from "./pipeline";
+import type { Rect, Size } from "./geometry";
+import { frameRegion } from "./pipeline";
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {

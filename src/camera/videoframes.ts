@@ -1,4 +1,4 @@
-import type { Size } from "./pipeline";
+import type { Size } from "./geometry";
 import type { FrameSource } from "./scanloop";
 
 /**

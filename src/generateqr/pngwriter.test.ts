@@ -1,7 +1,7 @@
 import { unzlibSync } from "fflate";
 import { describe, expect, test } from "vitest";
+import { pngPixels } from "../../test/decoders";
 import { encodePng, scriptZlib } from "./pngwriter";
-import { pngPixels } from "./testdecoders";
 
 interface Chunk {
   readonly type: string;

@@ -1,5 +1,12 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import {
+  matrixPixels,
+  prepareNodeReader,
+  readWithJsqr,
+  readWithZxing,
+  referenceCode,
+} from "../../test/decoders";
+import {
   encodeQr,
   encodeQrBytes,
   isDark,
@@ -8,13 +15,6 @@ import {
   type QrCode,
   qrByteCapacity,
 } from "./qrencoder";
-import {
-  matrixPixels,
-  prepareNodeReader,
-  readWithJsqr,
-  readWithZxing,
-  referenceCode,
-} from "./testdecoders";
 
 const utf8 = new TextEncoder();
 

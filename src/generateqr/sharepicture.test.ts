@@ -1,14 +1,14 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { encodePng } from "./pngwriter";
-import { encodeQr, type QrCode } from "./qrencoder";
-import { drawCode, pictureSize, roundHalfAway, whitePicture } from "./sharepicture";
 import {
   pngPixels,
   prepareNodeReader,
   type Rgba,
   readWithJsqr,
   readWithZxing,
-} from "./testdecoders";
+} from "../../test/decoders";
+import { encodePng } from "./pngwriter";
+import { encodeQr, type QrCode } from "./qrencoder";
+import { drawCode, pictureSize, roundHalfAway, whitePicture } from "./sharepicture";
 
 /**
  * The picture as the rule gives it, worked out module by module: dark module (r, c) covers the

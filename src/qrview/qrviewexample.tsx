@@ -6,37 +6,15 @@ import { useEffect, useState } from "react";
 import { AnimatedSwitcher, scale } from "../animatedswitcher";
 import { QRView, type QRViewController } from "../camera";
 import { MdiIcon } from "../icons";
-import type { Mail } from "../model/mail";
-import type { Wifi } from "../model/wifi";
 import { useScreenContext } from "../page";
 import { setScreenBrightness, unawaited } from "../platform";
 import { useScreenState } from "../screenstate";
 import { ContactCard } from "./contactcard";
-import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, type SmsPayload } from "./qrtype";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrtype";
 import { resultView } from "./resultview";
+import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
 import { joinNetwork } from "./wifijoin";
-
-/** The scanner's state; see `QRViewExample`. */
-export interface ScannerState {
-  /** The last decoded text. */
-  readonly result: string;
-  /** Controller of the current camera view, once it has reported one. */
-  readonly controller: QRViewController | undefined;
-  /** Identity given to every camera view this state builds. */
-  readonly cameraKey: object;
-  readonly flashOn: boolean;
-  readonly frontCamera: boolean;
-  /** True: the camera view is shown; false: the result view. */
-  readonly showCamera: boolean;
-  readonly qrType: QRType;
-  readonly wifi: Wifi | undefined;
-  /** A Wi-Fi join started from the result view is running. */
-  readonly connecting: boolean;
-  readonly sms: SmsPayload | undefined;
-  readonly mail: Mail | undefined;
-  readonly card: ContactCard | undefined;
-}
 
 const initialState = (): ScannerState => ({
   result: "",

@@ -7,7 +7,7 @@ import { S, type ScreenContext } from "../page";
 import { openUrl, unawaited } from "../platform";
 import { red500, redAccent } from "../theme";
 import { QRType } from "./qrtype";
-import type { ScannerState } from "./qrviewexample";
+import type { ScannerState } from "./scannerstate";
 import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
 import { WifiGlyph } from "./wifijoin";
 

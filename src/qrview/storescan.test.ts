@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
 import { StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { nodeFileSystem } from "../store/fs/node";
-import { temporaryDirectory } from "../store/testsupport";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };

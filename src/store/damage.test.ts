@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
 import { encodeRecords, newRecord } from "./record";
 import { StoreRegistry } from "./registry";
-import { InterceptedFileSystem, temporaryDirectory } from "./testsupport";
 
 let directory: ReturnType<typeof temporaryDirectory>;
 const fileSystem = new InterceptedFileSystem();

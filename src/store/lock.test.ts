@@ -3,10 +3,10 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "rolldown";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { temporaryDirectory } from "../../test/storefs";
 import { FileLockedError } from "./fs/filesystem";
 import { nodeFileSystem } from "./fs/node";
 import { StoreRegistry } from "./registry";
-import { temporaryDirectory } from "./testsupport";
 
 // Locks on Node are flock-style locks of the open lock file: held until the holder's process
 // ends, however it ends. The other process is the store code itself, bundled for plain Node.

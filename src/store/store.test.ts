@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { gate, InterceptedFileSystem, rawRecord, temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
@@ -8,7 +9,6 @@ import { encodeRecords, newRecord, StoreFormatError } from "./record";
 import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 import type { ScanStore } from "./scanstore";
 import { openStoreFile, shouldCompact } from "./storefile";
-import { gate, InterceptedFileSystem, rawRecord, temporaryDirectory } from "./testsupport";
 import type { StoreKey, StoreValue } from "./values";
 
 let directory: ReturnType<typeof temporaryDirectory>;

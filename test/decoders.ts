@@ -6,8 +6,8 @@ import jsQR from "jsqr";
 import qrcodegen from "nayuki-qr-code-generator";
 import { PNG } from "pngjs";
 import { readBarcodes } from "zxing-wasm/reader";
-import { prepareNodeReader } from "../camera/testcorpus";
-import type { QrCode } from "./qrencoder";
+import type { QrCode } from "../src/generateqr/qrencoder";
+import { prepareNodeReader } from "./corpus";
 
 export { prepareNodeReader };
 

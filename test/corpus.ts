@@ -8,8 +8,9 @@ import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { decodedText, type Rect, readerOptions, type Size, wholeFrameEvery } from "./pipeline";
-import { ScanLoop } from "./scanloop";
+import type { Rect, Size } from "../src/camera/geometry";
+import { decodedText, readerOptions, wholeFrameEvery } from "../src/camera/pipeline";
+import { ScanLoop } from "../src/camera/scanloop";
 
 export const corpusRoot = process.env.MIRETH_CORPUS ?? resolve("../shared/corpus");
 
