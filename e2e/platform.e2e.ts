@@ -110,4 +110,69 @@ describe("web platform services", () => {
     expect(outcome.error).toBeUndefined();
     expect((await download).suggestedFilename()).toBe("shared.png");
   });
+
+  test("files are written through sync access handles, in browsers without createWritable too", async () => {
+    const read = await app.page.evaluate(async () => {
+      const proto = FileSystemFileHandle.prototype as unknown as Record<string, unknown>;
+      const createWritable = proto.createWritable;
+      delete proto.createWritable;
+      try {
+        const { writeFile, readFile } = await (window as unknown as ModuleWindow).importModule<
+          typeof import("../src/platform/files")
+        >("/src/platform/files.ts");
+        await writeFile("/replaced.png", new Uint8Array([1, 2, 3, 4, 5]));
+        await Promise.all([
+          writeFile("/replaced.png", new Uint8Array([7, 7, 7])),
+          writeFile("/replaced.png", new Uint8Array([9, 8])),
+        ]);
+        const file = await (await navigator.storage.getDirectory()).getFileHandle("replaced.png");
+        return {
+          viaFiles: [...(await readFile("/replaced.png"))],
+          viaPage: [...new Uint8Array(await (await file.getFile()).arrayBuffer())],
+        };
+      } finally {
+        proto.createWritable = createWritable;
+      }
+    });
+    expect(read).toEqual({ viaFiles: [9, 8], viaPage: [9, 8] });
+  });
+
+  test.each([
+    ["NotAllowedError", true],
+    ["DataError", true],
+    ["TypeError", true],
+    ["AbortError", false],
+  ])("a share sheet failing with %s offers the download: %s", async (name, downloaded) => {
+    await app.page.evaluate(async (name) => {
+      const { writeFile } = await (window as unknown as ModuleWindow).importModule<
+        typeof import("../src/platform/files")
+      >("/src/platform/files.ts");
+      await writeFile("/refused.png", new Uint8Array([137, 80, 78, 71]));
+      Object.defineProperty(navigator, "canShare", { value: () => true, configurable: true });
+      Object.defineProperty(navigator, "share", {
+        value: async () => {
+          throw name === "TypeError" ? new TypeError("bad data") : new DOMException("no", name);
+        },
+        configurable: true,
+      });
+    }, name);
+    const downloads: string[] = [];
+    const onDownload = (download: { suggestedFilename(): string }) =>
+      downloads.push(download.suggestedFilename());
+    app.page.on("download", onDownload);
+    try {
+      const outcome = await call("shareFile", ["/refused.png"]);
+      expect(outcome.error).toBeUndefined();
+      if (downloaded) await expect.poll(() => downloads).toEqual(["refused.png"]);
+      else {
+        await app.page.waitForTimeout(300);
+        expect(downloads).toEqual([]);
+      }
+    } finally {
+      app.page.off("download", onDownload);
+      await app.page.evaluate(() => {
+        Object.defineProperty(navigator, "canShare", { value: undefined, configurable: true });
+      });
+    }
+  });
 });

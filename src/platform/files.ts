@@ -1,21 +1,36 @@
-import { opfsParent } from "./opfs";
+import { appRegistry } from "../store/appregistry";
 
-/** Writes a whole file in one piece, creating it or replacing what it held. */
-export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
-  const { directory, name } = await opfsParent(path, false);
-  const handle = await directory.getFileHandle(name, { create: true });
-  const writable = await handle.createWritable({ keepExistingData: false });
-  try {
-    await writable.write(bytes as Uint8Array<ArrayBuffer>);
-  } catch (error) {
-    await writable.abort();
-    throw error;
-  }
-  await writable.close();
+// Through the store's file worker: its sync access handles are the one write path every browser
+// with a private file system offers (some lack `createWritable`). Operations on the app's
+// files run one at a time, as a second sync access handle on a file that is still open fails.
+let queue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work);
+  queue = run.catch(() => undefined);
+  return run;
 }
 
-export async function readFile(path: string): Promise<File> {
-  const { directory, name } = await opfsParent(path, false);
-  const handle = await directory.getFileHandle(name);
-  return handle.getFile();
+/** Writes a whole file in one piece, creating it or replacing what it held. */
+export function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  return queued(async () => {
+    const file = await appRegistry().fileSystem.open(path, { create: true, truncate: true });
+    try {
+      await file.write(0, bytes);
+    } finally {
+      await file.close();
+    }
+  });
+}
+
+/** A whole file's bytes, as they stand after the writes asked for before. */
+export function readFile(path: string): Promise<Uint8Array> {
+  return queued(async () => {
+    const file = await appRegistry().fileSystem.open(path, { create: false });
+    try {
+      return await file.readAll();
+    } finally {
+      await file.close();
+    }
+  });
 }

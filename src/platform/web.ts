@@ -10,6 +10,10 @@ const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
 
 let persistenceAsked = false;
 
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 function followLink(href: string, download?: string): void {
   const link = document.createElement("a");
   link.setAttribute("href", href);
@@ -52,12 +56,20 @@ export const webPlatform: PlatformServices = {
   },
 
   async shareFile(path) {
-    const stored = await readFile(path);
     const name = path.slice(path.lastIndexOf("/") + 1);
-    const file = new File([stored], name, { type: mediaTypeOf(path) });
+    const bytes = await readFile(path);
+    const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mediaTypeOf(path) });
     if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {
-      await navigator.share({ files: [file] });
-      return;
+      try {
+        await navigator.share({ files: [file] });
+        return;
+      } catch (error) {
+        // The user closed the sheet: nothing more to do.
+        if (error instanceof DOMException && error.name === "AbortError") return;
+        // Any other refusal (no sheet after all, a lost user gesture, a type it will not take)
+        // still leaves the user a way to the file.
+        log(`shareFile: the share sheet failed (${describe(error)}); offering a download`);
+      }
     }
     // No share sheet for files here: offer the file as a download instead.
     const href = URL.createObjectURL(file);
