@@ -1,12 +1,19 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { installIconsPlugin, manifestIcons } from "./tools/icons";
 
 export default defineConfig({
   plugins: [
     react(),
+    installIconsPlugin("public/icon.svg"),
     VitePWA({
-      registerType: "autoUpdate",
+      // Our own service worker (src/sw.ts): a new version waits for the next launch or the
+      // user's word, and pictures shared to the app arrive through it.
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      registerType: "prompt",
       injectRegister: false,
       includeAssets: ["icon.svg"],
       manifest: {
@@ -19,11 +26,10 @@ export default defineConfig({
         display: "standalone",
         start_url: ".",
         scope: ".",
-        icons: [{ src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any maskable" }],
+        icons: manifestIcons("icon.svg"),
       },
-      workbox: {
-        skipWaiting: true,
-        clientsClaim: true,
+      injectManifest: {
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,svg,png,wasm,webmanifest}"],
         // The decoder's WebAssembly is well over Workbox's 2 MiB default; it must be precached
         // or the scanner would not work offline.

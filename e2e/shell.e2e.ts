@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterEach, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 
@@ -80,5 +81,35 @@ describe("application shell", () => {
     expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
     await app.page.getByRole("button", { name: "Generate" }).click();
     await app.page.locator("[data-screen=generator]").waitFor();
+  });
+
+  test("the manifest's icons and the touch icon are served at the sizes they claim", async () => {
+    app = await openApp();
+    const { page, baseUrl } = app;
+    await page.goto(baseUrl);
+    const manifestHref = await page.locator('link[rel="manifest"]').getAttribute("href");
+    const touchHref = await page.locator('link[rel="apple-touch-icon"]').getAttribute("href");
+    const manifestUrl = new URL(manifestHref ?? "", baseUrl);
+    const manifest = (await (await fetch(manifestUrl)).json()) as {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    const served = async (url: URL) => {
+      const response = await fetch(url);
+      expect(response.status).toBe(200);
+      const { width, height, format } = await sharp(
+        Buffer.from(await response.arrayBuffer()),
+      ).metadata();
+      return { size: `${width}x${height}`, format, type: response.headers.get("content-type") };
+    };
+    const purposes = manifest.icons.map((icon) => icon.purpose).join(" ");
+    expect(purposes).toMatch(/maskable/);
+    for (const icon of manifest.icons.filter((entry) => entry.type === "image/png")) {
+      const { size, format, type } = await served(new URL(icon.src, manifestUrl));
+      expect([size, format, type]).toEqual([icon.sizes, "png", "image/png"]);
+    }
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(["192x192", "512x512"]),
+    );
+    expect((await served(new URL(touchHref ?? "", baseUrl))).size).toBe("180x180");
   });
 });

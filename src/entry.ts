@@ -1,8 +1,11 @@
-import { registerSW } from "virtual:pwa-register";
 import { main } from "./main";
 import { logError } from "./platform";
+import { registerServiceWorker } from "./platform/updates";
 
 const root = document.getElementById("root");
 if (root === null) throw new Error("The page has no #root element");
 main(root).catch(logError);
-registerSW({ immediate: true });
+// The dev server builds no service worker.
+if (import.meta.env.PROD) {
+  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(logError);
+}

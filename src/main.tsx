@@ -22,6 +22,7 @@ import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { appRegistry } from "./store/appregistry";
 import { appTheme, platformBrightness, redAccent } from "./theme";
+import { UpdateNotice } from "./updatenotice";
 
 /** The application's title: fixed, the same in every language. */
 export const appTitle = "Mireth";
@@ -82,6 +83,7 @@ export function MyHomePage() {
           <BottomNavigationAction label={s.generate} icon={<MdiIcon path={mdiQrcodeEdit} />} />
         </BottomNavigation>
       </Box>
+      <UpdateNotice />
     </Page>
   );
 }

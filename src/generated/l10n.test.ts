@@ -2,6 +2,8 @@ import { describe, expect, test } from "vitest";
 import { localeFromTag, resolveLocale } from "../locale";
 import { AppLocalizationDelegate, type Locale, S } from "./l10n";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
+import { messagesEn } from "./messages/messages_en";
+import { messagesNl } from "./messages/messages_nl";
 
 const delegate = new AppLocalizationDelegate();
 
@@ -63,6 +65,21 @@ describe("S", () => {
     await S.load({ languageCode: "nl" });
     expect(english.copiedToClipboard).toBe("Gekopieerd naar het klembord!");
     expect(S.current?.generate).toBe("Genereer");
+  });
+
+  test.each<[keyof S, string, string]>([
+    ["aNewVersionIsReady", "A new version is ready", "Er staat een nieuwe versie klaar"],
+    ["reload", "Reload", "Herladen"],
+    ["close", "Close", "Sluiten"],
+  ])("%s reads %j in English and %j in Dutch", async (key, english, dutch) => {
+    expect((await S.load({ languageCode: "en" }))[key]).toBe(english);
+    expect((await S.load({ languageCode: "nl" }))[key]).toBe(dutch);
+  });
+
+  test("every English text has a Dutch one", () => {
+    expect(Object.keys(messagesNl().messages).sort()).toEqual(
+      Object.keys(messagesEn().messages).sort(),
+    );
   });
 
   test("of() reads the scope's instance", async () => {

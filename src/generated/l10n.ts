@@ -49,8 +49,14 @@ export class S {
   get aFullListOfScannedQrAndBarcodesWillShow(): string {
     return text("aFullListOfScannedQrAndBarcodesWillShow");
   }
+  get aNewVersionIsReady(): string {
+    return text("aNewVersionIsReady");
+  }
   get businessCardDetails(): string {
     return text("businessCardDetails");
+  }
+  get close(): string {
+    return text("close");
   }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
@@ -78,6 +84,9 @@ export class S {
   }
   get qrCodeText(): string {
     return text("qrCodeText");
+  }
+  get reload(): string {
+    return text("reload");
   }
   get scan(): string {
     return text("scan");

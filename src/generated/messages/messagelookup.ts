@@ -1,7 +1,9 @@
 /** The message keys; every localised text is fetched by one of them. */
 export type MessageKey =
   | "aFullListOfScannedQrAndBarcodesWillShow"
+  | "aNewVersionIsReady"
   | "businessCardDetails"
+  | "close"
   | "copiedToClipboard"
   | "generate"
   | "history"
@@ -11,6 +13,7 @@ export type MessageKey =
   | "organisation"
   | "phone"
   | "qrCodeText"
+  | "reload"
   | "scan";
 
 /** One language's catalogue: its locale name and a text per key. */

@@ -8,7 +8,9 @@ export function messagesEn(): MessageLookup {
     messages: {
       aFullListOfScannedQrAndBarcodesWillShow:
         "A full list of scanned QR- and barcodes will show up here.",
+      aNewVersionIsReady: "A new version is ready",
       businessCardDetails: "Business card details",
+      close: "Close",
       copiedToClipboard: "Copied to clipboard!",
       generate: "Generate",
       history: "History",
@@ -18,6 +20,7 @@ export function messagesEn(): MessageLookup {
       organisation: "Organisation",
       phone: "Phone",
       qrCodeText: "QR code text",
+      reload: "Reload",
       scan: "Scan",
     },
   };

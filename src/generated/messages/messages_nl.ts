@@ -8,7 +8,9 @@ export function messagesNl(): MessageLookup {
     messages: {
       aFullListOfScannedQrAndBarcodesWillShow:
         "Een volledige lijst van gescande barcodes zal hier verschijnen.",
+      aNewVersionIsReady: "Er staat een nieuwe versie klaar",
       businessCardDetails: "Business card details",
+      close: "Sluiten",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       generate: "Genereer",
       history: "Geschiedenis",
@@ -18,6 +20,7 @@ export function messagesNl(): MessageLookup {
       organisation: "Organisatie",
       phone: "Telefoon",
       qrCodeText: "QR code tekst",
+      reload: "Herladen",
       scan: "Scan",
     },
   };

@@ -1,0 +1,63 @@
+/**
+ * A plain static server for one build folder, whose folder a test can swap, as a deploy of a
+ * new version would. Every answer says no-cache, so the browser asks again each time.
+ */
+import { readFile } from "node:fs/promises";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize } from "node:path";
+
+const types: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".wasm": "application/wasm",
+  ".webmanifest": "application/manifest+json",
+};
+
+export interface StaticServer {
+  readonly url: string;
+  /** The folder served from the next request on. */
+  root: string;
+  /** Paths asked for, in order. */
+  readonly requested: string[];
+  close(): Promise<void>;
+}
+
+export async function serveFolder(root: string): Promise<StaticServer> {
+  const state = { root, requested: [] as string[] };
+  const server: Server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    state.requested.push(`${request.method} ${path}`);
+    const relative = normalize(path.endsWith("/") ? `${path}index.html` : path);
+    try {
+      const body = await readFile(join(state.root, relative));
+      response.writeHead(200, {
+        "Content-Type": types[extname(relative)] ?? "application/octet-stream",
+        "Cache-Control": "no-cache",
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    get root() {
+      return state.root;
+    },
+    set root(folder: string) {
+      state.root = folder;
+    },
+    requested: state.requested,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,66 @@
+import { describe, expect, test } from "vitest";
+import { cacheKey, cacheName, isShareTarget, type PrecacheEntry, precachePlan } from "./precache";
+
+const scope = "https://app.example/mireth/";
+const build: PrecacheEntry[] = [
+  { url: "index.html", revision: "r1" },
+  { url: "assets/index-abc.js", revision: null },
+  { url: "assets/zxing-def.wasm", revision: null },
+];
+
+describe("precache plan", () => {
+  test("hashed names are their own key; other files carry their revision", () => {
+    expect(build.map((entry) => cacheKey(entry, scope))).toEqual([
+      "https://app.example/mireth/index.html?__revision=r1",
+      "https://app.example/mireth/assets/index-abc.js",
+      "https://app.example/mireth/assets/zxing-def.wasm",
+    ]);
+  });
+
+  test("a version's cache is named after its files: the same list, the same name, in any order", () => {
+    const changed = [{ url: "index.html", revision: "r2" }, ...build.slice(1)];
+    expect(cacheName([...build].reverse(), scope)).toBe(cacheName(build, scope));
+    expect(cacheName(changed, scope)).not.toBe(cacheName(build, scope));
+    expect(cacheName(build, scope)).toMatch(/^mireth-precache-[0-9a-f]{8}$/);
+  });
+
+  test.each([
+    [
+      "a file of the build",
+      "https://app.example/mireth/assets/index-abc.js",
+      false,
+      "assets/index-abc.js",
+    ],
+    [
+      "the same with a query",
+      "https://app.example/mireth/assets/index-abc.js?v=1#x",
+      false,
+      "assets/index-abc.js",
+    ],
+    ["the page", "https://app.example/mireth/index.html", true, "index.html?__revision=r1"],
+    [
+      "the app's root, navigated to",
+      "https://app.example/mireth/?shared",
+      true,
+      "index.html?__revision=r1",
+    ],
+    ["the app's root, fetched", "https://app.example/mireth/", false, undefined],
+    ["a file not in the build", "https://app.example/mireth/other.js", false, undefined],
+    ["a page outside the scope", "https://app.example/elsewhere/", true, undefined],
+    ["another origin", "https://cdn.example/mireth/assets/index-abc.js", false, undefined],
+  ])("%s: %s", (_name, url, navigation, key) => {
+    const found = precachePlan(build, scope).keyFor(url, navigation);
+    if (key === undefined) expect(found).toBeUndefined();
+    else expect(found).toBe(`${scope}${key}`);
+  });
+
+  test.each([
+    ["https://app.example/mireth/share-target", "POST", true],
+    ["https://app.example/mireth/share-target?x=1", "POST", true],
+    ["https://app.example/mireth/share-target", "GET", false],
+    ["https://app.example/share-target", "POST", false],
+    ["https://other.example/mireth/share-target", "POST", false],
+  ])("%s by %s is the share target: %s", (url, method, expected) => {
+    expect(isShareTarget(url, method, scope)).toBe(expected);
+  });
+});

@@ -1,0 +1,60 @@
+/**
+ * New versions of the app. A new version installs in the background and waits: it takes over
+ * at the next launch, or at once when the user agrees to reload, never by itself while the app
+ * is in use.
+ */
+import { logError } from "./log";
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+let waiting: ServiceWorker | undefined;
+let agreed = false;
+
+/** How often an app left open asks whether there is a new version. */
+const checkEvery = 60 * 60 * 1000;
+
+function ready(worker: ServiceWorker): void {
+  waiting = worker;
+  for (const listener of listeners) listener();
+}
+
+function watchInstalling(worker: ServiceWorker | null): void {
+  if (worker === null) return;
+  worker.addEventListener("statechange", () => {
+    // Without a controller this is the first install, not an update.
+    if (worker.state === "installed" && navigator.serviceWorker.controller !== null) ready(worker);
+  });
+}
+
+/** Registers the service worker and watches for a waiting version. */
+export async function registerServiceWorker(url: string): Promise<void> {
+  if (!("serviceWorker" in navigator)) return;
+  navigator.serviceWorker.addEventListener("controllerchange", () => {
+    // Only the version the user agreed to reloads the page.
+    if (agreed) window.location.reload();
+  });
+  const registration = await navigator.serviceWorker.register(url, { scope: "./" });
+  if (registration.waiting !== null && navigator.serviceWorker.controller !== null) {
+    ready(registration.waiting);
+  }
+  watchInstalling(registration.installing);
+  registration.addEventListener("updatefound", () => watchInstalling(registration.installing));
+  setInterval(() => {
+    if (document.visibilityState === "visible") registration.update().catch(logError);
+  }, checkEvery);
+}
+
+/** Calls `listener` once a new version waits (at once if one already does). */
+export function onUpdateReady(listener: Listener): () => void {
+  listeners.add(listener);
+  if (waiting !== undefined) listener();
+  return () => listeners.delete(listener);
+}
+
+/** Lets the waiting version take over; the page reloads when it has. */
+export function applyUpdate(): void {
+  if (waiting === undefined) return;
+  agreed = true;
+  waiting.postMessage({ type: "SKIP_WAITING" });
+}

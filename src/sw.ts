@@ -1,0 +1,116 @@
+/**
+ * The app's service worker: keeps each version's files for offline use, lets a new version
+ * wait until the next launch (or until the user agrees to reload), and receives pictures
+ * shared to the app.
+ */
+import {
+  cachePrefix,
+  isShareTarget,
+  type PrecacheEntry,
+  precachePlan,
+  sharedMarker,
+  sharedPictureCache,
+  sharedPictureKey,
+} from "./offline/precache";
+
+/** The little of the service worker scope used here (the page's type library lacks it). */
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(response: Response | Promise<Response>): void;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+const worker = self as unknown as WorkerScope;
+
+const scope = worker.registration.scope;
+// The build puts the list of its files in place of this name.
+const plan = precachePlan(
+  (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST,
+  scope,
+);
+
+async function install(): Promise<void> {
+  const cache = await caches.open(plan.cacheName);
+  await Promise.all(
+    plan.keys.map(async (key) => {
+      if (await cache.match(key)) return;
+      // A file the running version already holds under the same key is the same file.
+      const kept = await caches.match(key);
+      if (kept !== undefined) return cache.put(key, kept);
+      const url = new URL(key);
+      url.searchParams.delete("__revision");
+      const response = await fetch(url, { cache: "reload" });
+      if (!response.ok) throw new Error(`Precaching ${url.pathname} failed: ${response.status}`);
+      return cache.put(key, response);
+    }),
+  );
+}
+
+async function activate(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(cachePrefix) && name !== plan.cacheName) await caches.delete(name);
+  }
+  await worker.clients.claim();
+}
+
+async function answer(request: Request, key: string): Promise<Response> {
+  const cached = await (await caches.open(plan.cacheName)).match(key);
+  return cached ?? fetch(request);
+}
+
+/**
+ * Leaves the first shared picture for the page and sends the page to the scanner. The picture
+ * stays on the device; the page removes it as it takes it.
+ */
+async function receiveShare(request: Request): Promise<Response> {
+  const target = new URL(`./?${sharedMarker}`, scope).href;
+  try {
+    const form = await request.formData();
+    const picture = form.getAll("picture").find((value) => value instanceof Blob);
+    const cache = await caches.open(sharedPictureCache);
+    await cache.delete(sharedPictureKey);
+    if (picture !== undefined) {
+      const name = picture instanceof File ? picture.name : "";
+      await cache.put(
+        sharedPictureKey,
+        new Response(picture, {
+          headers: {
+            "Content-Type": picture.type || "application/octet-stream",
+            "X-File-Name": encodeURIComponent(name),
+          },
+        }),
+      );
+    }
+  } catch {
+    // An unreadable post still opens the scanner, which then finds no picture.
+  }
+  return Response.redirect(target, 303);
+}
+
+worker.addEventListener("install", (event) => event.waitUntil(install()));
+worker.addEventListener("activate", (event) => event.waitUntil(activate()));
+worker.addEventListener("message", (event) => {
+  // Sent by the page when the user agrees to reload with the new version.
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") {
+    void worker.skipWaiting();
+  }
+});
+worker.addEventListener("fetch", (event) => {
+  const { request } = event;
+  if (isShareTarget(request.url, request.method, scope)) {
+    event.respondWith(receiveShare(request));
+    return;
+  }
+  if (request.method !== "GET") return;
+  const key = plan.keyFor(request.url, request.mode === "navigate");
+  if (key !== undefined) event.respondWith(answer(request, key));
+});

@@ -1,0 +1,42 @@
+import CloseIcon from "@mui/icons-material/Close";
+import { Button, IconButton, Snackbar } from "@mui/material";
+import { useEffect, useState } from "react";
+import { useS } from "./page";
+import { applyUpdate, onUpdateReady } from "./platform/updates";
+
+/**
+ * "A new version is ready", with a reload action: the only way, besides the next launch, in
+ * which a new version replaces the one in use. It stays until acted on, above the tab bar.
+ */
+export function UpdateNotice() {
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  useEffect(() => onUpdateReady(() => setOpen(true)), []);
+  return (
+    <Snackbar
+      open={open}
+      message={s.aNewVersionIsReady}
+      sx={{
+        bottom: {
+          xs: "calc(64px + env(safe-area-inset-bottom))",
+          sm: "calc(80px + env(safe-area-inset-bottom))",
+        },
+      }}
+      action={
+        <>
+          <Button color="secondary" size="small" onClick={applyUpdate}>
+            {s.reload}
+          </Button>
+          <IconButton
+            size="small"
+            color="inherit"
+            aria-label={s.close}
+            onClick={() => setOpen(false)}
+          >
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </>
+      }
+    />
+  );
+}
