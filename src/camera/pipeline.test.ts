@@ -92,12 +92,23 @@ describe("reader settings and results", () => {
   test("asks for the formats read, one symbol, and the code's own characters", () => {
     expect(readerOptions.formats).toEqual([
       "QRCode",
+      "MicroQRCode",
+      "RMQRCode",
+      "DataMatrix",
+      "Aztec",
+      "PDF417",
       "EAN13",
       "EAN8",
       "UPCA",
       "UPCE",
-      "Code128",
       "Code39",
+      "Code93",
+      "Code128",
+      "ITF",
+      "Codabar",
+      "DataBar",
+      "DataBarExp",
+      "DataBarLtd",
     ]);
     expect(readerOptions.maxNumberOfSymbols).toBe(1);
     expect(readerOptions.textMode).toBe("Plain");

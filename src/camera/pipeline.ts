@@ -6,15 +6,26 @@ import type { ReaderOptions } from "zxing-wasm/reader";
 import type { Rect, Size } from "./geometry";
 import { cutOutSide } from "./overlay";
 
-/** The codes the app reads: QR codes and the common retail and logistics barcodes. */
+/** The codes the app reads: the common two-dimensional codes and linear barcodes. */
 export const readFormats = [
   "QRCode",
+  "MicroQRCode",
+  "RMQRCode",
+  "DataMatrix",
+  "Aztec",
+  "PDF417",
   "EAN13",
   "EAN8",
   "UPCA",
   "UPCE",
-  "Code128",
   "Code39",
+  "Code93",
+  "Code128",
+  "ITF",
+  "Codabar",
+  "DataBar",
+  "DataBarExp",
+  "DataBarLtd",
 ] as const satisfies ReaderOptions["formats"];
 
 /**
