@@ -13,6 +13,8 @@ import { decodedText, readerOptions, wholeFrameEvery } from "../src/camera/pipel
 import { ScanLoop } from "../src/camera/scanloop";
 
 export const corpusRoot = process.env.MIRETH_CORPUS ?? resolve("../shared/corpus");
+/** More symbologies, and pictures holding no code at all (falsepositives-1). */
+export const extraCorpusRoot = process.env.MIRETH_CORPUS_EXTRA ?? resolve("../shared/corpus-extra");
 
 export interface CorpusImage {
   /** Folder and file name, such as "qrcode-2/14.png". */
@@ -25,20 +27,24 @@ export interface CorpusImage {
   readonly fields: Readonly<Record<string, string>>;
 }
 
-/** The images of the corpus folders whose name starts with `prefix` ("" for every folder). */
-export function corpusImages(prefix = ""): CorpusImage[] {
-  if (!existsSync(corpusRoot)) return [];
+/**
+ * The images with a code, in the folders of a corpus whose name starts with `prefix` ("" for
+ * every folder).
+ */
+export function corpusImages(prefix = "", root = corpusRoot): CorpusImage[] {
+  if (!existsSync(root)) return [];
   const images: CorpusImage[] = [];
-  const folders = readdirSync(corpusRoot, { withFileTypes: true })
+  const folders = readdirSync(root, { withFileTypes: true })
     .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix))
     .map((entry) => entry.name)
     .sort();
   for (const folder of folders) {
-    const files = readdirSync(join(corpusRoot, folder)).sort();
+    const files = readdirSync(join(root, folder)).sort();
     for (const file of files) {
       const match = /^(.*)\.(png|webp|jpg)$/.exec(file);
       if (match === null) continue;
-      const base = join(corpusRoot, folder, match[1]);
+      const base = join(root, folder, match[1]);
+      if (!existsSync(`${base}.txt`)) continue;
       const resultFile = `${base}.result.txt`;
       const fields: Record<string, string> = {};
       if (existsSync(resultFile)) {
@@ -50,13 +56,23 @@ export function corpusImages(prefix = ""): CorpusImage[] {
       images.push({
         name: `${folder}/${file}`,
         folder,
-        path: join(corpusRoot, folder, file),
+        path: join(root, folder, file),
         expected: readFileSync(`${base}.txt`, "utf8"),
         fields,
       });
     }
   }
   return images;
+}
+
+/** The pictures of one folder that hold no code. */
+export function codelessImages(folder: string, root = extraCorpusRoot): string[] {
+  const path = join(root, folder);
+  if (!existsSync(path)) return [];
+  return readdirSync(path)
+    .filter((file) => /\.(png|webp|jpg)$/.test(file))
+    .sort()
+    .map((file) => join(path, file));
 }
 
 /** Pixels as the decoder takes them. */

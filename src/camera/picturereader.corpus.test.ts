@@ -1,0 +1,67 @@
+// Still pictures, read the way a picked, pasted or shared picture is, beside zxing-wasm's plain
+// pass over the same pictures.
+import { beforeAll, describe, expect, test } from "vitest";
+import { readBarcodes } from "zxing-wasm/reader";
+import {
+  codelessImages,
+  corpusImages,
+  corpusRoot,
+  extraCorpusRoot,
+  loadRgba,
+  prepareNodeReader,
+} from "../../test/corpus";
+import { greyOf, type PictureDecoder, readPicture } from "./picturereader";
+
+const decode: PictureDecoder = (pgm, options) => readBarcodes(pgm, options);
+
+const folders = [corpusRoot, extraCorpusRoot].flatMap((root) => {
+  const byFolder = new Map<string, ReturnType<typeof corpusImages>>();
+  for (const image of corpusImages("", root)) {
+    byFolder.set(image.folder, [...(byFolder.get(image.folder) ?? []), image]);
+  }
+  return [...byFolder].map(([folder, images]): [string, typeof images] => [folder, images]);
+});
+const codeless = codelessImages("falsepositives-1");
+
+describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
+  beforeAll(prepareNodeReader, 30_000);
+
+  test.each(folders)(
+    "%s: as many read as the plain pass, each with exactly its text",
+    async (folder, images) => {
+      let ours = 0;
+      let plain = 0;
+      const wrong: string[] = [];
+      for (const image of images) {
+        const rgba = await loadRgba(image.path);
+        const found = await readBarcodes(rgba);
+        if (found.some((code) => code.isValid && code.text === image.expected)) plain++;
+        const read = await readPicture(greyOf(rgba.data, rgba), decode);
+        if (read.kind === "read") {
+          if (read.text === image.expected) ours++;
+          // A picture of several codes gives its largest (qrcode-2/16 holds a code in a code,
+          // and its text is the inner one's).
+          else if (read.others === 0) wrong.push(`${image.name}: ${JSON.stringify(read.text)}`);
+        }
+      }
+      console.log(`${folder}: ${ours} of ${images.length} read; the plain pass ${plain}`);
+      expect(ours).toBeGreaterThanOrEqual(plain);
+      expect(wrong).toEqual([]);
+    },
+    300_000,
+  );
+
+  test.skipIf(codeless.length === 0)(
+    "pictures without a code give nothing",
+    async () => {
+      const found: string[] = [];
+      for (const path of codeless) {
+        const rgba = await loadRgba(path);
+        const read = await readPicture(greyOf(rgba.data, rgba), decode);
+        if (read.kind === "read") found.push(`${path}: ${read.text}`);
+      }
+      expect(found).toEqual([]);
+    },
+    300_000,
+  );
+});

@@ -1,0 +1,194 @@
+import { beforeAll, describe, expect, test } from "vitest";
+import { readBarcodes } from "zxing-wasm/reader";
+import { prepareNodeReader } from "../../test/corpus";
+import { matrixPixels } from "../../test/decoders";
+import { encodeQr } from "../generateqr/qrencoder";
+import {
+  decodeSize,
+  type FoundCode,
+  type GreyPicture,
+  greyOf,
+  largestCode,
+  type PictureDecoder,
+  pictureOptions,
+  picturePasses,
+  readPicture,
+  shrunk,
+  transformed,
+} from "./picturereader";
+
+const grey = (width: number, height: number, values?: number[]): GreyPicture => ({
+  data: values === undefined ? new Uint8Array(width * height).fill(255) : Uint8Array.from(values),
+  width,
+  height,
+});
+
+/** A code found with its corners at these x and y extents. */
+const found = (text: string, side: number, isValid = true): FoundCode => ({
+  isValid,
+  text,
+  position: {
+    topLeft: { x: 0, y: 0 },
+    topRight: { x: side, y: 0 },
+    bottomRight: { x: side, y: side },
+    bottomLeft: { x: 0, y: side },
+  },
+});
+
+describe("picture sizes", () => {
+  test.each([
+    [
+      { width: 1080, height: 2400 },
+      { width: 1080, height: 2400 },
+    ],
+    [
+      { width: 4000, height: 4000 },
+      { width: 4000, height: 4000 },
+    ],
+    [
+      { width: 8000, height: 6000 },
+      { width: 4618, height: 3464 },
+    ],
+    [
+      { width: 100_000, height: 10 },
+      { width: 100_000, height: 10 },
+    ],
+    [
+      { width: 200_000, height: 100 },
+      { width: 178_885, height: 89 },
+    ],
+  ])("%j decodes at %j", (size, expected) => {
+    const at = decodeSize(size);
+    expect(at).toEqual(expected);
+    expect(at.width * at.height).toBeLessThanOrEqual(16_000_000);
+  });
+});
+
+describe("pixels", () => {
+  test("luminance over white: opaque black, opaque white, transparent, half-transparent black, red", () => {
+    const rgba = Uint8Array.from([
+      ...[0, 0, 0, 255],
+      ...[255, 255, 255, 255],
+      ...[0, 0, 0, 0],
+      ...[0, 0, 0, 128],
+      ...[255, 0, 0, 255],
+    ]);
+    expect([...greyOf(rgba, { width: 5, height: 1 }).data]).toEqual([0, 255, 255, 127, 76]);
+  });
+
+  test("shrinking takes the mean of each square and drops the odd edge", () => {
+    const picture = grey(5, 2, [0, 0, 255, 255, 9, 0, 0, 255, 255, 9]);
+    expect(shrunk(picture, 2)).toEqual(grey(2, 1, [0, 255]));
+    // Never by more than the picture has.
+    expect(shrunk(grey(3, 3), 4)).toEqual(grey(1, 1, [255]));
+  });
+
+  test("a quarter turn turns the picture; an enlargement repeats it", () => {
+    const picture = grey(2, 1, [0, 200]);
+    expect(transformed(picture, 90)).toEqual(grey(1, 2, [0, 200]));
+    expect(transformed(picture, 0, 2).width).toBe(4);
+    expect([...transformed(picture, 0, 2).data.subarray(0, 4)]).toEqual([0, 50, 150, 200]);
+  });
+
+  test("a turn by 45 degrees keeps all of the picture on a white canvas", () => {
+    const turned = transformed(grey(10, 10, new Array(100).fill(0)), 45);
+    expect([turned.width, turned.height]).toEqual([15, 15]);
+    expect(turned.data[0]).toBe(255);
+    expect(turned.data[7 * 15 + 7]).toBe(0);
+  });
+});
+
+describe("which code counts", () => {
+  test.each<[string, FoundCode[], ReturnType<typeof largestCode>]>([
+    ["nothing", [], { kind: "none" }],
+    ["only codes that failed their checks", [found("bad", 50, false)], { kind: "none" }],
+    ["one code", [found("one", 10)], { kind: "read", text: "one", others: 0 }],
+    [
+      "three codes: the largest, and two more",
+      [found("small", 10), found("large", 90), found("middle", 40)],
+      { kind: "read", text: "large", others: 2 },
+    ],
+    [
+      "an invalid larger one is not counted",
+      [found("bad", 90, false), found("good", 10)],
+      { kind: "read", text: "good", others: 0 },
+    ],
+  ])("%s", (_name, codes, outcome) => {
+    expect(largestCode(codes)).toEqual(outcome);
+  });
+});
+
+describe("passes", () => {
+  test.each<[string, string[], GreyPicture]>([
+    [
+      "a 4000 × 3000 photo",
+      ["whole", "shrunk to 1600", "shrunk to 800", "turned 45°", "denoised"],
+      grey(4000, 3000),
+    ],
+    [
+      "a 1080 × 2400 screenshot",
+      ["whole", "shrunk to 800", "turned 45°", "denoised"],
+      grey(1080, 2400),
+    ],
+    ["a 1000 × 700 picture", ["whole", "turned 45°", "denoised"], grey(1000, 700)],
+    ["a 100 × 60 thumbnail", ["whole", "enlarged 12×", "turned 45°", "denoised"], grey(100, 60)],
+  ])("%s: %j", (_name, names, picture) => {
+    expect(picturePasses(picture).map((pass) => pass.name)).toEqual(names);
+  });
+
+  test("stops at the first pass that finds a code; the picture goes to the decoder as PGM", async () => {
+    const seen: string[] = [];
+    const decode: PictureDecoder = async (pgm, options) => {
+      seen.push(new TextDecoder().decode(pgm.subarray(0, 15)).split("\n").slice(0, 2).join(" "));
+      expect(options.maxNumberOfSymbols).toBeGreaterThan(1);
+      expect(options.formats).toEqual(pictureOptions.formats);
+      return seen.length === 3 ? [found("third", 5)] : [];
+    };
+    expect(await readPicture(grey(4000, 3000), decode)).toEqual({
+      kind: "read",
+      text: "third",
+      others: 0,
+    });
+    expect(seen).toEqual(["P5 4000 3000", "P5 1333 1000", "P5 800 600"]);
+  });
+
+  test("nothing found by any pass is nothing", async () => {
+    let passes = 0;
+    const read = await readPicture(grey(50, 50), async () => {
+      passes++;
+      return [];
+    });
+    expect([read, passes]).toEqual([{ kind: "none" }, 4]);
+  });
+});
+
+describe("real decoding", () => {
+  beforeAll(prepareNodeReader, 30_000);
+  const decode: PictureDecoder = (pgm, options) => readBarcodes(pgm, options);
+  const qrGrey = (text: string, scale: number) => {
+    const pixels = matrixPixels(encodeQr(text), scale);
+    return greyOf(pixels.data, pixels);
+  };
+
+  test("two codes side by side: the larger, and one more", async () => {
+    const small = qrGrey("small one", 3);
+    const large = qrGrey("large one", 6);
+    const width = small.width + large.width;
+    const height = large.height;
+    const data = new Uint8Array(width * height).fill(255);
+    for (let y = 0; y < height; y++) {
+      data.set(large.data.subarray(y * large.width, (y + 1) * large.width), y * width);
+      if (y < small.height) {
+        data.set(
+          small.data.subarray(y * small.width, (y + 1) * small.width),
+          y * width + large.width,
+        );
+      }
+    }
+    expect(await readPicture({ data, width, height }, decode)).toEqual({
+      kind: "read",
+      text: "large one",
+      others: 1,
+    });
+  });
+});
