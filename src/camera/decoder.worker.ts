@@ -2,13 +2,20 @@
 // bundled beside this worker and located through `locateFile`, so nothing is fetched elsewhere.
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type {
+  DecodeRequest,
+  DecodeResponse,
+  PictureOutcome,
+  PictureRequest,
+} from "./decodermessages";
 import type { Rect } from "./geometry";
+import { picturePixels, UnreadablePictureError } from "./picturepixels";
+import { readPicture } from "./picturereader";
 import { decodedText, evenRegion, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<DecodeRequest | PictureRequest>) => void) | null;
   postMessage(message: DecodeResponse): void;
 }
 const scope = self as unknown as WorkerScope;
@@ -107,13 +114,29 @@ async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData>
   }
 }
 
-scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
+async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
+  let pixels: Awaited<ReturnType<typeof picturePixels>>;
+  try {
+    pixels = await picturePixels(picture);
+  } catch (error) {
+    if (error instanceof UnreadablePictureError) return { kind: "unreadable" };
+    throw error;
+  }
+  await ready;
+  return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
+}
+
+scope.onmessage = async (event: MessageEvent<DecodeRequest | PictureRequest>) => {
   const request = event.data;
   let response: DecodeResponse;
   try {
-    const pixels = await pixelsOf(request);
-    await ready;
-    response = { id: request.id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
+    if ("picture" in request) {
+      response = { id: request.id, picture: await pictureOutcome(request.picture) };
+    } else {
+      const pixels = await pixelsOf(request);
+      await ready;
+      response = { id: request.id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
+    }
   } catch (error) {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     response = { id: request.id, error: text };

@@ -2,11 +2,16 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
-import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type {
+  DecodeRequest,
+  DecodeResponse,
+  PictureOutcome,
+  PictureRequest,
+} from "./decodermessages";
 import type { Rect } from "./geometry";
 
 interface Pending {
-  resolve(text: string | undefined): void;
+  resolve(outcome: string | undefined | PictureOutcome): void;
   reject(error: Error): void;
 }
 
@@ -28,6 +33,7 @@ function startWorker(): void {
     if (waiting === undefined) return;
     pending.delete(response.id);
     if ("error" in response) waiting.reject(new Error(`Decoding failed: ${response.error}`));
+    else if ("picture" in response) waiting.resolve(response.picture);
     else waiting.resolve(response.text);
   };
   made.onerror = (event) => {
@@ -54,7 +60,10 @@ export function prepareDecoder(): void {
 
 type Transferable = VideoFrame | ImageBitmap;
 
-function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transferable[]) {
+function send<T extends string | undefined | PictureOutcome = string | undefined>(
+  message: DistributiveOmit<DecodeRequest | PictureRequest, "id">,
+  transfer: Transferable[],
+) {
   prepareDecoder();
   const target = worker;
   if (target === undefined || failure !== undefined) {
@@ -62,10 +71,10 @@ function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transfer
     return Promise.reject(failure);
   }
   const id = nextId++;
-  return new Promise<string | undefined>((resolve, reject) => {
-    pending.set(id, { resolve, reject });
+  return new Promise<T>((resolve, reject) => {
+    pending.set(id, { resolve: resolve as Pending["resolve"], reject });
     try {
-      target.postMessage({ ...message, id } as DecodeRequest, transfer);
+      target.postMessage({ ...message, id }, transfer);
     } catch (error) {
       pending.delete(id);
       for (const item of transfer) item.close();
@@ -75,6 +84,14 @@ function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transfer
 }
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+/**
+ * Reads a picture file in the worker: its largest code and how many more it holds, nothing,
+ * or "unreadable" when it is not a picture the browser can open.
+ */
+export function decodePicture(picture: Blob): Promise<PictureOutcome> {
+  return send<PictureOutcome>({ picture }, []);
+}
 
 /**
  * Decodes one image: the text of the code read, or undefined when there is none. A bitmap is

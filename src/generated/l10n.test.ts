@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { localeFromTag, resolveLocale } from "../locale";
-import { AppLocalizationDelegate, type Locale, S } from "./l10n";
+import { AppLocalizationDelegate, fill, type Locale, S } from "./l10n";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
 import { messagesEn } from "./messages/messages_en";
 import { messagesNl } from "./messages/messages_nl";
@@ -71,9 +71,49 @@ describe("S", () => {
     ["aNewVersionIsReady", "A new version is ready", "Er staat een nieuwe versie klaar"],
     ["reload", "Reload", "Herladen"],
     ["close", "Close", "Sluiten"],
+    ["scanAPicture", "Scan a picture", "Scan een afbeelding"],
+    [
+      "noCodeWasFoundInThePicture",
+      "No code was found in the picture.",
+      "Er is geen code gevonden in de afbeelding.",
+    ],
   ])("%s reads %j in English and %j in Dutch", async (key, english, dutch) => {
     expect((await S.load({ languageCode: "en" }))[key]).toBe(english);
     expect((await S.load({ languageCode: "nl" }))[key]).toBe(dutch);
+  });
+
+  test.each<[string, (s: S) => string, string, string]>([
+    [
+      "one more code",
+      (s) => s.thePictureHoldsMoreCodes(1),
+      "The picture holds 1 more code; only the largest was read.",
+      "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+    ],
+    [
+      "three more codes",
+      (s) => s.thePictureHoldsMoreCodes(3),
+      "The picture holds 3 more codes; only the largest was read.",
+      "De afbeelding bevat nog 3 codes; alleen de grootste is gelezen.",
+    ],
+    [
+      "a file's name, braces and all",
+      (s) => s.nameIsNotAPictureMirethCanOpen("notes {count}.txt"),
+      "“notes {count}.txt” is not a picture Mireth can open.",
+      "“notes {count}.txt” is geen afbeelding die Mireth kan openen.",
+    ],
+  ])("texts with a value filled in: %s", async (_name, textOf, english, dutch) => {
+    expect(textOf(await S.load({ languageCode: "en" }))).toBe(english);
+    expect(textOf(await S.load({ languageCode: "nl" }))).toBe(dutch);
+  });
+
+  test.each([
+    ["{a} and {b}", { a: 1, b: "two" }, "1 and two"],
+    ["{a}{a}", { a: "x" }, "xx"],
+    ["{missing} stays", {}, "{missing} stays"],
+    ["{a}", { a: "{b}", b: "not this" }, "{b}"],
+    ["{toString}", {}, "{toString}"],
+  ])("fill(%j, %j) is %j", (template, values, filled) => {
+    expect(fill(template, values)).toBe(filled);
   });
 
   test("every English text has a Dutch one", () => {

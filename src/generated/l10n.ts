@@ -21,6 +21,16 @@ function text(key: MessageKey): string {
 }
 
 /**
+ * A text with its placeholders ("{name}") filled in. Values go in as they are, in one pass, so
+ * a value that itself holds braces is not filled again; an unknown placeholder stays.
+ */
+export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
+  return template.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
+  );
+}
+
+/**
  * The accessor of every localised text. Getters read the latest loaded locale, whichever
  * instance they are called on.
  */
@@ -73,8 +83,14 @@ export class S {
   get name(): string {
     return text("name");
   }
+  nameIsNotAPictureMirethCanOpen(name: string): string {
+    return fill(text("nameIsNotAPictureMirethCanOpen"), { name });
+  }
   get newScan(): string {
     return text("newScan");
+  }
+  get noCodeWasFoundInThePicture(): string {
+    return text("noCodeWasFoundInThePicture");
   }
   get organisation(): string {
     return text("organisation");
@@ -90,6 +106,15 @@ export class S {
   }
   get scan(): string {
     return text("scan");
+  }
+  get scanAPicture(): string {
+    return text("scanAPicture");
+  }
+  /** How many more codes a picture holds besides the one read (at least one). */
+  thePictureHoldsMoreCodes(count: number): string {
+    return count === 1
+      ? text("thePictureHoldsOneMoreCode")
+      : fill(text("thePictureHoldsCountMoreCodes"), { count });
   }
 }
 

@@ -9,12 +9,17 @@ export type MessageKey =
   | "history"
   | "itsEmptyInHere"
   | "name"
+  | "nameIsNotAPictureMirethCanOpen"
   | "newScan"
+  | "noCodeWasFoundInThePicture"
   | "organisation"
   | "phone"
   | "qrCodeText"
   | "reload"
-  | "scan";
+  | "scan"
+  | "scanAPicture"
+  | "thePictureHoldsCountMoreCodes"
+  | "thePictureHoldsOneMoreCode";
 
 /** One language's catalogue: its locale name and a text per key. */
 export interface MessageLookup {
