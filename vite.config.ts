@@ -27,6 +27,24 @@ export default defineConfig({
         start_url: ".",
         scope: ".",
         icons: manifestIcons("icon.svg"),
+        // A picture shared to the app arrives at its service worker, which opens the scanner.
+        share_target: {
+          action: "share-target",
+          method: "POST",
+          enctype: "multipart/form-data",
+          params: { files: [{ name: "picture", accept: ["image/*"] }] },
+        },
+        file_handlers: [
+          {
+            action: ".",
+            accept: {
+              "image/png": [".png"],
+              "image/jpeg": [".jpg", ".jpeg"],
+              "image/webp": [".webp"],
+              "image/gif": [".gif"],
+            },
+          },
+        ],
       },
       injectManifest: {
         rollupFormat: "iife",

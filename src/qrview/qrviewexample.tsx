@@ -2,14 +2,15 @@ import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton } from "@mui/material";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { AnimatedSwitcher, scale } from "../animatedswitcher";
-import { QRView, type QRViewController } from "../camera";
+import { decodePicture, type PictureOutcome, QRView, type QRViewController } from "../camera";
 import { MdiIcon } from "../icons";
-import { useScreenContext } from "../page";
-import { setScreenBrightness, unawaited } from "../platform";
+import { S, useScreenContext } from "../page";
+import { logError, setScreenBrightness, unawaited } from "../platform";
 import { useScreenState } from "../screenstate";
 import { ContactCard } from "./contactcard";
+import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrtype";
 import { resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
@@ -75,8 +76,8 @@ export function QRViewExample() {
     unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
   }
 
-  function _onScanned(text: string, from: QRViewController): void {
-    unawaited(from.pauseCamera());
+  function _onScanned(text: string, from: QRViewController | undefined): void {
+    if (from !== undefined) unawaited(from.pauseCamera());
     // The store write is started before the state change and not waited for.
     storeScan(text);
     const qrType = qrTypeOf(text);
@@ -90,6 +91,45 @@ export function QRViewExample() {
     setState({ controller });
     controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
   }
+
+  // A picture being read; while it is, the picture button shows a spinner.
+  const [readingPicture, setReadingPicture] = useState(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** A picture read as a camera read is; the picture is not kept. */
+  async function _onPicture(picture: File): Promise<void> {
+    setReadingPicture(true);
+    let outcome: PictureOutcome;
+    try {
+      outcome = await decodePicture(picture);
+    } catch (error) {
+      logError(error);
+      outcome = { kind: "unreadable" };
+    }
+    if (!alive.current) return;
+    setReadingPicture(false);
+    const s = S.of(context);
+    switch (outcome.kind) {
+      case "read":
+        // The camera, if on show, pauses as for any read.
+        _onScanned(outcome.text, current().showCamera ? current().controller : undefined);
+        if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
+        break;
+      case "none":
+        context.showSnackBar(s.noCodeWasFoundInThePicture);
+        break;
+      case "unreadable":
+        context.showSnackBar(s.nameIsNotAPictureMirethCanOpen(picture.name));
+        break;
+    }
+  }
+  const dropTarget = usePictureArrivals((picture) => unawaited(_onPicture(picture)));
 
   async function storeAndConnect(): Promise<void> {
     // The payload current now; a later scan does not change this join.
@@ -168,13 +208,22 @@ export function QRViewExample() {
               data-glyph={frontCamera ? "camera-front" : "camera-rear"}
             />
           </IconButton>
+          <PictureButton
+            label={S.of(context).scanAPicture}
+            reading={readingPicture}
+            onPicture={(picture) => unawaited(_onPicture(picture))}
+          />
         </Box>
       </Box>
     );
   }
 
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }} data-screen="scanner">
+    <Box
+      sx={{ display: "flex", flexDirection: "column", height: "100%" }}
+      data-screen="scanner"
+      {...dropTarget}
+    >
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}

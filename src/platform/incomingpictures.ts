@@ -1,0 +1,65 @@
+/**
+ * Pictures handed to the app from outside: shared to it through the share sheet (left by the
+ * service worker for this page), or opened with it as an installed app's file handler. They
+ * wait here until the scanner takes them.
+ */
+import { sharedMarker, sharedPictureCache, sharedPictureKey } from "../offline/precache";
+import { logError } from "./log";
+
+type Listener = (picture: File) => void;
+
+const waiting: File[] = [];
+let listener: Listener | undefined;
+
+function deliver(picture: File): void {
+  if (listener === undefined) waiting.push(picture);
+  else listener(picture);
+}
+
+/** The picture the service worker left, removed from its cache as it is taken. */
+async function takeSharedPicture(): Promise<File | undefined> {
+  if (typeof caches === "undefined") return undefined;
+  const cache = await caches.open(sharedPictureCache);
+  const response = await cache.match(sharedPictureKey);
+  // Not kept: the picture lives on only in this page's memory, until it is read.
+  await caches.delete(sharedPictureCache);
+  if (response === undefined) return undefined;
+  const name = decodeURIComponent(response.headers.get("X-File-Name") ?? "");
+  const blob = await response.blob();
+  return new File([blob], name, { type: blob.type });
+}
+
+interface LaunchParams {
+  readonly files: readonly FileSystemFileHandle[];
+}
+interface LaunchQueue {
+  setConsumer(consumer: (params: LaunchParams) => void): void;
+}
+
+/** Starts listening; called once at start-up. */
+export function receiveIncomingPictures(): void {
+  const url = new URL(window.location.href);
+  if (url.searchParams.has(sharedMarker)) {
+    // A reload must not read the picture again, nor the address keep the marker.
+    url.searchParams.delete(sharedMarker);
+    window.history.replaceState(window.history.state, "", url);
+    takeSharedPicture()
+      .then((picture) => picture !== undefined && deliver(picture))
+      .catch(logError);
+  }
+  const launchQueue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
+  launchQueue?.setConsumer((params) => {
+    for (const handle of params.files.slice(0, 1)) {
+      handle.getFile().then(deliver, logError);
+    }
+  });
+}
+
+/** Hands `onPicture` the pictures that arrived and those still to come, until unsubscribed. */
+export function onIncomingPicture(onPicture: Listener): () => void {
+  listener = onPicture;
+  for (const picture of waiting.splice(0)) onPicture(picture);
+  return () => {
+    if (listener === onPicture) listener = undefined;
+  };
+}
