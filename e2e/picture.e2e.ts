@@ -1,0 +1,239 @@
+import sharp from "sharp";
+import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { openApp, type RunningApp } from "./browser";
+import { codeFrame, type RgbaImage } from "./fakecamera";
+
+// No fake camera: the scanner of a laptop without one, which can still read pictures.
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const png = (image: RgbaImage) =>
+  sharp(Buffer.from(image.data), { raw: { width: image.width, height: image.height, channels: 4 } })
+    .png()
+    .toBuffer();
+
+const text = "https://example.com/read-from-a-picture";
+let screenshot: Buffer;
+let blank: Buffer;
+let twoCodes: Buffer;
+beforeAll(async () => {
+  // A phone screenshot, upright, holding one code.
+  screenshot = await png(codeFrame(text, { width: 540, height: 1200, moduleSize: 8 }));
+  blank = await sharp({ create: { width: 300, height: 200, channels: 4, background: "#ebebeb" } })
+    .png()
+    .toBuffer();
+  const large = await png(
+    codeFrame("the larger code", { width: 500, height: 500, moduleSize: 10 }),
+  );
+  const small = await png(
+    codeFrame("the smaller code", { width: 300, height: 300, moduleSize: 4 }),
+  );
+  twoCodes = await sharp({
+    create: { width: 900, height: 520, channels: 4, background: "#ebebeb" },
+  })
+    .composite([
+      { input: large, left: 10, top: 10 },
+      { input: small, left: 560, top: 110 },
+    ])
+    .png()
+    .toBuffer();
+});
+
+async function scanner(): Promise<RunningApp> {
+  const running = await openApp();
+  await running.page.goto(running.baseUrl);
+  await running.page.locator("[data-screen=scanner]").waitFor();
+  return running;
+}
+
+interface Picture {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/** The three ways a picture reaches the scanner in the page. */
+const arrivals: Record<string, (running: RunningApp, picture: Picture) => Promise<void>> = {
+  picker: (running, { name, type, bytes }) =>
+    running.page
+      .locator("input[data-picture-input]")
+      .setInputFiles({ name, mimeType: type, buffer: bytes }),
+  paste: (running, { name, type, bytes }) =>
+    running.page.evaluate(
+      ({ name, type, bytes }) => {
+        const data = new DataTransfer();
+        data.items.add(new File([Uint8Array.from(bytes)], name, { type }));
+        document.dispatchEvent(
+          new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      },
+      { name, type, bytes: [...bytes] },
+    ),
+  drop: (running, { name, type, bytes }) =>
+    running.page.evaluate(
+      ({ name, type, bytes }) => {
+        const data = new DataTransfer();
+        data.items.add(new File([Uint8Array.from(bytes)], name, { type }));
+        const target = document.querySelector("[data-screen=scanner]");
+        if (target === null) throw new Error("No scanner on show");
+        const options = { dataTransfer: data, bubbles: true, cancelable: true };
+        const over = new DragEvent("dragover", options);
+        target.dispatchEvent(over);
+        if (!over.defaultPrevented) throw new Error("The scanner does not take drops");
+        target.dispatchEvent(new DragEvent("drop", options));
+      },
+      { name, type, bytes: [...bytes] },
+    ),
+};
+
+const resultView = (running: RunningApp) =>
+  running.page.locator("[data-view=result]:not([aria-hidden] *)");
+
+async function resultRows(running: RunningApp): Promise<string[][]> {
+  const view = resultView(running);
+  await view.waitFor();
+  return view
+    .locator(".MuiListItemText-root")
+    .evaluateAll((items) =>
+      items.map((item) => Array.from(item.children).map((line) => line.textContent ?? "")),
+    );
+}
+
+/** The texts of the history's rows. */
+async function history(running: RunningApp): Promise<string[]> {
+  await running.page.getByRole("button", { name: "History" }).click();
+  const screen = running.page.locator("[data-screen=history]");
+  await screen.waitFor();
+  await running.page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+  return screen.locator("[data-index] .MuiListItemText-primary").allTextContents();
+}
+
+describe("a picture", () => {
+  test.each(Object.keys(arrivals))(
+    "a screenshot of a code, by %s, shows the result and stores one entry",
+    async (how) => {
+      app = await scanner();
+      await arrivals[how](app, { name: "screenshot.png", type: "image/png", bytes: screenshot });
+      expect(await resultRows(app)).toEqual([[text]]);
+      expect(await history(app)).toEqual([text]);
+    },
+  );
+
+  test("the picture button sits with the camera buttons, white, the same size, named", async () => {
+    app = await scanner();
+    const buttons = app.page.locator("[data-screen=scanner] button");
+    const described = await buttons.evaluateAll((all) =>
+      all.map((button) => ({
+        name: button.getAttribute("aria-label"),
+        colour: getComputedStyle(button).color,
+        icon: button.querySelector("svg")?.getBoundingClientRect().width,
+        top: Math.round(button.getBoundingClientRect().top),
+      })),
+    );
+    expect(described.map((button) => button.name)).toEqual([
+      "Flash",
+      "Switch camera",
+      "Scan a picture",
+    ]);
+    expect(new Set(described.map((b) => `${b.colour} ${b.icon} ${b.top}`)).size).toBe(1);
+    expect(described[0].colour).toBe("rgb(255, 255, 255)");
+    expect(described[0].icon).toBe(38);
+    expect(await app.page.locator("input[data-picture-input]").getAttribute("accept")).toBe(
+      "image/*",
+    );
+  });
+
+  test("a picture of two codes gives the larger one, says there is one more, and stores one", async () => {
+    app = await scanner();
+    await arrivals.picker(app, { name: "two.png", type: "image/png", bytes: twoCodes });
+    expect(await resultRows(app)).toEqual([["the larger code", "Text"]]);
+    await app.page.getByText("The picture holds 1 more code; only the largest was read.").waitFor();
+    expect(await history(app)).toEqual(["the larger code"]);
+  });
+
+  test.each([
+    {
+      kind: "a picture without a code",
+      picture: () => ({ name: "blank.png", type: "image/png", bytes: blank }),
+      notice: "No code was found in the picture.",
+    },
+    {
+      kind: "a file that is not a picture",
+      picture: () => ({ name: "notes.txt", type: "text/plain", bytes: Buffer.from("hello") }),
+      notice: "“notes.txt” is not a picture Mireth can open.",
+    },
+    {
+      kind: "a corrupt picture",
+      picture: () => ({
+        name: "broken.png",
+        type: "image/png",
+        bytes: Buffer.concat([screenshot.subarray(0, 33), Buffer.alloc(2000, 7)]),
+      }),
+      notice: "“broken.png” is not a picture Mireth can open.",
+    },
+    {
+      kind: "a picture claiming 100000 × 100000 pixels",
+      picture: () => {
+        const bytes = Buffer.from(screenshot);
+        bytes.writeUInt32BE(100_000, 16);
+        bytes.writeUInt32BE(100_000, 20);
+        return { name: "huge.png", type: "image/png", bytes };
+      },
+      notice: "“huge.png” is not a picture Mireth can open.",
+    },
+  ])("$kind: a notice, the camera view stays, nothing stored", async ({ picture, notice }) => {
+    app = await scanner();
+    await arrivals.picker(app, picture());
+    await app.page.getByText(notice).waitFor();
+    expect(await resultView(app).count()).toBe(0);
+    expect(await app.page.locator("[data-camera]").count()).toBe(1);
+    await app.page.getByRole("button", { name: "History" }).click();
+    await app.page.getByText("It's empty in here").waitFor();
+  });
+
+  test("the notices are Dutch in the Dutch interface", async () => {
+    app = await openApp({ locale: "nl-NL" });
+    await app.page.goto(app.baseUrl);
+    await app.page.getByRole("button", { name: "Scan een afbeelding" }).waitFor();
+    await arrivals.picker(app, { name: "blank.png", type: "image/png", bytes: blank });
+    await app.page.getByText("Er is geen code gevonden in de afbeelding.").waitFor();
+  });
+});
+
+describe("the share target", () => {
+  let posted: Buffer;
+  beforeAll(async () => {
+    posted = await png(codeFrame("shared to Mireth", { width: 720, height: 1280 }));
+  });
+
+  test("a picture posted to it opens the scanner with its result; it is not kept", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The form a share sheet would send, from a page of the app's origin.
+    await page.evaluate(() => {
+      document.body.innerHTML =
+        '<form method="post" enctype="multipart/form-data" action="share-target">' +
+        '<input type="file" name="picture"><button type="submit">Share</button></form>';
+    });
+    await page
+      .locator("input[name=picture]")
+      .setInputFiles({ name: "shared.png", mimeType: "image/png", buffer: posted });
+    await page.getByRole("button", { name: "Share" }).click();
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    expect(new URL(page.url()).search).toBe("");
+    expect(await page.evaluate(() => caches.keys())).not.toContain("mireth-shared-picture");
+    expect(await history(app)).toEqual(["shared to Mireth"]);
+    // A reload reads nothing again.
+    await page.reload();
+    await page.locator("[data-camera]").waitFor();
+    await page.getByRole("button", { name: "History" }).click();
+    expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
+  });
+});
