@@ -329,8 +329,9 @@ function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () =>
   return (
     <>
       <AppBar position="static" sx={appBarInsets}>
-        {/* The glyph's 16 px of space is the toolbar's own end padding. */}
-        <Toolbar sx={{ pr: 2 }}>
+        {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
+            toolbar's own gutter grows to 24 px from the small breakpoint up. */}
+        <Toolbar sx={{ pr: { xs: 2 } }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
