@@ -169,6 +169,13 @@ describe("safe areas", () => {
       const result = await box(resultView(page));
       expect(result.left).toBeGreaterThanOrEqual(insets.left);
       expect(result.right).toBeLessThanOrEqual(viewport.width - insets.right);
+
+      // The notice keeps its gap from the insets and stays above the bar.
+      await resultView(page).getByText("Hello from Mireth").click();
+      const shown = await box(notice(page));
+      expect(shown.left).toBeGreaterThanOrEqual(insets.left + 8);
+      expect(shown.right).toBeLessThanOrEqual(viewport.width - insets.right - 8);
+      expect(shown.bottom).toBeLessThanOrEqual(bar.top);
     },
   );
 
@@ -201,8 +208,8 @@ describe("safe areas", () => {
 
       await dialog.getByText("Acme").click();
       const shown = await box(notice(page));
-      expect(shown.bottom).toBeLessThanOrEqual(viewport.height - insets.bottom);
-      expect(shown.left).toBeGreaterThanOrEqual(insets.left);
+      expect(shown.bottom).toBeLessThanOrEqual(viewport.height - insets.bottom - 8);
+      expect(shown.left).toBeGreaterThanOrEqual(insets.left + 8);
     },
   );
 });

@@ -65,7 +65,11 @@ export function MyHomePage() {
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, ...sideInsets }}>
+        {/* Its canvas colour fills the side insets in landscape, as the pages fill the rest. */}
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, ...sideInsets, bgcolor: "background.default" }}
+        >
           <AnimatedSwitcher
             childKey={selectedIndex}
             child={widgetOptions[selectedIndex]}

@@ -1,4 +1,4 @@
-import { Snackbar } from "@mui/material";
+import { Snackbar, type Theme } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 import { type LocalizationScope, S } from "./generated/l10n";
 import { safeArea } from "./safearea";
@@ -35,15 +35,20 @@ interface ShownSnackBar {
 /**
  * Where a page's snack bar sits: above its bottom bar, if it has one, so the bar's items still
  * take taps while a notice is on show, and clear of the home indicator and a notch. The gaps
- * are the toolkit's own: 8 px on a phone, 24 px from the small breakpoint up.
+ * are the toolkit's own: 8 px on a phone; 24 px from the small breakpoint up, where the
+ * notice keeps to the left and its right side is left alone.
  */
 function snackBarPlacement(bottomBarHeight: number) {
   const foot = `${bottomBarHeight}px + ${safeArea.bottom}`;
-  return {
-    bottom: { xs: `calc(8px + ${foot})`, sm: `calc(24px + ${foot})` },
-    left: { xs: `calc(8px + ${safeArea.left})` },
-    right: { xs: `calc(8px + ${safeArea.right})` },
-  } as const;
+  return (theme: Theme) => ({
+    bottom: `calc(8px + ${foot})`,
+    left: `calc(8px + ${safeArea.left})`,
+    right: `calc(8px + ${safeArea.right})`,
+    [theme.breakpoints.up("sm")]: {
+      bottom: `calc(24px + ${foot})`,
+      left: `calc(24px + ${safeArea.left})`,
+    },
+  });
 }
 
 /**
