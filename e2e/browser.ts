@@ -22,6 +22,8 @@ export interface AppOptions {
   /** Reuse a profile folder, for tests across reloads or with two tabs. */
   userDataDir?: string;
   permissions?: string[];
+  /** The page's size in CSS pixels; 412 × 860 unless told. */
+  viewport?: { width: number; height: number };
 }
 
 export interface RunningApp {
@@ -62,7 +64,7 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     args,
     locale: options.locale ?? "en-US",
     colorScheme: options.colorScheme ?? "light",
-    viewport: { width: 412, height: 860 },
+    viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.permissions ?? ["clipboard-read", "clipboard-write", "camera"],
   });
   const page = context.pages()[0] ?? (await context.newPage());

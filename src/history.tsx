@@ -28,8 +28,9 @@ import { Page, S, useScreenContext } from "./page";
 import { copyText, openUrl, unawaited } from "./platform";
 import { ContactCard } from "./qrview/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrview/qrtype";
-import { mailTile, showCopyNotice, vcardDetails } from "./qrview/tiles";
+import { mailTile, scannedText, showCopyNotice, vcardDetails } from "./qrview/tiles";
 import { joinNetwork, WifiGlyph } from "./qrview/wifijoin";
+import { appBarInsets, safeArea, sideInsets } from "./safearea";
 import { appRegistry } from "./store/appregistry";
 import { dateFormatter, timestampText } from "./timestamptext";
 
@@ -157,7 +158,7 @@ export function History() {
         <ListItemIcon>
           <AccessTimeIcon />
         </ListItemIcon>
-        <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: "anywhere" }} />
+        <ListItemText primary={title} secondary={subtitle} sx={scannedText} />
         <Box sx={{ display: "flex", ml: 2, color: "action.active" }}>{trailing}</Box>
       </ListItemButton>
     );
@@ -296,6 +297,8 @@ function CardDetailsPage({
         inset: 0,
         zIndex: (theme) => theme.zIndex.modal,
         bgcolor: "background.default",
+        // Drawn in the canvas colour: no lighter overlay for its elevation in the dark theme.
+        backgroundImage: "none",
         // With view transitions the page is hidden until it has grown out of its row.
         display: withTransitions && !shown ? "none" : "flex",
         flexDirection: "column",
@@ -325,18 +328,22 @@ function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () =>
   const context = useScreenContext();
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
+      <AppBar position="static" sx={appBarInsets}>
+        {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
+            toolbar's own gutter grows to 24 px from the small breakpoint up. */}
+        <Toolbar sx={{ pr: { xs: 2 } }}>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
             {S.of(context).businessCardDetails}
           </Typography>
-          <ContactPhoneIcon sx={{ mr: 2 }} />
+          <ContactPhoneIcon />
         </Toolbar>
       </AppBar>
-      <List sx={{ flex: 1, overflow: "auto" }}>{vcardDetails(card, context)}</List>
+      <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
+        {vcardDetails(card, context)}
+      </List>
     </>
   );
 }

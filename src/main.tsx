@@ -20,6 +20,7 @@ import { resolveLocale } from "./locale";
 import { LocalizationProvider, Page, useS } from "./page";
 import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
+import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./safearea";
 import { appRegistry } from "./store/appregistry";
 import { appTheme, platformBrightness, redAccent } from "./theme";
 import { UpdateNotice } from "./updatenotice";
@@ -56,16 +57,20 @@ export function MyHomePage() {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   return (
-    <Page>
+    <Page bottomBarHeight={bottomBarHeight}>
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-        <AppBar position="static">
+        <AppBar position="static" sx={appBarInsets}>
           <Toolbar>
             <Typography variant="h6" component="h1">
               {appTitle}
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {/* Its canvas colour fills the side insets in landscape, as the pages fill the rest. */}
+        <Box
+          component="main"
+          sx={{ flex: 1, minHeight: 0, ...sideInsets, bgcolor: "background.default" }}
+        >
           <AnimatedSwitcher
             childKey={selectedIndex}
             child={widgetOptions[selectedIndex]}
@@ -76,7 +81,13 @@ export function MyHomePage() {
           showLabels
           value={selectedIndex}
           onChange={(_event, index: number) => _onItemTapped(index)}
-          sx={{ "& .Mui-selected": { color: `${redAccent} !important` } }}
+          sx={{
+            // The bar's colour runs under the home indicator; its items stay above it.
+            height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
+            pb: safeArea.bottom,
+            ...sideInsets,
+            "& .Mui-selected": { color: `${redAccent} !important` },
+          }}
         >
           <BottomNavigationAction label={s.scan} icon={<MdiIcon path={mdiQrcodeScan} />} />
           <BottomNavigationAction label={s.history} icon={<HistoryIcon />} />

@@ -1,6 +1,7 @@
-import { Snackbar } from "@mui/material";
+import { Snackbar, type Theme } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 import { type LocalizationScope, S } from "./generated/l10n";
+import { safeArea } from "./safearea";
 
 /**
  * A place in the screen tree: it reaches the message catalogue and the snack bar of its
@@ -31,8 +32,36 @@ interface ShownSnackBar {
   readonly content: string;
 }
 
-/** A page: it hosts the snack bars shown from anywhere inside it. */
-export function Page({ children }: { children: ReactNode }) {
+/**
+ * Where a page's snack bar sits: above its bottom bar, if it has one, so the bar's items still
+ * take taps while a notice is on show, and clear of the home indicator and a notch. The gaps
+ * are the toolkit's own: 8 px on a phone; 24 px from the small breakpoint up, where the
+ * notice keeps to the left and its right side is left alone.
+ */
+function snackBarPlacement(bottomBarHeight: number) {
+  const foot = `${bottomBarHeight}px + ${safeArea.bottom}`;
+  return (theme: Theme) => ({
+    bottom: `calc(8px + ${foot})`,
+    left: `calc(8px + ${safeArea.left})`,
+    right: `calc(8px + ${safeArea.right})`,
+    [theme.breakpoints.up("sm")]: {
+      bottom: `calc(24px + ${foot})`,
+      left: `calc(24px + ${safeArea.left})`,
+    },
+  });
+}
+
+/**
+ * A page: it hosts the snack bars shown from anywhere inside it. `bottomBarHeight` is the
+ * height of the bar at the page's foot, the home indicator's inset not counted; 0 for none.
+ */
+export function Page({
+  children,
+  bottomBarHeight = 0,
+}: {
+  children: ReactNode;
+  bottomBarHeight?: number;
+}) {
   const s = useS();
   const [snackBar, setSnackBar] = useState<ShownSnackBar | undefined>();
   const showSnackBar = useCallback((content: string) => {
@@ -47,6 +76,7 @@ export function Page({ children }: { children: ReactNode }) {
         open={snackBar !== undefined}
         message={snackBar?.content}
         autoHideDuration={snackBarDuration}
+        sx={snackBarPlacement(bottomBarHeight)}
         onClose={(_event, reason) => {
           if (reason !== "clickaway") setSnackBar(undefined);
         }}

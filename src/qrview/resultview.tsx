@@ -8,7 +8,7 @@ import { openUrl, unawaited } from "../platform";
 import { red500, redAccent } from "../theme";
 import { QRType } from "./qrtype";
 import type { ScannerState } from "./scannerstate";
-import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
+import { callTile, copyTile, mailTile, scannedText, vcardDetails } from "./tiles";
 import { WifiGlyph } from "./wifijoin";
 
 export interface ResultActions {
@@ -26,7 +26,7 @@ function actionRow(
 ): ReactElement {
   return (
     <ListItemButton onClick={onTap} disableRipple={onTap === undefined}>
-      <ListItemText primary={title} secondary={subtitle} sx={{ overflowWrap: "anywhere" }} />
+      <ListItemText primary={title} secondary={subtitle} sx={scannedText} />
       <Box sx={{ display: "flex", ml: 2 }}>{trailing}</Box>
     </ListItemButton>
   );
@@ -101,12 +101,17 @@ export function resultView(
         height: "100%",
         display: "flex",
         flexDirection: "column",
-        justifyContent: "center",
         alignItems: "stretch",
       }}
     >
-      {scrolls ? <List sx={{ flex: 1, overflow: "auto" }}>{rows}</List> : <List>{rows}</List>}
-      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+      {/* Auto margins centre the row and the button while they fit; a row taller than the
+          view starts at its top, so all of it and the button can be scrolled to. */}
+      {scrolls ? (
+        <List sx={{ flex: 1, overflow: "auto" }}>{rows}</List>
+      ) : (
+        <List sx={{ mt: "auto" }}>{rows}</List>
+      )}
+      <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         <Button
           variant="contained"
           onClick={actions.newScan}

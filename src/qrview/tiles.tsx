@@ -14,6 +14,12 @@ const accent = { color: redAccent } as const;
 // The subtitle keeps its line even when empty, so every row has the same height.
 const subtitleSlot = { secondary: { sx: { minHeight: "1.43em" } } } as const;
 
+/**
+ * The style of a row's texts: shown as scanned, line breaks and runs of spaces kept, and a
+ * word longer than the row broken where it has to be.
+ */
+export const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+
 /** The copy notice: a snack bar on the page that holds `context`. */
 export function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
@@ -29,7 +35,12 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
           showCopyNotice(context);
         }}
       >
-        <ListItemText primary={text} secondary={label ?? ""} slotProps={subtitleSlot} />
+        <ListItemText
+          primary={text}
+          secondary={label ?? ""}
+          slotProps={subtitleSlot}
+          sx={scannedText}
+        />
         <ContentCopyIcon sx={accent} />
       </ListItemButton>
     </ListItem>
@@ -42,7 +53,12 @@ const glyphButton = { width: 48, height: 48, justifyContent: "flex-end" } as con
 export function callTile(number: string, label?: string): ReactElement {
   return (
     <ListItem>
-      <ListItemText primary={number} secondary={label ?? ""} slotProps={subtitleSlot} />
+      <ListItemText
+        primary={number}
+        secondary={label ?? ""}
+        slotProps={subtitleSlot}
+        sx={scannedText}
+      />
       <Stack direction="row" sx={{ flexShrink: 0 }}>
         <IconButton
           aria-label="Call"
@@ -77,6 +93,7 @@ export function mailTile(mail: Mail): ReactElement {
           primary={mail.to}
           secondary={mail.subject === "" ? "Email" : mail.subject}
           slotProps={subtitleSlot}
+          sx={scannedText}
         />
         <MailIcon sx={accent} />
       </ListItemButton>
