@@ -94,7 +94,7 @@ export function MyHomePage() {
           <BottomNavigationAction label={s.generate} icon={<MdiIcon path={mdiQrcodeEdit} />} />
         </BottomNavigation>
       </Box>
-      <UpdateNotice />
+      <UpdateNotice bottomBarHeight={bottomBarHeight} />
     </Page>
   );
 }

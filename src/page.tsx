@@ -38,7 +38,7 @@ interface ShownSnackBar {
  * are the toolkit's own: 8 px on a phone; 24 px from the small breakpoint up, where the
  * notice keeps to the left and its right side is left alone.
  */
-function snackBarPlacement(bottomBarHeight: number) {
+export function snackBarPlacement(bottomBarHeight: number) {
   const foot = `${bottomBarHeight}px + ${safeArea.bottom}`;
   return (theme: Theme) => ({
     bottom: `calc(8px + ${foot})`,

@@ -1,14 +1,15 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, IconButton, Snackbar } from "@mui/material";
 import { useEffect, useState } from "react";
-import { useS } from "./page";
+import { snackBarPlacement, useS } from "./page";
 import { applyUpdate, onUpdateReady } from "./platform/updates";
 
 /**
  * "A new version is ready", with a reload action: the only way, besides the next launch, in
- * which a new version replaces the one in use. It stays until acted on, above the tab bar.
+ * which a new version replaces the one in use. It stays until acted on, where the page's
+ * notices sit.
  */
-export function UpdateNotice() {
+export function UpdateNotice({ bottomBarHeight }: { bottomBarHeight: number }) {
   const s = useS();
   const [open, setOpen] = useState(false);
   useEffect(() => onUpdateReady(() => setOpen(true)), []);
@@ -16,12 +17,7 @@ export function UpdateNotice() {
     <Snackbar
       open={open}
       message={s.aNewVersionIsReady}
-      sx={{
-        bottom: {
-          xs: "calc(64px + env(safe-area-inset-bottom))",
-          sm: "calc(80px + env(safe-area-inset-bottom))",
-        },
-      }}
+      sx={snackBarPlacement(bottomBarHeight)}
       action={
         <>
           <Button color="secondary" size="small" onClick={applyUpdate}>
