@@ -10,7 +10,7 @@ import type {
 } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
-import { readPicture } from "./picturereader";
+import { pgmOf, pictureOptions, readPicture } from "./picturereader";
 import { decodedText, evenRegion, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
@@ -28,6 +28,24 @@ const ready = prepareZXingModule({
   },
   fireImmediately: true,
 });
+
+// V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
+// noisy picture at start make the first real read (often a picture, with no camera to warm
+// the decoder) several times faster.
+ready
+  .then(async () => {
+    const side = 320;
+    const noise = new Uint8Array(side * side);
+    let seed = 1;
+    for (let i = 0; i < noise.length; i++) {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      noise[i] = seed >>> 24;
+    }
+    for (let round = 0; round < 3; round++) {
+      await readBarcodes(pgmOf({ data: noise, width: side, height: side }), pictureOptions);
+    }
+  })
+  .catch(() => undefined);
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;

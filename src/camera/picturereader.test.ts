@@ -122,16 +122,24 @@ describe("passes", () => {
   test.each<[string, string[], GreyPicture]>([
     [
       "a 4000 × 3000 photo",
-      ["whole", "shrunk to 1600", "shrunk to 800", "turned 45°", "denoised"],
+      ["whole, upright", "whole", "shrunk to 1600", "shrunk to 800", "turned 45°", "denoised"],
       grey(4000, 3000),
     ],
     [
       "a 1080 × 2400 screenshot",
-      ["whole", "shrunk to 800", "turned 45°", "denoised"],
+      ["whole, upright", "whole", "shrunk to 800", "turned 45°", "denoised"],
       grey(1080, 2400),
     ],
-    ["a 1000 × 700 picture", ["whole", "turned 45°", "denoised"], grey(1000, 700)],
-    ["a 100 × 60 thumbnail", ["whole", "enlarged 12×", "turned 45°", "denoised"], grey(100, 60)],
+    [
+      "a 1000 × 700 picture",
+      ["whole, upright", "whole", "turned 45°", "denoised"],
+      grey(1000, 700),
+    ],
+    [
+      "a 100 × 60 thumbnail",
+      ["whole, upright", "whole", "enlarged 12×", "turned 45°", "denoised"],
+      grey(100, 60),
+    ],
   ])("%s: %j", (_name, names, picture) => {
     expect(picturePasses(picture).map((pass) => pass.name)).toEqual(names);
   });
@@ -149,7 +157,7 @@ describe("passes", () => {
       text: "third",
       others: 0,
     });
-    expect(seen).toEqual(["P5 4000 3000", "P5 1333 1000", "P5 800 600"]);
+    expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
   });
 
   test("nothing found by any pass is nothing", async () => {
@@ -158,7 +166,7 @@ describe("passes", () => {
       passes++;
       return [];
     });
-    expect([read, passes]).toEqual([{ kind: "none" }, 4]);
+    expect([read, passes]).toEqual([{ kind: "none" }, 5]);
   });
 });
 

@@ -66,8 +66,8 @@ export function greyOf(rgba: Uint8Array | Uint8ClampedArray, size: Size): GreyPi
   for (let i = 0, p = 0; i < data.length; i++, p += 4) {
     const luma = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
     const alpha = rgba[p + 3];
-    // Over white, as a viewer shows a transparent screenshot.
-    data[i] = (luma * alpha + 255 * (255 - alpha) + 127) / 255;
+    // Over white, as a viewer shows a transparent screenshot; most pixels are opaque.
+    data[i] = alpha === 255 ? luma : (luma * alpha + 255 * (255 - alpha) + 127) / 255;
   }
   return { data, width, height };
 }
@@ -159,15 +159,22 @@ function atMost(picture: GreyPicture, side: number): GreyPicture {
   return factor > 1 ? shrunk(picture, factor) : picture;
 }
 
+/** The first look: most pictures hold an upright code; turns and inverted codes come next. */
+const quickOptions: ReaderOptions = { ...pictureOptions, tryRotate: false, tryInvert: false };
+
 /** The passes for a picture of this size, in the order tried. */
 export function picturePasses(picture: GreyPicture): Pass[] {
-  const passes: Pass[] = [{ name: "whole", picture: () => picture }];
+  const passes: Pass[] = [
+    { name: "whole, upright", picture: () => picture, options: quickOptions },
+    { name: "whole", picture: () => picture },
+  ];
   const side = longSide(picture);
   // The decoder's own pyramid subsamples; a mean over each square also smooths sensor noise
   // and the moiré of a photographed screen.
   for (const target of [1600, 800]) {
-    if (side > target * 1.5)
+    if (side > target * 1.5) {
       passes.push({ name: `shrunk to ${target}`, picture: () => atMost(picture, target) });
+    }
   }
   if (side < 600) {
     const factor = Math.max(2, Math.floor(1200 / side));
