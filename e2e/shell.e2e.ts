@@ -83,7 +83,7 @@ describe("application shell", () => {
     await app.page.locator("[data-screen=generator]").waitFor();
   });
 
-  test("the manifest's icons and the touch icon are served at the sizes they claim", async () => {
+  test("the manifest's icons and the touch icon are served at the sizes they claim; it takes pictures", async () => {
     app = await openApp();
     const { page, baseUrl } = app;
     await page.goto(baseUrl);
@@ -92,7 +92,22 @@ describe("application shell", () => {
     const manifestUrl = new URL(manifestHref ?? "", baseUrl);
     const manifest = (await (await fetch(manifestUrl)).json()) as {
       icons: { src: string; sizes: string; type: string; purpose: string }[];
+      share_target: unknown;
+      file_handlers: { accept: Record<string, string[]> }[];
     };
+    // Pictures shared to the app, or opened with it, reach the scanner.
+    expect(manifest.share_target).toEqual({
+      action: "share-target",
+      method: "POST",
+      enctype: "multipart/form-data",
+      params: { files: [{ name: "picture", accept: ["image/*"] }] },
+    });
+    expect(Object.keys(manifest.file_handlers[0].accept).sort()).toEqual([
+      "image/gif",
+      "image/jpeg",
+      "image/png",
+      "image/webp",
+    ]);
     const served = async (url: URL) => {
       const response = await fetch(url);
       expect(response.status).toBe(200);
