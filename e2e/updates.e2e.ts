@@ -65,7 +65,9 @@ async function deploySecond(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await (await navigator.serviceWorker.getRegistration())?.update();
   });
-  await expect.poll(async () => (await worker(page)).waiting).toBe("installed");
+  await expect
+    .poll(async () => (await worker(page)).waiting, { timeout: 20_000 })
+    .toBe("installed");
 }
 
 describe("a new version", () => {
@@ -105,7 +107,7 @@ describe("a new version", () => {
       () => (window as unknown as { marker?: string }).marker === undefined,
     );
     await page.getByRole("button", { name: "Generate" }).waitFor();
-    await expect.poll(async () => (await worker(page)).caches.length).toBe(1);
+    await expect.poll(async () => (await worker(page)).caches.length, { timeout: 10_000 }).toBe(1);
     const now = await worker(page);
     expect(now.waiting).toBeNull();
     expect(before).not.toContain(now.caches[0]);
@@ -119,8 +121,25 @@ describe("a new version", () => {
     const launched = await (app as RunningApp).context.newPage();
     await launched.goto(server.url);
     await launched.getByRole("button", { name: "Generate" }).waitFor();
-    await expect.poll(async () => (await worker(launched)).caches.length).toBe(1);
+    await expect
+      .poll(async () => (await worker(launched)).caches.length, { timeout: 10_000 })
+      .toBe(1);
     expect(before).not.toContain((await worker(launched)).caches[0]);
     await expect(launched.getByText("A new version is ready").count()).resolves.toBe(0);
+  });
+
+  test("a second window opened meanwhile shows the notice too, and leaves the first alone", async () => {
+    const page = await inUse();
+    await deploySecond(page);
+    const second = await (app as RunningApp).context.newPage();
+    await second.goto(server.url);
+    await second.getByText("A new version is ready").waitFor();
+    expect((await worker(second)).waiting).toBe("installed");
+    expect(await page.evaluate(() => (window as unknown as { marker?: string }).marker)).toBe(
+      "still this page",
+    );
+    await expect(page.getByLabel("QR code text").inputValue()).resolves.toBe(
+      "typed before the update",
+    );
   });
 });

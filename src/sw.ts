@@ -23,7 +23,10 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
@@ -98,11 +101,22 @@ async function receiveShare(request: Request): Promise<Response> {
 
 worker.addEventListener("install", (event) => event.waitUntil(install()));
 worker.addEventListener("activate", (event) => event.waitUntil(activate()));
+/**
+ * A page just launched while this version waits: where it is the app's only window, nothing is
+ * in use yet, and this version takes over (the page reloads into it). Answers whether it did.
+ */
+async function takeOverAtLaunch(reply: MessagePort | undefined): Promise<void> {
+  const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const alone = windows.length <= 1;
+  reply?.postMessage({ alone });
+  if (alone) await worker.skipWaiting();
+}
+
 worker.addEventListener("message", (event) => {
+  const type = (event.data as { type?: unknown } | null)?.type;
   // Sent by the page when the user agrees to reload with the new version.
-  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") {
-    void worker.skipWaiting();
-  }
+  if (type === "SKIP_WAITING") void worker.skipWaiting();
+  if (type === "LAUNCHED") void takeOverAtLaunch(event.ports[0]);
 });
 worker.addEventListener("fetch", (event) => {
   const { request } = event;

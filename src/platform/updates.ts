@@ -27,6 +27,20 @@ function watchInstalling(worker: ServiceWorker | null): void {
   });
 }
 
+/**
+ * This launch still runs the old version while a new one waits (the browser keeps it waiting
+ * when a window is reopened before the last one is gone). Alone, the page has nothing in use
+ * yet and reloads into the new version; beside other windows of the app, it shows the notice.
+ */
+function launchedWhileWaiting(worker: ServiceWorker): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = (event: MessageEvent<{ alone?: boolean }>) => {
+    if (event.data.alone === true) agreed = true;
+    else ready(worker);
+  };
+  worker.postMessage({ type: "LAUNCHED" }, [channel.port2]);
+}
+
 /** Registers the service worker and watches for a waiting version. */
 export async function registerServiceWorker(url: string): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
@@ -36,7 +50,7 @@ export async function registerServiceWorker(url: string): Promise<void> {
   });
   const registration = await navigator.serviceWorker.register(url, { scope: "./" });
   if (registration.waiting !== null && navigator.serviceWorker.controller !== null) {
-    ready(registration.waiting);
+    launchedWhileWaiting(registration.waiting);
   }
   watchInstalling(registration.installing);
   registration.addEventListener("updatefound", () => watchInstalling(registration.installing));
