@@ -64,6 +64,22 @@ vi.mock("../camera/qrview", async () => {
   };
 });
 
+/** The decoder's answers to pictures, given by each test. */
+const pictures = vi.hoisted(() => ({
+  read: [] as string[],
+  answer: (() => Promise.resolve({ kind: "none" })) as (picture: Blob) => Promise<unknown>,
+}));
+
+vi.mock("../camera/decoderclient", () => ({
+  prepareDecoder: () => undefined,
+  decodeImage: async () => undefined,
+  decodeVideoRegion: async () => undefined,
+  decodePicture(picture: File) {
+    pictures.read.push(picture.name);
+    return pictures.answer(picture);
+  },
+}));
+
 let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
@@ -74,6 +90,7 @@ beforeEach(async () => {
   camera.requests.length = 0;
   camera.controllers.length = 0;
   camera.reports = true;
+  pictures.read.length = 0;
   ({ platform, restore: restorePlatform } = installFakePlatform());
   directory = mkdtempSync(join(tmpdir(), "mireth-scanner-"));
   const registry = new StoreRegistry(nodeFileSystem);
@@ -208,5 +225,112 @@ describe("scanning", () => {
       security: "WPA",
       once: false,
     });
+  });
+});
+
+describe("pictures", () => {
+  const choose = (name: string, type = "image/png") =>
+    act(async () => {
+      const input = document.querySelector("input[data-picture-input]") as HTMLInputElement;
+      fireEvent.change(input, { target: { files: [new File(["x"], name, { type })] } });
+    });
+
+  test.each([
+    {
+      kind: "one code",
+      outcome: { kind: "read", text: "tel:0123456789", others: 0 },
+      stored: ["tel:0123456789"],
+      shown: "0123456789",
+      notice: undefined,
+      paused: ["pause 0"],
+    },
+    {
+      kind: "three codes",
+      outcome: { kind: "read", text: "the largest", others: 2 },
+      stored: ["the largest"],
+      shown: "the largest",
+      notice: "The picture holds 2 more codes; only the largest was read.",
+      paused: ["pause 0"],
+    },
+    {
+      kind: "no code",
+      outcome: { kind: "none" },
+      stored: [],
+      shown: undefined,
+      notice: "No code was found in the picture.",
+      paused: [],
+    },
+    {
+      kind: "not a picture",
+      outcome: { kind: "unreadable" },
+      stored: [],
+      shown: undefined,
+      notice: "“shot.png” is not a picture Mireth can open.",
+      paused: [],
+    },
+  ])("$kind: stores $stored", async ({ outcome, stored, shown, notice, paused }) => {
+    pictures.answer = async () => outcome;
+    await renderInApp(<QRViewExample />);
+    await choose("shot.png");
+    expect(pictures.read).toEqual(["shot.png"]);
+    expect(storedTexts()).toEqual(stored);
+    expect(camera.requests).toEqual(paused);
+    if (shown !== undefined) expect(screen.getByText(shown)).toBeDefined();
+    else expect(screen.getByTestId("camera")).toBeDefined();
+    if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
+  });
+
+  test("a decoder that fails gives the cannot-open notice and logs why", async () => {
+    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      pictures.answer = async () => {
+        throw new Error("Decoding failed: out of memory");
+      };
+      await renderInApp(<QRViewExample />);
+      await choose("big.jpg", "image/jpeg");
+      expect(await screen.findByText("“big.jpg” is not a picture Mireth can open.")).toBeDefined();
+      expect(String(consoleError.mock.calls.at(-1)?.[0])).toMatch(/out of memory/);
+      expect(storedTexts()).toEqual([]);
+    } finally {
+      consoleError.mockRestore();
+    }
+  });
+
+  test("the button shows that a picture is being read, and a screen gone meanwhile stores nothing", async () => {
+    let answer: (outcome: unknown) => void = () => undefined;
+    pictures.answer = () =>
+      new Promise((resolve) => {
+        answer = resolve;
+      });
+    const { unmount } = await renderInApp(<QRViewExample />);
+    await choose("slow.png");
+    expect(screen.getByRole("button", { name: "Scan a picture" }).getAttribute("aria-busy")).toBe(
+      "true",
+    );
+    unmount();
+    await act(async () => answer({ kind: "read", text: "too late", others: 0 }));
+    expect(storedTexts()).toEqual([]);
+  });
+
+  test.each([
+    [
+      "a pasted picture is read",
+      [new File(["x"], "pasted.png", { type: "image/png" })],
+      ["pasted.png"],
+    ],
+    [
+      "a picture among other files is the one read",
+      [new File(["x"], "a.txt"), new File(["x"], "b.gif", { type: "image/gif" })],
+      ["b.gif"],
+    ],
+    ["pasted text is left alone", [], []],
+  ])("%s", async (_name, files, read) => {
+    await renderInApp(<QRViewExample />);
+    await act(async () => {
+      const paste = new Event("paste", { bubbles: true, cancelable: true });
+      Object.defineProperty(paste, "clipboardData", { value: { files } });
+      document.dispatchEvent(paste);
+    });
+    expect(pictures.read).toEqual(read);
   });
 });
