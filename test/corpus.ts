@@ -75,9 +75,10 @@ export function codelessImages(folder: string, root = extraCorpusRoot): string[]
     .map((file) => join(path, file));
 }
 
-/** Pixels as the decoder takes them. */
-export async function loadRgba(path: string): Promise<ImageData> {
+/** Pixels as the decoder takes them, turned clockwise by `degrees` where asked. */
+export async function loadRgba(path: string, degrees = 0): Promise<ImageData> {
   const { data, info } = await sharp(path)
+    .rotate(degrees)
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });

@@ -27,38 +27,44 @@ describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
   beforeAll(prepareNodeReader, 30_000);
 
   test.each(folders)(
-    "%s: as many read as the plain pass, each with exactly its text",
+    "%s, as taken and turned a quarter: as many read as the plain pass, each with its text",
     async (folder, images) => {
-      let ours = 0;
-      let plain = 0;
+      const tally = { ours: 0, plain: 0, pictures: 0 };
       const wrong: string[] = [];
       for (const image of images) {
-        const rgba = await loadRgba(image.path);
-        const found = await readBarcodes(rgba);
-        if (found.some((code) => code.isValid && code.text === image.expected)) plain++;
-        const read = await readPicture(greyOf(rgba.data, rgba), decode);
-        if (read.kind === "read") {
-          if (read.text === image.expected) ours++;
+        for (const quarter of [false, true]) {
+          // A phone held upright films portrait: each picture is read both ways.
+          const rgba = await loadRgba(image.path, quarter ? 90 : 0);
+          tally.pictures++;
+          const found = await readBarcodes(rgba);
+          if (found.some((code) => code.isValid && code.text === image.expected)) tally.plain++;
+          const read = await readPicture(greyOf(rgba.data, rgba), decode);
+          if (read.kind !== "read") continue;
+          if (read.text === image.expected) tally.ours++;
           // A picture of several codes gives its largest (qrcode-2/16 holds a code in a code,
           // and its text is the inner one's).
           else if (read.others === 0) wrong.push(`${image.name}: ${JSON.stringify(read.text)}`);
         }
       }
-      console.log(`${folder}: ${ours} of ${images.length} read; the plain pass ${plain}`);
-      expect(ours).toBeGreaterThanOrEqual(plain);
+      console.log(
+        `${folder}: ${tally.ours} of ${tally.pictures} read; the plain pass ${tally.plain}`,
+      );
+      expect(tally.ours).toBeGreaterThanOrEqual(tally.plain);
       expect(wrong).toEqual([]);
     },
     300_000,
   );
 
   test.skipIf(codeless.length === 0)(
-    "pictures without a code give nothing",
+    "pictures without a code give nothing, either way up",
     async () => {
       const found: string[] = [];
       for (const path of codeless) {
-        const rgba = await loadRgba(path);
-        const read = await readPicture(greyOf(rgba.data, rgba), decode);
-        if (read.kind === "read") found.push(`${path}: ${read.text}`);
+        for (const degrees of [0, 90]) {
+          const rgba = await loadRgba(path, degrees);
+          const read = await readPicture(greyOf(rgba.data, rgba), decode);
+          if (read.kind === "read") found.push(`${path} at ${degrees}°: ${read.text}`);
+        }
       }
       expect(found).toEqual([]);
     },
