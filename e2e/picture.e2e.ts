@@ -237,3 +237,33 @@ describe("the share target", () => {
     expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
   });
 });
+
+describe("opened with the installed app", () => {
+  test("a picture the system opens with the app is read on the scanner", async () => {
+    app = await openApp();
+    const { page } = app;
+    // Headless Chromium installs no app: the launch queue stands in for the system's.
+    await page.addInitScript(() => {
+      const launches = window as unknown as { launch?: (params: unknown) => void };
+      Object.defineProperty(window, "launchQueue", {
+        configurable: true,
+        value: {
+          setConsumer(consumer: (params: unknown) => void) {
+            launches.launch = consumer;
+          },
+        },
+      });
+    });
+    await page.goto(app.baseUrl);
+    await page.locator("[data-screen=scanner]").waitFor();
+    await page.evaluate(
+      (bytes) => {
+        const file = new File([Uint8Array.from(bytes)], "opened.png", { type: "image/png" });
+        const launches = window as unknown as { launch: (params: unknown) => void };
+        launches.launch({ files: [{ getFile: async () => file }] });
+      },
+      [...screenshot],
+    );
+    expect(await resultRows(app)).toEqual([[text]]);
+  });
+});
