@@ -327,7 +327,7 @@ function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () =>
     <>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={S.of(context).back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>

@@ -1,5 +1,12 @@
 import { log, logError } from "../platform";
-import { type CameraChoice, cameraProblem, openCamera, setTorch, stopStream } from "./camera";
+import {
+  type CameraChoice,
+  type CameraProblem,
+  cameraProblem,
+  openCamera,
+  setTorch,
+  stopStream,
+} from "./camera";
 import { decodeVideoRegion } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
@@ -25,7 +32,7 @@ export interface QRViewController {
 export type CameraStatus =
   | { readonly kind: "starting" }
   | { readonly kind: "live"; readonly mirrored: boolean }
-  | { readonly kind: "failed"; readonly message: string };
+  | { readonly kind: "failed"; readonly problem: CameraProblem };
 
 export interface CameraControllerOptions {
   readonly video: HTMLVideoElement;
@@ -121,7 +128,7 @@ export class CameraController implements QRViewController {
       stream = await openCamera(choice.facing);
     } catch (error) {
       log(`Camera not opened: ${error instanceof Error ? error.name : String(error)}`);
-      if (!this.disposed) onStatus({ kind: "failed", message: cameraProblem(error) });
+      if (!this.disposed) onStatus({ kind: "failed", problem: cameraProblem(error) });
       return;
     }
     if (this.disposed) {

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { S } from "../generated/l10n";
+import { LocalizationProvider } from "../page";
 import type { QRViewController } from "./controller";
 import type { OverlaySettings } from "./overlay";
 import { QRView } from "./qrview";
@@ -58,6 +61,11 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, "mediaDevices");
 });
 
+// The view speaks the catalogue's latest loaded language, English unless a test loads another.
+const inCatalogue = ({ children }: { children: ReactNode }) => (
+  <LocalizationProvider s={new S()}>{children}</LocalizationProvider>
+);
+
 function mount(cameraKey: object, settings = overlay) {
   const controllers: QRViewController[] = [];
   const view = render(
@@ -66,6 +74,7 @@ function mount(cameraKey: object, settings = overlay) {
       onQRViewCreated={(c) => controllers.push(c)}
       overlay={settings}
     />,
+    { wrapper: inCatalogue },
   );
   return { ...view, controllers };
 }
@@ -182,19 +191,29 @@ describe("QRView", () => {
   });
 
   test.each([
-    ["NotAllowedError", "Camera access was denied."],
-    ["NotFoundError", "No camera was found."],
-  ])("a camera refused with %s says so in the camera area", async (refusal, text) => {
-    fakeCamera({ refuse: refusal });
-    const { controllers } = mount({});
-    await settle();
-    expect(screen.getByRole("status").textContent).toBe(text);
-    // The buttons' requests still answer, and a flip tries again.
-    await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
-    expect(screen.getByRole("status").textContent).toBe(text);
-  });
+    ["NotAllowedError", "en", "Camera access was denied."],
+    ["NotFoundError", "en", "No camera was found."],
+    ["NotReadableError", "en", "The camera is in use or unavailable."],
+    ["NotAllowedError", "nl", "Toegang tot de camera is geweigerd."],
+    ["NotFoundError", "nl", "Er is geen camera gevonden."],
+    ["NotReadableError", "nl", "De camera is in gebruik of niet beschikbaar."],
+    ["TypeError", "nl", "De camera kon niet worden gestart."],
+  ])(
+    "a camera refused with %s says so in the camera area (%s)",
+    async (refusal, language, text) => {
+      await S.load({ languageCode: language });
+      fakeCamera({ refuse: refusal });
+      const { controllers } = mount({});
+      await settle();
+      expect(screen.getByRole("status").textContent).toBe(text);
+      // The buttons' requests still answer, and a flip tries again.
+      await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
+      expect(screen.getByRole("status").textContent).toBe(text);
+    },
+  );
 
   test("a browser without camera access says there is no camera", async () => {
+    await S.load({ languageCode: "en" });
     mount({});
     await settle();
     expect(screen.getByRole("status").textContent).toBe("No camera was found.");
