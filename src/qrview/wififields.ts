@@ -3,10 +3,10 @@
 // such as "WIFI:S:S:S:...", paid again each time its history row is built.
 //
 // A field's value starts right after a marker ("S:" or "P:") and is the longest run of units
-// from there, taken only when a ";" follows it. The run from a later marker that lies inside
-// an earlier run meets that run at a unit boundary (a marker's ":" is never the ":" of a
-// "[;,:]" group, which follows a ","), so it ends where the earlier one ends and fails as it
-// did: the search goes on from the end of the failed run.
+// from there, taken when a ";" follows it (a password has one more case, below). The run
+// from a later marker that lies inside an earlier run meets that run at a unit boundary (a
+// marker's ":" is never the ":" of a "[;,:]" group, which follows a ","), so it ends where
+// the earlier one ends and fails as it did: the search goes on from the end of the failed run.
 
 const group = "[;,:]";
 const semicolon = 0x3b;
