@@ -1,7 +1,10 @@
 import { describe, expect, test } from "vitest";
 import { localeFromTag, resolveLocale } from "../locale";
 import { AppLocalizationDelegate, type Locale, S } from "./l10n";
+import type { MessageKey } from "./messages/messagelookup";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
+import { messagesEn } from "./messages/messages_en";
+import { messagesNl } from "./messages/messages_nl";
 
 const delegate = new AppLocalizationDelegate();
 
@@ -56,6 +59,42 @@ describe("S", () => {
       "Nieuwe scan",
       "QR code tekst",
     ]);
+  });
+
+  // What the camera area says and what screen readers call the icon buttons.
+  test.each<[MessageKey, string, string]>([
+    ["cameraAccessWasDenied", "Camera access was denied.", "Toegang tot de camera is geweigerd."],
+    ["noCameraWasFound", "No camera was found.", "Er is geen camera gevonden."],
+    [
+      "theCameraIsInUseOrUnavailable",
+      "The camera is in use or unavailable.",
+      "De camera is in gebruik of niet beschikbaar.",
+    ],
+    [
+      "theCameraCouldNotBeStarted",
+      "The camera could not be started.",
+      "De camera kon niet worden gestart.",
+    ],
+    ["flash", "Flash", "Flitser"],
+    ["switchCamera", "Switch camera", "Camera wisselen"],
+    ["call", "Call", "Bellen"],
+    ["message", "Message", "Bericht"],
+    ["share", "Share", "Delen"],
+    ["back", "Back", "Terug"],
+    ["qrCode", "QR code", "QR-code"],
+  ])("%s reads %j in English and %j in Dutch", async (key, english, dutch) => {
+    expect((await S.load({ languageCode: "en" }))[key]).toBe(english);
+    expect((await S.load({ languageCode: "nl" }))[key]).toBe(dutch);
+    // The getter's built-in default is the English text, for a language without catalogue.
+    expect((await S.load({ languageCode: "fr" }))[key]).toBe(english);
+  });
+
+  test("both catalogues hold a text for every key, in the same order", () => {
+    const english = Object.keys(messagesEn().messages);
+    expect(Object.keys(messagesNl().messages)).toEqual(english);
+    expect(english).toEqual(
+      [...english].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())),
+    );
   });
 
   test("an earlier instance reads the latest loaded locale", async () => {

@@ -49,11 +49,23 @@ export class S {
   get aFullListOfScannedQrAndBarcodesWillShow(): string {
     return text("aFullListOfScannedQrAndBarcodesWillShow");
   }
+  get back(): string {
+    return text("back");
+  }
   get businessCardDetails(): string {
     return text("businessCardDetails");
   }
+  get call(): string {
+    return text("call");
+  }
+  get cameraAccessWasDenied(): string {
+    return text("cameraAccessWasDenied");
+  }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
+  }
+  get flash(): string {
+    return text("flash");
   }
   get generate(): string {
     return text("generate");
@@ -64,11 +76,17 @@ export class S {
   get itsEmptyInHere(): string {
     return text("itsEmptyInHere");
   }
+  get message(): string {
+    return text("message");
+  }
   get name(): string {
     return text("name");
   }
   get newScan(): string {
     return text("newScan");
+  }
+  get noCameraWasFound(): string {
+    return text("noCameraWasFound");
   }
   get organisation(): string {
     return text("organisation");
@@ -76,11 +94,26 @@ export class S {
   get phone(): string {
     return text("phone");
   }
+  get qrCode(): string {
+    return text("qrCode");
+  }
   get qrCodeText(): string {
     return text("qrCodeText");
   }
   get scan(): string {
     return text("scan");
+  }
+  get share(): string {
+    return text("share");
+  }
+  get switchCamera(): string {
+    return text("switchCamera");
+  }
+  get theCameraCouldNotBeStarted(): string {
+    return text("theCameraCouldNotBeStarted");
+  }
+  get theCameraIsInUseOrUnavailable(): string {
+    return text("theCameraIsInUseOrUnavailable");
   }
 }
 

@@ -6,7 +6,7 @@ import { useEffect, useState } from "react";
 import { AnimatedSwitcher, scale } from "../animatedswitcher";
 import { QRView, type QRViewController } from "../camera";
 import { MdiIcon } from "../icons";
-import { useScreenContext } from "../page";
+import { S, useScreenContext } from "../page";
 import { setScreenBrightness, unawaited } from "../platform";
 import { useScreenState } from "../screenstate";
 import { ContactCard } from "./contactcard";
@@ -135,7 +135,7 @@ export function QRViewExample() {
           }}
         >
           <IconButton
-            aria-label="Flash"
+            aria-label={S.of(context).flash}
             aria-pressed={flashOn}
             sx={{ color: "#FFFFFF" }}
             onClick={() => {
@@ -152,7 +152,7 @@ export function QRViewExample() {
             )}
           </IconButton>
           <IconButton
-            aria-label="Switch camera"
+            aria-label={S.of(context).switchCamera}
             aria-pressed={frontCamera}
             sx={{ color: "#FFFFFF" }}
             onClick={() => {
