@@ -1,6 +1,8 @@
 import { test } from "vitest";
 import { ContactCard } from "../src/qrview/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/qrview/qrtype";
+import { passwordOf, ssidOf } from "../src/qrview/wififields";
+import { passwordPattern, ssidPattern } from "../test/wifipatterns";
 
 // What one history row costs before it is drawn: the kind, the payload, and for a contact
 // card everything its row and details read.
@@ -154,5 +156,45 @@ test("classification, payload and contact-card reading per history row (aim < 5 
     const rows = texts.filter((text) => qrTypeOf(text) === kind);
     const cost = microsecondsPerRow(rows, 20);
     console.log(`${`  ${kind} (${rows.length})`.padEnd(28)} ${cost.toFixed(2).padStart(8)} µs/row`);
+  }
+});
+
+// The largest QR code (4,296 characters) filled with markers: every marker's run holds all
+// later ones, so a search that restarts at each marker goes over the text once per marker.
+const largest = 4296;
+const craftedWifi: [string, string][] = [
+  ["WIFI:S:S:S:...", `WIFI:S:${"S:".repeat((largest - 7) / 2)}`.slice(0, largest)],
+  ["WIFI:S:x;P:P:P:...", `WIFI:S:x;${"P:".repeat(largest / 2)}`.slice(0, largest)],
+  ["WIFI:S:x;P:[;,:]P:...", `WIFI:S:x;${"P:[;,:]".repeat(largest / 7)}`.slice(0, largest)],
+];
+
+/** Milliseconds per call of `read` on `text`: the median and the spread of 15 timings. */
+function millisecondsPerCall(read: (text: string) => number, text: string): number[] {
+  const calls = 20;
+  const timings: number[] = [];
+  let sink = 0;
+  for (let round = 0; round < 15; round++) {
+    const start = process.hrtime.bigint();
+    for (let call = 0; call < calls; call++) sink += read(text);
+    timings.push(Number(process.hrtime.bigint() - start) / 1e6 / calls);
+  }
+  if (sink < 0) throw new Error("Unreachable: the sink only grows");
+  return timings.sort((a, b) => a - b);
+}
+
+test("SSID and password of crafted 4,296-character Wi-Fi codes: patterns beside the scan", () => {
+  const ms = (timings: number[]) =>
+    `${timings[7].toFixed(3)} ms (${timings[0].toFixed(3)} to ${timings[14].toFixed(3)})`;
+  console.log("median of 15 rounds of 20 calls (fastest to slowest round); the old patterns first");
+  for (const [name, text] of craftedWifi) {
+    const patterns = millisecondsPerCall(
+      (t) => (ssidPattern.exec(t)?.[0].length ?? 0) + (passwordPattern.exec(t)?.[0].length ?? 0),
+      text,
+    );
+    const scan = millisecondsPerCall(
+      (t) => (ssidOf(t)?.length ?? 0) + (passwordOf(t)?.length ?? 0),
+      text,
+    );
+    console.log(`${name.padEnd(24)} patterns ${ms(patterns)}   scan ${ms(scan)}`);
   }
 });

@@ -1,9 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
-import { codeFrame, writeY4m } from "./fakecamera";
+import { codeFrame, matrixFrame, writeY4m } from "./fakecamera";
 import { openedUrls, recordOpenedUrls } from "./openedurls";
 
 let folder: string;
@@ -19,12 +20,20 @@ afterEach(async () => {
 });
 
 let videos = 0;
-/** The app, its fake camera showing the QR code of `text`. */
-async function scannerShowing(text: string, userDataDir?: string): Promise<RunningApp> {
+/**
+ * The app, its fake camera showing the QR code of `text` (no code when undefined);
+ * `prepare` runs on the page before the app loads.
+ */
+async function scannerShowing(
+  text: string | undefined,
+  userDataDir?: string,
+  prepare?: (page: Page) => Promise<unknown>,
+): Promise<RunningApp> {
   const video = join(folder, `code-${videos++}.y4m`);
-  writeY4m(video, codeFrame(text));
+  writeY4m(video, text === undefined ? matrixFrame([]) : codeFrame(text));
   const running = await openApp({ fakeVideo: video, ...(userDataDir ? { userDataDir } : {}) });
   await recordOpenedUrls(running.page);
+  await prepare?.(running.page);
   await running.page.goto(running.baseUrl);
   return running;
 }
@@ -138,5 +147,138 @@ describe("scanning through the camera", () => {
       app = undefined;
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+interface CameraRecordingWindow {
+  /** The facing asked for at every camera request, in order. */
+  cameraFacings: unknown[];
+  /** Every stream the page was given. */
+  cameraStreams: MediaStream[];
+}
+
+/** Records every camera request and the stream it gave, before the app loads. */
+async function recordCameraRequests(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const recording = window as unknown as CameraRecordingWindow;
+    recording.cameraFacings = [];
+    recording.cameraStreams = [];
+    const devices = navigator.mediaDevices;
+    const getUserMedia = devices.getUserMedia.bind(devices);
+    devices.getUserMedia = async (constraints) => {
+      const video = constraints?.video;
+      recording.cameraFacings.push(typeof video === "object" ? video.facingMode : undefined);
+      const stream = await getUserMedia(constraints);
+      recording.cameraStreams.push(stream);
+      return stream;
+    };
+  });
+}
+
+/** The states of every camera track the page was given, in order of the requests. */
+const trackStates = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as CameraRecordingWindow).cameraStreams.flatMap((stream) =>
+      stream.getVideoTracks().map((track) => track.readyState),
+    ),
+  );
+
+const cameraFacings = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as CameraRecordingWindow).cameraFacings]);
+
+/**
+ * What the page sees when the user switches to another app or locks the screen. Headless
+ * Chromium never hides a page itself (neither frozen lifecycle states nor a minimised window
+ * change its visibility), so the document's visibility is set and its event sent.
+ */
+async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, "visibilityState", {
+      configurable: true,
+      get: () => (hidden ? "hidden" : "visible"),
+    });
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, hidden);
+}
+
+describe("the camera while the app is out of sight", () => {
+  test("is given up while hidden and opened again, the same camera, when shown", async () => {
+    app = await scannerShowing(undefined, undefined, recordCameraRequests);
+    const { page } = app;
+    await page.locator("[data-camera=live]").waitFor();
+    await page.getByRole("button", { name: "Switch camera" }).click();
+    await expect.poll(() => trackStates(page)).toEqual(["ended", "live"]);
+    await page.locator("[data-camera=live]").waitFor();
+
+    await setPageHidden(page, true);
+    await expect.poll(() => trackStates(page)).toEqual(["ended", "ended"]);
+    expect(await page.evaluate(() => document.querySelector("video")?.srcObject ?? null)).toBe(
+      null,
+    );
+
+    await setPageHidden(page, false);
+    await expect.poll(() => trackStates(page)).toEqual(["ended", "ended", "live"]);
+    await page.locator("[data-camera=live]").waitFor();
+    const shown = await page.evaluate(() => {
+      const stream = document.querySelector("video")?.srcObject as MediaStream | null;
+      return stream === (window as unknown as CameraRecordingWindow).cameraStreams.at(-1);
+    });
+    expect(shown).toBe(true);
+    expect(await cameraFacings(page)).toEqual([
+      { ideal: "environment" },
+      { ideal: "user" },
+      { ideal: "user" },
+    ]);
+    // The flags were kept: the button still shows the front camera.
+    expect(await page.locator("[data-glyph=camera-front]").count()).toBe(1);
+  });
+
+  test("is not opened again when the result view is on screen", async () => {
+    app = await scannerShowing("Hello from Mireth", undefined, recordCameraRequests);
+    const { page } = app;
+    await resultView(app).waitFor();
+    await expect.poll(() => trackStates(page)).toEqual(["ended"]);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    // Give a wrongly started camera time to show up.
+    await page.waitForTimeout(1000);
+    expect(await trackStates(page)).toEqual(["ended"]);
+    expect(await resultRows(app)).toEqual([["Hello from Mireth", "Text"]]);
+  });
+});
+
+describe("a read is felt", () => {
+  test("one short vibration for a code read", async () => {
+    app = await scannerShowing("Hello from Mireth", undefined, (page) =>
+      page.addInitScript(() => {
+        const recording = window as unknown as { vibrations: unknown[] };
+        recording.vibrations = [];
+        navigator.vibrate = (pattern) => {
+          recording.vibrations.push(pattern);
+          return true;
+        };
+      }),
+    );
+    await resultView(app).waitFor();
+    const vibrations = await app.page.evaluate(
+      () => (window as unknown as { vibrations: unknown[] }).vibrations,
+    );
+    // A read may still be under way when the camera pauses; each read is one buzz.
+    expect(vibrations.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(vibrations)).toEqual(new Set([50]));
+  });
+
+  test("a browser that cannot vibrate reads all the same", async () => {
+    app = await scannerShowing("Hello from Mireth", undefined, (page) =>
+      page.addInitScript(() => {
+        Reflect.deleteProperty(Navigator.prototype, "vibrate");
+      }),
+    );
+    const errors: Error[] = [];
+    app.page.on("pageerror", (error) => errors.push(error));
+    expect(await resultRows(app)).toEqual([["Hello from Mireth", "Text"]]);
+    expect(await app.page.evaluate(() => "vibrate" in navigator)).toBe(false);
+    expect(errors).toEqual([]);
   });
 });

@@ -120,6 +120,26 @@ describe("history", () => {
     expect(within(page).getByText("CELL")).toBeDefined();
   });
 
+  test.each([
+    ["en", "Back", "Call", "Message"],
+    ["nl", "Terug", "Bellen", "Bericht"],
+  ])(
+    "the card page's icon buttons are named in the interface language (%s)",
+    async (language, back, call, message) => {
+      await storeWith({
+        "2024-03-05T14:07:09.123":
+          "BEGIN:VCARD\nVERSION:3.0\nN:Doe;Jane\nTEL;TYPE=CELL:123\nEND:VCARD",
+      });
+      await renderInApp(<History />, { languageCode: language });
+      fireEvent.click(screen.getByText("Doe Jane"));
+      const page = await screen.findByRole("dialog");
+      expect(within(page).getByText("Business card details")).toBeDefined();
+      for (const name of [back, call, message]) {
+        expect(within(page).getByRole("button", { name })).toBeDefined();
+      }
+    },
+  );
+
   test("during a join every Wi-Fi row shows progress and ignores taps, other rows still act", async () => {
     await storeWith({
       "2024-03-05T14:07:09.001": "WIFI:S:Cafe;T:WPA;P:secret;;",

@@ -332,7 +332,7 @@ function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () =>
         {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
             toolbar's own gutter grows to 24 px from the small breakpoint up. */}
         <Toolbar sx={{ pr: { xs: 2 } }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+          <IconButton edge="start" color="inherit" aria-label={S.of(context).back} onClick={onBack}>
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>

@@ -5,6 +5,8 @@ import type { QRViewController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
 import { cutOutCrop } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
+import { S } from "../../src/generated/l10n";
+import { LocalizationProvider } from "../../src/page";
 
 export interface CameraPage {
   /** Shows a camera view for the key of that name (made at its first use). */
@@ -50,23 +52,26 @@ const page: CameraPage = {
     }
     root ??= createRoot(host);
     root.render(
-      <QRView
-        key={keyName + created}
-        cameraKey={key}
-        onQRViewCreated={(controller) => {
-          created++;
-          current = controller;
-          controller.scannedDataStream.subscribe((text) => texts.push(text));
-        }}
-        overlay={{
-          borderColor: "#2196F3",
-          borderWidth: 3,
-          overlayColor: "rgba(0, 0, 0, 0.45)",
-          borderRadius: 15,
-          borderLength: 50,
-          cutOutSize: 0.45 * window.innerHeight,
-        }}
-      />,
+      // The catalogue's English texts: no language is loaded on this page.
+      <LocalizationProvider s={new S()}>
+        <QRView
+          key={keyName + created}
+          cameraKey={key}
+          onQRViewCreated={(controller) => {
+            created++;
+            current = controller;
+            controller.scannedDataStream.subscribe((text) => texts.push(text));
+          }}
+          overlay={{
+            borderColor: "#2196F3",
+            borderWidth: 3,
+            overlayColor: "rgba(0, 0, 0, 0.45)",
+            borderRadius: 15,
+            borderLength: 50,
+            cutOutSize: 0.45 * window.innerHeight,
+          }}
+        />
+      </LocalizationProvider>,
     );
   },
   unmount() {

@@ -41,18 +41,19 @@ describe("torch", () => {
 
 describe("cameraProblem", () => {
   test.each([
-    ["NotAllowedError", "Camera access was denied."],
-    ["SecurityError", "Camera access was denied."],
-    ["NotFoundError", "No camera was found."],
-    ["OverconstrainedError", "No camera was found."],
-    ["NotSupportedError", "No camera was found."],
-    ["NotReadableError", "The camera is in use or unavailable."],
-    ["TypeError", "The camera could not be started."],
+    ["NotAllowedError", "cameraAccessWasDenied"],
+    ["SecurityError", "cameraAccessWasDenied"],
+    ["NotFoundError", "noCameraWasFound"],
+    ["OverconstrainedError", "noCameraWasFound"],
+    ["NotSupportedError", "noCameraWasFound"],
+    ["NotReadableError", "theCameraIsInUseOrUnavailable"],
+    ["AbortError", "theCameraIsInUseOrUnavailable"],
+    ["TypeError", "theCameraCouldNotBeStarted"],
   ])("%s", (name, text) => {
     expect(cameraProblem(new DOMException("x", name))).toBe(text);
   });
 
   test("something that is not an error", () => {
-    expect(cameraProblem("weird")).toBe("The camera could not be started.");
+    expect(cameraProblem("weird")).toBe("theCameraCouldNotBeStarted");
   });
 });

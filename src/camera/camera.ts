@@ -57,21 +57,28 @@ export async function setTorch(track: MediaStreamTrack, on: boolean): Promise<vo
   await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
 }
 
-/** The plain words the camera area shows when there is no picture. */
-export function cameraProblem(error: unknown): string {
+/** The catalogue keys of what the camera area says when there is no picture. */
+export type CameraProblem =
+  | "cameraAccessWasDenied"
+  | "noCameraWasFound"
+  | "theCameraIsInUseOrUnavailable"
+  | "theCameraCouldNotBeStarted";
+
+/** Why the camera did not open, in the plain words the camera area shows. */
+export function cameraProblem(error: unknown): CameraProblem {
   const name = error instanceof Error || error instanceof DOMException ? error.name : "";
   switch (name) {
     case "NotAllowedError":
     case "SecurityError":
-      return "Camera access was denied.";
+      return "cameraAccessWasDenied";
     case "NotFoundError":
     case "OverconstrainedError":
     case "NotSupportedError":
-      return "No camera was found.";
+      return "noCameraWasFound";
     case "NotReadableError":
     case "AbortError":
-      return "The camera is in use or unavailable.";
+      return "theCameraIsInUseOrUnavailable";
     default:
-      return "The camera could not be started.";
+      return "theCameraCouldNotBeStarted";
   }
 }

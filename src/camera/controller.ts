@@ -1,5 +1,12 @@
-import { log, logError } from "../platform";
-import { type CameraChoice, cameraProblem, openCamera, setTorch, stopStream } from "./camera";
+import { buzzOnRead, log, logError, pageHidden, unawaited, watchPageVisibility } from "../platform";
+import {
+  type CameraChoice,
+  type CameraProblem,
+  cameraProblem,
+  openCamera,
+  setTorch,
+  stopStream,
+} from "./camera";
 import { decodeVideoRegion } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
@@ -25,7 +32,7 @@ export interface QRViewController {
 export type CameraStatus =
   | { readonly kind: "starting" }
   | { readonly kind: "live"; readonly mirrored: boolean }
-  | { readonly kind: "failed"; readonly message: string };
+  | { readonly kind: "failed"; readonly problem: CameraProblem };
 
 export interface CameraControllerOptions {
   readonly video: HTMLVideoElement;
@@ -43,6 +50,9 @@ export class CameraController implements QRViewController {
   private stream: MediaStream | undefined;
   private paused = false;
   private disposed = false;
+  /** The page is out of sight: the camera stays closed until it is back. */
+  private hidden = pageHidden();
+  private stopWatchingVisibility: () => void = () => {};
   /** Camera requests run one at a time, in the order asked. */
   private requests: Promise<void> = Promise.resolve();
 
@@ -52,14 +62,39 @@ export class CameraController implements QRViewController {
       frames: options.frames,
       cutOutSize: options.cutOutSize,
       decode: (region) => decodeVideoRegion(video, region),
-      onText: (text) => this.scannedDataStream.emit(text),
+      onText: (text) => {
+        buzzOnRead();
+        this.scannedDataStream.emit(text);
+      },
       onError: logError,
     });
   }
 
   /** Opens the camera the view's key last had. The view calls this once. */
   start(): Promise<void> {
+    this.stopWatchingVisibility = watchPageVisibility((hidden) => this.visibilityChanged(hidden));
     return this.request(() => this.open());
+  }
+
+  /**
+   * Nothing should film or decode while the user cannot see it, so the camera is given up
+   * when the page goes out of sight, at once, and opened again (same camera, same torch) when
+   * it is back; unless the camera was paused, as then a result is on its way to the screen.
+   */
+  private visibilityChanged(hidden: boolean): void {
+    if (this.disposed || hidden === this.hidden) return;
+    this.hidden = hidden;
+    if (hidden) {
+      this.closeStream();
+      return;
+    }
+    if (this.paused) return;
+    unawaited(
+      this.request(async () => {
+        // An opening that was under way while the page was away may have finished already.
+        if (this.stream === undefined && !this.hidden && !this.paused) await this.open();
+      }),
+    );
   }
 
   pauseCamera(): Promise<void> {
@@ -95,6 +130,7 @@ export class CameraController implements QRViewController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopWatchingVisibility();
     this.loop.stop();
     this.closeStream();
     this.scannedDataStream.close();
@@ -115,16 +151,17 @@ export class CameraController implements QRViewController {
 
   private async open(): Promise<void> {
     const { video, choice, onStatus } = this.options;
+    if (this.hidden) return;
     onStatus({ kind: "starting" });
     let stream: MediaStream;
     try {
       stream = await openCamera(choice.facing);
     } catch (error) {
       log(`Camera not opened: ${error instanceof Error ? error.name : String(error)}`);
-      if (!this.disposed) onStatus({ kind: "failed", message: cameraProblem(error) });
+      if (!this.disposed) onStatus({ kind: "failed", problem: cameraProblem(error) });
       return;
     }
-    if (this.disposed) {
+    if (this.disposed || this.hidden) {
       stopStream(stream);
       return;
     }

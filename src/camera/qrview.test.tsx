@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { act, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { S } from "../generated/l10n";
+import { LocalizationProvider } from "../page";
 import type { QRViewController } from "./controller";
 import type { OverlaySettings } from "./overlay";
 import { QRView } from "./qrview";
@@ -58,6 +61,11 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, "mediaDevices");
 });
 
+// The view speaks the catalogue's latest loaded language, English unless a test loads another.
+const inCatalogue = ({ children }: { children: ReactNode }) => (
+  <LocalizationProvider s={new S()}>{children}</LocalizationProvider>
+);
+
 function mount(cameraKey: object, settings = overlay) {
   const controllers: QRViewController[] = [];
   const view = render(
@@ -66,6 +74,7 @@ function mount(cameraKey: object, settings = overlay) {
       onQRViewCreated={(c) => controllers.push(c)}
       overlay={settings}
     />,
+    { wrapper: inCatalogue },
   );
   return { ...view, controllers };
 }
@@ -181,20 +190,127 @@ describe("QRView", () => {
     expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ["NotAllowedError", "Camera access was denied."],
-    ["NotFoundError", "No camera was found."],
-  ])("a camera refused with %s says so in the camera area", async (refusal, text) => {
-    fakeCamera({ refuse: refusal });
-    const { controllers } = mount({});
-    await settle();
-    expect(screen.getByRole("status").textContent).toBe(text);
-    // The buttons' requests still answer, and a flip tries again.
-    await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
-    expect(screen.getByRole("status").textContent).toBe(text);
+  describe("while the page is out of sight", () => {
+    let visibility: DocumentVisibilityState = "visible";
+    const setVisibility = (state: DocumentVisibilityState) =>
+      act(() => {
+        visibility = state;
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+    beforeEach(() => {
+      visibility = "visible";
+      Object.defineProperty(document, "visibilityState", {
+        configurable: true,
+        get: () => visibility,
+      });
+    });
+    afterEach(() => {
+      Reflect.deleteProperty(document, "visibilityState");
+    });
+
+    test("the camera is given up, and opened again as it was when the page is back", async () => {
+      const camera = fakeCamera({ torch: true });
+      const { controllers, container } = mount({});
+      await settle();
+      await act(() => controllers[0].flipCamera());
+      await act(() => controllers[0].toggleFlash());
+      await setVisibility("hidden");
+      expect(camera.tracks.map((track) => track.stop.mock.calls.length)).toEqual([1, 1]);
+      expect(container.querySelector("video")?.srcObject).toBeNull();
+      await setVisibility("visible");
+      await settle();
+      expect(camera.facings()).toEqual([
+        { ideal: "environment" },
+        { ideal: "user" },
+        { ideal: "user" },
+      ]);
+      expect(camera.tracks[2].stop).not.toHaveBeenCalled();
+      expect(camera.tracks[2].applyConstraints).toHaveBeenCalledWith({
+        advanced: [{ torch: true }],
+      });
+      expect(container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe("live");
+    });
+
+    test("a camera that arrives while the page is away is closed, and one opens when it is back", async () => {
+      let open = () => {};
+      const camera = fakeCamera({ opening: new Promise<void>((resolve) => (open = resolve)) });
+      mount({});
+      await settle();
+      await setVisibility("hidden");
+      open();
+      await settle();
+      expect(camera.tracks).toHaveLength(1);
+      expect(camera.tracks[0].stop).toHaveBeenCalled();
+      await setVisibility("visible");
+      await settle();
+      expect(camera.tracks).toHaveLength(2);
+      expect(camera.tracks[1].stop).not.toHaveBeenCalled();
+    });
+
+    test("away and back before the camera arrives opens it once", async () => {
+      let open = () => {};
+      const camera = fakeCamera({ opening: new Promise<void>((resolve) => (open = resolve)) });
+      mount({});
+      await settle();
+      await setVisibility("hidden");
+      await setVisibility("visible");
+      open();
+      await settle();
+      expect(camera.tracks.filter((track) => track.stop.mock.calls.length === 0)).toHaveLength(1);
+    });
+
+    test.each([
+      ["a page opened out of sight opens no camera until it is shown", "hidden", false],
+      ["a paused camera is given up and not opened again", "visible", true],
+    ] as const)("%s", async (_name, initially, pause) => {
+      visibility = initially;
+      const camera = fakeCamera();
+      const { controllers } = mount({});
+      await settle();
+      if (pause) await act(() => controllers[0].pauseCamera());
+      await setVisibility("hidden");
+      await setVisibility("visible");
+      await settle();
+      expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
+      expect(camera.tracks.at(-1)?.stop.mock.calls.length).toBe(pause ? 1 : 0);
+    });
+
+    test("an unmounted view no longer follows the page", async () => {
+      const camera = fakeCamera();
+      const { unmount } = mount({});
+      await settle();
+      unmount();
+      await setVisibility("hidden");
+      await setVisibility("visible");
+      await settle();
+      expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
+    });
   });
 
+  test.each([
+    ["NotAllowedError", "en", "Camera access was denied."],
+    ["NotFoundError", "en", "No camera was found."],
+    ["NotReadableError", "en", "The camera is in use or unavailable."],
+    ["NotAllowedError", "nl", "Toegang tot de camera is geweigerd."],
+    ["NotFoundError", "nl", "Er is geen camera gevonden."],
+    ["NotReadableError", "nl", "De camera is in gebruik of niet beschikbaar."],
+    ["TypeError", "nl", "De camera kon niet worden gestart."],
+  ])(
+    "a camera refused with %s says so in the camera area (%s)",
+    async (refusal, language, text) => {
+      await S.load({ languageCode: language });
+      fakeCamera({ refuse: refusal });
+      const { controllers } = mount({});
+      await settle();
+      expect(screen.getByRole("status").textContent).toBe(text);
+      // The buttons' requests still answer, and a flip tries again.
+      await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
+      expect(screen.getByRole("status").textContent).toBe(text);
+    },
+  );
+
   test("a browser without camera access says there is no camera", async () => {
+    await S.load({ languageCode: "en" });
     mount({});
     await settle();
     expect(screen.getByRole("status").textContent).toBe("No camera was found.");

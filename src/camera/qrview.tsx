@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useS } from "../page";
 import { cameraChoiceFor } from "./camera";
 import { CameraController, type CameraStatus, type QRViewController } from "./controller";
 import { prepareDecoder } from "./decoderclient";
@@ -24,6 +25,7 @@ export interface QRViewProps {
  * shown in it. Unmounting gives up the camera.
  */
 export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
+  const s = useS();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<CameraStatus>({ kind: "starting" });
@@ -122,7 +124,7 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
             font: "inherit",
           }}
         >
-          {status.message}
+          {s[status.problem]}
         </div>
       )}
     </div>

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { localeFromTag, resolveLocale } from "../locale";
 import { AppLocalizationDelegate, fill, type Locale, S } from "./l10n";
+import type { MessageKey } from "./messages/messagelookup";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
 import { messagesEn } from "./messages/messages_en";
 import { messagesNl } from "./messages/messages_nl";
@@ -36,6 +37,12 @@ describe("locale names", () => {
   });
 });
 
+/** The keys read through a getter; the others are filled in by a method. */
+type PlainKey = Exclude<
+  MessageKey,
+  "nameIsNotAPictureMirethCanOpen" | "thePictureHoldsCountMoreCodes" | "thePictureHoldsOneMoreCode"
+>;
+
 describe("S", () => {
   test.each<[Locale, string, string]>([
     [{ languageCode: "en" }, "History", "It's empty in here"],
@@ -60,14 +67,27 @@ describe("S", () => {
     ]);
   });
 
-  test("an earlier instance reads the latest loaded locale", async () => {
-    const english = await S.load({ languageCode: "en" });
-    await S.load({ languageCode: "nl" });
-    expect(english.copiedToClipboard).toBe("Gekopieerd naar het klembord!");
-    expect(S.current?.generate).toBe("Genereer");
-  });
-
-  test.each<[keyof S, string, string]>([
+  // What the camera area says and what screen readers call the icon buttons.
+  test.each<[PlainKey, string, string]>([
+    ["cameraAccessWasDenied", "Camera access was denied.", "Toegang tot de camera is geweigerd."],
+    ["noCameraWasFound", "No camera was found.", "Er is geen camera gevonden."],
+    [
+      "theCameraIsInUseOrUnavailable",
+      "The camera is in use or unavailable.",
+      "De camera is in gebruik of niet beschikbaar.",
+    ],
+    [
+      "theCameraCouldNotBeStarted",
+      "The camera could not be started.",
+      "De camera kon niet worden gestart.",
+    ],
+    ["flash", "Flash", "Flitser"],
+    ["switchCamera", "Switch camera", "Camera wisselen"],
+    ["call", "Call", "Bellen"],
+    ["message", "Message", "Bericht"],
+    ["share", "Share", "Delen"],
+    ["back", "Back", "Terug"],
+    ["qrCode", "QR code", "QR-code"],
     ["aNewVersionIsReady", "A new version is ready", "Er staat een nieuwe versie klaar"],
     ["reload", "Reload", "Herladen"],
     ["close", "Close", "Sluiten"],
@@ -80,6 +100,23 @@ describe("S", () => {
   ])("%s reads %j in English and %j in Dutch", async (key, english, dutch) => {
     expect((await S.load({ languageCode: "en" }))[key]).toBe(english);
     expect((await S.load({ languageCode: "nl" }))[key]).toBe(dutch);
+    // The getter's built-in default is the English text, for a language without catalogue.
+    expect((await S.load({ languageCode: "fr" }))[key]).toBe(english);
+  });
+
+  test("both catalogues hold a text for every key, in the same order", () => {
+    const english = Object.keys(messagesEn().messages);
+    expect(Object.keys(messagesNl().messages)).toEqual(english);
+    expect(english).toEqual(
+      [...english].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())),
+    );
+  });
+
+  test("an earlier instance reads the latest loaded locale", async () => {
+    const english = await S.load({ languageCode: "en" });
+    await S.load({ languageCode: "nl" });
+    expect(english.copiedToClipboard).toBe("Gekopieerd naar het klembord!");
+    expect(S.current?.generate).toBe("Genereer");
   });
 
   test.each<[string, (s: S) => string, string, string]>([
@@ -114,12 +151,6 @@ describe("S", () => {
     ["{toString}", {}, "{toString}"],
   ])("fill(%j, %j) is %j", (template, values, filled) => {
     expect(fill(template, values)).toBe(filled);
-  });
-
-  test("every English text has a Dutch one", () => {
-    expect(Object.keys(messagesNl().messages).sort()).toEqual(
-      Object.keys(messagesEn().messages).sort(),
-    );
   });
 
   test("of() reads the scope's instance", async () => {

@@ -62,14 +62,26 @@ export class S {
   get aNewVersionIsReady(): string {
     return text("aNewVersionIsReady");
   }
+  get back(): string {
+    return text("back");
+  }
   get businessCardDetails(): string {
     return text("businessCardDetails");
+  }
+  get call(): string {
+    return text("call");
+  }
+  get cameraAccessWasDenied(): string {
+    return text("cameraAccessWasDenied");
   }
   get close(): string {
     return text("close");
   }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
+  }
+  get flash(): string {
+    return text("flash");
   }
   get generate(): string {
     return text("generate");
@@ -80,6 +92,9 @@ export class S {
   get itsEmptyInHere(): string {
     return text("itsEmptyInHere");
   }
+  get message(): string {
+    return text("message");
+  }
   get name(): string {
     return text("name");
   }
@@ -89,6 +104,9 @@ export class S {
   get newScan(): string {
     return text("newScan");
   }
+  get noCameraWasFound(): string {
+    return text("noCameraWasFound");
+  }
   get noCodeWasFoundInThePicture(): string {
     return text("noCodeWasFoundInThePicture");
   }
@@ -97,6 +115,9 @@ export class S {
   }
   get phone(): string {
     return text("phone");
+  }
+  get qrCode(): string {
+    return text("qrCode");
   }
   get qrCodeText(): string {
     return text("qrCodeText");
@@ -109,6 +130,18 @@ export class S {
   }
   get scanAPicture(): string {
     return text("scanAPicture");
+  }
+  get share(): string {
+    return text("share");
+  }
+  get switchCamera(): string {
+    return text("switchCamera");
+  }
+  get theCameraCouldNotBeStarted(): string {
+    return text("theCameraCouldNotBeStarted");
+  }
+  get theCameraIsInUseOrUnavailable(): string {
+    return text("theCameraIsInUseOrUnavailable");
   }
   /** How many more codes a picture holds besides the one read (at least one). */
   thePictureHoldsMoreCodes(count: number): string {

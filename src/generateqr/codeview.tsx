@@ -1,4 +1,5 @@
 import { Box } from "@mui/material";
+import { useS } from "../page";
 import { runsPath } from "./darkruns";
 import type { QrCode } from "./qrencoder";
 
@@ -11,6 +12,7 @@ export const codeBackground = "#FAFAFA";
  * background shows.
  */
 export function QrCodeView({ code }: { code: QrCode | undefined }) {
+  const s = useS();
   return (
     <Box data-code-area="" sx={{ bgcolor: codeBackground, py: "32px" }}>
       <Box sx={{ width: "100%", aspectRatio: "2 / 1", display: "flex", justifyContent: "center" }}>
@@ -21,7 +23,7 @@ export function QrCodeView({ code }: { code: QrCode | undefined }) {
             height="100%"
             shapeRendering="crispEdges"
             role="img"
-            aria-label={`QR code, version ${code.version}`}
+            aria-label={s.qrCode}
             data-version={code.version}
             data-mask={code.mask}
           >

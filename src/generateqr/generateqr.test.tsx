@@ -37,6 +37,18 @@ describe("GenerateQR", () => {
     );
   });
 
+  test.each([
+    ["en", "Share", "QR code"],
+    ["nl", "Delen", "QR-code"],
+  ])(
+    "the share button and the code are named in the interface language (%s)",
+    async (language, share, code) => {
+      await renderInApp(<GenerateQR />, { languageCode: language });
+      expect(screen.getByRole("button", { name: share })).toBeDefined();
+      expect(screen.getByRole("img", { name: code })).toBeDefined();
+    },
+  );
+
   test("every typed or deleted character updates the code", async () => {
     await renderInApp(<GenerateQR />);
     const user = userEvent.setup();

@@ -114,7 +114,7 @@ export function GenerateQR() {
         </Box>
         <QrCodeView code={"code" in encoded ? encoded.code : undefined} />
         <Box sx={{ display: "flex", justifyContent: "center" }}>
-          <IconButton aria-label="Share" onClick={_share}>
+          <IconButton aria-label={S.of(context).share} onClick={_share}>
             <ShareIcon sx={{ fontSize: 32 }} />
           </IconButton>
         </Box>

@@ -2,8 +2,10 @@ import type { WifiSecurity } from "../model/wifi";
 import type { PlatformServices } from "./services";
 import { webPlatform } from "./web";
 
+export { buzzOnRead } from "./haptics";
 export { log, logError, unawaited } from "./log";
 export type { PlatformServices } from "./services";
+export { pageHidden, watchPageVisibility } from "./visibility";
 
 let services: PlatformServices = webPlatform;
 

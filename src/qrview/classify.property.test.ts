@@ -1,17 +1,9 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
 import { ContactCard, phoneTypeWords } from "./contactcard";
-import {
-  parseMail,
-  parseSms,
-  parseWifi,
-  passwordPattern,
-  QRType,
-  qrTypeOf,
-  securityPattern,
-  ssidPattern,
-} from "./qrtype";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
 
 // Texts made mostly of the characters the rules split on, so that separators collide often.
 const unit = fc.constantFrom(
@@ -49,6 +41,19 @@ const scanned = fc
   .map(([head, parts]) => head + parts.join(""));
 
 const runs = { numRuns: 3000 };
+
+// Long texts of a few pieces repeated, where one field's run holds many other markers: the
+// shape of a crafted code that a search restarting at each marker pays for quadratically.
+const crafted = fc
+  .tuple(
+    fc.array(fc.constantFrom("S:", "P:", "T:", "[;,:]", "a", "+", ";", "WPA"), {
+      minLength: 1,
+      maxLength: 4,
+    }),
+    fc.integer({ min: 1, max: 600 }),
+    fc.array(unit, { maxLength: 8 }),
+  )
+  .map(([piece, times, tail]) => `WIFI:S:${piece.join("").repeat(times)}${tail.join("")}`);
 
 /** Positions right after each occurrence of `marker`, left to right. */
 function* after(text: string, marker: string): Generator<number> {
@@ -134,6 +139,17 @@ describe("on any text", () => {
         });
       }),
       runs,
+    );
+  });
+
+  test("the Wi-Fi values of long crafted texts are the first matches of the patterns", () => {
+    fc.assert(
+      fc.property(crafted, (text) => {
+        const wifi = parseWifi(text);
+        expect(wifi.ssid).toBe(ssidPattern.exec(text)?.[0]);
+        expect(wifi.password).toBe(passwordPattern.exec(text)?.[0]);
+      }),
+      { numRuns: 300 },
     );
   });
 

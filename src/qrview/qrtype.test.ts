@@ -1,14 +1,13 @@
 import { describe, expect, test } from "vitest";
+import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
 import {
   parseMail,
   parseSms,
   parseWifi,
-  passwordPattern,
   QRType,
   qrTypeOf,
   securityPattern,
-  ssidPattern,
   urlPattern,
 } from "./qrtype";
 
@@ -124,6 +123,35 @@ describe("parseWifi", () => {
     ["WIFI:S:x;T:1;T:WEP;;", "x", undefined, WEP],
     ["WIFI:T:WPA;S:Cafe;P:pw;;", "Cafe", "pw", WPA],
   ])("%j", (text, ssid, password, security) => {
+    expect(parseWifi(text)).toEqual({ ssid, password, security });
+  });
+});
+
+describe("parseWifi on crafted texts", () => {
+  const { WPA, NONE } = WifiSecurity;
+  // The largest QR code holds 4,296 characters; each of these is about that long.
+  const n = 2144;
+  const markers = "S:".repeat(n);
+  const groups = "P:[;,:]".repeat(614);
+  test.each([
+    ["markers without a closing ;", `WIFI:S:${markers}`, undefined, undefined, NONE],
+    ["markers closed by ;", `WIFI:S:${markers};`, markers, undefined, NONE],
+    ["markers broken by + before a last one", `WIFI:S:${markers}+S:x;`, "x", undefined, NONE],
+    ["markers broken by ? with no value after", `WIFI:S:${markers}?;`, undefined, undefined, NONE],
+    ["password markers without ;", `WIFI:S:x;${"P:".repeat(n)}`, "x", undefined, NONE],
+    ["password markers closed by ;", `WIFI:S:x;P:${"P:".repeat(n)};`, "x", "P:".repeat(n), NONE],
+    // A run to the end stops at the "[" of its last group, found once, not once per marker.
+    ["groups to the end", `WIFI:S:x;${groups}`, "x", groups.slice(2, -4), NONE],
+    ["SSID and password markers", `WIFI:S:${"S:P:".repeat(n / 2)}`, undefined, undefined, NONE],
+    [
+      "markers with the fields at the end",
+      `WIFI:${"S:P:T:".repeat(n / 3)}+S:net;P:pw;T:WPA;;`,
+      "net",
+      `${"S:P:T:".repeat(n / 3).slice(4)}+S:net`,
+      WPA,
+    ],
+  ])("%s", (_name, text, ssid, password, security) => {
+    expect(text.length).toBeGreaterThan(4000);
     expect(parseWifi(text)).toEqual({ ssid, password, security });
   });
 });

@@ -1,5 +1,6 @@
 import type { Mail } from "../model/mail";
 import { type Wifi, WifiSecurity } from "../model/wifi";
+import { passwordOf, ssidOf } from "./wififields";
 
 /** The kind of a scanned text; it decides which actions the result and the history offer. */
 export const QRType = {
@@ -27,8 +28,6 @@ const pattern = (source: string): RegExp => new RegExp(source);
 export const urlPattern = pattern(
   "(https?://(?:www.|(?!www))[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|www.[a-zA-Z0-9][a-zA-Z0-9-]+[a-zA-Z0-9].[^s]{2,}|https?://(?:www.|(?!www))[a-zA-Z0-9]+.[^s]{2,}|www.[a-zA-Z0-9]+.[^s]{2,})",
 );
-export const ssidPattern = pattern(String.raw`(?<=S:)((?:[^;?"$[\]+])|(?:\[\;,:]))+(?<!\;)(?=;)`);
-export const passwordPattern = pattern(String.raw`(?<=P:)((?:\[\;,:])|(?:[^;]))+(?<!\;)(?=;)`);
 export const securityPattern = pattern("(?<=T:)[a-zA-Z]+(?=;)");
 
 /** Sorts a scanned text into its kind; the first rule that holds decides. */
@@ -42,12 +41,15 @@ export function qrTypeOf(text: string): QRType {
   return QRType.text;
 }
 
-/** Reads a Wi-Fi text; each field is the first match of its pattern anywhere in the text. */
+/**
+ * Reads a Wi-Fi text; each field is the first value found after its marker anywhere in the
+ * text, also inside another field.
+ */
 export function parseWifi(text: string): Wifi {
   const word = securityPattern.exec(text)?.[0];
   return {
-    ssid: ssidPattern.exec(text)?.[0],
-    password: passwordPattern.exec(text)?.[0],
+    ssid: ssidOf(text),
+    password: passwordOf(text),
     security:
       word === "WPA" ? WifiSecurity.WPA : word === "WEP" ? WifiSecurity.WEP : WifiSecurity.NONE,
   };

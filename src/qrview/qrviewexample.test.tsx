@@ -137,6 +137,13 @@ describe("scanner flags, overlay and brightness", () => {
     expect(camera.requests).toEqual(["flash 0", "flip 0", "flip 0"]);
   });
 
+  test("in Dutch the flash and camera buttons are named in Dutch", async () => {
+    await renderInApp(<QRViewExample />, { languageCode: "nl" });
+    press("Flitser");
+    press("Camera wisselen");
+    expect(camera.requests).toEqual(["flash 0", "flip 0"]);
+  });
+
   test("the overlay's fixed settings", async () => {
     await renderInApp(<QRViewExample />);
     expect(lastOverlay()).toEqual({

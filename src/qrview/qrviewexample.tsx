@@ -175,7 +175,7 @@ export function QRViewExample() {
           }}
         >
           <IconButton
-            aria-label="Flash"
+            aria-label={S.of(context).flash}
             aria-pressed={flashOn}
             sx={{ color: "#FFFFFF" }}
             onClick={() => {
@@ -192,7 +192,7 @@ export function QRViewExample() {
             )}
           </IconButton>
           <IconButton
-            aria-label="Switch camera"
+            aria-label={S.of(context).switchCamera}
             aria-pressed={frontCamera}
             sx={{ color: "#FFFFFF" }}
             onClick={() => {

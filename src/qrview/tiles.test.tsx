@@ -195,7 +195,8 @@ describe("contact-card details", () => {
       ["", "CELL"],
       ["mailto:cher@example.com", "Email"],
     ]);
-    const phones = screen.getAllByRole("button", { name: "Call" });
+    expect(screen.getAllByRole("button", { name: "Bericht" })).toHaveLength(3);
+    const phones = screen.getAllByRole("button", { name: "Bellen" });
     await userEvent.click(phones[2]);
     expect(urls()).toEqual(["tel:"]);
   });

@@ -5,7 +5,7 @@ import MessageIcon from "@mui/icons-material/Message";
 import { IconButton, ListItem, ListItemButton, ListItemText, Stack } from "@mui/material";
 import { Fragment, type ReactElement } from "react";
 import type { Mail } from "../model/mail";
-import { S, type ScreenContext } from "../page";
+import { S, type ScreenContext, useS } from "../page";
 import { copyText, openUrl, unawaited } from "../platform";
 import { redAccent } from "../theme";
 import type { ContactCard } from "./contactcard";
@@ -49,6 +49,29 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
 
 const glyphButton = { width: 48, height: 48, justifyContent: "flex-end" } as const;
 
+/** The call and message buttons of a call row, named in the catalogue's language. */
+function CallButtons({ number }: { number: string }) {
+  const s = useS();
+  return (
+    <Stack direction="row" sx={{ flexShrink: 0 }}>
+      <IconButton
+        aria-label={s.call}
+        sx={glyphButton}
+        onClick={() => unawaited(openUrl(`tel:${number}`))}
+      >
+        <CallIcon sx={{ ...accent, fontSize: 24 }} />
+      </IconButton>
+      <IconButton
+        aria-label={s.message}
+        sx={glyphButton}
+        onClick={() => unawaited(openUrl(`sms:${number}`))}
+      >
+        <MessageIcon sx={{ ...accent, fontSize: 24 }} />
+      </IconButton>
+    </Stack>
+  );
+}
+
 /** A row showing `number` with a call and a message button; the row itself does nothing. */
 export function callTile(number: string, label?: string): ReactElement {
   return (
@@ -59,22 +82,7 @@ export function callTile(number: string, label?: string): ReactElement {
         slotProps={subtitleSlot}
         sx={scannedText}
       />
-      <Stack direction="row" sx={{ flexShrink: 0 }}>
-        <IconButton
-          aria-label="Call"
-          sx={glyphButton}
-          onClick={() => unawaited(openUrl(`tel:${number}`))}
-        >
-          <CallIcon sx={{ ...accent, fontSize: 24 }} />
-        </IconButton>
-        <IconButton
-          aria-label="Message"
-          sx={glyphButton}
-          onClick={() => unawaited(openUrl(`sms:${number}`))}
-        >
-          <MessageIcon sx={{ ...accent, fontSize: 24 }} />
-        </IconButton>
-      </Stack>
+      <CallButtons number={number} />
     </ListItem>
   );
 }

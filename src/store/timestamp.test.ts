@@ -1,5 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { formatTimestamp, localDateTime, MicrosecondClock, scanTimestamp } from "./timestamp";
+import {
+  formatTimestamp,
+  localDateTime,
+  MicrosecondClock,
+  parseTimestamp,
+  scanTimestamp,
+} from "./timestamp";
 
 const fields = {
   year: 2024,
@@ -12,21 +18,65 @@ const fields = {
   microsecond: 456,
 };
 
+const keys: [Partial<typeof fields>, string][] = [
+  [{}, "2024-03-05T14:07:09.123456"],
+  [{ microsecond: 0 }, "2024-03-05T14:07:09.123"],
+  [{ microsecond: 1 }, "2024-03-05T14:07:09.123001"],
+  [{ millisecond: 0, microsecond: 0 }, "2024-03-05T14:07:09.000"],
+  [{ year: 0 }, "0000-03-05T14:07:09.123456"],
+  [{ year: 9999 }, "9999-03-05T14:07:09.123456"],
+  [{ year: 10000 }, "+010000-03-05T14:07:09.123456"],
+  [{ year: 123456789 }, "+123456789-03-05T14:07:09.123456"],
+  [{ year: -1 }, "-0001-03-05T14:07:09.123456"],
+  [{ year: -9999 }, "-9999-03-05T14:07:09.123456"],
+  [{ year: -10000 }, "-010000-03-05T14:07:09.123456"],
+  [{ month: 2, day: 29 }, "2024-02-29T14:07:09.123456"],
+  [{ year: 2000, month: 2, day: 29 }, "2000-02-29T14:07:09.123456"],
+  [{ month: 12, day: 31, hour: 23, minute: 59, second: 59 }, "2024-12-31T23:59:59.123456"],
+  [{ hour: 0, minute: 0, second: 0 }, "2024-03-05T00:00:00.123456"],
+];
+
 describe("formatTimestamp", () => {
-  test.each([
-    [{}, "2024-03-05T14:07:09.123456"],
-    [{ microsecond: 0 }, "2024-03-05T14:07:09.123"],
-    [{ microsecond: 1 }, "2024-03-05T14:07:09.123001"],
-    [{ millisecond: 0, microsecond: 0 }, "2024-03-05T14:07:09.000"],
-    [{ year: 0 }, "0000-03-05T14:07:09.123456"],
-    [{ year: 9999 }, "9999-03-05T14:07:09.123456"],
-    [{ year: 10000 }, "+010000-03-05T14:07:09.123456"],
-    [{ year: 123456789 }, "+123456789-03-05T14:07:09.123456"],
-    [{ year: -1 }, "-0001-03-05T14:07:09.123456"],
-    [{ year: -9999 }, "-9999-03-05T14:07:09.123456"],
-    [{ year: -10000 }, "-010000-03-05T14:07:09.123456"],
-  ])("%j gives %s", (change, expected) => {
+  test.each(keys)("%j gives %s", (change, expected) => {
     expect(formatTimestamp({ ...fields, ...change })).toBe(expected);
+  });
+});
+
+describe("parseTimestamp", () => {
+  test.each(keys)("gives back %j from %s", (change, key) => {
+    expect(parseTimestamp(key)).toEqual({ ...fields, ...change });
+  });
+
+  test.each([
+    ["2024-03-05T14:07:09", { millisecond: 0, microsecond: 0 }],
+    ["2024-03-05T14:07:09.1", { millisecond: 100, microsecond: 0 }],
+    ["2024-03-05T14:07:09,123", { microsecond: 0 }],
+    ["2024-03-05T14:07:09.123456789", {}],
+  ])("reads other fractions: %s", (key, change) => {
+    expect(parseTimestamp(key)).toEqual({ ...fields, ...change });
+  });
+
+  test.each([
+    "",
+    "not a date",
+    "2024-13-45T99:99:99.000",
+    "2024-00-05T14:07:09.123",
+    "2024-03-00T14:07:09.123",
+    "2023-02-29T14:07:09.123",
+    "1900-02-29T14:07:09.123",
+    "2024-04-31T14:07:09.123",
+    "2024-03-05T24:00:00.000",
+    "2024-03-05T14:60:00.000",
+    "2024-03-05T14:07:60.000",
+    "-0000-03-05T14:07:09.123",
+    "2024-03-05 14:07:09.123",
+    "2024-03-05T14:07:09.123Z",
+    "2024-03-05T14:07:09.123+01:00",
+    "2024-03-05",
+    " 2024-03-05T14:07:09.123",
+    "2024-3-5T14:07:09.123",
+  ])("%j is no key", (text) => {
+    expect(parseTimestamp(text)).toBeUndefined();
   });
 });
 

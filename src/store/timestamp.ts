@@ -31,6 +31,39 @@ export function formatTimestamp(time: LocalDateTime): string {
   return time.microsecond === 0 ? text : `${text}${pad(time.microsecond, 3)}`;
 }
 
+// The key form, and the fraction of any length that other ISO 8601 writers give.
+const keyForm = /^([+-]\d{6,}|-?\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:[.,](\d{1,9}))?$/;
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const isLeapYear = (year: number) => year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+const daysInMonth = (year: number, month: number) =>
+  month === 2 && isLeapYear(year) ? 29 : monthDays[month - 1];
+
+/**
+ * The wall-clock fields written in a key, read as they stand: no instant is made of them, so
+ * a time that the local zone skips (a daylight-saving gap) keeps its fields. Undefined for a
+ * text that is no date-time of the key form.
+ */
+export function parseTimestamp(key: string): LocalDateTime | undefined {
+  const match = keyForm.exec(key);
+  if (match === null) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+  const fraction = (match[7] ?? "").padEnd(6, "0");
+  if (year === 0 && match[1].startsWith("-")) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return {
+    year,
+    month,
+    day,
+    hour,
+    minute,
+    second,
+    millisecond: Number(fraction.slice(0, 3)),
+    microsecond: Number(fraction.slice(3, 6)),
+  };
+}
+
 /** The local wall-clock fields of a moment given in microseconds since the epoch. */
 export function localDateTime(epochMicroseconds: number): LocalDateTime {
   const milliseconds = Math.floor(epochMicroseconds / 1000);
