@@ -58,9 +58,13 @@ async function install(): Promise<void> {
   );
 }
 
+/** Caches of earlier versions, this app's and those of the worker it replaced. */
+const earlierCache = (name: string) =>
+  (name.startsWith(cachePrefix) && name !== plan.cacheName) || name.startsWith("workbox-precache");
+
 async function activate(): Promise<void> {
   for (const name of await caches.keys()) {
-    if (name.startsWith(cachePrefix) && name !== plan.cacheName) await caches.delete(name);
+    if (earlierCache(name)) await caches.delete(name);
   }
   await worker.clients.claim();
 }
