@@ -238,6 +238,22 @@ describe("the share target", () => {
   });
 });
 
+describe("a shared picture left behind", () => {
+  test("is removed at the next launch, unread", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.evaluate(async () => {
+      const cache = await caches.open("mireth-shared-picture");
+      await cache.put("shared-picture", new Response(new Blob(["x"], { type: "image/png" })));
+    });
+    await page.reload();
+    await page.locator("[data-screen=scanner]").waitFor();
+    await expect.poll(() => page.evaluate(() => caches.has("mireth-shared-picture"))).toBe(false);
+    expect(await resultView(app).count()).toBe(0);
+  });
+});
+
 describe("opened with the installed app", () => {
   test("a picture the system opens with the app is read on the scanner", async () => {
     app = await openApp();

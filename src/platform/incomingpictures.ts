@@ -46,6 +46,9 @@ export function receiveIncomingPictures(): void {
     takeSharedPicture()
       .then((picture) => picture !== undefined && deliver(picture))
       .catch(logError);
+  } else if (typeof caches !== "undefined") {
+    // A picture shared to a page that never opened is not kept either.
+    caches.delete(sharedPictureCache).catch(logError);
   }
   const launchQueue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
   launchQueue?.setConsumer((params) => {
