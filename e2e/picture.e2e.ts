@@ -124,6 +124,21 @@ describe("a picture", () => {
     },
   );
 
+  test("a picture on the system clipboard, pasted with the keyboard, is read", async () => {
+    app = await scanner();
+    const { page } = app;
+    await page.evaluate(
+      async (bytes) => {
+        const png = new Blob([Uint8Array.from(bytes)], { type: "image/png" });
+        await navigator.clipboard.write([new ClipboardItem({ "image/png": png })]);
+      },
+      [...screenshot],
+    );
+    await page.locator("[data-screen=scanner]").click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press("Control+V");
+    expect(await resultRows(app)).toEqual([[text]]);
+  });
+
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
     app = await scanner();
     const buttons = app.page.locator("[data-screen=scanner] button");
