@@ -139,6 +139,21 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text]]);
   });
 
+  test("a 48 MP photo is downscaled while decoding, and read", async () => {
+    app = await scanner();
+    const code = await png(
+      codeFrame("forty-eight megapixels", { width: 2400, height: 2400, moduleSize: 48 }),
+    );
+    const photo = await sharp({
+      create: { width: 8000, height: 6000, channels: 3, background: "#d8d4cc" },
+    })
+      .composite([{ input: code, left: 2800, top: 1800 }])
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    await arrivals.picker(app, { name: "photo.jpg", type: "image/jpeg", bytes: photo });
+    expect(await resultRows(app)).toEqual([["forty-eight megapixels", "Text"]]);
+  });
+
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
     app = await scanner();
     const buttons = app.page.locator("[data-screen=scanner] button");
