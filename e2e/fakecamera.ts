@@ -69,8 +69,28 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
  * (BT.601, studio range, the way capture devices deliver it). Width and height must be even.
  */
 export function writeY4m(path: string, image: RgbaImage, frames = 1): void {
-  const { width, height, data } = image;
+  writeY4mFrames(path, [image], frames);
+}
+
+/** Writes the images one after another, each `repeat` times, as one .y4m file; all one size. */
+export function writeY4mFrames(path: string, images: readonly RgbaImage[], repeat = 1): void {
+  const [{ width, height }] = images;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error("A 4:2:0 frame needs even sides");
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const frameHeader = Buffer.from("FRAME\n");
+  const parts: Uint8Array[] = [header];
+  for (const image of images) {
+    if (image.width !== width || image.height !== height) {
+      throw new Error("The frames of one video must have one size");
+    }
+    const planes = yuvPlanes(image);
+    for (let frame = 0; frame < repeat; frame++) parts.push(frameHeader, ...planes);
+  }
+  writeFileSync(path, Buffer.concat(parts));
+}
+
+function yuvPlanes(image: RgbaImage): Uint8Array[] {
+  const { width, height, data } = image;
   const luma = new Uint8Array(width * height);
   const cb = new Uint8Array((width / 2) * (height / 2));
   const cr = new Uint8Array((width / 2) * (height / 2));
@@ -105,9 +125,5 @@ export function writeY4m(path: string, image: RgbaImage, frames = 1): void {
       cr[y * (width / 2) + x] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
     }
   }
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  const frameHeader = Buffer.from("FRAME\n");
-  const parts: Uint8Array[] = [header];
-  for (let frame = 0; frame < frames; frame++) parts.push(frameHeader, luma, cb, cr);
-  writeFileSync(path, Buffer.concat(parts));
+  return [luma, cb, cr];
 }

@@ -3,7 +3,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import type { QRViewController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
-import { cutOutCrop } from "../../src/camera/pipeline";
+import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
 
 export interface CameraPage {
@@ -22,6 +22,8 @@ export interface CameraPage {
   decodeImage: typeof decodeImage;
   decodeVideoRegion: typeof decodeVideoRegion;
   cutOutCrop: typeof cutOutCrop;
+  passRegion: typeof passRegion;
+  rotation: typeof rotation;
 }
 
 const keys = new Map<string, object>();
@@ -80,6 +82,8 @@ const page: CameraPage = {
   decodeImage,
   decodeVideoRegion,
   cutOutCrop,
+  passRegion,
+  rotation,
 };
 
 (window as unknown as { cameraPage: CameraPage }).cameraPage = page;

@@ -51,7 +51,7 @@ export class CameraController implements QRViewController {
     this.loop = new ScanLoop({
       frames: options.frames,
       cutOutSize: options.cutOutSize,
-      decode: (region) => decodeVideoRegion(video, region),
+      decode: (region, pass) => decodeVideoRegion(video, region, pass),
       onText: (text) => this.scannedDataStream.emit(text),
       onError: logError,
     });

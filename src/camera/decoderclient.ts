@@ -4,6 +4,7 @@
  */
 import type { DecodeRequest, DecodeResponse } from "./decodermessages";
 import type { Rect } from "./geometry";
+import type { DecodePass } from "./pipeline";
 
 interface Pending {
   resolve(text: string | undefined): void;
@@ -77,11 +78,15 @@ function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transfer
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /**
- * Decodes one image: the text of the code read, or undefined when there is none. A bitmap is
- * transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: the text of the code read, or
+ * undefined when there is none. A bitmap is transferred to the worker (and closed there).
  */
-export function decodeImage(image: ImageBitmap | ImageData): Promise<string | undefined> {
-  return send({ image }, image instanceof ImageData ? [] : [image]);
+export function decodeImage(
+  image: ImageBitmap | ImageData,
+  pass?: DecodePass,
+): Promise<string | undefined> {
+  const transfer = image instanceof ImageData ? [] : [image];
+  return send(pass === undefined ? { image } : { image, pass }, transfer);
 }
 
 // Handing the worker the camera's own frame lets it copy just the luminance of the region;
@@ -89,10 +94,11 @@ export function decodeImage(image: ImageBitmap | ImageData): Promise<string | un
 // 720p frame in Chromium). Browsers that cannot transfer frames get bitmaps.
 let framesTransfer = typeof VideoFrame === "function";
 
-/** Decodes the region of the video's current frame. */
+/** Decodes the region of the video's current frame by `pass`. */
 export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
+  pass: DecodePass,
 ): Promise<string | undefined> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
@@ -106,7 +112,7 @@ export async function decodeVideoRegion(
     }
     if (frame !== undefined) {
       try {
-        return await send({ frame, region }, [frame]);
+        return await send({ frame, region, pass }, [frame]);
       } catch (error) {
         if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
         framesTransfer = false;
@@ -114,5 +120,5 @@ export async function decodeVideoRegion(
     }
   }
   const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
-  return decodeImage(bitmap);
+  return decodeImage(bitmap, pass);
 }
