@@ -222,4 +222,39 @@ describe("camera view in Chromium with the fake camera", () => {
       /^(No camera was found\.|The camera is in use or unavailable\.)$/,
     );
   });
+
+  test.each([
+    ["en-US", "Codes cannot be read on this device."],
+    ["nl-NL", "Op dit apparaat kunnen geen codes worden gelezen."],
+  ])(
+    "a decoder whose WebAssembly is corrupt gives up the camera and says so (%s); a later view reads again",
+    async (locale, text) => {
+      app = await openApp({ fakeVideo: video, locale });
+      let corrupt = true;
+      await app.context.route(/\/zxing_reader-[\w-]+\.wasm$/, (route) =>
+        corrupt
+          ? route.fulfill({ contentType: "application/wasm", body: Buffer.from("not a module") })
+          : route.continue(),
+      );
+      const { page } = app;
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => "cameraPage" in window);
+      const handle = await cameraPage(page);
+      await handle.evaluate((camera) => camera.mount("a"));
+      await expect(page.getByRole("status").textContent({ timeout: 20_000 })).resolves.toBe(text);
+      expect(await page.locator("[data-camera]").getAttribute("data-camera")).toBe("unreadable");
+      expect(
+        await page.evaluate(() => document.querySelector("video")?.srcObject ?? null),
+      ).toBeNull();
+      corrupt = false;
+      await handle.evaluate((camera) => camera.mount("a"));
+      await page.waitForFunction(
+        () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+        undefined,
+        { timeout: 20_000 },
+      );
+      expect(await textsRead(page)).toContain(codeText);
+      expect(await page.getByRole("status").count()).toBe(0);
+    },
+  );
 });

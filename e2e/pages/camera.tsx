@@ -5,6 +5,8 @@ import type { QRViewController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
 import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
+import { S } from "../../src/generated/l10n";
+import { LocalizationProvider } from "../../src/page";
 
 export interface CameraPage {
   /** Shows a camera view for the key of that name (made at its first use). */
@@ -43,6 +45,9 @@ const host = document.createElement("div");
 host.style.cssText = "position:fixed;inset:0";
 document.body.append(host);
 
+// The camera view's own texts come from the catalogue of the browser's language.
+const s = await S.load({ languageCode: navigator.language.split("-")[0] });
+
 const page: CameraPage = {
   mount(keyName) {
     let key = keys.get(keyName);
@@ -52,23 +57,25 @@ const page: CameraPage = {
     }
     root ??= createRoot(host);
     root.render(
-      <QRView
-        key={keyName + created}
-        cameraKey={key}
-        onQRViewCreated={(controller) => {
-          created++;
-          current = controller;
-          controller.scannedDataStream.subscribe((text) => texts.push(text));
-        }}
-        overlay={{
-          borderColor: "#2196F3",
-          borderWidth: 3,
-          overlayColor: "rgba(0, 0, 0, 0.45)",
-          borderRadius: 15,
-          borderLength: 50,
-          cutOutSize: 0.45 * window.innerHeight,
-        }}
-      />,
+      <LocalizationProvider s={s}>
+        <QRView
+          key={keyName + created}
+          cameraKey={key}
+          onQRViewCreated={(controller) => {
+            created++;
+            current = controller;
+            controller.scannedDataStream.subscribe((text) => texts.push(text));
+          }}
+          overlay={{
+            borderColor: "#2196F3",
+            borderWidth: 3,
+            overlayColor: "rgba(0, 0, 0, 0.45)",
+            borderRadius: 15,
+            borderLength: 50,
+            cutOutSize: 0.45 * window.innerHeight,
+          }}
+        />
+      </LocalizationProvider>,
     );
   },
   unmount() {

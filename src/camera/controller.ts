@@ -1,6 +1,6 @@
 import { log, logError } from "../platform";
 import { type CameraChoice, cameraProblem, openCamera, setTorch, stopStream } from "./camera";
-import { decodeVideoRegion } from "./decoderclient";
+import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
 
@@ -25,7 +25,9 @@ export interface QRViewController {
 export type CameraStatus =
   | { readonly kind: "starting" }
   | { readonly kind: "live"; readonly mirrored: boolean }
-  | { readonly kind: "failed"; readonly message: string };
+  | { readonly kind: "failed"; readonly message: string }
+  /** The decoder cannot start: a live picture would never read anything. */
+  | { readonly kind: "unreadable" };
 
 export interface CameraControllerOptions {
   readonly video: HTMLVideoElement;
@@ -43,6 +45,7 @@ export class CameraController implements QRViewController {
   private stream: MediaStream | undefined;
   private paused = false;
   private disposed = false;
+  private unreadable = false;
   /** Camera requests run one at a time, in the order asked. */
   private requests: Promise<void> = Promise.resolve();
 
@@ -57,9 +60,22 @@ export class CameraController implements QRViewController {
     });
   }
 
-  /** Opens the camera the view's key last had. The view calls this once. */
+  /**
+   * Opens the camera the view's key last had, while the decoder starts (or, after it failed
+   * for an earlier view, tries again). The view calls this once.
+   */
   start(): Promise<void> {
+    prepareDecoder().catch((error: unknown) => this.decoderFailed(error));
     return this.request(() => this.open());
+  }
+
+  /** Without a decoder the camera is given up, and the view says codes cannot be read. */
+  private decoderFailed(error: unknown): void {
+    if (this.disposed) return;
+    logError(error);
+    this.unreadable = true;
+    this.closeStream();
+    this.options.onStatus({ kind: "unreadable" });
   }
 
   pauseCamera(): Promise<void> {
@@ -114,6 +130,7 @@ export class CameraController implements QRViewController {
   }
 
   private async open(): Promise<void> {
+    if (this.unreadable) return;
     const { video, choice, onStatus } = this.options;
     onStatus({ kind: "starting" });
     let stream: MediaStream;
@@ -121,10 +138,12 @@ export class CameraController implements QRViewController {
       stream = await openCamera(choice.facing);
     } catch (error) {
       log(`Camera not opened: ${error instanceof Error ? error.name : String(error)}`);
-      if (!this.disposed) onStatus({ kind: "failed", message: cameraProblem(error) });
+      if (!this.disposed && !this.unreadable) {
+        onStatus({ kind: "failed", message: cameraProblem(error) });
+      }
       return;
     }
-    if (this.disposed) {
+    if (this.disposed || this.unreadable) {
       stopStream(stream);
       return;
     }

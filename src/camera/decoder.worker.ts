@@ -2,7 +2,7 @@
 // bundled beside this worker and located through `locateFile`, so nothing is fetched elsewhere.
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type { DecodeRequest, DecodeResponse, WorkerMessage } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { pgmHeader } from "./greyimage";
 import { decodedText, evenRegion, passOptions, readerOptions } from "./pipeline";
@@ -10,7 +10,7 @@ import { decodedText, evenRegion, passOptions, readerOptions } from "./pipeline"
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
-  postMessage(message: DecodeResponse): void;
+  postMessage(message: WorkerMessage): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -22,6 +22,14 @@ const ready = prepareZXingModule({
   },
   fireImmediately: true,
 });
+ready.then(
+  () => scope.postMessage({ status: "ready" }),
+  (error: unknown) => scope.postMessage({ status: "unavailable", error: errorText(error) }),
+);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;
@@ -117,8 +125,7 @@ scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
     const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
     response = { id: request.id, text: decodedText(await readBarcodes(pixels, options)) };
   } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    response = { id: request.id, error: text };
+    response = { id: request.id, error: errorText(error) };
   }
   scope.postMessage(response);
 };

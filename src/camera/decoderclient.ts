@@ -2,7 +2,7 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
-import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type { DecodeRequest, WorkerMessage } from "./decodermessages";
 import type { Rect } from "./geometry";
 import type { DecodePass } from "./pipeline";
 
@@ -12,51 +12,82 @@ interface Pending {
 }
 
 let worker: Worker | undefined;
+/** Why the current worker cannot decode; every decode fails with it until a restart. */
 let failure: Error | undefined;
+/** Settles once the current worker's decoder has started, or cannot start. */
+let readiness: Promise<void> | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
-function startWorker(): void {
-  if (worker !== undefined) return;
-  if (typeof Worker === "undefined") throw new Error("This browser cannot run the decoder worker");
+/** Starts a worker unless one is running or has failed. */
+function ensureWorker(): Promise<void> {
+  if (readiness !== undefined) return readiness;
+  let started: () => void = () => {};
+  let notStarted: (error: Error) => void = () => {};
+  readiness = new Promise<void>((resolve, reject) => {
+    started = resolve;
+    notStarted = reject;
+  });
+  // Nobody need wait for it: decodes fail by themselves.
+  readiness.catch(() => {});
+  const fail = (failed: Worker | undefined, error: Error) => {
+    if (worker !== failed) return;
+    failure = error;
+    failed?.terminate();
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    notStarted(error);
+  };
+  if (typeof Worker === "undefined") {
+    fail(undefined, new Error("This browser cannot run the decoder worker"));
+    return readiness;
+  }
   const made = new Worker(new URL("./decoder.worker.ts", import.meta.url), {
     type: "module",
     name: "decoder",
   });
-  made.onmessage = (event: MessageEvent<DecodeResponse>) => {
-    const response = event.data;
-    const waiting = pending.get(response.id);
+  worker = made;
+  made.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    const message = event.data;
+    if ("status" in message) {
+      if (message.status === "ready") started();
+      else fail(made, new Error(`The decoder cannot start: ${message.error}`));
+      return;
+    }
+    const waiting = pending.get(message.id);
     if (waiting === undefined) return;
-    pending.delete(response.id);
-    if ("error" in response) waiting.reject(new Error(`Decoding failed: ${response.error}`));
-    else waiting.resolve(response.text);
+    pending.delete(message.id);
+    if ("error" in message) waiting.reject(new Error(`Decoding failed: ${message.error}`));
+    else waiting.resolve(message.text);
   };
   made.onerror = (event) => {
     event.preventDefault();
-    failure = new Error(
-      `The decoder worker failed to start: ${event.message || "no reason given"}`,
+    fail(
+      made,
+      new Error(`The decoder worker failed to start: ${event.message || "no reason given"}`),
     );
-    made.terminate();
-    for (const waiting of pending.values()) waiting.reject(failure);
-    pending.clear();
   };
-  worker = made;
+  return readiness;
 }
 
-/** Starts the worker and its WebAssembly compiling, ahead of the first frame. */
-export function prepareDecoder(): void {
-  if (failure !== undefined) return;
-  try {
-    startWorker();
-  } catch (error) {
-    failure = error instanceof Error ? error : new Error(String(error));
+/**
+ * Starts the worker and its WebAssembly compiling, ahead of the first frame: fulfils once the
+ * decoder has started, rejects when it cannot. After a failure, a call starts a new worker
+ * (each camera view tries again); decodes in between fail at once.
+ */
+export function prepareDecoder(): Promise<void> {
+  if (failure !== undefined) {
+    failure = undefined;
+    readiness = undefined;
+    worker = undefined;
   }
+  return ensureWorker();
 }
 
 type Transferable = VideoFrame | ImageBitmap;
 
 function send(message: DistributiveOmit<DecodeRequest, "id">, transfer: Transferable[]) {
-  prepareDecoder();
+  ensureWorker();
   const target = worker;
   if (target === undefined || failure !== undefined) {
     for (const item of transfer) item.close();

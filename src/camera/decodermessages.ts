@@ -19,3 +19,11 @@ export type DecodeRequest =
 export type DecodeResponse =
   | { readonly id: number; readonly text: string | undefined }
   | { readonly id: number; readonly error: string };
+
+/** Sent once, unasked, when the decoder's WebAssembly has compiled or cannot be. */
+export type DecoderStatus =
+  | { readonly status: "ready" }
+  | { readonly status: "unavailable"; readonly error: string };
+
+/** Everything the worker sends. */
+export type WorkerMessage = DecodeResponse | DecoderStatus;

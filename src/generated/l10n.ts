@@ -52,6 +52,9 @@ export class S {
   get businessCardDetails(): string {
     return text("businessCardDetails");
   }
+  get codesCannotBeReadOnThisDevice(): string {
+    return text("codesCannotBeReadOnThisDevice");
+  }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
   }

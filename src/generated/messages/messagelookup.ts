@@ -2,6 +2,7 @@
 export type MessageKey =
   | "aFullListOfScannedQrAndBarcodesWillShow"
   | "businessCardDetails"
+  | "codesCannotBeReadOnThisDevice"
   | "copiedToClipboard"
   | "generate"
   | "history"

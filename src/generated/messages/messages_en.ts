@@ -9,6 +9,7 @@ export function messagesEn(): MessageLookup {
       aFullListOfScannedQrAndBarcodesWillShow:
         "A full list of scanned QR- and barcodes will show up here.",
       businessCardDetails: "Business card details",
+      codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
       copiedToClipboard: "Copied to clipboard!",
       generate: "Generate",
       history: "History",

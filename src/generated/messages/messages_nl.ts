@@ -9,6 +9,7 @@ export function messagesNl(): MessageLookup {
       aFullListOfScannedQrAndBarcodesWillShow:
         "Een volledige lijst van gescande barcodes zal hier verschijnen.",
       businessCardDetails: "Business card details",
+      codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       generate: "Genereer",
       history: "Geschiedenis",
