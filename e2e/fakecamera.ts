@@ -1,9 +1,12 @@
 /**
- * Pictures for Chromium's fake camera: a QR code drawn on a light background, written as a
- * YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
+ * Pictures for Chromium's fake camera: a QR code or another symbol drawn on a light
+ * background, written as a YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
  */
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { create } from "qrcode";
+import sharp from "sharp";
+import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
 
 /** RGBA pixels, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -62,6 +65,50 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
     }
   }
   return { width, height, data };
+}
+
+let writerReady: Promise<unknown> | undefined;
+
+/**
+ * A frame (1280 × 720) with the symbol of `text` in `format`, `scale` pixels a module, in its
+ * centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
+ */
+export async function symbolFrame(
+  text: string,
+  format: NonNullable<WriterOptions["format"]>,
+  scale: number,
+): Promise<RgbaImage> {
+  writerReady ??= (() => {
+    const wasm = readFileSync(
+      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
+    );
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+      fireImmediately: true,
+    });
+  })();
+  await writerReady;
+  const written = await writeBarcode(text, { format, scale });
+  if (written.image === null) throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
+  const { data, info } = await sharp(Buffer.from(await written.image.arrayBuffer()))
+    .toColourspace("b-w")
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const width = 1280;
+  const height = 720;
+  const light = 235;
+  const frame = new Uint8Array(width * height * 4).fill(light);
+  const left = Math.floor((width - info.width) / 2);
+  const top = Math.floor((height - info.height) / 2);
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      // The symbol's white stays the paper's light grey.
+      const grey = Math.min(light, data[(y * info.width + x) * info.channels]);
+      const at = ((top + y) * width + left + x) * 4;
+      frame.fill(grey, at, at + 3);
+    }
+  }
+  return { width, height, data: frame };
 }
 
 /**
