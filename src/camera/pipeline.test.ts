@@ -25,13 +25,14 @@ describe("cutOutCrop", () => {
       250,
       { x: 200, y: 200, width: 600, height: 600 },
     ],
-    // A landscape frame covering a portrait view is scaled by the height; its sides are cut.
+    // A landscape frame covering a portrait view is scaled by the height; its sides are off
+    // the screen, and the crop's margin stops at the screen's edge.
     [
       "landscape frame, portrait view",
       { width: 640, height: 480 },
       { width: 400, height: 800 },
       360,
-      { x: 190, y: 110, width: 260, height: 260 },
+      { x: 200, y: 110, width: 240, height: 260 },
     ],
     [
       "portrait frame, portrait view",
@@ -112,16 +113,17 @@ describe("passRegion and visibleRegion", () => {
         visible: { x: 28, y: 0, width: 1224, height: 720 },
       },
     ],
-    // A landscape frame in an upright view: only its middle 424 columns show.
+    // A landscape frame in an upright view: only its middle 424 columns show, and no region
+    // reaches past them.
     [
       "sideways frame, upright view",
       landscapeFrame,
       portraitView,
       387,
       {
-        "cut-out": { x: 401, y: 121, width: 478, height: 478 },
+        "cut-out": { x: 428, y: 121, width: 424, height: 478 },
         inner: { x: 440, y: 160, width: 400, height: 400 },
-        band: { x: 401, y: 280, width: 478, height: 160 },
+        band: { x: 428, y: 280, width: 424, height: 160 },
         visible: { x: 428, y: 0, width: 424, height: 720 },
       },
     ],

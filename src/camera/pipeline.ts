@@ -124,29 +124,33 @@ function hasSize(size: Size): boolean {
   return size.width > 0 && size.height > 0;
 }
 
-/** The rectangle of half-sides `halfWidth` × `halfHeight` about the frame's centre, in the frame. */
-function centred(video: Size, halfWidth: number, halfHeight: number): Rect {
+/**
+ * The rectangle of half-sides `halfWidth` × `halfHeight` about the frame's centre, cut to the
+ * part of the frame that the view shows (`shown`), if given.
+ */
+function centred(video: Size, halfWidth: number, halfHeight: number, shown?: Rect): Rect {
+  const bounds = shown ?? { x: 0, y: 0, width: video.width, height: video.height };
   const centreX = video.width / 2;
   const centreY = video.height / 2;
-  const left = Math.max(0, Math.floor(centreX - halfWidth));
-  const top = Math.max(0, Math.floor(centreY - halfHeight));
-  const right = Math.min(video.width, Math.ceil(centreX + halfWidth));
-  const bottom = Math.min(video.height, Math.ceil(centreY + halfHeight));
+  const left = Math.max(bounds.x, Math.floor(centreX - halfWidth));
+  const top = Math.max(bounds.y, Math.floor(centreY - halfHeight));
+  const right = Math.min(bounds.x + bounds.width, Math.ceil(centreX + halfWidth));
+  const bottom = Math.min(bounds.y + bounds.height, Math.ceil(centreY + halfHeight));
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /**
  * The part of a frame under the cut-out, for a video that covers its view (object-fit: cover)
  * and the cut-out square of `cutOutSize` CSS pixels (as drawn) centred in the view, whichever
- * of the frame and the view is the longer way. Undefined while the video or the view has no
- * size yet.
+ * of the frame and the view is the longer way; its margin stops at the screen's edge.
+ * Undefined while the video or the view has no size yet.
  */
 export function cutOutCrop(video: Size, view: Size, cutOutSize: number): Rect | undefined {
-  if (!hasSize(video) || !hasSize(view)) return undefined;
+  const shown = visibleRegion(video, view);
   const side = cutOutSide(view, cutOutSize);
-  if (!(side > 0)) return undefined;
+  if (shown === undefined || !(side > 0)) return undefined;
   const half = (side * (0.5 + cropMargin)) / frameScale(video, view);
-  return centred(video, half, half);
+  return centred(video, half, half, shown);
 }
 
 /** The part of a frame that the view shows: a covering video's overhang is never decoded. */
@@ -164,17 +168,19 @@ export function passRegion(
   cutOutSize: number,
 ): Rect | undefined {
   const crop = cutOutCrop(video, view, cutOutSize);
-  if (crop === undefined) return undefined;
+  const shown = visibleRegion(video, view);
+  if (crop === undefined || shown === undefined) return undefined;
   const half = cutOutSide(view, cutOutSize) / frameScale(video, view) / 2;
+  const withMargin = half * (1 + 2 * cropMargin);
   switch (pass.region) {
     case "cut-out":
       return crop;
     case "inner":
-      return centred(video, half, half);
+      return centred(video, half, half, shown);
     case "band":
-      return centred(video, half * (1 + 2 * cropMargin), (half * (1 + 2 * cropMargin)) / 3);
+      return centred(video, withMargin, withMargin / 3, shown);
     case "visible":
-      return visibleRegion(video, view);
+      return shown;
   }
 }
 
