@@ -168,6 +168,41 @@ describe("camera view in Chromium with the fake camera", () => {
     expect(requests[0]?.facingMode).toEqual({ ideal: "environment" });
   });
 
+  test("an upright camera's frames read as well: the code in the cut-out of a 720 × 1280 picture", async () => {
+    const upright = join(folder, "upright.y4m");
+    writeY4m(upright, codeFrame(codeText, { width: 720, height: 1280 }));
+    const { page } = await openCameraPage(upright);
+    await page.evaluate(() =>
+      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await textsRead(page)).toContain(codeText);
+    const size = await page.evaluate(() => {
+      const shown = document.querySelector("video");
+      return [shown?.videoWidth, shown?.videoHeight];
+    });
+    expect(size).toEqual([720, 1280]);
+  });
+
+  test("a code off the screen is never read: a landscape picture's sides lie outside an upright view", async () => {
+    const aside = join(folder, "aside.y4m");
+    // The view shows the middle 424 columns of the 1280; this code sits wholly left of them.
+    writeY4m(aside, codeFrame(codeText, { centre: { x: 200, y: 360 } }));
+    const { page } = await openCameraPage(aside);
+    await page.evaluate(() =>
+      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+    );
+    await page.waitForFunction(() => {
+      const shown = document.querySelector("video");
+      return shown !== null && shown.readyState >= 2 && shown.currentTime > 1.5;
+    });
+    expect(await textsRead(page)).toEqual([]);
+  });
+
   test("a view that leaves gives up the camera; the next view of the key opens the camera the last one had", async () => {
     const { page } = await openCameraPage(video);
     const handle = await cameraPage(page);

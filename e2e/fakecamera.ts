@@ -24,6 +24,8 @@ export interface CodePicture {
   readonly light?: number;
   /** Grey level of the dark modules. */
   readonly dark?: number;
+  /** Where the code's centre lies, in pixels of the frame; its middle unless told. */
+  readonly centre?: { readonly x: number; readonly y: number };
 }
 
 /** The modules of `text` as a QR code (true is dark), made by an independent encoder. */
@@ -52,8 +54,8 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
   const dark = picture.dark ?? 30;
   const data = new Uint8Array(width * height * 4).fill(light);
   const side = modules.length * moduleSize;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
+  const left = Math.floor((picture.centre?.x ?? width / 2) - side / 2);
+  const top = Math.floor((picture.centre?.y ?? height / 2) - side / 2);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const mx = Math.floor((x - left) / moduleSize);
