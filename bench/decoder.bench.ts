@@ -283,7 +283,7 @@ describe("decoder, Chromium", () => {
     );
   }, 600_000);
 
-  test("camera live to first text, decoder warm", async () => {
+  test("camera live to first text, in a new page", async () => {
     const video = join(folder, "latency.y4m");
     writeY4m(video, smallCode());
     const app = await openApp({ fakeVideo: video });
@@ -307,7 +307,7 @@ describe("decoder, Chromium", () => {
         camera.unmount();
         return read - live;
       });
-      row("ours: camera live to first text", "", latency);
+      row("ours: camera live to first text, decoder starting with it", "", latency);
     } finally {
       await app.close();
     }
