@@ -78,6 +78,8 @@ export interface DecodePass {
  * Chosen by measurement on the photographed corpus, upright and sideways: these eight read
  * every photo that any of 24 such passes reads. Denoising and an enlarged cut-out read nothing
  * more there; the enlarged cut-out misread an EAN-13, and denoising doubles a pass's cost.
+ * No read waits for a second frame to agree: no pass read anything from the pictures without
+ * a code (672 frames), and waiting would delay every clean 1-D read by a turn.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear" },
