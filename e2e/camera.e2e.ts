@@ -259,18 +259,23 @@ describe("camera view in Chromium with the fake camera", () => {
   });
 
   test.each([
-    ["en-US", "Codes cannot be read on this device."],
-    ["nl-NL", "Op dit apparaat kunnen geen codes worden gelezen."],
+    ["en-US", "its WebAssembly is corrupt", "Codes cannot be read on this device."],
+    ["nl-NL", "its WebAssembly is corrupt", "Op dit apparaat kunnen geen codes worden gelezen."],
+    ["en-US", "its worker script is missing", "Codes cannot be read on this device."],
   ])(
-    "a decoder whose WebAssembly is corrupt gives up the camera and says so (%s); a later view reads again",
-    async (locale, text) => {
+    "%s, a decoder that cannot start because %s gives up the camera and says so; a later view reads again",
+    async (locale, broken, text) => {
       app = await openApp({ fakeVideo: video, locale });
-      let corrupt = true;
-      await app.context.route(/\/zxing_reader-[\w-]+\.wasm$/, (route) =>
-        corrupt
+      let failing = true;
+      const asset = broken.includes("WebAssembly")
+        ? /\/zxing_reader-[\w-]+\.wasm$/
+        : /\/decoder\.worker-[\w-]+\.js$/;
+      await app.context.route(asset, (route) => {
+        if (!failing) return route.continue();
+        return broken.includes("WebAssembly")
           ? route.fulfill({ contentType: "application/wasm", body: Buffer.from("not a module") })
-          : route.continue(),
-      );
+          : route.fulfill({ status: 404, body: "" });
+      });
       const { page } = app;
       await page.goto(pageUrl);
       await page.waitForFunction(() => "cameraPage" in window);
@@ -281,7 +286,7 @@ describe("camera view in Chromium with the fake camera", () => {
       expect(
         await page.evaluate(() => document.querySelector("video")?.srcObject ?? null),
       ).toBeNull();
-      corrupt = false;
+      failing = false;
       await handle.evaluate((camera) => camera.mount("a"));
       await page.waitForFunction(
         () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,

@@ -38,14 +38,18 @@ function ensureWorker(): Promise<void> {
     pending.clear();
     notStarted(error);
   };
-  if (typeof Worker === "undefined") {
-    fail(undefined, new Error("This browser cannot run the decoder worker"));
+  let made: Worker;
+  try {
+    if (typeof Worker === "undefined")
+      throw new Error("This browser cannot run the decoder worker");
+    made = new Worker(new URL("./decoder.worker.ts", import.meta.url), {
+      type: "module",
+      name: "decoder",
+    });
+  } catch (error) {
+    fail(undefined, error instanceof Error ? error : new Error(String(error)));
     return readiness;
   }
-  const made = new Worker(new URL("./decoder.worker.ts", import.meta.url), {
-    type: "module",
-    name: "decoder",
-  });
   worker = made;
   made.onmessage = (event: MessageEvent<WorkerMessage>) => {
     const message = event.data;
