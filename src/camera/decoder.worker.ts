@@ -2,14 +2,15 @@
 // bundled beside this worker and located through `locateFile`, so nothing is fetched elsewhere.
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-import type { DecodeRequest, DecodeResponse } from "./decodermessages";
+import type { DecodeRequest, DecodeResponse, WorkerMessage } from "./decodermessages";
 import type { Rect } from "./geometry";
-import { decodedText, evenRegion, readerOptions } from "./pipeline";
+import { pgmHeader } from "./greyimage";
+import { decodedText, evenRegion, passOptions, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest>) => void) | null;
-  postMessage(message: DecodeResponse): void;
+  postMessage(message: WorkerMessage): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -21,6 +22,14 @@ const ready = prepareZXingModule({
   },
   fireImmediately: true,
 });
+ready.then(
+  () => scope.postMessage({ status: "ready" }),
+  (error: unknown) => scope.postMessage({ status: "unavailable", error: errorText(error) }),
+);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;
@@ -66,7 +75,7 @@ async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array 
   );
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
   const { width, height } = region;
-  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const header = pgmHeader(width, height);
   const file = new Uint8Array(header.length + frame.allocationSize({ rect }));
   file.set(header);
   const planes = file.subarray(header.length);
@@ -113,10 +122,10 @@ scope.onmessage = async (event: MessageEvent<DecodeRequest>) => {
   try {
     const pixels = await pixelsOf(request);
     await ready;
-    response = { id: request.id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
+    const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
+    response = { id: request.id, text: decodedText(await readBarcodes(pixels, options)) };
   } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    response = { id: request.id, error: text };
+    response = { id: request.id, error: errorText(error) };
   }
   scope.postMessage(response);
 };

@@ -61,6 +61,9 @@ export class S {
   get cameraAccessWasDenied(): string {
     return text("cameraAccessWasDenied");
   }
+  get codesCannotBeReadOnThisDevice(): string {
+    return text("codesCannotBeReadOnThisDevice");
+  }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
   }

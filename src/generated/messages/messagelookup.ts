@@ -5,6 +5,7 @@ export type MessageKey =
   | "businessCardDetails"
   | "call"
   | "cameraAccessWasDenied"
+  | "codesCannotBeReadOnThisDevice"
   | "copiedToClipboard"
   | "flash"
   | "generate"

@@ -12,6 +12,7 @@ export function messagesEn(): MessageLookup {
       businessCardDetails: "Business card details",
       call: "Call",
       cameraAccessWasDenied: "Camera access was denied.",
+      codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
       copiedToClipboard: "Copied to clipboard!",
       flash: "Flash",
       generate: "Generate",

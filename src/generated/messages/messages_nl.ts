@@ -12,6 +12,7 @@ export function messagesNl(): MessageLookup {
       businessCardDetails: "Business card details",
       call: "Bellen",
       cameraAccessWasDenied: "Toegang tot de camera is geweigerd.",
+      codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       flash: "Flitser",
       generate: "Genereer",
