@@ -1,118 +1,191 @@
-// The camera reader's decoder: our pipeline beside zxing-wasm called plainly and jsqr, on the
-// photographed QR codes; and the cost of one 1280 × 720 camera frame, in Node and in Chromium.
+// The camera reader's decoder: our scan loop beside zxing-wasm called plainly and jsqr, on camera
+// frames built from the photographed corpus; and the cost of decoding 1280 × 720 camera frames
+// in Chromium, with a small code in the cut-out and over textured scenes without a code.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import jsQR from "jsqr";
+import sharp from "sharp";
 import { afterAll, beforeAll, describe, test } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { type ServedPage, serveCameraPage } from "../e2e/camerapage";
-import { codeFrame, writeY4m } from "../e2e/fakecamera";
+import { codeFrame, type RgbaImage, writeY4m, writeY4mFrames } from "../e2e/fakecamera";
 import type { CameraPage } from "../e2e/pages/camera";
-import { cutOutCrop, decodedText, readerOptions } from "../src/camera/pipeline";
+import type { GreyImage } from "../src/camera/greyimage";
+import { greyRegion, pgmFile } from "../src/camera/greyimage";
+import { decodedText, passOptions, passRegion, rotation } from "../src/camera/pipeline";
 import {
+  cameraFrame,
   corpusImages,
-  cropRgba,
-  loadRgba,
-  phoneCutOut,
-  phoneView,
+  noCodeFolder,
+  type Phone,
+  phones,
+  plainPass,
   prepareNodeReader,
-  readStill,
+  readFrames,
 } from "../test/corpus";
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
+const median = (values: readonly number[]): number => {
+  const order = sorted(values);
+  const middle = order.length >> 1;
+  return order.length % 2 === 1 ? order[middle] : (order[middle - 1] + order[middle]) / 2;
+};
+const p95 = (values: readonly number[]): number => {
+  const order = sorted(values);
+  return order[Math.min(order.length - 1, Math.ceil(order.length * 0.95) - 1)];
 };
 
-const row = (name: string, read: string, ms: number) =>
-  console.log(`${name.padEnd(44)} ${read.padStart(10)} ${ms.toFixed(2).padStart(9)} ms`);
+const row = (name: string, read: string, ms: number, p95ms?: number) =>
+  console.log(
+    `${name.padEnd(52)} ${read.padStart(10)} ${ms.toFixed(2).padStart(8)} ms` +
+      (p95ms === undefined ? "" : `  p95 ${p95ms.toFixed(2).padStart(6)} ms`),
+  );
+
+/** A grey frame as RGBA, for jsqr. */
+function rgbaOf(frame: GreyImage): { width: number; height: number; data: Uint8ClampedArray } {
+  const data = new Uint8ClampedArray(frame.width * frame.height * 4);
+  for (let at = 0; at < frame.data.length; at++) {
+    data.fill(frame.data[at], at * 4, at * 4 + 3);
+    data[at * 4 + 3] = 255;
+  }
+  return { width: frame.width, height: frame.height, data };
+}
+
+function jsqrText(frame: GreyImage): string | undefined {
+  const { data, width, height } = rgbaOf(frame);
+  const result = jsQR(data, width, height);
+  if (result === null) return undefined;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(Uint8Array.from(result.binaryData));
+  } catch {
+    return result.data;
+  }
+}
 
 /** A 1280 × 720 frame with one small code (4 px modules) in the middle, where the cut-out is. */
 const smallCodeText = "https://example.com/a-small-code-in-the-cut-out";
 const smallCode = () => codeFrame(smallCodeText, { moduleSize: 4 });
+/** The phone of the browser tests: a 1280 × 720 camera in the upright test viewport. */
+const testPhone: Phone = {
+  name: "portrait",
+  frame: { width: 1280, height: 720 },
+  view: { width: 412, height: 700 },
+  cutOut: 0.45 * 860,
+};
 
 beforeAll(prepareNodeReader, 30_000);
 
 describe("decoder, Node", () => {
-  test("photographed QR codes: codes read (exact text) and median ms per image", async () => {
-    const images = corpusImages("qrcode");
+  test("per folder, upright and sideways frames: photos read by our scan loop over 8 frames, zxing-wasm plainly, jsqr", async () => {
+    const images = corpusImages();
     if (images.length === 0) {
       console.log("no corpus found; skipped");
       return;
     }
-    const loaded = await Promise.all(
-      images.map(async (image) => ({ image, pixels: await loadRgba(image.path) })),
-    );
-    const peers: [string, (pixels: ImageData) => Promise<string | undefined>][] = [
-      [
-        "ours: scan loop, cut-out then whole frame",
-        async (pixels) => (await readStill(pixels)).text,
-      ],
-      [
-        "zxing-wasm plainly (whole image, defaults)",
-        async (pixels) => decodedText(await readBarcodes(pixels)),
-      ],
-      [
-        "jsqr (whole image)",
-        async (pixels) => jsQR(pixels.data, pixels.width, pixels.height)?.data,
-      ],
-    ];
-    // One untimed pass warms the WebAssembly and the JIT for every decoder alike.
-    for (const [, read] of peers) await read(loaded[0].pixels);
-    console.log(`${loaded.length} photographed QR code images`);
-    for (const [name, read] of peers) {
-      let correct = 0;
-      const times: number[] = [];
-      for (const { image, pixels } of loaded) {
-        const start = performance.now();
-        const text = await read(pixels);
-        times.push(performance.now() - start);
-        if (text === image.expected) correct++;
+    for (const phone of phones) {
+      const counts = new Map<
+        string,
+        { total: number; ours: number; plain: number; jsqr: number }
+      >();
+      const times = { ours: [] as number[], plain: [] as number[], jsqr: [] as number[] };
+      for (const image of images) {
+        const frame = await cameraFrame(image.path, phone);
+        const tally = counts.get(image.folder) ?? { total: 0, ours: 0, plain: 0, jsqr: 0 };
+        counts.set(image.folder, tally);
+        tally.total++;
+        // A picture without a code counts its false reads.
+        const hit = (text: string | undefined) =>
+          image.expected === undefined ? text !== undefined : text === image.expected;
+        let start = performance.now();
+        if (hit((await readFrames(frame, phone, 8)).text)) tally.ours++;
+        times.ours.push(performance.now() - start);
+        start = performance.now();
+        if (hit(await plainPass(frame))) tally.plain++;
+        times.plain.push(performance.now() - start);
+        start = performance.now();
+        if (hit(jsqrText(frame))) tally.jsqr++;
+        times.jsqr.push(performance.now() - start);
       }
-      row(name, `${correct}/${loaded.length}`, median(times));
+      const { width, height } = phone.frame;
+      console.log(`\n${phone.name} frames ${width} × ${height}, each photo at its own size`);
+      console.log(
+        `${"folder".padEnd(20)} ${"ours".padStart(6)} ${"plain".padStart(6)} ${"jsqr".padStart(6)}`,
+      );
+      const total = { ours: 0, plain: 0, jsqr: 0, photos: 0 };
+      for (const [folder, tally] of counts) {
+        const note = noCodeFolder.test(folder) ? "  (false reads)" : "";
+        console.log(
+          `${folder.padEnd(20)} ${String(tally.ours).padStart(6)} ${String(tally.plain).padStart(6)} ${String(tally.jsqr).padStart(6)}  of ${tally.total}${note}`,
+        );
+        if (note !== "") continue;
+        total.ours += tally.ours;
+        total.plain += tally.plain;
+        total.jsqr += tally.jsqr;
+        total.photos += tally.total;
+      }
+      console.log(
+        `${"all codes".padEnd(20)} ${String(total.ours).padStart(6)} ${String(total.plain).padStart(6)} ${String(total.jsqr).padStart(6)}  of ${total.photos}`,
+      );
+      console.log(
+        `median ms per photo: ours (up to 8 frames) ${median(times.ours).toFixed(1)}, plain ${median(times.plain).toFixed(1)}, jsqr ${median(times.jsqr).toFixed(1)}`,
+      );
     }
-  }, 300_000);
+  }, 600_000);
 
   test("1280 × 720 frame, one small code in the cut-out: median ms per frame", async () => {
-    const frame = smallCode();
-    const pixels = {
-      data: new Uint8ClampedArray(frame.data.buffer),
-      width: frame.width,
-      height: frame.height,
-      colorSpace: "srgb",
-    } as ImageData;
-    const crop = cutOutCrop(frame, phoneView, phoneCutOut);
-    if (crop === undefined) throw new Error("no crop");
-    for (const [name, read] of [
-      [
-        `ours: cut-out crop ${crop.width} × ${crop.height}`,
-        () => readBarcodes(cropRgba(pixels, crop), readerOptions),
-      ],
-      ["ours: whole frame", () => readBarcodes(pixels, readerOptions)],
-      ["zxing-wasm plainly, whole frame", () => readBarcodes(pixels)],
-    ] as const) {
-      const times: number[] = [];
-      let correct = 0;
-      for (let index = 0; index < 40; index++) {
-        const start = performance.now();
-        const text = decodedText(await read());
-        times.push(performance.now() - start);
-        if (text === smallCodeText) correct++;
-      }
-      row(name, `${correct}/40`, median(times.slice(5)));
-    }
-    const times: number[] = [];
-    for (let index = 0; index < 40; index++) {
+    const rgba = smallCode();
+    const frame: GreyImage = {
+      width: rgba.width,
+      height: rgba.height,
+      data: Uint8Array.from({ length: rgba.width * rgba.height }, (_, at) => rgba.data[at * 4]),
+    };
+    const ours: number[] = [];
+    let oursRead = 0;
+    for (let index = 0; index < 48; index++) {
+      const pass = rotation[index % rotation.length];
+      const region = passRegion(pass, frame, testPhone.view, testPhone.cutOut);
+      if (region === undefined) throw new Error("no region");
       const start = performance.now();
-      jsQR(pixels.data, pixels.width, pixels.height);
-      times.push(performance.now() - start);
+      const text = decodedText(
+        await readBarcodes(pgmFile(greyRegion(frame, region)), passOptions(pass)),
+      );
+      ours.push(performance.now() - start);
+      if (text === smallCodeText) oursRead++;
     }
-    row("jsqr, whole frame", "", median(times.slice(5)));
+    row("ours: each pass of the rotation in turn", `${oursRead}/48`, median(ours), p95(ours));
+    const plain: number[] = [];
+    const jsqr: number[] = [];
+    let plainRead = 0;
+    let jsqrRead = 0;
+    for (let index = 0; index < 24; index++) {
+      let start = performance.now();
+      if ((await plainPass(frame)) === smallCodeText) plainRead++;
+      plain.push(performance.now() - start);
+      start = performance.now();
+      if (jsqrText(frame) === smallCodeText) jsqrRead++;
+      jsqr.push(performance.now() - start);
+    }
+    row("zxing-wasm plainly, whole frame", `${plainRead}/24`, median(plain), p95(plain));
+    row("jsqr, whole frame", `${jsqrRead}/24`, median(jsqr), p95(jsqr));
   }, 120_000);
 });
+
+/** The pictures without a code, each covering a 1280 × 720 frame: textured scenes. */
+async function noCodeScenes(): Promise<RgbaImage[]> {
+  const scenes: RgbaImage[] = [];
+  for (const image of corpusImages().filter((each) => each.expected === undefined)) {
+    const { data, info } = await sharp(image.path)
+      .resize({ width: 1280, height: 720, fit: "cover" })
+      .removeAlpha()
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    scenes.push({ width: info.width, height: info.height, data: new Uint8Array(data) });
+  }
+  return scenes;
+}
 
 describe("decoder, Chromium", () => {
   let served: ServedPage;
@@ -126,66 +199,97 @@ describe("decoder, Chromium", () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test("1280 × 720 camera frame, one small code in the cut-out: median ms per frame, grab to text", async () => {
-    const video = join(folder, "small.y4m");
+  /** Decodes `frames` successive camera frames, each by the next pass of the rotation. */
+  async function decodeTimes(video: string, frames: number, expected: string | undefined) {
+    const app = await openApp({ fakeVideo: video });
+    try {
+      await app.page.goto(served.url);
+      await app.page.waitForFunction(() => "cameraPage" in window);
+      return await app.page.evaluate(
+        async ({ frames, expected, view, cutOut }) => {
+          const camera = (window as unknown as { cameraPage: CameraPage }).cameraPage;
+          const stream = await navigator.mediaDevices.getUserMedia({
+            video: { width: 1280, height: 720 },
+          });
+          const video = document.createElement("video");
+          video.muted = true;
+          video.srcObject = stream;
+          await video.play();
+          const nextFrame = () =>
+            new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+          await nextFrame();
+          const size = { width: video.videoWidth, height: video.videoHeight };
+          // One untimed turn warms the worker, its WebAssembly and the JIT.
+          const measure = async (count: number) => {
+            const times: number[] = [];
+            const byPass: number[][] = camera.rotation.map(() => []);
+            let read = 0;
+            let falseReads = 0;
+            for (let index = 0; index < count; index++) {
+              await nextFrame();
+              const turn = index % camera.rotation.length;
+              const pass = camera.rotation[turn];
+              const region = camera.passRegion(pass, size, view, cutOut);
+              if (region === undefined) throw new Error("no region");
+              const start = performance.now();
+              const text = await camera.decodeVideoRegion(video, region, pass);
+              const took = performance.now() - start;
+              times.push(took);
+              byPass[turn].push(took);
+              if (text === expected) read++;
+              else if (text !== undefined) falseReads++;
+            }
+            return { times, byPass, read, falseReads };
+          };
+          await measure(camera.rotation.length);
+          const figures = await measure(frames);
+          for (const track of stream.getTracks()) track.stop();
+          return { size, ...figures };
+        },
+        { frames, expected, view: testPhone.view, cutOut: testPhone.cutOut },
+      );
+    } finally {
+      await app.close();
+    }
+  }
+
+  function report(name: string, figures: Awaited<ReturnType<typeof decodeTimes>>, what: string) {
+    console.log(`\n${name}: camera frame ${figures.size.width} × ${figures.size.height}`);
+    row(
+      `ours, every pass in turn (${what})`,
+      `${figures.read}/${figures.times.length}`,
+      median(figures.times),
+      p95(figures.times),
+    );
+    figures.byPass.forEach((times, turn) => {
+      const pass = rotation[turn];
+      const label = `  pass ${turn}: ${pass.region}, ${pass.formats}${pass.binarizer ? `, ${pass.binarizer}` : ""}`;
+      row(label, "", median(times), p95(times));
+    });
+    if (figures.falseReads > 0) console.log(`FALSE READS: ${figures.falseReads}`);
+  }
+
+  test("1280 × 720 camera frames: decode ms, grab to text, with a small code in the cut-out and over textured scenes without one", async () => {
+    const small = join(folder, "small.y4m");
+    writeY4m(small, smallCode());
+    report("a small code in the cut-out", await decodeTimes(small, 96, smallCodeText), "read");
+    const scenes = join(folder, "scenes.y4m");
+    const pictures = await noCodeScenes();
+    writeY4mFrames(scenes, pictures, 4);
+    report(
+      `the ${pictures.length} pictures without a code`,
+      await decodeTimes(scenes, pictures.length * 8, undefined),
+      "read: none may be",
+    );
+  }, 600_000);
+
+  test("camera live to first text, in a new page", async () => {
+    const video = join(folder, "latency.y4m");
     writeY4m(video, smallCode());
     const app = await openApp({ fakeVideo: video });
     try {
       await app.page.goto(served.url);
       await app.page.waitForFunction(() => "cameraPage" in window);
-      const figures = await app.page.evaluate(async (expected) => {
-        const camera = (window as unknown as { cameraPage: CameraPage }).cameraPage;
-        const stream = await navigator.mediaDevices.getUserMedia({
-          video: { width: 1280, height: 720 },
-        });
-        const video = document.createElement("video");
-        video.muted = true;
-        video.srcObject = stream;
-        await video.play();
-        const nextFrame = () =>
-          new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-        await nextFrame();
-        const frame = { width: video.videoWidth, height: video.videoHeight };
-        const crop = camera.cutOutCrop(frame, { width: 412, height: 700 }, 0.45 * 860);
-        if (crop === undefined) throw new Error("no crop");
-        const whole = { x: 0, y: 0, ...frame };
-        const measure = async (region: typeof whole, bitmap: boolean) => {
-          const times: number[] = [];
-          let correct = 0;
-          for (let index = 0; index < 45; index++) {
-            await nextFrame();
-            const start = performance.now();
-            const text = bitmap
-              ? await camera.decodeImage(
-                  await createImageBitmap(video, region.x, region.y, region.width, region.height),
-                )
-              : await camera.decodeVideoRegion(video, region);
-            times.push(performance.now() - start);
-            if (text === expected) correct++;
-          }
-          return { times: times.slice(5), correct, region };
-        };
-        const cropped = await measure(crop, false);
-        const full = await measure(whole, false);
-        const bitmapCrop = await measure(crop, true);
-        for (const track of stream.getTracks()) track.stop();
-        return { frame, cropped, full, bitmapCrop };
-      }, smallCodeText);
-      console.log(`camera frame ${figures.frame.width} × ${figures.frame.height}`);
-      const { cropped, full, bitmapCrop } = figures;
-      row(
-        `ours: cut-out crop ${cropped.region.width} × ${cropped.region.height} (target 5)`,
-        `${cropped.correct}/45`,
-        median(cropped.times),
-      );
-      row("ours: whole frame", `${full.correct}/45`, median(full.times));
-      row(
-        "cut-out crop as an ImageBitmap (fallback path)",
-        `${bitmapCrop.correct}/45`,
-        median(bitmapCrop.times),
-      );
-
-      // From the camera picture being live to the first text out of the controller's stream.
       const latency = await app.page.evaluate(async () => {
         const camera = (window as unknown as { cameraPage: CameraPage }).cameraPage;
         let live = 0;
@@ -203,9 +307,9 @@ describe("decoder, Chromium", () => {
         camera.unmount();
         return read - live;
       });
-      row("ours: camera live to first text, decoder warm", "", latency);
+      row("ours: camera live to first text, decoder starting with it", "", latency);
     } finally {
       await app.close();
     }
-  }, 300_000);
+  }, 120_000);
 });

@@ -7,7 +7,7 @@ import { beforeAll, test } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { codeFrame } from "../e2e/fakecamera";
-import { codelessImages, corpusImages, prepareNodeReader } from "../test/corpus";
+import { corpusImages, prepareNodeReader } from "../test/corpus";
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -55,8 +55,8 @@ async function cases(): Promise<Case[]> {
       break;
     }
   }
-  const [codeless] = codelessImages("falsepositives-1");
-  const empty = await sharp(readFileSync(codeless))
+  const [codeless] = corpusImages("falsepositives-1");
+  const empty = await sharp(readFileSync(codeless.path))
     .resize(4000, 3000, { fit: "cover" })
     .jpeg({ quality: 90 })
     .toBuffer();

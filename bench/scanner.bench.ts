@@ -77,7 +77,7 @@ test("scanner: from the first camera frame showing a code to the result view on 
     }
     latencies.sort((a, b) => a - b);
     console.log(
-      `first frame with a code to the result view painted: median ${latencies[2].toFixed(0)} ms (budget 150 ms; all: ${latencies.map((t) => t.toFixed(0)).join(", ")})`,
+      `first frame with a code to the result view painted: median ${latencies[2].toFixed(0)} ms (budget 100 ms; all: ${latencies.map((t) => t.toFixed(0)).join(", ")})`,
     );
   } finally {
     await app.close();

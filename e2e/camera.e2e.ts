@@ -168,6 +168,41 @@ describe("camera view in Chromium with the fake camera", () => {
     expect(requests[0]?.facingMode).toEqual({ ideal: "environment" });
   });
 
+  test("an upright camera's frames read as well: the code in the cut-out of a 720 × 1280 picture", async () => {
+    const upright = join(folder, "upright.y4m");
+    writeY4m(upright, codeFrame(codeText, { width: 720, height: 1280 }));
+    const { page } = await openCameraPage(upright);
+    await page.evaluate(() =>
+      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+    );
+    await page.waitForFunction(
+      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+      undefined,
+      { timeout: 20_000 },
+    );
+    expect(await textsRead(page)).toContain(codeText);
+    const size = await page.evaluate(() => {
+      const shown = document.querySelector("video");
+      return [shown?.videoWidth, shown?.videoHeight];
+    });
+    expect(size).toEqual([720, 1280]);
+  });
+
+  test("a code off the screen is never read: a landscape picture's sides lie outside an upright view", async () => {
+    const aside = join(folder, "aside.y4m");
+    // The view shows the middle 424 columns of the 1280; this code sits wholly left of them.
+    writeY4m(aside, codeFrame(codeText, { centre: { x: 200, y: 360 } }));
+    const { page } = await openCameraPage(aside);
+    await page.evaluate(() =>
+      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+    );
+    await page.waitForFunction(() => {
+      const shown = document.querySelector("video");
+      return shown !== null && shown.readyState >= 2 && shown.currentTime > 1.5;
+    });
+    expect(await textsRead(page)).toEqual([]);
+  });
+
   test("a view that leaves gives up the camera; the next view of the key opens the camera the last one had", async () => {
     const { page } = await openCameraPage(video);
     const handle = await cameraPage(page);
@@ -222,4 +257,44 @@ describe("camera view in Chromium with the fake camera", () => {
       /^(No camera was found\.|The camera is in use or unavailable\.)$/,
     );
   });
+
+  test.each([
+    ["en-US", "its WebAssembly is corrupt", "Codes cannot be read on this device."],
+    ["nl-NL", "its WebAssembly is corrupt", "Op dit apparaat kunnen geen codes worden gelezen."],
+    ["en-US", "its worker script is missing", "Codes cannot be read on this device."],
+  ])(
+    "%s, a decoder that cannot start because %s gives up the camera and says so; a later view reads again",
+    async (locale, broken, text) => {
+      app = await openApp({ fakeVideo: video, locale });
+      let failing = true;
+      const asset = broken.includes("WebAssembly")
+        ? /\/zxing_reader-[\w-]+\.wasm$/
+        : /\/decoder\.worker-[\w-]+\.js$/;
+      await app.context.route(asset, (route) => {
+        if (!failing) return route.continue();
+        return broken.includes("WebAssembly")
+          ? route.fulfill({ contentType: "application/wasm", body: Buffer.from("not a module") })
+          : route.fulfill({ status: 404, body: "" });
+      });
+      const { page } = app;
+      await page.goto(pageUrl);
+      await page.waitForFunction(() => "cameraPage" in window);
+      const handle = await cameraPage(page);
+      await handle.evaluate((camera) => camera.mount("a"));
+      await expect(page.getByRole("status").textContent({ timeout: 20_000 })).resolves.toBe(text);
+      expect(await page.locator("[data-camera]").getAttribute("data-camera")).toBe("unreadable");
+      expect(
+        await page.evaluate(() => document.querySelector("video")?.srcObject ?? null),
+      ).toBeNull();
+      failing = false;
+      await handle.evaluate((camera) => camera.mount("a"));
+      await page.waitForFunction(
+        () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+        undefined,
+        { timeout: 20_000 },
+      );
+      expect(await textsRead(page)).toContain(codeText);
+      expect(await page.getByRole("status").count()).toBe(0);
+    },
+  );
 });

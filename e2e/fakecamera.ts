@@ -1,9 +1,12 @@
 /**
- * Pictures for Chromium's fake camera: a QR code drawn on a light background, written as a
- * YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
+ * Pictures for Chromium's fake camera: a QR code or another symbol drawn on a light
+ * background, written as a YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
  */
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { create } from "qrcode";
+import sharp from "sharp";
+import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
 
 /** RGBA pixels, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -21,6 +24,8 @@ export interface CodePicture {
   readonly light?: number;
   /** Grey level of the dark modules. */
   readonly dark?: number;
+  /** Where the code's centre lies, in pixels of the frame; its middle unless told. */
+  readonly centre?: { readonly x: number; readonly y: number };
 }
 
 /** The modules of `text` as a QR code (true is dark), made by an independent encoder. */
@@ -49,8 +54,8 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
   const dark = picture.dark ?? 30;
   const data = new Uint8Array(width * height * 4).fill(light);
   const side = modules.length * moduleSize;
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
+  const left = Math.floor((picture.centre?.x ?? width / 2) - side / 2);
+  const top = Math.floor((picture.centre?.y ?? height / 2) - side / 2);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const mx = Math.floor((x - left) / moduleSize);
@@ -64,13 +69,77 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
   return { width, height, data };
 }
 
+let writerReady: Promise<unknown> | undefined;
+
+/**
+ * A frame (1280 × 720) with the symbol of `text` in `format`, `scale` pixels a module, in its
+ * centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
+ */
+export async function symbolFrame(
+  text: string,
+  format: NonNullable<WriterOptions["format"]>,
+  scale: number,
+): Promise<RgbaImage> {
+  writerReady ??= (() => {
+    const wasm = readFileSync(
+      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
+    );
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+      fireImmediately: true,
+    });
+  })();
+  await writerReady;
+  const written = await writeBarcode(text, { format, scale });
+  if (written.image === null) throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
+  const { data, info } = await sharp(Buffer.from(await written.image.arrayBuffer()))
+    .toColourspace("b-w")
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const width = 1280;
+  const height = 720;
+  const light = 235;
+  const frame = new Uint8Array(width * height * 4).fill(light);
+  const left = Math.floor((width - info.width) / 2);
+  const top = Math.floor((height - info.height) / 2);
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      // The symbol's white stays the paper's light grey.
+      const grey = Math.min(light, data[(y * info.width + x) * info.channels]);
+      const at = ((top + y) * width + left + x) * 4;
+      frame.fill(grey, at, at + 3);
+    }
+  }
+  return { width, height, data: frame };
+}
+
 /**
  * Writes `frames` copies of the image as a 4:2:0 .y4m file at 30 frames per second
  * (BT.601, studio range, the way capture devices deliver it). Width and height must be even.
  */
 export function writeY4m(path: string, image: RgbaImage, frames = 1): void {
-  const { width, height, data } = image;
+  writeY4mFrames(path, [image], frames);
+}
+
+/** Writes the images one after another, each `repeat` times, as one .y4m file; all one size. */
+export function writeY4mFrames(path: string, images: readonly RgbaImage[], repeat = 1): void {
+  const [{ width, height }] = images;
   if (width % 2 !== 0 || height % 2 !== 0) throw new Error("A 4:2:0 frame needs even sides");
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  const frameHeader = Buffer.from("FRAME\n");
+  const parts: Uint8Array[] = [header];
+  for (const image of images) {
+    if (image.width !== width || image.height !== height) {
+      throw new Error("The frames of one video must have one size");
+    }
+    const planes = yuvPlanes(image);
+    for (let frame = 0; frame < repeat; frame++) parts.push(frameHeader, ...planes);
+  }
+  writeFileSync(path, Buffer.concat(parts));
+}
+
+function yuvPlanes(image: RgbaImage): Uint8Array[] {
+  const { width, height, data } = image;
   const luma = new Uint8Array(width * height);
   const cb = new Uint8Array((width / 2) * (height / 2));
   const cr = new Uint8Array((width / 2) * (height / 2));
@@ -105,9 +174,5 @@ export function writeY4m(path: string, image: RgbaImage, frames = 1): void {
       cr[y * (width / 2) + x] = Math.round(128 + 0.439 * r - 0.368 * g - 0.071 * b);
     }
   }
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  const frameHeader = Buffer.from("FRAME\n");
-  const parts: Uint8Array[] = [header];
-  for (let frame = 0; frame < frames; frame++) parts.push(frameHeader, luma, cb, cr);
-  writeFileSync(path, Buffer.concat(parts));
+  return [luma, cb, cr];
 }

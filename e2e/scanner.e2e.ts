@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
-import { codeFrame, matrixFrame, writeY4m } from "./fakecamera";
+import { codeFrame, matrixFrame, type RgbaImage, symbolFrame, writeY4m } from "./fakecamera";
 import { openedUrls, recordOpenedUrls } from "./openedurls";
 
 let folder: string;
@@ -21,16 +21,17 @@ afterEach(async () => {
 
 let videos = 0;
 /**
- * The app, its fake camera showing the QR code of `text` (no code when undefined);
- * `prepare` runs on the page before the app loads.
+ * The app, its fake camera showing the QR code of `text` (no code when undefined) or the
+ * picture given; `prepare` runs on the page before the app loads.
  */
 async function scannerShowing(
   text: string | undefined,
   userDataDir?: string,
   prepare?: (page: Page) => Promise<unknown>,
+  picture: RgbaImage = text === undefined ? matrixFrame([]) : codeFrame(text),
 ): Promise<RunningApp> {
   const video = join(folder, `code-${videos++}.y4m`);
-  writeY4m(video, text === undefined ? matrixFrame([]) : codeFrame(text));
+  writeY4m(video, picture);
   const running = await openApp({ fakeVideo: video, ...(userDataDir ? { userDataDir } : {}) });
   await recordOpenedUrls(running.page);
   await prepare?.(running.page);
@@ -148,6 +149,28 @@ describe("scanning through the camera", () => {
       rmSync(profile, { recursive: true, force: true });
     }
   });
+
+  test.each([
+    { family: "2-D matrix", format: "DataMatrix", scale: 6, text: "Lot 7 · Größe M · 2026-12" },
+    { family: "stacked", format: "PDF417", scale: 3, text: "M1DOE/JOHN EABC123 AMSLHR KL 1001" },
+    { family: "1-D", format: "ITF", scale: 2, text: "0123456789012345" },
+    { family: "1-D", format: "Codabar", scale: 2, text: "A40156B" },
+  ] as const)(
+    "a $format symbol ($family) is stored and shown with its exact text",
+    async ({ format, scale, text }) => {
+      app = await scannerShowing(
+        text,
+        undefined,
+        undefined,
+        await symbolFrame(text, format, scale),
+      );
+      expect(await resultRows(app)).toEqual([[text, "Text"]]);
+      await app.page.getByRole("button", { name: "History" }).click();
+      const rows = app.page.locator("[data-screen=history] [data-index]");
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(1);
+      expect(await rows.first().locator(".MuiListItemText-primary").textContent()).toBe(text);
+    },
+  );
 });
 
 interface CameraRecordingWindow {

@@ -5,16 +5,24 @@ import { type AppOptions, openApp, type RunningApp } from "./browser";
 import { matrixFrame, qrModules, writeY4m } from "./fakecamera";
 
 /**
- * The app opened on the scanner, its fake camera showing the QR code of `text`: the code's
- * modules are made smaller for a long text, so the whole code fits in the 720-line frame.
+ * The app opened on the scanner, its fake camera showing the QR code of `text`. The camera
+ * films upright in an upright viewport, as a phone does, so the code lies within the part of
+ * the frame on screen; its modules are made smaller for a long text, so the whole code fits.
  */
 export async function appScanning(text: string, options: AppOptions = {}): Promise<RunningApp> {
   const folder = mkdtempSync(join(tmpdir(), "mireth-scanning-"));
   const video = join(folder, "code.y4m");
   const modules = qrModules(text);
+  const upright =
+    options.viewport !== undefined && options.viewport.height > options.viewport.width;
+  const [width, height] = upright ? [720, 1280] : [1280, 720];
   writeY4m(
     video,
-    matrixFrame(modules, { moduleSize: Math.min(6, Math.floor(640 / modules.length)) }),
+    matrixFrame(modules, {
+      width,
+      height,
+      moduleSize: Math.min(6, Math.floor(640 / modules.length)),
+    }),
   );
   const app = await openApp({ ...options, fakeVideo: video });
   await app.page.goto(app.baseUrl);

@@ -1,78 +1,77 @@
 /**
  * Node-only support for the decoder tests and benchmarks: the photographed codes of the shared
- * corpus, decoded to RGBA, and the camera pipeline run on a still picture as if the camera
- * kept showing it.
+ * corpus folders, camera frames built from them, and the camera's scan loop run on such a
+ * frame as if the camera kept showing it.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import type { Rect, Size } from "../src/camera/geometry";
-import { decodedText, readerOptions, wholeFrameEvery } from "../src/camera/pipeline";
+import type { Size } from "../src/camera/geometry";
+import { type GreyImage, greyRegion, pgmFile } from "../src/camera/greyimage";
+import { decodedText, passOptions, rotation, visibleRegion } from "../src/camera/pipeline";
 import { ScanLoop } from "../src/camera/scanloop";
 
-export const corpusRoot = process.env.MIRETH_CORPUS ?? resolve("../shared/corpus");
-/** More symbologies, and pictures holding no code at all (falsepositives-1). */
-export const extraCorpusRoot = process.env.MIRETH_CORPUS_EXTRA ?? resolve("../shared/corpus-extra");
+/** The corpus folders, read as one corpus. */
+export const corpusRoots = (
+  process.env.MIRETH_CORPUS?.split(":") ?? ["../shared/corpus", "../shared/corpus-extra"]
+).map((root) => resolve(root));
+
+/** Folders of pictures that hold no code at all: nothing may be read from them. */
+export const noCodeFolder = /^falsepositives-/;
 
 export interface CorpusImage {
   /** Folder and file name, such as "qrcode-2/14.png". */
   readonly name: string;
   readonly folder: string;
   readonly path: string;
-  /** The text the code holds. */
-  readonly expected: string;
+  /** The text the code holds; undefined for a picture without a code. */
+  readonly expected: string | undefined;
   /** Extra expectations of a .result.txt beside the image (field=value lines). */
   readonly fields: Readonly<Record<string, string>>;
 }
 
 /**
- * The images with a code, in the folders of a corpus whose name starts with `prefix` ("" for
- * every folder).
+ * The images of the corpus folders whose name starts with `prefix` ("" for every folder). A
+ * picture of a code whose content is not text (a .bin beside it, no .txt) is left out.
  */
-export function corpusImages(prefix = "", root = corpusRoot): CorpusImage[] {
-  if (!existsSync(root)) return [];
+export function corpusImages(prefix = ""): CorpusImage[] {
   const images: CorpusImage[] = [];
-  const folders = readdirSync(root, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix))
-    .map((entry) => entry.name)
-    .sort();
-  for (const folder of folders) {
-    const files = readdirSync(join(root, folder)).sort();
-    for (const file of files) {
-      const match = /^(.*)\.(png|webp|jpg)$/.exec(file);
-      if (match === null) continue;
-      const base = join(root, folder, match[1]);
-      if (!existsSync(`${base}.txt`)) continue;
-      const resultFile = `${base}.result.txt`;
-      const fields: Record<string, string> = {};
-      if (existsSync(resultFile)) {
-        for (const line of readFileSync(resultFile, "utf8").split(/\r?\n/)) {
-          const at = line.indexOf("=");
-          if (at > 0) fields[line.slice(0, at)] = line.slice(at + 1);
-        }
+  for (const root of corpusRoots) {
+    if (!existsSync(root)) continue;
+    const folders = readdirSync(root, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix))
+      .map((entry) => entry.name)
+      .sort();
+    for (const folder of folders) {
+      for (const file of readdirSync(join(root, folder)).sort()) {
+        const match = /^(.*)\.(png|webp|jpg)$/.exec(file);
+        if (match === null) continue;
+        const base = join(root, folder, match[1]);
+        const noCode = noCodeFolder.test(folder);
+        if (!noCode && !existsSync(`${base}.txt`)) continue;
+        images.push({
+          name: `${folder}/${file}`,
+          folder,
+          path: join(root, folder, file),
+          expected: noCode ? undefined : readFileSync(`${base}.txt`, "utf8"),
+          fields: resultFields(`${base}.result.txt`),
+        });
       }
-      images.push({
-        name: `${folder}/${file}`,
-        folder,
-        path: join(root, folder, file),
-        expected: readFileSync(`${base}.txt`, "utf8"),
-        fields,
-      });
     }
   }
   return images;
 }
 
-/** The pictures of one folder that hold no code. */
-export function codelessImages(folder: string, root = extraCorpusRoot): string[] {
-  const path = join(root, folder);
-  if (!existsSync(path)) return [];
-  return readdirSync(path)
-    .filter((file) => /\.(png|webp|jpg)$/.test(file))
-    .sort()
-    .map((file) => join(path, file));
+function resultFields(path: string): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (!existsSync(path)) return fields;
+  for (const line of readFileSync(path, "utf8").split(/\r?\n/)) {
+    const at = line.indexOf("=");
+    if (at > 0) fields[line.slice(0, at)] = line.slice(at + 1);
+  }
+  return fields;
 }
 
 /** Pixels as the decoder takes them, turned clockwise by `degrees` where asked. */
@@ -82,24 +81,12 @@ export async function loadRgba(path: string, degrees = 0): Promise<ImageData> {
     .ensureAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  return rgba(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info);
-}
-
-function rgba(data: Uint8ClampedArray, size: Size): ImageData {
-  return { data, width: size.width, height: size.height, colorSpace: "srgb" } as ImageData;
-}
-
-/** The region of an image, copied, as createImageBitmap(video, region) gives it in the page. */
-export function cropRgba(image: ImageData, region: Rect): ImageData {
-  if (region.x === 0 && region.y === 0 && region.width === image.width) {
-    if (region.height === image.height) return image;
-  }
-  const out = new Uint8ClampedArray(region.width * region.height * 4);
-  for (let row = 0; row < region.height; row++) {
-    const from = ((region.y + row) * image.width + region.x) * 4;
-    out.set(image.data.subarray(from, from + region.width * 4), row * region.width * 4);
-  }
-  return rgba(out, region);
+  return {
+    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
+    width: info.width,
+    height: info.height,
+    colorSpace: "srgb",
+  } as ImageData;
 }
 
 /** Loads the decoder's WebAssembly from node_modules (never from the network). */
@@ -112,22 +99,80 @@ export async function prepareNodeReader(): Promise<void> {
   });
 }
 
-/** The phone the pipeline is run for: the test viewport, cut-out 0.45 of its height. */
-export const phoneView: Size = { width: 412, height: 700 };
-export const phoneCutOut = 0.45 * 860;
+/** A phone held one way: the camera's frame size, the view's size and the cut-out as drawn. */
+export interface Phone {
+  readonly name: "portrait" | "landscape";
+  readonly frame: Size;
+  readonly view: Size;
+  readonly cutOut: number;
+}
 
-export interface StillRead {
+/** Upright: the test viewport, cut-out 0.45 of its height. On its side: the same turned. */
+export const phones: readonly Phone[] = [
+  {
+    name: "portrait",
+    frame: { width: 720, height: 1280 },
+    view: { width: 412, height: 700 },
+    cutOut: 0.45 * 860,
+  },
+  {
+    name: "landscape",
+    frame: { width: 1280, height: 720 },
+    view: { width: 700, height: 412 },
+    cutOut: 0.45 * 412,
+  },
+];
+
+/** The paper around a photo in the frame: the light grey of the fake camera's pictures. */
+const paper = 235;
+
+/**
+ * The camera's luminance frame of `phone` showing the photo at its own size in its centre, on
+ * light paper; shrunk only where it would not fit on the screen, as someone aiming the camera
+ * at a code keeps it in sight.
+ */
+export async function cameraFrame(path: string, phone: Phone): Promise<GreyImage> {
+  const { width, height } = phone.frame;
+  const shown = visibleRegion(phone.frame, phone.view) ?? { width, height };
+  const { data, info } = await sharp(path)
+    .flatten({ background: { r: paper, g: paper, b: paper } })
+    .resize({
+      width: shown.width,
+      height: shown.height,
+      fit: "inside",
+      withoutEnlargement: true,
+    })
+    .toColourspace("b-w")
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const frame = new Uint8Array(width * height).fill(paper);
+  const left = Math.floor((width - info.width) / 2);
+  const top = Math.floor((height - info.height) / 2);
+  for (let y = 0; y < info.height; y++) {
+    for (let x = 0; x < info.width; x++) {
+      frame[(top + y) * width + left + x] = data[(y * info.width + x) * info.channels];
+    }
+  }
+  return { width, height, data: frame };
+}
+
+export interface FramesRead {
+  /** The text read, or undefined when none of the frames gave one. */
   readonly text: string | undefined;
-  /** The region that read it: "cut-out" or "whole frame". */
-  readonly by: "cut-out" | "whole frame" | undefined;
+  /** The number of the frame that read it, from 0. */
+  readonly frame: number | undefined;
 }
 
 /**
- * Runs the camera's scan loop on a still picture, frame after frame, until it reads a code or
- * has been through one full round of regions (the cut-out and the whole frame).
+ * Runs the camera's scan loop on a still frame, frame after frame, until it reads a code or
+ * has decoded `frames` frames (one full turn of the rotation unless told).
  */
-export function readStill(image: ImageData, view = phoneView, cutOut = phoneCutOut) {
-  return new Promise<StillRead>((resolveRead, rejectRead) => {
+export function readFrames(
+  frame: GreyImage,
+  phone: Phone,
+  frames = rotation.length,
+): Promise<FramesRead> {
+  return new Promise<FramesRead>((resolveRead, rejectRead) => {
     let decodes = 0;
     const loop: ScanLoop = new ScanLoop({
       frames: {
@@ -135,23 +180,23 @@ export function readStill(image: ImageData, view = phoneView, cutOut = phoneCutO
           const handle = setImmediate(callback);
           return () => clearImmediate(handle);
         },
-        videoSize: () => image,
-        viewSize: () => view,
+        videoSize: () => frame,
+        viewSize: () => phone.view,
       },
-      cutOutSize: () => cutOut,
-      decode: async (region) => {
+      cutOutSize: () => phone.cutOut,
+      decode: async (region, pass) => {
         decodes++;
-        const text = decodedText(await readBarcodes(cropRgba(image, region), readerOptions));
-        if (text === undefined && decodes >= wholeFrameEvery) {
+        const file = pgmFile(greyRegion(frame, region));
+        const text = decodedText(await readBarcodes(file, passOptions(pass)));
+        if (text === undefined && decodes >= frames) {
           loop.stop();
-          resolveRead({ text: undefined, by: undefined });
+          resolveRead({ text: undefined, frame: undefined });
         }
         return text;
       },
       onText: (text) => {
         loop.stop();
-        const by = decodes % wholeFrameEvery === 0 ? "whole frame" : "cut-out";
-        resolveRead({ text, by });
+        resolveRead({ text, frame: decodes - 1 });
       },
       onError: (error) => {
         loop.stop();
@@ -160,4 +205,12 @@ export function readStill(image: ImageData, view = phoneView, cutOut = phoneCutO
     });
     loop.start();
   });
+}
+
+/**
+ * zxing-wasm called plainly on the whole frame: every format and its own defaults, except that
+ * it hands over the codes' own characters, as the expected texts hold them.
+ */
+export async function plainPass(frame: GreyImage): Promise<string | undefined> {
+  return decodedText(await readBarcodes(pgmFile(frame), { textMode: "Plain" }));
 }

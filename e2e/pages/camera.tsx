@@ -3,7 +3,7 @@
 import { createRoot, type Root } from "react-dom/client";
 import type { QRViewController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
-import { cutOutCrop } from "../../src/camera/pipeline";
+import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
 import { S } from "../../src/generated/l10n";
 import { LocalizationProvider } from "../../src/page";
@@ -24,6 +24,8 @@ export interface CameraPage {
   decodeImage: typeof decodeImage;
   decodeVideoRegion: typeof decodeVideoRegion;
   cutOutCrop: typeof cutOutCrop;
+  passRegion: typeof passRegion;
+  rotation: typeof rotation;
 }
 
 const keys = new Map<string, object>();
@@ -43,6 +45,9 @@ const host = document.createElement("div");
 host.style.cssText = "position:fixed;inset:0";
 document.body.append(host);
 
+// The camera view's own texts come from the catalogue of the browser's language.
+const s = await S.load({ languageCode: navigator.language.split("-")[0] });
+
 const page: CameraPage = {
   mount(keyName) {
     let key = keys.get(keyName);
@@ -52,8 +57,7 @@ const page: CameraPage = {
     }
     root ??= createRoot(host);
     root.render(
-      // The catalogue's English texts: no language is loaded on this page.
-      <LocalizationProvider s={new S()}>
+      <LocalizationProvider s={s}>
         <QRView
           key={keyName + created}
           cameraKey={key}
@@ -85,6 +89,8 @@ const page: CameraPage = {
   decodeImage,
   decodeVideoRegion,
   cutOutCrop,
+  passRegion,
+  rotation,
 };
 
 (window as unknown as { cameraPage: CameraPage }).cameraPage = page;

@@ -20,9 +20,16 @@ export function cameraChoiceFor(cameraKey: object): CameraChoice {
   return choice;
 }
 
+/** The DOM typings lack this one: whether the browser may crop and scale the camera's modes. */
+interface VideoConstraints extends MediaTrackConstraints {
+  resizeMode?: ConstrainDOMString;
+}
+
 /**
  * Opens the camera facing `facing` where there is one (ideal, not exact: a laptop's only
- * camera still opens). 1280 × 720 is plenty for codes and keeps each frame cheap.
+ * camera still opens). 1280 × 720 is plenty for codes and keeps each frame cheap. The camera
+ * picks the nearest of its own modes rather than cutting one to that shape, so an upright
+ * camera's 720 × 1280 frames arrive whole instead of cropped to a square.
  */
 export function openCamera(facing: Facing): Promise<MediaStream> {
   if (typeof navigator === "undefined" || navigator.mediaDevices?.getUserMedia === undefined) {
@@ -30,10 +37,13 @@ export function openCamera(facing: Facing): Promise<MediaStream> {
       new DOMException("This browser offers no camera access", "NotSupportedError"),
     );
   }
-  return navigator.mediaDevices.getUserMedia({
-    audio: false,
-    video: { facingMode: { ideal: facing }, width: { ideal: 1280 }, height: { ideal: 720 } },
-  });
+  const video: VideoConstraints = {
+    facingMode: { ideal: facing },
+    width: { ideal: 1280 },
+    height: { ideal: 720 },
+    resizeMode: { ideal: "none" },
+  };
+  return navigator.mediaDevices.getUserMedia({ audio: false, video });
 }
 
 export function stopStream(stream: MediaStream): void {

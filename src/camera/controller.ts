@@ -7,7 +7,7 @@ import {
   setTorch,
   stopStream,
 } from "./camera";
-import { decodeVideoRegion } from "./decoderclient";
+import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
 
@@ -32,7 +32,9 @@ export interface QRViewController {
 export type CameraStatus =
   | { readonly kind: "starting" }
   | { readonly kind: "live"; readonly mirrored: boolean }
-  | { readonly kind: "failed"; readonly problem: CameraProblem };
+  | { readonly kind: "failed"; readonly problem: CameraProblem }
+  /** The decoder cannot start: a live picture would never read anything. */
+  | { readonly kind: "unreadable" };
 
 export interface CameraControllerOptions {
   readonly video: HTMLVideoElement;
@@ -53,6 +55,7 @@ export class CameraController implements QRViewController {
   /** The page is out of sight: the camera stays closed until it is back. */
   private hidden = pageHidden();
   private stopWatchingVisibility: () => void = () => {};
+  private unreadable = false;
   /** Camera requests run one at a time, in the order asked. */
   private requests: Promise<void> = Promise.resolve();
 
@@ -61,7 +64,7 @@ export class CameraController implements QRViewController {
     this.loop = new ScanLoop({
       frames: options.frames,
       cutOutSize: options.cutOutSize,
-      decode: (region) => decodeVideoRegion(video, region),
+      decode: (region, pass) => decodeVideoRegion(video, region, pass),
       onText: (text) => {
         buzzOnRead();
         this.scannedDataStream.emit(text);
@@ -70,10 +73,23 @@ export class CameraController implements QRViewController {
     });
   }
 
-  /** Opens the camera the view's key last had. The view calls this once. */
+  /**
+   * Opens the camera the view's key last had, while the decoder starts (or, after it failed
+   * for an earlier view, tries again). The view calls this once.
+   */
   start(): Promise<void> {
     this.stopWatchingVisibility = watchPageVisibility((hidden) => this.visibilityChanged(hidden));
+    prepareDecoder().catch((error: unknown) => this.decoderFailed(error));
     return this.request(() => this.open());
+  }
+
+  /** Without a decoder the camera is given up, and the view says codes cannot be read. */
+  private decoderFailed(error: unknown): void {
+    if (this.disposed) return;
+    logError(error);
+    this.unreadable = true;
+    this.closeStream();
+    this.options.onStatus({ kind: "unreadable" });
   }
 
   /**
@@ -150,6 +166,7 @@ export class CameraController implements QRViewController {
   }
 
   private async open(): Promise<void> {
+    if (this.unreadable) return;
     const { video, choice, onStatus } = this.options;
     if (this.hidden) return;
     onStatus({ kind: "starting" });
@@ -158,10 +175,12 @@ export class CameraController implements QRViewController {
       stream = await openCamera(choice.facing);
     } catch (error) {
       log(`Camera not opened: ${error instanceof Error ? error.name : String(error)}`);
-      if (!this.disposed) onStatus({ kind: "failed", problem: cameraProblem(error) });
+      if (!this.disposed && !this.unreadable) {
+        onStatus({ kind: "failed", problem: cameraProblem(error) });
+      }
       return;
     }
-    if (this.disposed || this.hidden) {
+    if (this.disposed || this.hidden || this.unreadable) {
       stopStream(stream);
       return;
     }

@@ -1,57 +1,104 @@
-// The reader's pipeline (cut-out, then the whole frame) on the photographed codes of the corpus.
+// The camera's scan loop, taking turns through its passes, on camera frames built from the
+// photographed codes of the corpus folders (one corpus), beside zxing-wasm's plain single pass
+// on the same frames.
 
 import { beforeAll, describe, expect, test } from "vitest";
-import { readBarcodes } from "zxing-wasm/reader";
+import { formatToLabel, readBarcodes } from "zxing-wasm/reader";
 import {
   type CorpusImage,
+  cameraFrame,
   corpusImages,
   loadRgba,
+  type Phone,
+  phones,
+  plainPass,
   prepareNodeReader,
-  readStill,
+  readFrames,
 } from "../../test/corpus";
 import { readerOptions } from "./pipeline";
 
 const images = corpusImages();
+const folders = [...new Set(images.map((image) => image.folder))];
 
-// Measured on this corpus: 60 of 64 QR code images, 14 of 16 EAN-13, 6 of 6 Code 128. The
-// floors sit a little lower so that only a real loss fails.
-const floors: Record<string, number> = { qrcode: 58, ean13: 13, code128: 6 };
+/**
+ * Photos read per folder as measured, [ours, plain pass] for upright and for sideways frames.
+ * A folder must read at least as many as the plain pass on the same frames, and no fewer than
+ * recorded here.
+ */
+const recorded: Record<string, Record<Phone["name"], readonly [number, number]>> = {
+  "aztec-1": { portrait: [31, 31], landscape: [31, 31] },
+  "codabar-1": { portrait: [11, 11], landscape: [11, 11] },
+  "code128-1": { portrait: [6, 6], landscape: [6, 6] },
+  "code39-1": { portrait: [6, 6], landscape: [6, 6] },
+  "code93-1": { portrait: [3, 3], landscape: [3, 3] },
+  "datamatrix-1": { portrait: [29, 29], landscape: [29, 29] },
+  "ean13-1": { portrait: [11, 9], landscape: [13, 9] },
+  "ean13-3": { portrait: [1, 1], landscape: [1, 1] },
+  "ean8-1": { portrait: [7, 7], landscape: [7, 7] },
+  "falsepositives-1": { portrait: [0, 0], landscape: [0, 0] },
+  "itf-1": { portrait: [12, 6], landscape: [13, 6] },
+  "microqrcode-1": { portrait: [16, 15], landscape: [16, 16] },
+  "pdf417-1": { portrait: [16, 16], landscape: [16, 16] },
+  "qrcode-1": { portrait: [8, 8], landscape: [8, 8] },
+  "qrcode-2": { portrait: [54, 50], landscape: [53, 50] },
+  "rmqrcode-1": { portrait: [2, 2], landscape: [2, 2] },
+  "upce-2": { portrait: [12, 11], landscape: [12, 11] },
+};
+
+interface Tally {
+  total: number;
+  ours: number;
+  plain: number;
+  /** Pictures read with another text than theirs (or read at all, without a code). */
+  wrong: string[];
+  unread: string[];
+}
 
 describe.skipIf(images.length === 0)("decoder on the photographed corpus", () => {
   beforeAll(prepareNodeReader, 30_000);
 
-  test("reads at least the measured number of codes, each with exactly its expected text", async () => {
-    const read = new Map<string, { total: number; read: number; byCutOut: number }>();
-    const wrong: string[] = [];
-    const unread: string[] = [];
-    for (const image of images) {
-      const kind = image.folder.replace(/-\d+$/, "");
-      const tally = read.get(kind) ?? { total: 0, read: 0, byCutOut: 0 };
-      read.set(kind, tally);
-      tally.total++;
-      const result = await readStill(await loadRgba(image.path));
-      if (result.text === undefined) unread.push(image.name);
-      else if (result.text !== image.expected) wrong.push(image.name);
-      else {
-        tally.read++;
-        if (result.by === "cut-out") tally.byCutOut++;
+  describe.each(phones)("$name frames", (phone) => {
+    const tallies = new Map<string, Tally>();
+    beforeAll(async () => {
+      for (const image of images) {
+        const tally = tallies.get(image.folder) ?? {
+          total: 0,
+          ours: 0,
+          plain: 0,
+          wrong: [],
+          unread: [],
+        };
+        tallies.set(image.folder, tally);
+        tally.total++;
+        const frame = await cameraFrame(image.path, phone);
+        const [ours, plain] = [(await readFrames(frame, phone)).text, await plainPass(frame)];
+        if (ours !== undefined && ours !== image.expected) tally.wrong.push(image.name);
+        if (image.expected === undefined) continue;
+        if (ours === image.expected) tally.ours++;
+        else tally.unread.push(image.name);
+        if (plain === image.expected) tally.plain++;
       }
-    }
-    for (const [kind, tally] of read) {
-      console.log(
-        `${kind}: ${tally.read} of ${tally.total} read (${tally.byCutOut} by the cut-out alone)`,
-      );
-    }
-    console.log(`not read: ${unread.join(", ")}`);
-    expect(wrong).toEqual([]);
-    for (const [kind, floor] of Object.entries(floors)) {
-      expect(read.get(kind)?.read ?? 0, kind).toBeGreaterThanOrEqual(floor);
-    }
-  }, 120_000);
+      for (const [folder, tally] of tallies) {
+        console.log(
+          `${phone.name} ${folder}: ${tally.ours} of ${tally.total} (plain pass ${tally.plain})` +
+            (tally.unread.length > 0 ? `; not read: ${tally.unread.join(", ")}` : ""),
+        );
+      }
+    }, 600_000);
+
+    test.each(folders)("%s: exact texts only, at least as many as the plain pass", (folder) => {
+      const tally = tallies.get(folder);
+      expect(tally).toBeDefined();
+      if (tally === undefined) return;
+      expect(tally.wrong).toEqual([]);
+      expect(tally.ours).toBeGreaterThanOrEqual(tally.plain);
+      expect(tally.ours).toBeGreaterThanOrEqual(recorded[folder]?.[phone.name][0] ?? 0);
+    });
+  });
 
   const withFields = images.filter((image) => Object.keys(image.fields).length > 0);
   test.each(withFields.map((image): [string, CorpusImage] => [image.name, image]))(
-    "%s: symbology, error correction and inversion as recorded",
+    "%s: symbology, format and flags as recorded",
     async (_name, image) => {
       const [result] = await readBarcodes(await loadRgba(image.path), readerOptions);
       expect(result?.isValid).toBe(true);
@@ -60,6 +107,12 @@ describe.skipIf(images.length === 0)("decoder on the photographed corpus", () =>
         ecLevel: result.ecLevel,
         isInverted: String(result.isInverted),
         contentType: result.contentType,
+        format: formatToLabel(result.format) ?? result.format,
+        isMirrored: String(result.isMirrored),
+        readerInit: String(result.readerInit),
+        sequenceSize: String(result.sequenceSize),
+        sequenceIndex: String(result.sequenceIndex),
+        sequenceId: result.sequenceId,
       };
       for (const [field, value] of Object.entries(image.fields)) {
         expect(seen[field], field).toBe(value);

@@ -7,16 +7,18 @@ import type {
   DecodeResponse,
   PictureOutcome,
   PictureRequest,
+  WorkerMessage,
 } from "./decodermessages";
 import type { Rect } from "./geometry";
+import { pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
-import { pgmOf, pictureOptions, readPicture } from "./picturereader";
-import { decodedText, evenRegion, readerOptions } from "./pipeline";
+import { pictureOptions, readPicture } from "./picturereader";
+import { decodedText, evenRegion, passOptions, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
   onmessage: ((event: MessageEvent<DecodeRequest | PictureRequest>) => void) | null;
-  postMessage(message: DecodeResponse): void;
+  postMessage(message: WorkerMessage): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -28,6 +30,10 @@ const ready = prepareZXingModule({
   },
   fireImmediately: true,
 });
+ready.then(
+  () => scope.postMessage({ status: "ready" }),
+  (error: unknown) => scope.postMessage({ status: "unavailable", error: errorText(error) }),
+);
 
 // V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
 // noisy picture at start make the first real read (often a picture, with no camera to warm
@@ -42,10 +48,14 @@ ready
       noise[i] = seed >>> 24;
     }
     for (let round = 0; round < 3; round++) {
-      await readBarcodes(pgmOf({ data: noise, width: side, height: side }), pictureOptions);
+      await readBarcodes(pgmFile({ data: noise, width: side, height: side }), pictureOptions);
     }
   })
   .catch(() => undefined);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;
@@ -91,7 +101,7 @@ async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array 
   );
   const rect = { x: region.x, y: region.y, width: region.width, height: region.height };
   const { width, height } = region;
-  const header = new TextEncoder().encode(`P5\n${width} ${height}\n255\n`);
+  const header = pgmHeader(width, height);
   const file = new Uint8Array(header.length + frame.allocationSize({ rect }));
   file.set(header);
   const planes = file.subarray(header.length);
@@ -153,11 +163,11 @@ scope.onmessage = async (event: MessageEvent<DecodeRequest | PictureRequest>) =>
     } else {
       const pixels = await pixelsOf(request);
       await ready;
-      response = { id: request.id, text: decodedText(await readBarcodes(pixels, readerOptions)) };
+      const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
+      response = { id: request.id, text: decodedText(await readBarcodes(pixels, options)) };
     }
   } catch (error) {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    response = { id: request.id, error: text };
+    response = { id: request.id, error: errorText(error) };
   }
   scope.postMessage(response);
 };

@@ -4,11 +4,12 @@
  */
 import type {
   DecodeRequest,
-  DecodeResponse,
   PictureOutcome,
   PictureRequest,
+  WorkerMessage,
 } from "./decodermessages";
 import type { Rect } from "./geometry";
+import type { DecodePass } from "./pipeline";
 
 interface Pending {
   resolve(outcome: string | undefined | PictureOutcome): void;
@@ -16,46 +17,81 @@ interface Pending {
 }
 
 let worker: Worker | undefined;
+/** Why the current worker cannot decode; every decode fails with it until a restart. */
 let failure: Error | undefined;
+/** Settles once the current worker's decoder has started, or cannot start. */
+let readiness: Promise<void> | undefined;
 let nextId = 1;
 const pending = new Map<number, Pending>();
 
-function startWorker(): void {
-  if (worker !== undefined) return;
-  if (typeof Worker === "undefined") throw new Error("This browser cannot run the decoder worker");
-  const made = new Worker(new URL("./decoder.worker.ts", import.meta.url), {
-    type: "module",
-    name: "decoder",
+/** Starts a worker unless one is running or has failed. */
+function ensureWorker(): Promise<void> {
+  if (readiness !== undefined) return readiness;
+  let started: () => void = () => {};
+  let notStarted: (error: Error) => void = () => {};
+  readiness = new Promise<void>((resolve, reject) => {
+    started = resolve;
+    notStarted = reject;
   });
-  made.onmessage = (event: MessageEvent<DecodeResponse>) => {
-    const response = event.data;
-    const waiting = pending.get(response.id);
+  // Nobody need wait for it: decodes fail by themselves.
+  readiness.catch(() => {});
+  const fail = (failed: Worker | undefined, error: Error) => {
+    if (worker !== failed) return;
+    failure = error;
+    failed?.terminate();
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+    notStarted(error);
+  };
+  let made: Worker;
+  try {
+    if (typeof Worker === "undefined")
+      throw new Error("This browser cannot run the decoder worker");
+    made = new Worker(new URL("./decoder.worker.ts", import.meta.url), {
+      type: "module",
+      name: "decoder",
+    });
+  } catch (error) {
+    fail(undefined, error instanceof Error ? error : new Error(String(error)));
+    return readiness;
+  }
+  worker = made;
+  made.onmessage = (event: MessageEvent<WorkerMessage>) => {
+    const message = event.data;
+    if ("status" in message) {
+      if (message.status === "ready") started();
+      else fail(made, new Error(`The decoder cannot start: ${message.error}`));
+      return;
+    }
+    const waiting = pending.get(message.id);
     if (waiting === undefined) return;
-    pending.delete(response.id);
-    if ("error" in response) waiting.reject(new Error(`Decoding failed: ${response.error}`));
-    else if ("picture" in response) waiting.resolve(response.picture);
-    else waiting.resolve(response.text);
+    pending.delete(message.id);
+    if ("error" in message) waiting.reject(new Error(`Decoding failed: ${message.error}`));
+    else if ("picture" in message) waiting.resolve(message.picture);
+    else waiting.resolve(message.text);
   };
   made.onerror = (event) => {
     event.preventDefault();
-    failure = new Error(
-      `The decoder worker failed to start: ${event.message || "no reason given"}`,
+    fail(
+      made,
+      new Error(`The decoder worker failed to start: ${event.message || "no reason given"}`),
     );
-    made.terminate();
-    for (const waiting of pending.values()) waiting.reject(failure);
-    pending.clear();
   };
-  worker = made;
+  return readiness;
 }
 
-/** Starts the worker and its WebAssembly compiling, ahead of the first frame. */
-export function prepareDecoder(): void {
-  if (failure !== undefined) return;
-  try {
-    startWorker();
-  } catch (error) {
-    failure = error instanceof Error ? error : new Error(String(error));
+/**
+ * Starts the worker and its WebAssembly compiling, ahead of the first frame: fulfils once the
+ * decoder has started, rejects when it cannot. After a failure, a call starts a new worker
+ * (each camera view tries again); decodes in between fail at once.
+ */
+export function prepareDecoder(): Promise<void> {
+  if (failure !== undefined) {
+    failure = undefined;
+    readiness = undefined;
+    worker = undefined;
   }
+  return ensureWorker();
 }
 
 type Transferable = VideoFrame | ImageBitmap;
@@ -64,7 +100,7 @@ function send<T extends string | undefined | PictureOutcome = string | undefined
   message: DistributiveOmit<DecodeRequest | PictureRequest, "id">,
   transfer: Transferable[],
 ) {
-  prepareDecoder();
+  ensureWorker();
   const target = worker;
   if (target === undefined || failure !== undefined) {
     for (const item of transfer) item.close();
@@ -94,11 +130,15 @@ export function decodePicture(picture: Blob): Promise<PictureOutcome> {
 }
 
 /**
- * Decodes one image: the text of the code read, or undefined when there is none. A bitmap is
- * transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: the text of the code read, or
+ * undefined when there is none. A bitmap is transferred to the worker (and closed there).
  */
-export function decodeImage(image: ImageBitmap | ImageData): Promise<string | undefined> {
-  return send({ image }, image instanceof ImageData ? [] : [image]);
+export function decodeImage(
+  image: ImageBitmap | ImageData,
+  pass?: DecodePass,
+): Promise<string | undefined> {
+  const transfer = image instanceof ImageData ? [] : [image];
+  return send(pass === undefined ? { image } : { image, pass }, transfer);
 }
 
 // Handing the worker the camera's own frame lets it copy just the luminance of the region;
@@ -106,10 +146,11 @@ export function decodeImage(image: ImageBitmap | ImageData): Promise<string | un
 // 720p frame in Chromium). Browsers that cannot transfer frames get bitmaps.
 let framesTransfer = typeof VideoFrame === "function";
 
-/** Decodes the region of the video's current frame. */
+/** Decodes the region of the video's current frame by `pass`. */
 export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
+  pass: DecodePass,
 ): Promise<string | undefined> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
@@ -123,7 +164,7 @@ export async function decodeVideoRegion(
     }
     if (frame !== undefined) {
       try {
-        return await send({ frame, region }, [frame]);
+        return await send({ frame, region, pass }, [frame]);
       } catch (error) {
         if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
         framesTransfer = false;
@@ -131,5 +172,5 @@ export async function decodeVideoRegion(
     }
   }
   const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
-  return decodeImage(bitmap);
+  return decodeImage(bitmap, pass);
 }

@@ -2,7 +2,8 @@
  * A picture file's pixels, in the decoder worker: decoded by the browser off the page's thread,
  * at its own size, or downscaled while decoding where it holds more than the reader takes.
  */
-import { decodeSize, type GreyPicture, greyOf, pictureRefusedPixels } from "./picturereader";
+import type { GreyImage } from "./greyimage";
+import { decodeSize, greyOf, pictureRefusedPixels } from "./picturereader";
 import { claimedSize, headerBytes } from "./picturesize";
 
 export class UnreadablePictureError extends Error {
@@ -36,7 +37,7 @@ async function decoded(file: Blob): Promise<ImageBitmap> {
 }
 
 /** The picture's luminance, at most `pictureMaxPixels` of it. */
-export async function picturePixels(file: Blob): Promise<GreyPicture> {
+export async function picturePixels(file: Blob): Promise<GreyImage> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await decoded(file);

@@ -2,26 +2,18 @@
 // pass over the same pictures.
 import { beforeAll, describe, expect, test } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
-import {
-  codelessImages,
-  corpusImages,
-  corpusRoot,
-  extraCorpusRoot,
-  loadRgba,
-  prepareNodeReader,
-} from "../../test/corpus";
+import { type CorpusImage, corpusImages, loadRgba, prepareNodeReader } from "../../test/corpus";
 import { greyOf, type PictureDecoder, readPicture } from "./picturereader";
 
 const decode: PictureDecoder = (pgm, options) => readBarcodes(pgm, options);
 
-const folders = [corpusRoot, extraCorpusRoot].flatMap((root) => {
-  const byFolder = new Map<string, ReturnType<typeof corpusImages>>();
-  for (const image of corpusImages("", root)) {
-    byFolder.set(image.folder, [...(byFolder.get(image.folder) ?? []), image]);
-  }
-  return [...byFolder].map(([folder, images]): [string, typeof images] => [folder, images]);
-});
-const codeless = codelessImages("falsepositives-1");
+const images = corpusImages();
+const byFolder = new Map<string, CorpusImage[]>();
+for (const image of images.filter((candidate) => candidate.expected !== undefined)) {
+  byFolder.set(image.folder, [...(byFolder.get(image.folder) ?? []), image]);
+}
+const folders = [...byFolder];
+const codeless = images.filter((image) => image.expected === undefined).map((image) => image.path);
 
 describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
   beforeAll(prepareNodeReader, 30_000);

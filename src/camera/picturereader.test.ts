@@ -3,10 +3,10 @@ import { readBarcodes } from "zxing-wasm/reader";
 import { prepareNodeReader } from "../../test/corpus";
 import { matrixPixels } from "../../test/decoders";
 import { encodeQr } from "../generateqr/qrencoder";
+import type { GreyImage } from "./greyimage";
 import {
   decodeSize,
   type FoundCode,
-  type GreyPicture,
   greyOf,
   largestCode,
   type PictureDecoder,
@@ -17,7 +17,7 @@ import {
   transformed,
 } from "./picturereader";
 
-const grey = (width: number, height: number, values?: number[]): GreyPicture => ({
+const grey = (width: number, height: number, values?: number[]): GreyImage => ({
   data: values === undefined ? new Uint8Array(width * height).fill(255) : Uint8Array.from(values),
   width,
   height,
@@ -119,7 +119,7 @@ describe("which code counts", () => {
 });
 
 describe("passes", () => {
-  test.each<[string, string[], GreyPicture]>([
+  test.each<[string, string[], GreyImage]>([
     [
       "a 4000 × 3000 photo",
       ["whole, upright", "whole", "shrunk to 1600", "shrunk to 800", "turned 45°", "denoised"],

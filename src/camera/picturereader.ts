@@ -6,14 +6,8 @@
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { Size } from "./geometry";
+import { type GreyImage, pgmFile } from "./greyimage";
 import { readerOptions } from "./pipeline";
-
-/** 8-bit luminance, one byte a pixel, row after row. */
-export interface GreyPicture {
-  readonly data: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-}
 
 /** What the decoder reports of one code. */
 export interface FoundCode {
@@ -60,7 +54,7 @@ export function decodeSize(size: Size, maxPixels = pictureMaxPixels): Size {
 }
 
 /** Luminance of RGBA pixels (Rec. 601 weights, in integers), transparent pixels as white. */
-export function greyOf(rgba: Uint8Array | Uint8ClampedArray, size: Size): GreyPicture {
+export function greyOf(rgba: Uint8Array | Uint8ClampedArray, size: Size): GreyImage {
   const { width, height } = size;
   const data = new Uint8Array(width * height);
   for (let i = 0, p = 0; i < data.length; i++, p += 4) {
@@ -72,17 +66,8 @@ export function greyOf(rgba: Uint8Array | Uint8ClampedArray, size: Size): GreyPi
   return { data, width, height };
 }
 
-/** The picture as a binary PGM file, which the decoder reads without any conversion. */
-export function pgmOf(picture: GreyPicture): Uint8Array {
-  const header = new TextEncoder().encode(`P5\n${picture.width} ${picture.height}\n255\n`);
-  const file = new Uint8Array(header.length + picture.data.length);
-  file.set(header);
-  file.set(picture.data, header.length);
-  return file;
-}
-
 /** The picture shrunk by a whole factor, each pixel the mean of its square (no aliasing). */
-export function shrunk(picture: GreyPicture, by: number): GreyPicture {
+export function shrunk(picture: GreyImage, by: number): GreyImage {
   const factor = Math.min(by, picture.width, picture.height);
   const width = Math.max(1, Math.floor(picture.width / factor));
   const height = Math.max(1, Math.floor(picture.height / factor));
@@ -109,7 +94,7 @@ export function shrunk(picture: GreyPicture, by: number): GreyPicture {
  * The picture turned about its centre by `degrees` (bilinear), onto a white canvas large
  * enough for all of it; with a whole `factor` above 1 and no turn, enlarged by that factor.
  */
-export function transformed(picture: GreyPicture, degrees: number, factor = 1): GreyPicture {
+export function transformed(picture: GreyImage, degrees: number, factor = 1): GreyImage {
   const angle = (degrees * Math.PI) / 180;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -147,14 +132,14 @@ export function transformed(picture: GreyPicture, degrees: number, factor = 1): 
 /** One more way to look at the picture, tried while nothing has been found. */
 interface Pass {
   readonly name: string;
-  readonly picture: () => GreyPicture;
+  readonly picture: () => GreyImage;
   readonly options?: ReaderOptions;
 }
 
 const longSide = (picture: Size) => Math.max(picture.width, picture.height);
 
 /** The picture shrunk until its long side is at most `side`; the picture itself if it is. */
-function atMost(picture: GreyPicture, side: number): GreyPicture {
+function atMost(picture: GreyImage, side: number): GreyImage {
   const factor = Math.ceil(longSide(picture) / side);
   return factor > 1 ? shrunk(picture, factor) : picture;
 }
@@ -163,7 +148,7 @@ function atMost(picture: GreyPicture, side: number): GreyPicture {
 const quickOptions: ReaderOptions = { ...pictureOptions, tryRotate: false, tryInvert: false };
 
 /** The passes for a picture of this size, in the order tried. */
-export function picturePasses(picture: GreyPicture): Pass[] {
+export function picturePasses(picture: GreyImage): Pass[] {
   const passes: Pass[] = [
     { name: "whole, upright", picture: () => picture, options: quickOptions },
     { name: "whole", picture: () => picture },
@@ -211,11 +196,11 @@ export function largestCode(found: readonly FoundCode[]): PictureRead {
 
 /** Reads a picture pass by pass, until one finds a code. */
 export async function readPicture(
-  picture: GreyPicture,
+  picture: GreyImage,
   decode: PictureDecoder,
 ): Promise<PictureRead> {
   for (const pass of picturePasses(picture)) {
-    const read = largestCode(await decode(pgmOf(pass.picture()), pass.options ?? pictureOptions));
+    const read = largestCode(await decode(pgmFile(pass.picture()), pass.options ?? pictureOptions));
     if (read.kind === "read") return read;
   }
   return { kind: "none" };

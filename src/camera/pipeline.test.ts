@@ -3,9 +3,16 @@ import {
   cutOutCrop,
   decodedText,
   evenRegion,
-  frameRegion,
+  linearFormats,
+  matrixFormats,
+  type PassRegion,
+  passOptions,
+  passRegion,
+  qrFormats,
   readerOptions,
-  wholeFrameEvery,
+  readFormats,
+  rotation,
+  visibleRegion,
 } from "./pipeline";
 
 describe("cutOutCrop", () => {
@@ -18,13 +25,14 @@ describe("cutOutCrop", () => {
       250,
       { x: 200, y: 200, width: 600, height: 600 },
     ],
-    // A landscape frame covering a portrait view is scaled by the height; its sides are cut.
+    // A landscape frame covering a portrait view is scaled by the height; its sides are off
+    // the screen, and the crop's margin stops at the screen's edge.
     [
       "landscape frame, portrait view",
       { width: 640, height: 480 },
       { width: 400, height: 800 },
       360,
-      { x: 190, y: 110, width: 260, height: 260 },
+      { x: 200, y: 110, width: 240, height: 260 },
     ],
     [
       "portrait frame, portrait view",
@@ -71,25 +79,89 @@ describe("cutOutCrop", () => {
   });
 });
 
-describe("frameRegion", () => {
-  const video = { width: 1280, height: 720 };
-  const view = { width: 412, height: 700 };
-  const crop = cutOutCrop(video, view, 387);
-  const whole = { x: 0, y: 0, width: 1280, height: 720 };
+describe("passRegion and visibleRegion", () => {
+  const portraitFrame = { width: 720, height: 1280 };
+  const landscapeFrame = { width: 1280, height: 720 };
+  const portraitView = { width: 412, height: 700 };
+  const landscapeView = { width: 700, height: 412 };
 
-  test("the cut-out on most frames, the whole frame on every fourth, the cut-out first", () => {
-    expect(wholeFrameEvery).toBe(4);
-    const regions = Array.from({ length: 9 }, (_, index) => frameRegion(index, video, view, 387));
-    expect(regions).toEqual([crop, crop, crop, whole, crop, crop, crop, whole, crop]);
+  test.each([
+    // Frame 720 × 1280 covers 412 × 700 at 412/720: 720 × 1223 of it shows; the cut-out of
+    // 387 CSS px is 676 frame px, 812 with its margin.
+    [
+      "upright frame, upright view",
+      portraitFrame,
+      portraitView,
+      387,
+      {
+        "cut-out": { x: 0, y: 234, width: 720, height: 812 },
+        inner: { x: 21, y: 301, width: 678, height: 678 },
+        band: { x: 0, y: 504, width: 720, height: 272 },
+        visible: { x: 0, y: 28, width: 720, height: 1224 },
+      },
+    ],
+    // Frame 1280 × 720 covers 700 × 412 at 412/720: 1223 × 720 shows; cut-out 185 is 324 px.
+    [
+      "sideways frame, sideways view",
+      landscapeFrame,
+      landscapeView,
+      185.4,
+      {
+        "cut-out": { x: 445, y: 165, width: 390, height: 390 },
+        inner: { x: 478, y: 197, width: 324, height: 325 },
+        band: { x: 445, y: 295, width: 390, height: 130 },
+        visible: { x: 28, y: 0, width: 1224, height: 720 },
+      },
+    ],
+    // A landscape frame in an upright view: only its middle 424 columns show, and no region
+    // reaches past them.
+    [
+      "sideways frame, upright view",
+      landscapeFrame,
+      portraitView,
+      387,
+      {
+        "cut-out": { x: 428, y: 121, width: 424, height: 478 },
+        inner: { x: 440, y: 160, width: 400, height: 400 },
+        band: { x: 428, y: 280, width: 424, height: 160 },
+        visible: { x: 428, y: 0, width: 424, height: 720 },
+      },
+    ],
+    // An upright frame in a sideways view: its top and bottom are off the screen.
+    [
+      "upright frame, sideways view",
+      portraitFrame,
+      landscapeView,
+      185.4,
+      {
+        "cut-out": { x: 245, y: 525, width: 230, height: 230 },
+        inner: { x: 264, y: 544, width: 192, height: 192 },
+        band: { x: 245, y: 601, width: 230, height: 78 },
+        visible: { x: 0, y: 428, width: 720, height: 424 },
+      },
+    ],
+  ])("%s: each region centred, the cut-out as drawn", (_name, video, view, cutOut, expected) => {
+    for (const [region, rect] of Object.entries(expected)) {
+      const pass = { region: region as PassRegion, formats: "linear" } as const;
+      expect(passRegion(pass, video, view, cutOut), region).toEqual(rect);
+    }
+    expect(visibleRegion(video, view)).toEqual(expected.visible);
+    expect(passRegion({ region: "cut-out", formats: "matrix" }, video, view, cutOut)).toEqual(
+      cutOutCrop(video, view, cutOut),
+    );
   });
 
-  test("no region before the first frame", () => {
-    expect(frameRegion(3, { width: 0, height: 0 }, view, 387)).toBeUndefined();
+  test.each([
+    ["no frame yet", { width: 0, height: 0 }, { width: 400, height: 800 }],
+    ["view not laid out", { width: 1280, height: 720 }, { width: 0, height: 0 }],
+  ])("no region: %s", (_name, video, view) => {
+    expect(visibleRegion(video, view)).toBeUndefined();
+    for (const pass of rotation) expect(passRegion(pass, video, view, 300)).toBeUndefined();
   });
 });
 
 describe("reader settings and results", () => {
-  test("asks for the formats read, one symbol, and the code's own characters", () => {
+  test("still pictures: every format read, one symbol, and the code's own characters", () => {
     expect(readerOptions.formats).toEqual([
       "QRCode",
       "MicroQRCode",
@@ -112,6 +184,36 @@ describe("reader settings and results", () => {
     ]);
     expect(readerOptions.maxNumberOfSymbols).toBe(1);
     expect(readerOptions.textMode).toBe("Plain");
+  });
+
+  test("the rotation starts on the cut-out, asks for QR codes on every frame and for the 2-D and 1-D formats in turn", () => {
+    expect(rotation[0].region).toBe("cut-out");
+    expect(rotation.map((pass) => pass.formats)).toEqual(
+      rotation.map((_, index) => (index % 2 === 0 ? "linear" : "matrix")),
+    );
+    for (const pass of rotation) {
+      const options = passOptions(pass);
+      expect(options.formats?.slice(0, qrFormats.length)).toEqual([...qrFormats]);
+      expect(options.maxNumberOfSymbols).toBe(1);
+      expect(options.textMode).toBe("Plain");
+      expect(options.tryHarder).toBe(true);
+    }
+    // Between them the passes ask for every format.
+    const asked = new Set(rotation.flatMap((pass) => passOptions(pass).formats));
+    expect([...asked].sort()).toEqual([...readFormats].sort());
+  });
+
+  test.each([
+    [{ region: "cut-out", formats: "linear" }, [...qrFormats, ...linearFormats], undefined],
+    [
+      { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
+      [...qrFormats, ...matrixFormats],
+      "GlobalHistogram",
+    ],
+  ] as const)("passOptions(%o)", (pass, formats, binarizer) => {
+    const options = passOptions(pass);
+    expect(options.formats).toEqual(formats);
+    expect(options.binarizer).toBe(binarizer);
   });
 
   test.each([

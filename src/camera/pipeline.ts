@@ -1,19 +1,28 @@
 /**
- * The decoding pipeline's pure decisions: which part of a camera frame to decode, how often the
- * whole frame is tried, which formats are asked for, and which result counts as a read.
+ * The decoding pipeline's pure decisions: which formats are read, which part of a camera frame
+ * each frame decodes and how, and which result counts as a read. Still pictures decode with the
+ * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { Rect, Size } from "./geometry";
 import { cutOutSide } from "./overlay";
 
-/** The codes the app reads: the common two-dimensional codes and linear barcodes. */
-export const readFormats = [
+/** QR codes and their small relatives: read on every camera frame. */
+export const qrFormats = [
   "QRCode",
   "MicroQRCode",
   "RMQRCode",
+] as const satisfies ReaderOptions["formats"];
+
+/** The other 2-D codes: boarding passes, parcels, medicine packs. */
+export const matrixFormats = [
   "DataMatrix",
   "Aztec",
   "PDF417",
+] as const satisfies ReaderOptions["formats"];
+
+/** The 1-D barcodes: retail, logistics, libraries and blood banks. */
+export const linearFormats = [
   "EAN13",
   "EAN8",
   "UPCA",
@@ -28,9 +37,12 @@ export const readFormats = [
   "DataBarLtd",
 ] as const satisfies ReaderOptions["formats"];
 
+/** Every code the app reads. */
+export const readFormats = [...qrFormats, ...matrixFormats, ...linearFormats] as const;
+
 /**
- * tryHarder reads 14 of the 16 photographed EAN-13 codes instead of 10; a cut-out holding a
- * code still decodes in about 2 ms. "Plain" hands over the code's own characters (GS1
+ * One read of a whole picture: every format, one symbol. tryHarder reads 14 of the 16
+ * photographed EAN-13 codes instead of 10. "Plain" hands over the code's own characters (GS1
  * separators and control characters included), not a human-readable rendering of them.
  */
 export const readerOptions: ReaderOptions = {
@@ -40,8 +52,64 @@ export const readerOptions: ReaderOptions = {
   textMode: "Plain",
 };
 
-/** One frame in this many is decoded whole, for codes held outside the cut-out. */
-export const wholeFrameEvery = 4;
+/** Which formats a pass asks for besides the QR family. */
+export type FormatGroup = "linear" | "matrix";
+
+/**
+ * The part of a frame a pass decodes: the cut-out with a margin around it; the cut-out alone;
+ * a band across the cut-out's middle third, where a 1-D code held level crosses many more of
+ * the reader's scan lines than in the whole square; or all of the frame that the view shows.
+ */
+export type PassRegion = "cut-out" | "inner" | "band" | "visible";
+
+/** How one camera frame is decoded. Plain data: it crosses to the decoder worker. */
+export interface DecodePass {
+  readonly region: PassRegion;
+  readonly formats: FormatGroup;
+  /** Another binarizer than the default local average, for prints the default misses. */
+  readonly binarizer?: "GlobalHistogram" | "FixedThreshold";
+}
+
+/**
+ * Successive camera frames take turns through these passes: a camera sends many frames of
+ * nearly the same scene, so a code that one way misses is read by another a few frames later,
+ * at the cost of one pass per frame. The cut-out comes first, as that is where a code is aimed;
+ * the QR family is asked for on every frame, the 2-D matrix and 1-D formats on alternate ones.
+ * Chosen by measurement on the photographed corpus, upright and sideways: these eight read
+ * every photo that any of 24 such passes reads. Denoising and an enlarged cut-out read nothing
+ * more there; the enlarged cut-out misread an EAN-13, and denoising doubles a pass's cost.
+ * No read waits for a second frame to agree: no pass read anything from the pictures without
+ * a code (672 frames), and waiting would delay every clean 1-D read by a turn.
+ */
+export const rotation: readonly DecodePass[] = [
+  { region: "cut-out", formats: "linear" },
+  { region: "cut-out", formats: "matrix" },
+  { region: "band", formats: "linear", binarizer: "FixedThreshold" },
+  { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
+  { region: "band", formats: "linear", binarizer: "GlobalHistogram" },
+  { region: "inner", formats: "matrix", binarizer: "GlobalHistogram" },
+  { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
+  { region: "inner", formats: "matrix", binarizer: "FixedThreshold" },
+];
+
+/** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
+export function passOf(frameIndex: number): DecodePass {
+  return rotation[frameIndex % rotation.length];
+}
+
+const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]> = {
+  linear: [...qrFormats, ...linearFormats],
+  matrix: [...qrFormats, ...matrixFormats],
+};
+
+/** The reader's options for one pass. */
+export function passOptions(pass: DecodePass): ReaderOptions {
+  return {
+    ...readerOptions,
+    formats: [...groupFormats[pass.formats]],
+    ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
+  };
+}
 
 /**
  * Codes held against the cut-out's edge still read: the crop reaches this fraction of the
@@ -49,45 +117,73 @@ export const wholeFrameEvery = 4;
  */
 export const cropMargin = 0.1;
 
+/** How many frame pixels one CSS pixel of a view covers, for a video covering its view. */
+function frameScale(video: Size, view: Size): number {
+  return Math.max(view.width / video.width, view.height / video.height);
+}
+
+function hasSize(size: Size): boolean {
+  return size.width > 0 && size.height > 0;
+}
+
 /**
- * The part of a frame under the cut-out, for a video that covers its view (object-fit: cover)
- * and the cut-out square of `cutOutSize` CSS pixels (as drawn) centred in the view. Undefined
- * while the video or the view has no size yet.
+ * The rectangle of half-sides `halfWidth` × `halfHeight` about the frame's centre, cut to the
+ * part of the frame that the view shows (`shown`), if given.
  */
-export function cutOutCrop(video: Size, view: Size, cutOutSize: number): Rect | undefined {
-  if (video.width <= 0 || video.height <= 0 || view.width <= 0 || view.height <= 0) {
-    return undefined;
-  }
-  const side = cutOutSide(view, cutOutSize);
-  if (!(side > 0)) return undefined;
-  const scale = Math.max(view.width / video.width, view.height / video.height);
-  const half = (side * (0.5 + cropMargin)) / scale;
+function centred(video: Size, halfWidth: number, halfHeight: number, shown?: Rect): Rect {
+  const bounds = shown ?? { x: 0, y: 0, width: video.width, height: video.height };
   const centreX = video.width / 2;
   const centreY = video.height / 2;
-  const left = Math.max(0, Math.floor(centreX - half));
-  const top = Math.max(0, Math.floor(centreY - half));
-  const right = Math.min(video.width, Math.ceil(centreX + half));
-  const bottom = Math.min(video.height, Math.ceil(centreY + half));
+  const left = Math.max(bounds.x, Math.floor(centreX - halfWidth));
+  const top = Math.max(bounds.y, Math.floor(centreY - halfHeight));
+  const right = Math.min(bounds.x + bounds.width, Math.ceil(centreX + halfWidth));
+  const bottom = Math.min(bounds.y + bounds.height, Math.ceil(centreY + halfHeight));
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
 /**
- * What frame number `frameIndex` (counted from 0 for each run of the reader) decodes: the
- * cut-out, or the whole frame on every `wholeFrameEvery`-th frame. The cut-out comes first,
- * as that is where a code is aimed.
+ * The part of a frame under the cut-out, for a video that covers its view (object-fit: cover)
+ * and the cut-out square of `cutOutSize` CSS pixels (as drawn) centred in the view, whichever
+ * of the frame and the view is the longer way; its margin stops at the screen's edge.
+ * Undefined while the video or the view has no size yet.
  */
-export function frameRegion(
-  frameIndex: number,
+export function cutOutCrop(video: Size, view: Size, cutOutSize: number): Rect | undefined {
+  const shown = visibleRegion(video, view);
+  const side = cutOutSide(view, cutOutSize);
+  if (shown === undefined || !(side > 0)) return undefined;
+  const half = (side * (0.5 + cropMargin)) / frameScale(video, view);
+  return centred(video, half, half, shown);
+}
+
+/** The part of a frame that the view shows: a covering video's overhang is never decoded. */
+export function visibleRegion(video: Size, view: Size): Rect | undefined {
+  if (!hasSize(video) || !hasSize(view)) return undefined;
+  const scale = frameScale(video, view);
+  return centred(video, view.width / scale / 2, view.height / scale / 2);
+}
+
+/** The region a pass decodes; undefined before the first frame or layout. */
+export function passRegion(
+  pass: DecodePass,
   video: Size,
   view: Size,
   cutOutSize: number,
 ): Rect | undefined {
   const crop = cutOutCrop(video, view, cutOutSize);
-  if (crop === undefined) return undefined;
-  if (frameIndex % wholeFrameEvery === wholeFrameEvery - 1) {
-    return { x: 0, y: 0, width: video.width, height: video.height };
+  const shown = visibleRegion(video, view);
+  if (crop === undefined || shown === undefined) return undefined;
+  const half = cutOutSide(view, cutOutSize) / frameScale(video, view) / 2;
+  const withMargin = half * (1 + 2 * cropMargin);
+  switch (pass.region) {
+    case "cut-out":
+      return crop;
+    case "inner":
+      return centred(video, half, half, shown);
+    case "band":
+      return centred(video, withMargin, withMargin / 3, shown);
+    case "visible":
+      return shown;
   }
-  return crop;
 }
 
 /**

@@ -5,8 +5,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { S } from "../generated/l10n";
 import { LocalizationProvider } from "../page";
 import type { QRViewController } from "./controller";
+import { prepareDecoder } from "./decoderclient";
 import type { OverlaySettings } from "./overlay";
 import { QRView } from "./qrview";
+
+// This environment has no workers: the decoder's start is the test's to decide.
+vi.mock("./decoderclient", () => ({
+  prepareDecoder: vi.fn(() => Promise.resolve()),
+  decodeVideoRegion: vi.fn(() => new Promise(() => {})),
+}));
 
 const overlay: OverlaySettings = {
   borderColor: "#2196F3",
@@ -58,6 +65,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.mocked(prepareDecoder).mockImplementation(() => Promise.resolve());
   Reflect.deleteProperty(navigator, "mediaDevices");
 });
 
@@ -315,4 +323,43 @@ describe("QRView", () => {
     await settle();
     expect(screen.getByRole("status").textContent).toBe("No camera was found.");
   });
+
+  test.each([
+    ["en", "Codes cannot be read on this device."],
+    ["nl", "Op dit apparaat kunnen geen codes worden gelezen."],
+  ])(
+    "a decoder that cannot start gives up the camera and says so (%s); the next view tries again",
+    async (language, text) => {
+      await S.load({ languageCode: language });
+      const camera = fakeCamera();
+      const starts = vi.mocked(prepareDecoder);
+      starts.mockImplementation(() =>
+        Promise.reject(new Error("The decoder cannot start: CompileError")),
+      );
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const key = {};
+      const first = mount(key);
+      await settle();
+      expect(screen.getByRole("status").textContent).toBe(text);
+      expect(first.container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe(
+        "unreadable",
+      );
+      expect(camera.tracks.every((track) => track.stop.mock.calls.length > 0)).toBe(true);
+      // A flip does not bring the camera back.
+      const opened = camera.getUserMedia.mock.calls.length;
+      await act(() => first.controllers[0].flipCamera());
+      expect(camera.getUserMedia).toHaveBeenCalledTimes(opened);
+      expect(screen.getByRole("status").textContent).toBe(text);
+      first.unmount();
+      starts.mockImplementation(() => Promise.resolve());
+      const second = mount(key);
+      await settle();
+      expect(starts.mock.calls.length).toBeGreaterThanOrEqual(2);
+      expect(second.container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe(
+        "live",
+      );
+      expect(screen.queryByRole("status")).toBeNull();
+      await S.load({ languageCode: "en" });
+    },
+  );
 });

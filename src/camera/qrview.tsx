@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../page";
 import { cameraChoiceFor } from "./camera";
 import { CameraController, type CameraStatus, type QRViewController } from "./controller";
-import { prepareDecoder } from "./decoderclient";
 import type { Size } from "./geometry";
 import { type OverlaySettings, overlayGeometry } from "./overlay";
 import { videoFrames } from "./videoframes";
@@ -51,7 +50,6 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
     const video = videoRef.current;
     const view = viewRef.current;
     if (video === null || view === null) return;
-    prepareDecoder();
     const controller = new CameraController({
       video,
       frames: videoFrames(video, view),
@@ -64,6 +62,12 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
     return () => controller.dispose();
   }, [cameraKey]);
 
+  const problem =
+    status.kind === "failed"
+      ? s[status.problem]
+      : status.kind === "unreadable"
+        ? s.codesCannotBeReadOnThisDevice
+        : undefined;
   const geometry = overlayGeometry(size, overlay);
   return (
     <div
@@ -109,7 +113,7 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
           />
         ))}
       </svg>
-      {status.kind === "failed" && (
+      {problem !== undefined && (
         <div
           role="status"
           style={{
@@ -124,7 +128,7 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
             font: "inherit",
           }}
         >
-          {s[status.problem]}
+          {problem}
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Rect } from "./geometry";
+import { type DecodePass, passRegion, rotation } from "./pipeline";
 import { type FrameSource, ScanLoop } from "./scanloop";
 
 /** A camera whose frames arrive when the test says. */
@@ -34,13 +35,15 @@ function fakeFrames(video = { width: 1280, height: 720 }) {
 function controlledDecoder() {
   const calls: {
     region: Rect;
+    pass: DecodePass;
     finish(text?: string): Promise<void>;
     fail(error: Error): Promise<void>;
   }[] = [];
-  const decode = (region: Rect) =>
+  const decode = (region: Rect, pass: DecodePass) =>
     new Promise<string | undefined>((resolve, reject) => {
       calls.push({
         region,
+        pass,
         finish: async (text) => {
           resolve(text);
           await settle();
@@ -82,17 +85,22 @@ describe("ScanLoop", () => {
     expect(decoder.calls).toHaveLength(2);
   });
 
-  test("decodes the cut-out, and the whole frame every fourth frame", async () => {
+  test("frames take turns through the rotation of passes, each with its region, and start over", async () => {
     const { loop, frames, decoder } = loopWith();
     loop.start();
-    for (let index = 0; index < 8; index++) {
+    const turns = rotation.length + 2;
+    for (let index = 0; index < turns; index++) {
       frames.frame();
       await decoder.calls[index].finish();
     }
-    const widths = decoder.calls.map((call) => call.region.width);
-    const crop = widths[0];
-    expect(crop).toBeLessThan(1280);
-    expect(widths).toEqual([crop, crop, crop, 1280, crop, crop, crop, 1280]);
+    const video = { width: 1280, height: 720 };
+    const view = { width: 412, height: 700 };
+    expect(decoder.calls.map((call) => call.pass)).toEqual(
+      Array.from({ length: turns }, (_, index) => rotation[index % rotation.length]),
+    );
+    for (const call of decoder.calls) {
+      expect(call.region).toEqual(passRegion(call.pass, video, view, 387));
+    }
   });
 
   test("every successful decode is one event, the same code read twice included", async () => {
@@ -154,8 +162,8 @@ describe("ScanLoop", () => {
     expect(texts).toEqual([]);
     expect(frames.frame()).toBe(true);
     expect(decoder.calls).toHaveLength(2);
-    // The new run starts again with the cut-out.
-    expect(decoder.calls[1].region).toEqual(decoder.calls[0].region);
+    // The new run starts again with the first pass.
+    expect(decoder.calls[1].pass).toBe(rotation[0]);
   });
 
   test("before the first frame has a size, nothing is decoded", () => {

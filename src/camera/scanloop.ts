@@ -1,5 +1,5 @@
 import type { Rect, Size } from "./geometry";
-import { frameRegion } from "./pipeline";
+import { type DecodePass, passOf, passRegion } from "./pipeline";
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {
@@ -15,8 +15,8 @@ export interface ScanLoopOptions {
   readonly frames: FrameSource;
   /** The cut-out's side in CSS pixels, read at every frame (the overlay may change). */
   readonly cutOutSize: () => number;
-  /** Grabs the current frame's `region` and decodes it: the code's text, or undefined. */
-  readonly decode: (region: Rect) => Promise<string | undefined>;
+  /** Grabs the current frame's `region` and decodes it by `pass`: the code's text, or undefined. */
+  readonly decode: (region: Rect, pass: DecodePass) => Promise<string | undefined>;
   readonly onText: (text: string) => void;
   readonly onError: (error: unknown) => void;
 }
@@ -73,8 +73,9 @@ export class ScanLoop {
 
   private onFrame(run: number): void {
     const { frames } = this.options;
-    const region = frameRegion(
-      this.frameIndex,
+    const pass = passOf(this.frameIndex);
+    const region = passRegion(
+      pass,
       frames.videoSize(),
       frames.viewSize(),
       this.options.cutOutSize(),
@@ -86,7 +87,7 @@ export class ScanLoop {
     this.frameIndex++;
     let decoding: Promise<string | undefined>;
     try {
-      decoding = this.options.decode(region);
+      decoding = this.options.decode(region, pass);
     } catch (error) {
       decoding = Promise.reject(error);
     }

@@ -77,6 +77,9 @@ export class S {
   get close(): string {
     return text("close");
   }
+  get codesCannotBeReadOnThisDevice(): string {
+    return text("codesCannotBeReadOnThisDevice");
+  }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
   }

@@ -7,6 +7,7 @@ export type MessageKey =
   | "call"
   | "cameraAccessWasDenied"
   | "close"
+  | "codesCannotBeReadOnThisDevice"
   | "copiedToClipboard"
   | "flash"
   | "generate"

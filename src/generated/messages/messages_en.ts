@@ -14,6 +14,7 @@ export function messagesEn(): MessageLookup {
       call: "Call",
       cameraAccessWasDenied: "Camera access was denied.",
       close: "Close",
+      codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
       copiedToClipboard: "Copied to clipboard!",
       flash: "Flash",
       generate: "Generate",

@@ -14,6 +14,7 @@ export function messagesNl(): MessageLookup {
       call: "Bellen",
       cameraAccessWasDenied: "Toegang tot de camera is geweigerd.",
       close: "Sluiten",
+      codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       flash: "Flitser",
       generate: "Genereer",
