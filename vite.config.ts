@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { installIconsPlugin, manifestIcons } from "./tools/icons";
+import { installIconsPlugin, manifestIcons } from "./tools/icons.ts";
 
 export default defineConfig({
   plugins: [
