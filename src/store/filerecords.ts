@@ -109,6 +109,8 @@ export class ReadResult {
     readonly starts: number[],
     /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
     readonly recoveryOffset: number,
+    /** What is wrong at recoveryOffset, for the log; empty when nothing is. */
+    readonly damage = "",
   ) {}
 
   /** Every record, in file order. */
@@ -118,9 +120,9 @@ export class ReadResult {
 }
 
 /**
- * Reads every record of a store file. A damaged tail (fewer than 4 bytes left, a length running
- * past the end, a wrong checksum) ends the reading; a length below 8 or a checked record that
- * cannot be decoded throws StoreFormatError.
+ * Reads every record of a store file, up to the first one that cannot be read: fewer than 4
+ * bytes left, a length below 8 or running past the end, a wrong checksum, or a checked record
+ * that cannot be decoded. Everything from there on is the damaged tail, left to the caller.
  */
 export function readRecords(bytes: Uint8Array): ReadResult {
   const segment = new FileSegment(bytes);
@@ -129,18 +131,22 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const starts: number[] = [];
   const end = bytes.length;
   let p = 0;
+  const damaged = (damage: string) => new ReadResult(segment, starts, p, damage);
   while (p !== end) {
-    if (end - p < 4) return new ReadResult(segment, starts, p);
+    if (end - p < 4) return damaged(`${end - p} stray bytes`);
     const length = view.getUint32(p, true);
-    if (length < 8) {
-      throw new StoreFormatError(`Internal error: record at offset ${p} has length ${length}`);
-    }
-    if (length - 4 > end - p - 4) return new ReadResult(segment, starts, p);
+    if (length < 8) return damaged(`length ${length}`);
+    if (length - 4 > end - p - 4) return damaged(`length ${length} runs past the end`);
     const sumAt = p + length - 4;
     if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
-      return new ReadResult(segment, starts, p);
+      return damaged("wrong checksum");
     }
-    checkRecord(segment, reader, p, sumAt);
+    try {
+      checkRecord(segment, reader, p, sumAt);
+    } catch (error) {
+      if (!(error instanceof StoreFormatError)) throw error;
+      return damaged(error.message);
+    }
     starts.push(p);
     p += length;
   }
@@ -163,24 +169,24 @@ function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number):
 function checkRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
   const { bytes, view } = segment;
   const typeAt = p + 4;
-  if (typeAt >= sumAt) fail(p, "a field runs past the record's end");
+  if (typeAt >= sumAt) fail("a field runs past the record's end");
   const keyType = bytes[typeAt];
   if (keyType === 1) {
-    if (typeAt + 2 > sumAt) fail(p, "a field runs past the record's end");
+    if (typeAt + 2 > sumAt) fail("a field runs past the record's end");
   } else if (keyType !== 0) {
-    fail(p, `unknown key type ${keyType}`);
+    fail(`unknown key type ${keyType}`);
   }
   const keyEnd = segment.keyEnd(p);
-  if (keyEnd > sumAt) fail(p, "a field runs past the record's end");
+  if (keyEnd > sumAt) fail("a field runs past the record's end");
   if (keyEnd === sumAt) return;
   if (bytes[keyEnd] === textKind && keyEnd + 5 <= sumAt) {
     const start = keyEnd + 5;
     const textEnd = start + view.getUint32(keyEnd + 1, true);
     if (textEnd <= sumAt && isAscii(bytes, view, start, textEnd)) return;
   }
-  segment.decoded.set(p, reader.valueAt(p, keyEnd, sumAt));
+  segment.decoded.set(p, reader.valueAt(keyEnd, sumAt));
 }
 
-function fail(p: number, what: string): never {
-  throw new StoreFormatError(`Record at offset ${p}: ${what}`);
+function fail(what: string): never {
+  throw new StoreFormatError(what);
 }

@@ -13,11 +13,16 @@ import {
 
 type NodeHandle = Awaited<ReturnType<typeof open>>;
 
-// Locks stay open for the life of the process, like the store that took them.
-const heldLocks: NodeHandle[] = [];
+// Locks stay open for the life of the process, like the store that took them, unless the
+// opening that took one fails.
+const heldLocks = new Set<NodeHandle>();
 
 class NodeFile implements FileHandle {
-  private readonly appender = new Appender(this);
+  private readonly appender = new Appender({
+    size: () => this.size(),
+    write: (offset, bytes) => this.write(offset, bytes),
+    truncate: async (length) => this.handle.truncate(length),
+  });
 
   constructor(private readonly handle: NodeHandle) {}
 
@@ -54,12 +59,16 @@ class NodeFile implements FileHandle {
     }
   }
 
-  async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
+  truncate(length: number): Promise<void> {
+    return this.appender.truncate(length);
   }
 
   async size(): Promise<number> {
     return (await this.handle.stat()).size;
+  }
+
+  async sync(): Promise<void> {
+    await this.handle.sync();
   }
 
   async close(): Promise<void> {
@@ -94,7 +103,12 @@ export const nodeFileSystem: FileSystem = {
     // Not "a+": that would force every write to the end, whatever its offset.
     const flags = constants.O_RDWR | (options.create ? constants.O_CREAT : 0);
     const handle = await open(path, flags);
-    if (options.truncate) await handle.truncate(0);
+    try {
+      if (options.truncate) await handle.truncate(0);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
     return new NodeFile(handle);
   },
 
@@ -111,7 +125,12 @@ export const nodeFileSystem: FileSystem = {
       await handle.close();
       throw new FileLockedError(path);
     }
-    heldLocks.push(handle);
-    return { path };
+    heldLocks.add(handle);
+    return {
+      path,
+      async release() {
+        if (heldLocks.delete(handle)) await handle.close();
+      },
+    };
   },
 };
