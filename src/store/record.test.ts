@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import { encodeRecords, newRecord, StoreFormatError, type StoreRecord } from "./record";
+import { encodeRecords, newRecord, type StoreRecord } from "./record";
 import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 function encode(key: StoreKey, value?: StoreValue): Uint8Array {

@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { craftedFiles } from "../../test/craftedfiles";
-import { gate, InterceptedFileSystem, rawRecord, temporaryDirectory } from "../../test/storefs";
+import { gate, InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
@@ -435,6 +435,65 @@ describe("pending puts and undo", () => {
     ]);
   });
 
+  test.each([
+    ["longer than the next record", 30],
+    ["shorter than the next record", 9],
+  ])(
+    "a write that failed half-way, and whose cut-back failed too, leaving a part %s: every acknowledged put survives",
+    async (_name, partLength) => {
+      const store = await openStore();
+      await store.put("a", "kept");
+      let failNext = true;
+      fileSystem.beforeWrite = (path, { offset, bytes }) => {
+        if (path !== storePath || !failNext) return undefined;
+        failNext = false;
+        const part = (bytes as Uint8Array).subarray(0, partLength);
+        writeFileSync(path, concat(fileBytes().subarray(0, offset), part));
+        throw new Error("device removed");
+      };
+      fileSystem.beforeTruncate = () => Promise.reject(new Error("cannot truncate either"));
+      const puts = [store.put("b", "x".repeat(40)), store.put("c", "y"), store.put("d", "z")];
+      const outcomes = await Promise.allSettled(puts);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        "rejected",
+        "fulfilled",
+        "fulfilled",
+      ]);
+      await store.put("e", "last");
+      fileSystem.beforeTruncate = undefined;
+      const acknowledged = [
+        ["a", "kept"],
+        ["c", "y"],
+        ["d", "z"],
+        ["e", "last"],
+      ];
+      expect(entries(store)).toEqual(acknowledged);
+      expect(entries(await openStore())).toEqual(acknowledged);
+    },
+  );
+
+  test.each<[string, StoreValue]>([
+    ["a lone high surrogate", "\uD800"],
+    ["a lone low surrogate inside a text", "a\uDC00b"],
+    ["a high surrogate at the end, after a pair", "\uD83D\uDE00\uD83D"],
+    ["a lone surrogate in a list of texts", ["ok", "\uDBFF"]],
+    ["a lone surrogate in a map key", new Map<StoreValue, StoreValue>([["\uDFFF", 1]])],
+  ])("a value holding %s is refused at put and nothing changes", async (_name, value) => {
+    const store = await openStore();
+    await expect(store.put("k", value)).rejects.toThrow(
+      /lone surrogate .* cannot be stored as UTF-8/,
+    );
+    expect(store.length()).toBe(0);
+    expect(fileBytes().length).toBe(0);
+  });
+
+  test("texts with a leading U+FEFF and surrogate pairs come back exactly after a reopen", async () => {
+    const store = await openStore();
+    const values: StoreValue[] = ["\uFEFF", "\uFEFFtext", "\uD83D\uDE00", ["\uFEFF", "\uFEFFy"]];
+    await Promise.all(values.map((value, i) => store.put(`k${i}`, value)));
+    expect(entries(await openStore())).toEqual(values.map((value, i) => [`k${i}`, value]));
+  });
+
   test("a failed put of a new key while a later put of it is outstanding: the later value stays", async () => {
     const store = await openStore();
     const held = holdWrites();
@@ -611,6 +670,22 @@ describe("compaction", () => {
         .records()
         .map((record) => record.key),
     ).toEqual([scanKey(2), scanKey(0), scanKey(1)]);
+  });
+
+  test("the compaction file is synced to the device before it replaces the store file", async () => {
+    writeStore(406, 60);
+    const store = await openStore();
+    await store.put(scanKey(405), "replaced last");
+    const compactionPath = `${storePath}c`;
+    const sync = fileSystem.calls.indexOf(`sync ${compactionPath}`);
+    const rename = fileSystem.calls.indexOf(`rename ${compactionPath} ${storePath}`);
+    expect(sync).toBeGreaterThan(-1);
+    expect(sync).toBeLessThan(rename);
+    const lastWrite = fileSystem.calls.findLastIndex((call) =>
+      call.startsWith(`write ${compactionPath} `),
+    );
+    expect(lastWrite).toBeGreaterThan(-1);
+    expect(lastWrite).toBeLessThan(sync);
   });
 
   test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {
