@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
+import { craftedFiles } from "../test/craftedfiles";
 import { openApp, type RunningApp } from "./browser";
 import type { ModuleWindow } from "./modules";
 
@@ -80,6 +81,41 @@ describe("the store on the Origin Private File System", () => {
         aExists: false,
         missingFolder: false,
       },
+    });
+  });
+
+  test("damaged store files open with the intact records before the damage; the cut bytes are kept", async () => {
+    const folder = (i: number) => `/docs/crafted/${i}`;
+    const expected = craftedFiles.map(({ bytes, entries, kept, damaged }) => ({
+      entries,
+      store: [...bytes.subarray(0, kept)],
+      damaged: damaged.length === 0 ? null : [...damaged],
+    }));
+    const opened: unknown[] = [];
+    for (const [i, { bytes }] of craftedFiles.entries()) {
+      opened.push(await step(app.page, "openCrafted", folder(i), [...bytes]));
+    }
+    craftedFiles.forEach(({ name }, i) => {
+      expect(opened[i], name).toEqual({ result: expected[i] });
+    });
+    // A new page (and worker) opens each again: the same entries, nothing more cut or kept.
+    await app.page.reload();
+    for (const [i, { name }] of craftedFiles.entries()) {
+      const entries = await step(app.page, "readScans", folder(i));
+      const files = await step(app.page, "storeFiles", folder(i));
+      expect({ entries: entries.result, ...files.result }, name).toEqual(expected[i]);
+    }
+  });
+
+  test("an opening the file system refused gives its lock back: the next one in the page opens", async () => {
+    expect(await step(app.page, "openAfterFailure", "/docs/refused")).toEqual({
+      result: { failure: "TypeMismatchError", again: "opened with 0 entries" },
+    });
+  });
+
+  test("appends land at the handle's append position, whatever the file's size", async () => {
+    expect(await step(app.page, "appendPosition", "/docs/appends")).toEqual({
+      result: { offsets: [0, 2, 1], bytes: [1, 4] },
     });
   });
 

@@ -12,6 +12,8 @@ export interface CraftedFile {
   readonly bytes: Uint8Array;
   /** The entries after opening, in key order. */
   readonly entries: [string, string][];
+  /** How many of the file's first bytes the store file keeps. */
+  readonly kept: number;
   /** What the side file holds afterwards; empty when none must be written. */
   readonly damaged: Uint8Array;
 }
@@ -36,48 +38,56 @@ export const craftedFiles: readonly CraftedFile[] = [
     name: "a zero tail of 4 bytes",
     bytes: concat(a, b, new Uint8Array(4)),
     entries: firstTwo,
+    kept: a.length + b.length,
     damaged: new Uint8Array(0),
   },
   {
     name: "a zero tail of 4,096 bytes",
     bytes: concat(a, b, new Uint8Array(4096)),
     entries: firstTwo,
+    kept: a.length + b.length,
     damaged: new Uint8Array(0),
   },
   {
     name: "length 0 in the middle, records after",
     bytes: concat(a, u32(0), b, c),
     entries: first,
+    kept: a.length,
     damaged: concat(u32(0), b, c),
   },
   {
     name: "length 7 in the middle, records after",
     bytes: concat(a, u32(7), b, c),
     entries: first,
+    kept: a.length,
     damaged: concat(u32(7), b, c),
   },
   {
     name: "a record of kind 13 with a good checksum",
     bytes: concat(a, kind13, b),
     entries: first,
+    kept: a.length,
     damaged: concat(kind13, b),
   },
   {
     name: "a record of key type 7 with a good checksum",
     bytes: concat(a, keyType7, b),
     entries: first,
+    kept: a.length,
     damaged: concat(keyType7, b),
   },
   {
     name: "a flipped bit in the first record",
     bytes: concat(flipped, b, c),
     entries: [],
+    kept: 0,
     damaged: concat(flipped, b, c),
   },
   {
     name: "a torn last record",
     bytes: concat(a, b, c.subarray(0, c.length - 3)),
     entries: firstTwo,
+    kept: a.length + b.length,
     damaged: c.subarray(0, c.length - 3),
   },
 ];

@@ -234,7 +234,7 @@ describe("reading the store file at open", () => {
     },
   );
 
-  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, damaged }) => {
+  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, kept, damaged }) => {
     test("opens with exactly the intact records before the damage; the cut bytes are kept", async () => {
       writeFileSync(storePath, bytes);
       const since = logTail().length;
@@ -243,9 +243,7 @@ describe("reading the store file at open", () => {
       expect(damagedBytes()).toEqual(damaged);
       expect(existsSync(damagedPath)).toBe(damaged.length > 0);
       expect(logged(since)).toMatch(/damaged record at offset \d+ of \d+/);
-      // The store file and the side file together hold every byte there was.
-      const kept = fileBytes();
-      expect(concat(kept, damaged)).toEqual(bytes.subarray(0, kept.length + damaged.length));
+      expect(fileBytes()).toEqual(bytes.subarray(0, kept));
       expect(entries(await openStore())).toEqual(expected);
       expect(damagedBytes()).toEqual(damaged);
       await store.put("z", "after");
