@@ -52,6 +52,9 @@ export class S {
   get businessCardDetails(): string {
     return text("businessCardDetails");
   }
+  get closeItThereThenReloadThisPage(): string {
+    return text("closeItThereThenReloadThisPage");
+  }
   get copiedToClipboard(): string {
     return text("copiedToClipboard");
   }
@@ -81,6 +84,18 @@ export class S {
   }
   get scan(): string {
     return text("scan");
+  }
+  get theDeviceRefusedToOpenIt(): string {
+    return text("theDeviceRefusedToOpenIt");
+  }
+  get theHistoryCannotBeRead(): string {
+    return text("theHistoryCannotBeRead");
+  }
+  get theHistoryIsOpenInAnotherTabOrWindow(): string {
+    return text("theHistoryIsOpenInAnotherTabOrWindow");
+  }
+  get thisScanWasNotSaved(): string {
+    return text("thisScanWasNotSaved");
   }
 }
 

@@ -1,6 +1,6 @@
 import { mdiWeb } from "@mdi/js";
 import MessageIcon from "@mui/icons-material/Message";
-import { Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
+import { Alert, Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { MdiIcon } from "../icons";
 import { S, type ScreenContext } from "../page";
@@ -105,6 +105,11 @@ export function resultView(
         alignItems: "stretch",
       }}
     >
+      {state.notSaved && (
+        <Alert severity="warning" sx={{ m: 1 }} data-notice="not-saved">
+          {S.of(context).thisScanWasNotSaved}
+        </Alert>
+      )}
       {scrolls ? <List sx={{ flex: 1, overflow: "auto" }}>{rows}</List> : <List>{rows}</List>}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
         <Button

@@ -2,6 +2,7 @@
 export type MessageKey =
   | "aFullListOfScannedQrAndBarcodesWillShow"
   | "businessCardDetails"
+  | "closeItThereThenReloadThisPage"
   | "copiedToClipboard"
   | "generate"
   | "history"
@@ -11,7 +12,11 @@ export type MessageKey =
   | "organisation"
   | "phone"
   | "qrCodeText"
-  | "scan";
+  | "scan"
+  | "theDeviceRefusedToOpenIt"
+  | "theHistoryCannotBeRead"
+  | "theHistoryIsOpenInAnotherTabOrWindow"
+  | "thisScanWasNotSaved";
 
 /** One language's catalogue: its locale name and a text per key. */
 export interface MessageLookup {

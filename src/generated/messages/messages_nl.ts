@@ -9,6 +9,8 @@ export function messagesNl(): MessageLookup {
       aFullListOfScannedQrAndBarcodesWillShow:
         "Een volledige lijst van gescande barcodes zal hier verschijnen.",
       businessCardDetails: "Business card details",
+      closeItThereThenReloadThisPage:
+        "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       generate: "Genereer",
       history: "Geschiedenis",
@@ -19,6 +21,12 @@ export function messagesNl(): MessageLookup {
       phone: "Telefoon",
       qrCodeText: "QR code tekst",
       scan: "Scan",
+      theDeviceRefusedToOpenIt:
+        "Het apparaat weigerde het te openen. Laad deze pagina opnieuw om het nog eens te proberen; tot dan worden nieuwe scans niet bewaard.",
+      theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
+      theHistoryIsOpenInAnotherTabOrWindow:
+        "De geschiedenis is open in een ander tabblad of venster",
+      thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     },
   };
   return built;
