@@ -42,38 +42,64 @@ function readAndCheck(path: string): number {
 }
 
 describe("scan store on Node", () => {
-  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.5x)", async () => {
+  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.2x)", async () => {
     const file = join(work, "source.store");
     writeFileSync(
       file,
       encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)))),
     );
     const size = readFileSync(file).length;
-    const ours: number[] = [];
-    const peer: number[] = [];
-    for (let run = 0; run < 7; run++) {
-      const directory = join(work, `open-${run}`);
+    let opened = 0;
+    async function ours(): Promise<number> {
+      const directory = join(work, `open-${opened++}`);
       mkdirSync(directory);
       copyFileSync(file, join(directory, "scans.store"));
-      let start = performance.now();
+      const start = performance.now();
       const registry = new StoreRegistry(nodeFileSystem);
       registry.init(directory);
       const store = await registry.open("scans");
-      ours.push(performance.now() - start);
+      const time = performance.now() - start;
       keptOpen.push(store);
       if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
-      start = performance.now();
-      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
-      peer.push(performance.now() - start);
+      return time;
     }
-    console.log(`store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of 7`);
+    function peer(): number {
+      const start = performance.now();
+      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
+      return performance.now() - start;
+    }
+    // Unmeasured: the first calls of each compile their code (the third open used to be the
+    // slowest of all, while the optimised code settled).
+    for (let warm = 0; warm < 3; warm++) {
+      await ours();
+      peer();
+    }
+    const runs = 9;
+    const oursRuns: number[] = [];
+    const peerRuns: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      // Turn about, so what one side leaves behind (in caches, on disk) weighs on both alike.
+      if (run % 2 === 0) {
+        oursRuns.push(await ours());
+        peerRuns.push(peer());
+      } else {
+        peerRuns.push(peer());
+        oursRuns.push(await ours());
+      }
+    }
+    const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
+    const spread = (values: number[], digits = 0) =>
+      `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
     console.log(
-      `runs: ours ${ours.map((t) => t.toFixed(0)).join(" ")}; peer ${peer.map((t) => t.toFixed(0)).join(" ")}`,
+      `store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
     );
-    console.log(`open (ours)                  ${ms(median(ours))}`);
-    console.log(`read + check CRCs (peer)     ${ms(median(peer))}`);
     console.log(
-      `ratio                        ${(median(ours) / median(peer)).toFixed(2)}x (budget 1.5x)`,
+      `runs: ours ${oursRuns.map((t) => t.toFixed(0)).join(" ")}; peer ${peerRuns.map((t) => t.toFixed(0)).join(" ")}`,
+    );
+    console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
+    console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
+    console.log(
+      `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
     );
   });
 

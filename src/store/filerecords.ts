@@ -6,7 +6,7 @@
  * checking the file does.
  */
 
-import { crc32 } from "./crc32";
+import { crc32WithAsciiTail } from "./crc32";
 import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
 
@@ -131,21 +131,33 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const starts: number[] = [];
   const end = bytes.length;
   let p = 0;
-  const damaged = (damage: string) => new ReadResult(segment, starts, p, damage);
+  // Given p rather than closing over it: a closure would keep p off the registers of the loop.
+  const damaged = (at: number, damage: string) => new ReadResult(segment, starts, at, damage);
   while (p !== end) {
-    if (end - p < 4) return damaged(`${end - p} stray bytes`);
+    if (end - p < 4) return damaged(p, `${end - p} stray bytes`);
     const length = view.getUint32(p, true);
-    if (length < 8) return damaged(`length ${length}`);
-    if (length - 4 > end - p - 4) return damaged(`length ${length} runs past the end`);
+    if (length < 8) return damaged(p, `length ${length}`);
+    if (length - 4 > end - p - 4) return damaged(p, `length ${length} runs past the end`);
     const sumAt = p + length - 4;
-    if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
-      return damaged("wrong checksum");
+    // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
+    const keyType = bytes[p + 4];
+    const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
+    const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
+    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt);
+    const ascii = checked >= 0;
+    if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
+      return damaged(p, "wrong checksum");
     }
-    try {
-      checkRecord(segment, reader, p, sumAt);
-    } catch (error) {
-      if (!(error instanceof StoreFormatError)) throw error;
-      return damaged(error.message);
+    // The usual record, a text key and a text of ASCII within the record, is valid as it
+    // stands; anything else is decoded now, and kept.
+    const plainText =
+      ascii &&
+      keyType === 1 &&
+      textAt !== sumAt &&
+      textAt + view.getUint32(keyEnd + 1, true) <= sumAt;
+    if (!plainText) {
+      const damage = checkRecord(segment, reader, p, sumAt);
+      if (damage !== undefined) return damaged(p, damage);
     }
     starts.push(p);
     p += length;
@@ -153,21 +165,28 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   return new ReadResult(segment, starts, -1);
 }
 
-/** Whether bytes[start, end) are all below 0x80, four at a time. */
-function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
-  let bits = 0;
-  let i = start;
-  for (; i + 4 <= end; i += 4) bits |= view.getUint32(i);
-  for (; i < end; i++) bits |= bytes[i];
-  return (bits & 0x80808080) === 0;
+/**
+ * Checks the record between p and its checksum at sumAt, one that is not a plain-ASCII text
+ * under a text key, and keeps its value decoded. Answers what is wrong with it, if anything.
+ * Apart from the reading's loop, which stays small enough to be compiled as a whole.
+ */
+function checkRecord(
+  segment: FileSegment,
+  reader: RecordReader,
+  p: number,
+  sumAt: number,
+): string | undefined {
+  try {
+    decodeRecord(segment, reader, p, sumAt);
+    return undefined;
+  } catch (error) {
+    if (error instanceof StoreFormatError) return error.message;
+    throw error;
+  }
 }
 
-/**
- * Checks the record between p and its checksum at sumAt. A value other than an all-ASCII text
- * (which is valid UTF-8 as it stands) is decoded now, and kept.
- */
-function checkRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
-  const { bytes, view } = segment;
+function decodeRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
+  const bytes = segment.bytes;
   const typeAt = p + 4;
   if (typeAt >= sumAt) fail("a field runs past the record's end");
   const keyType = bytes[typeAt];
@@ -179,11 +198,6 @@ function checkRecord(segment: FileSegment, reader: RecordReader, p: number, sumA
   const keyEnd = segment.keyEnd(p);
   if (keyEnd > sumAt) fail("a field runs past the record's end");
   if (keyEnd === sumAt) return;
-  if (bytes[keyEnd] === textKind && keyEnd + 5 <= sumAt) {
-    const start = keyEnd + 5;
-    const textEnd = start + view.getUint32(keyEnd + 1, true);
-    if (textEnd <= sumAt && isAscii(bytes, view, start, textEnd)) return;
-  }
   segment.decoded.set(p, reader.valueAt(keyEnd, sumAt));
 }
 

@@ -62,9 +62,11 @@ const logged = (since: number) => logTail().slice(since).join("\n");
 describe("registry", () => {
   test("open without a home directory fails and registers nothing", async () => {
     const registry = new StoreRegistry(fileSystem);
+    await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     await expect(registry.open("scans")).rejects.toThrow(NoHomeDirectoryError);
     expect(() => registry.get("scans")).toThrow(StoreNotOpenError);
-    await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
+    // Until another opening starts, waiters learn why the last one failed.
+    await expect(registry.opened("scans")).rejects.toThrow(NoHomeDirectoryError);
   });
 
   test("first open makes an empty store and its files; get finds it by any case", async () => {

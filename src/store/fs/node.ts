@@ -1,6 +1,6 @@
 /** The store's file system on Node: for tests, tools and benchmarks. */
 
-import { constants } from "node:fs";
+import { constants, readSync } from "node:fs";
 import { access, mkdir, open, rename, rm } from "node:fs/promises";
 import { tryLock } from "fs-native-extensions";
 import {
@@ -31,8 +31,19 @@ class NodeFile implements FileHandle {
   }
 
   async readAll(): Promise<Uint8Array> {
-    // One read of the known size: several times quicker than readFile's chunked reading.
-    return this.read(0, (await this.handle.stat()).size);
+    // One synchronous read of the known size into memory that is not zeroed first: the thread
+    // pool's round trip and the zeroing of a fresh buffer cost more than the read of a large
+    // file from the cache, and varied several times over from run to run.
+    const size = (await this.handle.stat()).size;
+    const bytes = Buffer.allocUnsafeSlow(size);
+    let filled = 0;
+    while (filled < size) {
+      const read = readSync(this.handle.fd, bytes, filled, size - filled, filled);
+      if (read === 0) break;
+      filled += read;
+    }
+    // A plain byte array: a Buffer's slice would share its memory instead of copying.
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, filled);
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
