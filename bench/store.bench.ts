@@ -103,25 +103,28 @@ describe("scan store on Node", () => {
     );
   });
 
-  test("put latency: the in-memory part, and until the append is written", async () => {
-    const directory = join(work, "puts");
-    const registry = new StoreRegistry(nodeFileSystem);
-    registry.init(directory);
-    const store = await registry.open("scans");
-    keptOpen.push(store);
-    const count = 10_000;
-    const puts: Promise<void>[] = [];
-    const start = performance.now();
-    for (let i = 0; i < count; i++) puts.push(store.put(key(i), text(i)));
-    const returned = performance.now();
-    await Promise.all(puts);
-    const written = performance.now();
-    console.log(
-      `put returns after (ours)     ${(((returned - start) * 1000) / count).toFixed(2).padStart(8)} µs per put`,
-    );
-    console.log(
-      `appended, all ${count}       ${ms(written - start)} (${(((written - start) * 1000) / count).toFixed(1)} µs per put)`,
-    );
+  test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
+    // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger
+    // figure for the longer one.
+    for (const count of [10_000, 100_000]) {
+      const directory = join(work, `puts-${count}`);
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      keptOpen.push(store);
+      const puts: Promise<void>[] = [];
+      const start = performance.now();
+      for (let i = 0; i < count; i++) puts.push(store.put(key(i), text(i)));
+      const returned = performance.now();
+      await Promise.all(puts);
+      const written = performance.now();
+      console.log(
+        `burst of ${count}: put returns after (ours) ${(((returned - start) * 1000) / count).toFixed(2).padStart(8)} µs per put`,
+      );
+      console.log(
+        `burst of ${count}: all appended     ${ms(written - start)} (${(((written - start) * 1000) / count).toFixed(1)} µs per put)`,
+      );
+    }
   });
 });
 
