@@ -124,8 +124,8 @@ async function keepBytes(fileSystem: FileSystem, path: string, bytes: Uint8Array
  * append goes to the handle as soon as every compaction asked for before it has finished, and
  * the handle carries appends out one at a time in that order, each at its append position
  * (endOffset: where the last good record ends, whatever a failed write left after it); so puts
- * in a row do not wait for each other's round trips. A compaction waits for every append asked for before it, and holds back the ones
- * after it.
+ * in a row do not wait for each other's round trips. A compaction waits for every append asked
+ * for before it, and holds back the ones after it.
  */
 export class StoreFile {
   /** Settles when everything asked for so far may be overtaken by a new append. */
