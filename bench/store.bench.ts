@@ -101,6 +101,18 @@ describe("scan store on Node", () => {
     console.log(
       `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
     );
+    // What an open costs apart from the reading: the file system's round trips (folder, lock,
+    // the two files looked for, the opening), which the peer does not make.
+    const empty: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const directory = join(work, `empty-${run}`);
+      const start = performance.now();
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      keptOpen.push(await registry.open("scans"));
+      empty.push(performance.now() - start);
+    }
+    console.log(`open of an empty store (ours)${ms(median(empty))} (${spread(empty, 1)} ms)`);
   });
 
   test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
