@@ -101,6 +101,10 @@ describe("scan store on Node", () => {
     console.log(
       `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
     );
+    // The fastest runs are the ones the machine's other work disturbed least.
+    console.log(
+      `ratio of the fastest runs    ${(Math.min(...oursRuns) / Math.min(...peerRuns)).toFixed(2)}x`,
+    );
     // What an open costs apart from the reading: the file system's round trips (folder, lock,
     // the two files looked for, the opening), which the peer does not make.
     const empty: number[] = [];
