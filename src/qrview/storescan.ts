@@ -1,4 +1,4 @@
-import { logError } from "../platform";
+import { unawaited } from "../platform";
 import { appRegistry } from "../store/appregistry";
 import { scanTimestamp } from "../store/timestamp";
 
@@ -17,6 +17,6 @@ export function storeScan(text: string): Promise<void> {
   } catch {
     stored = registry.opened("scans").then((store) => store.put(key, text));
   }
-  stored.catch(logError);
+  unawaited(stored);
   return stored;
 }
