@@ -42,60 +42,105 @@ function readAndCheck(path: string): number {
 }
 
 describe("scan store on Node", () => {
-  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.5x)", async () => {
+  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.2x)", async () => {
     const file = join(work, "source.store");
     writeFileSync(
       file,
       encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)))),
     );
     const size = readFileSync(file).length;
-    const ours: number[] = [];
-    const peer: number[] = [];
-    for (let run = 0; run < 7; run++) {
-      const directory = join(work, `open-${run}`);
+    let opened = 0;
+    async function ours(): Promise<number> {
+      const directory = join(work, `open-${opened++}`);
       mkdirSync(directory);
       copyFileSync(file, join(directory, "scans.store"));
-      let start = performance.now();
+      const start = performance.now();
       const registry = new StoreRegistry(nodeFileSystem);
       registry.init(directory);
       const store = await registry.open("scans");
-      ours.push(performance.now() - start);
+      const time = performance.now() - start;
       keptOpen.push(store);
       if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
-      start = performance.now();
-      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
-      peer.push(performance.now() - start);
+      return time;
     }
-    console.log(`store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of 7`);
+    function peer(): number {
+      const start = performance.now();
+      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
+      return performance.now() - start;
+    }
+    // Unmeasured: the first calls of each compile their code (the third open used to be the
+    // slowest of all, while the optimised code settled).
+    for (let warm = 0; warm < 3; warm++) {
+      await ours();
+      peer();
+    }
+    const runs = 9;
+    const oursRuns: number[] = [];
+    const peerRuns: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      // Turn about, so what one side leaves behind (in caches, on disk) weighs on both alike.
+      if (run % 2 === 0) {
+        oursRuns.push(await ours());
+        peerRuns.push(peer());
+      } else {
+        peerRuns.push(peer());
+        oursRuns.push(await ours());
+      }
+    }
+    const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
+    const spread = (values: number[], digits = 0) =>
+      `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
     console.log(
-      `runs: ours ${ours.map((t) => t.toFixed(0)).join(" ")}; peer ${peer.map((t) => t.toFixed(0)).join(" ")}`,
+      `store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
     );
-    console.log(`open (ours)                  ${ms(median(ours))}`);
-    console.log(`read + check CRCs (peer)     ${ms(median(peer))}`);
     console.log(
-      `ratio                        ${(median(ours) / median(peer)).toFixed(2)}x (budget 1.5x)`,
+      `runs: ours ${oursRuns.map((t) => t.toFixed(0)).join(" ")}; peer ${peerRuns.map((t) => t.toFixed(0)).join(" ")}`,
     );
+    console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
+    console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
+    console.log(
+      `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
+    );
+    // The fastest runs are the ones the machine's other work disturbed least.
+    console.log(
+      `ratio of the fastest runs    ${(Math.min(...oursRuns) / Math.min(...peerRuns)).toFixed(2)}x`,
+    );
+    // What an open costs apart from the reading: the file system's round trips (folder, lock,
+    // the two files looked for, the opening), which the peer does not make.
+    const empty: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const directory = join(work, `empty-${run}`);
+      const start = performance.now();
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      keptOpen.push(await registry.open("scans"));
+      empty.push(performance.now() - start);
+    }
+    console.log(`open of an empty store (ours)${ms(median(empty))} (${spread(empty, 1)} ms)`);
   });
 
-  test("put latency: the in-memory part, and until the append is written", async () => {
-    const directory = join(work, "puts");
-    const registry = new StoreRegistry(nodeFileSystem);
-    registry.init(directory);
-    const store = await registry.open("scans");
-    keptOpen.push(store);
-    const count = 10_000;
-    const puts: Promise<void>[] = [];
-    const start = performance.now();
-    for (let i = 0; i < count; i++) puts.push(store.put(key(i), text(i)));
-    const returned = performance.now();
-    await Promise.all(puts);
-    const written = performance.now();
-    console.log(
-      `put returns after (ours)     ${(((returned - start) * 1000) / count).toFixed(2).padStart(8)} µs per put`,
-    );
-    console.log(
-      `appended, all ${count}       ${ms(written - start)} (${(((written - start) * 1000) / count).toFixed(1)} µs per put)`,
-    );
+  test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
+    // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger
+    // figure for the longer one.
+    for (const count of [10_000, 100_000]) {
+      const directory = join(work, `puts-${count}`);
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      keptOpen.push(store);
+      const puts: Promise<void>[] = [];
+      const start = performance.now();
+      for (let i = 0; i < count; i++) puts.push(store.put(key(i), text(i)));
+      const returned = performance.now();
+      await Promise.all(puts);
+      const written = performance.now();
+      console.log(
+        `burst of ${count}: put returns after (ours) ${(((returned - start) * 1000) / count).toFixed(2).padStart(8)} µs per put`,
+      );
+      console.log(
+        `burst of ${count}: all appended     ${ms(written - start)} (${(((written - start) * 1000) / count).toFixed(1)} µs per put)`,
+      );
+    }
   });
 });
 

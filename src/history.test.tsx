@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen, within } from "@testing-library/react";
@@ -60,10 +60,63 @@ describe("history", () => {
     expect(rows()).toEqual([]);
   });
 
-  test("a store that is not open shows the empty state", async () => {
-    setAppRegistry(new StoreRegistry(nodeFileSystem));
+  test.each([
+    [
+      "held by another tab or window",
+      "en",
+      "The history is open in another tab or window",
+      "Close it there, then reload this page to see your scans and save new ones.",
+    ],
+    [
+      "held by another tab or window",
+      "nl",
+      "De geschiedenis is open in een ander tabblad of venster",
+      "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
+    ],
+    [
+      "refused by the device",
+      "en",
+      "The history cannot be read",
+      "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
+    ],
+    [
+      "never opened",
+      "en",
+      "The history cannot be read",
+      "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
+    ],
+  ])(
+    "a store %s shows why instead of the empty state (%s)",
+    async (cause, language, title, text) => {
+      const registry = new StoreRegistry(nodeFileSystem);
+      if (cause === "held by another tab or window") {
+        await storeWith({ "2024-03-05T14:07:09.123": "kept by the holder" });
+        registry.init(directory);
+        await expect(registry.open("scans")).rejects.toThrow(/Locked/);
+      } else if (cause === "refused by the device") {
+        // A file where the home folder should be.
+        writeFileSync(join(directory, "file"), "");
+        registry.init(join(directory, "file"));
+        await expect(registry.open("scans")).rejects.toThrow();
+      }
+      setAppRegistry(registry);
+      await renderInApp(<History />, { languageCode: language });
+      await screen.findByText(title);
+      expect(screen.getByText(text)).toBeDefined();
+      expect(screen.queryByText("It's empty in here")).toBeNull();
+      expect(rows()).toEqual([]);
+    },
+  );
+
+  test("an opening in progress that then fails shows why once it has", async () => {
+    await storeWith({});
+    const registry = new StoreRegistry(nodeFileSystem);
+    registry.init(directory);
+    setAppRegistry(registry);
+    const opening = registry.open("scans");
     await renderInApp(<History />);
-    expect(screen.getByText("It's empty in here")).toBeDefined();
+    await expect(opening).rejects.toThrow(/Locked/);
+    await screen.findByText("The history is open in another tab or window");
   });
 
   test("lists the newest scan first, the time to the whole second", async () => {

@@ -21,6 +21,7 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { EmptyHistory, UnopenedHistory } from "./historymessage";
 import { MdiIcon } from "./icons";
 import type { Scan } from "./model/scan";
 import type { Wifi } from "./model/wifi";
@@ -92,6 +93,8 @@ export function History() {
   const [entries, setEntries] = useState<ScanList>(loadScans);
   const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
   const [openCard, setOpenCard] = useState<OpenCard | undefined>();
+  /** Why the store is not open, once its opening has failed (or none was made). */
+  const [unopened, setUnopened] = useState<{ error: unknown } | undefined>();
   const scrollRef = useRef<HTMLDivElement>(null);
 
   // Opened before start-up's store opening finished: list the scans once it has.
@@ -100,10 +103,14 @@ export function History() {
     let current = true;
     appRegistry()
       .opened("scans")
-      .then(() => {
-        if (current) setEntries(loadScans());
-      })
-      .catch(() => undefined);
+      .then(
+        () => {
+          if (current) setEntries(loadScans());
+        },
+        (error: unknown) => {
+          if (current) setUnopened({ error });
+        },
+      );
     return () => {
       current = false;
     };
@@ -220,7 +227,6 @@ export function History() {
     }
   }
 
-  const s = S.of(context);
   return (
     <Box ref={scrollRef} sx={{ height: "100%", overflow: "auto" }} data-screen="history">
       <GlobalStyles
@@ -230,22 +236,11 @@ export function History() {
         }}
       />
       {entries.length === 0 ? (
-        <Box
-          sx={{
-            m: 1,
-            minHeight: "calc(100% - 16px)",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            textAlign: "center",
-          }}
-        >
-          <AccessTimeIcon sx={{ fontSize: 96 }} />
-          <Typography sx={{ fontSize: 24 }}>{s.itsEmptyInHere}</Typography>
-          <Box sx={{ height: 10 }} />
-          <Typography>{s.aFullListOfScannedQrAndBarcodesWillShow}</Typography>
-        </Box>
+        unopened === undefined ? (
+          <EmptyHistory />
+        ) : (
+          <UnopenedHistory error={unopened.error} />
+        )
       ) : (
         <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
           {virtualizer.getVirtualItems().map((item) => {

@@ -19,13 +19,15 @@ export type Interceptor = (
 ) => undefined | Promise<void>;
 
 /**
- * The Node file system with hooks before writes, opens and renames, and a log of the calls,
- * to inject failures and delays through the file interface. Its lock only creates and empties
- * the lock file, so one test process can open a store again after another registry did.
+ * The Node file system with hooks before writes, truncations, opens and renames, and a log of
+ * the calls, to inject failures and delays through the file interface. Its lock only creates
+ * and empties the lock file, so one test process can open a store again after another registry
+ * did.
  */
 export class InterceptedFileSystem implements FileSystem {
   readonly calls: string[] = [];
   beforeWrite: Interceptor | undefined;
+  beforeTruncate: Interceptor | undefined;
   beforeOpen: Interceptor | undefined;
   beforeRename: Interceptor | undefined;
 
@@ -52,7 +54,12 @@ export class InterceptedFileSystem implements FileSystem {
 
   async lock(path: string) {
     await (await this.inner.open(path, { create: true, truncate: true })).close();
-    return { path };
+    return {
+      path,
+      release: async () => {
+        this.calls.push(`release ${path}`);
+      },
+    };
   }
 
   async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<FileHandle> {
@@ -60,22 +67,38 @@ export class InterceptedFileSystem implements FileSystem {
     await this.beforeOpen?.(path, {});
     const file = await this.inner.open(path, options);
     const outer = this;
-    const handle: FileHandle = {
-      readAll: () => file.readAll(),
-      read: (offset, length) => file.read(offset, length),
-      async write(offset, bytes) {
+    const raw = {
+      async write(offset: number, bytes: Uint8Array) {
         outer.calls.push(`write ${path} ${offset} ${bytes.length}`);
         await outer.beforeWrite?.(path, { offset, bytes });
         return file.write(offset, bytes);
       },
-      // On the intercepted writes, so an injected failure is cut back like a real one.
-      append: (bytes) => appender.append(bytes),
-      truncate: (length) => file.truncate(length),
+      async truncate(length: number) {
+        outer.calls.push(`truncate ${path} ${length}`);
+        await outer.beforeTruncate?.(path, { offset: length });
+        return file.truncate(length);
+      },
       size: () => file.size(),
-      close: () => file.close(),
     };
-    const appender = new Appender(handle);
-    return handle;
+    // On the intercepted writes and truncations, so an injected failure meets the same
+    // handling as a real one.
+    const appender = new Appender(raw);
+    return {
+      readAll: () => file.readAll(),
+      read: (offset, length) => file.read(offset, length),
+      write: raw.write,
+      append: (bytes) => appender.append(bytes),
+      truncate: (length) => appender.truncate(length),
+      size: () => file.size(),
+      sync: async () => {
+        outer.calls.push(`sync ${path}`);
+        return file.sync();
+      },
+      close: async () => {
+        outer.calls.push(`close ${path}`);
+        return file.close();
+      },
+    };
   }
 }
 

@@ -3,6 +3,7 @@
  * server. Each opens its own registry on the OPFS file system, as a fresh page would.
  */
 
+import { opfsParent } from "../../src/platform/opfs";
 import { opfsFileSystem } from "../../src/store/fs/opfs";
 import { StoreRegistry } from "../../src/store/index";
 
@@ -51,4 +52,76 @@ export async function fileRoundTrip(directory: string) {
     aExists: await files.exists(`${directory}/a`),
     missingFolder: await files.exists("/no/such/folder/file"),
   };
+}
+
+async function writeOpfsFile(path: string, bytes: Uint8Array): Promise<void> {
+  const { directory, name } = await opfsParent(path, true);
+  const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+  await writable.write(bytes as Uint8Array<ArrayBuffer>);
+  await writable.close();
+}
+
+/** The file's bytes, or null when there is no such file. */
+async function readOpfsFile(path: string): Promise<number[] | null> {
+  const { directory, name } = await opfsParent(path, true);
+  try {
+    const file = await (await directory.getFileHandle(name)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  } catch (error) {
+    if (error instanceof DOMException && error.name === "NotFoundError") return null;
+    throw error;
+  }
+}
+
+/** Writes the store file, opens the store, and answers with its entries and both files. */
+export async function openCrafted(directory: string, bytes: number[]) {
+  await writeOpfsFile(`${directory}/scans.store`, Uint8Array.from(bytes));
+  const entries = await readScans(directory);
+  return { entries, ...(await storeFiles(directory)) };
+}
+
+/** The store file's and the side file's bytes. */
+export async function storeFiles(directory: string) {
+  return {
+    store: await readOpfsFile(`${directory}/scans.store`),
+    damaged: await readOpfsFile(`${directory}/scans.damaged`),
+  };
+}
+
+/**
+ * An opening refused by the file system (a folder where the store file should be), then, once
+ * the folder is gone, another opening in the same page.
+ */
+export async function openAfterFailure(directory: string) {
+  const { directory: folder } = await opfsParent(`${directory}/scans.store`, true);
+  await folder.getDirectoryHandle("scans.store", { create: true });
+  const failure = await openScans(directory).then(
+    () => "opened",
+    (error: Error) => error.name,
+  );
+  await folder.removeEntry("scans.store");
+  const again = await openScans(directory).then(
+    (store) => `opened with ${store.length()} entries`,
+    (error: Error) => `${error.name}: ${error.message}`,
+  );
+  return { failure, again };
+}
+
+/**
+ * Appends go to the handle's append position, not to the file's size: after a positioned
+ * write past the end, the next append still lands where the last one ended.
+ */
+export async function appendPosition(directory: string) {
+  const files = opfsFileSystem();
+  await files.mkdirs(directory);
+  const file = await files.open(`${directory}/appends`, { create: true });
+  const first = await file.append(Uint8Array.of(1, 2));
+  await file.write(6, Uint8Array.of(9));
+  const second = await file.append(Uint8Array.of(3));
+  await file.truncate(1);
+  const third = await file.append(Uint8Array.of(4));
+  await file.sync();
+  const bytes = [...(await file.readAll())];
+  await file.close();
+  return { offsets: [first, second, third], bytes };
 }

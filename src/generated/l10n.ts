@@ -77,6 +77,9 @@ export class S {
   get close(): string {
     return text("close");
   }
+  get closeItThereThenReloadThisPage(): string {
+    return text("closeItThereThenReloadThisPage");
+  }
   get codesCannotBeReadOnThisDevice(): string {
     return text("codesCannotBeReadOnThisDevice");
   }
@@ -146,11 +149,23 @@ export class S {
   get theCameraIsInUseOrUnavailable(): string {
     return text("theCameraIsInUseOrUnavailable");
   }
+  get theDeviceRefusedToOpenIt(): string {
+    return text("theDeviceRefusedToOpenIt");
+  }
+  get theHistoryCannotBeRead(): string {
+    return text("theHistoryCannotBeRead");
+  }
+  get theHistoryIsOpenInAnotherTabOrWindow(): string {
+    return text("theHistoryIsOpenInAnotherTabOrWindow");
+  }
   /** How many more codes a picture holds besides the one read (at least one). */
   thePictureHoldsMoreCodes(count: number): string {
     return count === 1
       ? text("thePictureHoldsOneMoreCode")
       : fill(text("thePictureHoldsCountMoreCodes"), { count });
+  }
+  get thisScanWasNotSaved(): string {
+    return text("thisScanWasNotSaved");
   }
 }
 

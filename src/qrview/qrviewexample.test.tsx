@@ -177,6 +177,33 @@ describe("scanning", () => {
     expect(screen.getByText("second text")).toBeDefined();
   });
 
+  const notSaved = () => screen.queryByText("This scan was not saved to the history.");
+
+  test("a stored scan shows no notice", async () => {
+    await renderInApp(<QRViewExample />);
+    scan("kept");
+    await act(() => store.put("later", "x"));
+    expect(storedTexts()).toEqual(["kept", "x"]);
+    expect(notSaved()).toBeNull();
+  });
+
+  test("with the store held by another opener, the result still shows and says it was not saved", async () => {
+    const second = new StoreRegistry(nodeFileSystem);
+    second.init(directory);
+    await expect(second.open("scans")).rejects.toThrow(/Locked/);
+    setAppRegistry(second);
+    await renderInApp(<QRViewExample />);
+    scan("tel:112");
+    expect(screen.getByText("112")).toBeDefined();
+    await vi.waitFor(() => expect(notSaved()).not.toBeNull());
+    // The next scan starts without the notice, and gets its own.
+    act(() => press("New scan"));
+    scan("second");
+    expect(screen.getByText("second")).toBeDefined();
+    await vi.waitFor(() => expect(notSaved()).not.toBeNull());
+    expect(storedTexts()).toEqual([]);
+  });
+
   test("an empty text is stored and shown as text", async () => {
     await renderInApp(<QRViewExample />);
     scan("");

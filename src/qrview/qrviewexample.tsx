@@ -30,6 +30,7 @@ const initialState = (): ScannerState => ({
   sms: undefined,
   mail: undefined,
   card: undefined,
+  notSaved: false,
 });
 
 /** The payload field of the scanned text's kind; the other fields keep their values. */
@@ -70,6 +71,8 @@ export function QRViewExample() {
   const { setState, current } = screen;
   const state = current();
   const windowHeight = useWindowHeight();
+  /** The last scan handed to the store, so a late failure marks only its own result. */
+  const lastStored = useRef<Promise<void> | undefined>(undefined);
 
   function _setBrightness(): void {
     const { frontCamera, flashOn } = current();
@@ -78,10 +81,21 @@ export function QRViewExample() {
 
   function _onScanned(text: string, from: QRViewController | undefined): void {
     if (from !== undefined) unawaited(from.pauseCamera());
-    // The store write is started before the state change and not waited for.
-    storeScan(text);
+    // The store write is started before the state change and not waited for; if the scan is
+    // not kept, the result view says so.
+    const stored = storeScan(text);
+    lastStored.current = stored;
+    stored.catch(() => {
+      if (lastStored.current === stored) setState({ notSaved: true });
+    });
     const qrType = qrTypeOf(text);
-    setState({ result: text, showCamera: false, qrType, ...payloadOf(qrType, text) });
+    setState({
+      result: text,
+      showCamera: false,
+      qrType,
+      notSaved: false,
+      ...payloadOf(qrType, text),
+    });
   }
 
   function _onQRViewCreated(controller: QRViewController): void {

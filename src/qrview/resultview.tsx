@@ -1,6 +1,6 @@
 import { mdiWeb } from "@mdi/js";
 import MessageIcon from "@mui/icons-material/Message";
-import { Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
+import { Alert, Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
 import { MdiIcon } from "../icons";
 import { S, type ScreenContext } from "../page";
@@ -104,12 +104,17 @@ export function resultView(
         alignItems: "stretch",
       }}
     >
-      {/* Auto margins centre the row and the button while they fit; a row taller than the
-          view starts at its top, so all of it and the button can be scrolled to. */}
+      {/* Auto margins centre the notice, the row and the button while they fit; a row taller
+          than the view starts at its top, so all of it and the button can be scrolled to. */}
+      {state.notSaved && (
+        <Alert severity="warning" sx={{ m: 1, mt: scrolls ? 1 : "auto" }} data-notice="not-saved">
+          {S.of(context).thisScanWasNotSaved}
+        </Alert>
+      )}
       {scrolls ? (
         <List sx={{ flex: 1, overflow: "auto" }}>{rows}</List>
       ) : (
-        <List sx={{ mt: "auto" }}>{rows}</List>
+        <List sx={{ mt: state.notSaved ? 0 : "auto" }}>{rows}</List>
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         <Button

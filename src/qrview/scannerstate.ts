@@ -23,4 +23,6 @@ export interface ScannerState {
   readonly sms: SmsPayload | undefined;
   readonly mail: Mail | undefined;
   readonly card: ContactCard | undefined;
+  /** The last scan could not be stored: the result view says so. */
+  readonly notSaved: boolean;
 }

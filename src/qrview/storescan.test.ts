@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
-import { StoreRegistry } from "../store";
+import { FileLockedError, StoreNotOpenError, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { nodeFileSystem } from "../store/fs/node";
 import { storeScan } from "./storescan";
@@ -40,10 +40,24 @@ describe("storing a scan", () => {
     expect(key).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
   });
 
-  test("with no store open or opening, the failure goes to the log", async () => {
+  test("with no store open or opening, it fails and the failure goes to the log", async () => {
     setAppRegistry(new StoreRegistry(nodeFileSystem));
-    storeScan("lost");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(storeScan("lost")).rejects.toThrow(StoreNotOpenError);
     expect(logTail().at(-1)).toMatch(/StoreNotOpenError: The store "scans" is not open/);
+  });
+
+  test("held by another opener, it fails with the lock's error, as does every later scan", async () => {
+    const holder = new StoreRegistry(nodeFileSystem);
+    holder.init(directory.path);
+    await holder.open("scans");
+    const registry = new StoreRegistry(nodeFileSystem);
+    registry.init(directory.path);
+    setAppRegistry(registry);
+    const opening = registry.open("scans");
+    const during = storeScan("during the opening");
+    await expect(opening).rejects.toThrow(FileLockedError);
+    await expect(during).rejects.toThrow(FileLockedError);
+    await expect(storeScan("after it")).rejects.toThrow(FileLockedError);
+    expect(texts(holder)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { crc32 } from "./crc32";
+import { crc32, crc32WithAsciiTail } from "./crc32";
 
 /** One bit at a time, straight from the polynomial. */
 function bitwiseCrc32(bytes: Uint8Array): number {
@@ -27,6 +27,24 @@ describe("crc32", () => {
         const slice = bytes.subarray(start, start + length);
         expect(crc32(bytes, start, start + length)).toBe(bitwiseCrc32(slice));
       }
+    }
+  });
+
+  test("with the ASCII check: the same checksum, and a high bit anywhere in the tail is found", () => {
+    const ascii = Uint8Array.from({ length: 40 }, (_, i) => 0x20 + ((i * 37) % 0x5f));
+    for (const [from, at] of [
+      [0, 0],
+      [5, 5],
+      [5, 12],
+      [3, 39],
+      [17, 38],
+    ]) {
+      const bytes = ascii.slice();
+      // A high byte before the tail does not count.
+      if (from > 0) bytes[from - 1] = 0xc3;
+      expect(crc32WithAsciiTail(bytes, 0, from, bytes.length)).toBe(crc32(bytes));
+      bytes[at] |= 0x80;
+      expect(crc32WithAsciiTail(bytes, 0, from, bytes.length)).toBe(-1 - crc32(bytes));
     }
   });
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
@@ -52,11 +52,18 @@ describe("damage anywhere in a file of a few hundred records", () => {
           registry.init(slots[i]);
           const store = await registry.open("scans");
           const keys = Array.from({ length: store.length() }, (_, k) => store.entryAt(k)[0]);
-          return { keys, size: readFileSync(path).length };
+          const damagedPath = join(slots[i], "scans.damaged");
+          const damaged = existsSync(damagedPath) ? [...readFileSync(damagedPath)] : [];
+          rmSync(damagedPath, { force: true });
+          return { keys, size: readFileSync(path).length, damaged };
         }),
       );
       outcomes.forEach((outcome, i) => {
-        expect(outcome, batch[i].label).toEqual(expectedAfter(batch[i].kept));
+        const expected = expectedAfter(batch[i].kept);
+        // Nothing is lost: what was cut off is in the side file.
+        const tail = batch[i].bytes.subarray(expected.size);
+        const damaged = tail.every((byte) => byte === 0) ? [] : [...tail];
+        expect(outcome, batch[i].label).toEqual({ ...expected, damaged });
       });
     }
   }
@@ -87,6 +94,25 @@ describe("damage anywhere in a file of a few hundred records", () => {
           bytes,
           kept: starts.findLastIndex((start) => start <= at),
           label: `flip at ${at}`,
+        };
+      }),
+    );
+  });
+
+  // What a power cut leaves where the size reached the disk before the data: zeros to the end.
+  // A zero tail from a record's start holds nothing to keep; from inside a record, the record's
+  // first bytes are kept.
+  test("zeros from every offset of the first 20 records to the end: the records before remain", {
+    timeout: 120_000,
+  }, async () => {
+    await openEach(
+      Array.from({ length: starts[20] + 1 }, (_, at) => {
+        const bytes = whole.slice();
+        bytes.fill(0, at);
+        return {
+          bytes,
+          kept: starts.findLastIndex((start) => start <= at),
+          label: `zeros from ${at}`,
         };
       }),
     );

@@ -6,7 +6,7 @@
  * checking the file does.
  */
 
-import { crc32 } from "./crc32";
+import { crc32WithAsciiTail } from "./crc32";
 import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
 
@@ -109,6 +109,8 @@ export class ReadResult {
     readonly starts: number[],
     /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
     readonly recoveryOffset: number,
+    /** What is wrong at recoveryOffset, for the log; empty when nothing is. */
+    readonly damage = "",
   ) {}
 
   /** Every record, in file order. */
@@ -118,9 +120,9 @@ export class ReadResult {
 }
 
 /**
- * Reads every record of a store file. A damaged tail (fewer than 4 bytes left, a length running
- * past the end, a wrong checksum) ends the reading; a length below 8 or a checked record that
- * cannot be decoded throws StoreFormatError.
+ * Reads every record of a store file, up to the first one that cannot be read: fewer than 4
+ * bytes left, a length below 8 or running past the end, a wrong checksum, or a checked record
+ * that cannot be decoded. Everything from there on is the damaged tail, left to the caller.
  */
 export function readRecords(bytes: Uint8Array): ReadResult {
   const segment = new FileSegment(bytes);
@@ -129,58 +131,76 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const starts: number[] = [];
   const end = bytes.length;
   let p = 0;
+  // Given p rather than closing over it: a closure would keep p off the registers of the loop.
+  const damaged = (at: number, damage: string) => new ReadResult(segment, starts, at, damage);
   while (p !== end) {
-    if (end - p < 4) return new ReadResult(segment, starts, p);
+    if (end - p < 4) return damaged(p, `${end - p} stray bytes`);
     const length = view.getUint32(p, true);
-    if (length < 8) {
-      throw new StoreFormatError(`Internal error: record at offset ${p} has length ${length}`);
-    }
-    if (length - 4 > end - p - 4) return new ReadResult(segment, starts, p);
+    if (length < 8) return damaged(p, `length ${length}`);
+    if (length - 4 > end - p - 4) return damaged(p, `length ${length} runs past the end`);
     const sumAt = p + length - 4;
-    if (crc32(bytes, p, sumAt) !== view.getUint32(sumAt, true)) {
-      return new ReadResult(segment, starts, p);
+    // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
+    const keyType = bytes[p + 4];
+    const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
+    const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
+    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt);
+    const ascii = checked >= 0;
+    if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
+      return damaged(p, "wrong checksum");
     }
-    checkRecord(segment, reader, p, sumAt);
+    // The usual record, a text key and a text of ASCII within the record, is valid as it
+    // stands; anything else is decoded now, and kept.
+    const plainText =
+      ascii &&
+      keyType === 1 &&
+      textAt !== sumAt &&
+      textAt + view.getUint32(keyEnd + 1, true) <= sumAt;
+    if (!plainText) {
+      const damage = checkRecord(segment, reader, p, sumAt);
+      if (damage !== undefined) return damaged(p, damage);
+    }
     starts.push(p);
     p += length;
   }
   return new ReadResult(segment, starts, -1);
 }
 
-/** Whether bytes[start, end) are all below 0x80, four at a time. */
-function isAscii(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
-  let bits = 0;
-  let i = start;
-  for (; i + 4 <= end; i += 4) bits |= view.getUint32(i);
-  for (; i < end; i++) bits |= bytes[i];
-  return (bits & 0x80808080) === 0;
+/**
+ * Checks the record between p and its checksum at sumAt, one that is not a plain-ASCII text
+ * under a text key, and keeps its value decoded. Answers what is wrong with it, if anything.
+ * Apart from the reading's loop, which stays small enough to be compiled as a whole.
+ */
+function checkRecord(
+  segment: FileSegment,
+  reader: RecordReader,
+  p: number,
+  sumAt: number,
+): string | undefined {
+  try {
+    decodeRecord(segment, reader, p, sumAt);
+    return undefined;
+  } catch (error) {
+    if (error instanceof StoreFormatError) return error.message;
+    throw error;
+  }
 }
 
-/**
- * Checks the record between p and its checksum at sumAt. A value other than an all-ASCII text
- * (which is valid UTF-8 as it stands) is decoded now, and kept.
- */
-function checkRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
-  const { bytes, view } = segment;
+function decodeRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
+  const bytes = segment.bytes;
   const typeAt = p + 4;
-  if (typeAt >= sumAt) fail(p, "a field runs past the record's end");
+  if (typeAt >= sumAt) fail("a field runs past the record's end");
   const keyType = bytes[typeAt];
   if (keyType === 1) {
-    if (typeAt + 2 > sumAt) fail(p, "a field runs past the record's end");
+    if (typeAt + 2 > sumAt) fail("a field runs past the record's end");
   } else if (keyType !== 0) {
-    fail(p, `unknown key type ${keyType}`);
+    fail(`unknown key type ${keyType}`);
   }
   const keyEnd = segment.keyEnd(p);
-  if (keyEnd > sumAt) fail(p, "a field runs past the record's end");
+  if (keyEnd > sumAt) fail("a field runs past the record's end");
   if (keyEnd === sumAt) return;
-  if (bytes[keyEnd] === textKind && keyEnd + 5 <= sumAt) {
-    const start = keyEnd + 5;
-    const textEnd = start + view.getUint32(keyEnd + 1, true);
-    if (textEnd <= sumAt && isAscii(bytes, view, start, textEnd)) return;
-  }
-  segment.decoded.set(p, reader.valueAt(p, keyEnd, sumAt));
+  segment.decoded.set(p, reader.valueAt(keyEnd, sumAt));
 }
 
-function fail(p: number, what: string): never {
-  throw new StoreFormatError(`Record at offset ${p}: ${what}`);
+function fail(what: string): never {
+  throw new StoreFormatError(what);
 }

@@ -1,6 +1,6 @@
 export { appRegistry, setAppRegistry } from "./appregistry";
 export { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./fs/filesystem";
-export { StoreFormatError, type StoreRecord } from "./record";
+export type { StoreRecord } from "./record";
 export { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 export { ScanStore } from "./scanstore";
 export { shouldCompact, UnexpectedEndOfFileError } from "./storefile";

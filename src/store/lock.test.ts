@@ -104,3 +104,23 @@ describe("one opener at a time across processes", () => {
     }
   });
 });
+
+describe("an opening that fails", () => {
+  test("gives its lock back, so a later open in the same process starts afresh", async () => {
+    const other = temporaryDirectory();
+    try {
+      // A folder where the store file should be: the file system refuses to open it.
+      const storePath = join(other.path, "scans.store");
+      mkdirSync(storePath);
+      const first = new StoreRegistry(nodeFileSystem);
+      first.init(other.path);
+      await expect(first.open("scans")).rejects.toThrow(/EISDIR/);
+      rmSync(storePath, { recursive: true });
+      const second = new StoreRegistry(nodeFileSystem);
+      second.init(other.path);
+      expect((await second.open("scans")).length()).toBe(0);
+    } finally {
+      other.remove();
+    }
+  });
+});

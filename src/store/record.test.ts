@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import { encodeRecords, newRecord, StoreFormatError, type StoreRecord } from "./record";
+import { encodeRecords, newRecord, type StoreRecord } from "./record";
 import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 function encode(key: StoreKey, value?: StoreValue): Uint8Array {
@@ -125,17 +125,34 @@ describe("record encoding", () => {
     expect(readRecords(rawRecord([1, 1, 0x6b, 3, 7])).records()[0].value).toBe(true);
   });
 
-  test.each<[string, number[]]>([
-    ["kind 13", [1, 1, 0x6b, 13]],
-    ["kind 18", [1, 1, 0x6b, 18]],
-    ["key type 2", [2, 1, 0x6b, 0]],
-    ["malformed UTF-8", [1, 1, 0x6b, 4, 2, 0, 0, 0, 0xc3, 0x28]],
-    ["a text running past the record", [1, 1, 0x6b, 4, 9, 0, 0, 0, 0x41]],
-    ["a key running past the record", [1, 5, 0x6b]],
-    ["a list count past the record", [1, 1, 0x6b, 6, 0xff, 0xff, 0xff, 0x7f]],
-    ["a malformed big integer", [1, 1, 0x6b, 17, 2, 0x31, 0x2d]],
-  ])("reading a checked record with %s fails", (_name, body) => {
-    expect(() => readRecords(rawRecord(body))).toThrow(StoreFormatError);
+  test.each<[string, number[], RegExp]>([
+    ["kind 13", [1, 1, 0x6b, 13], /value kind 13 cannot be read/],
+    ["kind 18", [1, 1, 0x6b, 18], /value kind 18 cannot be read/],
+    ["key type 2", [2, 1, 0x6b, 0], /unknown key type 2/],
+    ["malformed UTF-8", [1, 1, 0x6b, 4, 2, 0, 0, 0, 0xc3, 0x28], /malformed UTF-8/],
+    ["a text running past the record", [1, 1, 0x6b, 4, 9, 0, 0, 0, 0x41], /runs past/],
+    ["a key running past the record", [1, 5, 0x6b], /runs past/],
+    ["a list count past the record", [1, 1, 0x6b, 6, 0xff, 0xff, 0xff, 0x7f], /runs past/],
+    ["a malformed big integer", [1, 1, 0x6b, 17, 2, 0x31, 0x2d], /malformed arbitrary-size/],
+  ])(
+    "a checked record with %s ends the reading: it and all after it are the damaged tail",
+    (_name, body, damage) => {
+      const good = encode("a", "kept");
+      const read = readRecords(new Uint8Array([...good, ...rawRecord(body), ...good]));
+      expect(read.records().map((record) => record.value)).toEqual(["kept"]);
+      expect(read.recoveryOffset).toBe(good.length);
+      expect(read.damage).toMatch(damage);
+    },
+  );
+
+  test.each<[string, StoreValue]>([
+    ["a byte-order mark alone", "\uFEFF"],
+    ["a text that begins with one", "\uFEFFhello"],
+    ["two of them", "\uFEFF\uFEFF"],
+    ["a list of texts that begin with one", ["\uFEFF", "\uFEFFx", "y"]],
+    ["one inside a list of any values", [1, "\uFEFFz"]],
+  ])("%s comes back exactly", (_name, value) => {
+    expect(roundTrip(value)).toEqual(value);
   });
 
   test("bytes of a record left after its value are skipped", () => {

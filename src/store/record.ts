@@ -23,7 +23,7 @@ export function newRecord(key: StoreKey, value: StoreValue): StoreRecord {
   return { key, value, deleted: false, length: 0, offset: -1 };
 }
 
-/** A record with a correct checksum that cannot be decoded, or a length below 8. */
+/** A record with a correct checksum that cannot be decoded. */
 export class StoreFormatError extends Error {
   override name = "StoreFormatError";
 }
@@ -47,7 +47,8 @@ enum Kind {
 }
 
 const utf8 = new TextEncoder();
-export const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+// ignoreBOM: a text that begins with U+FEFF keeps it.
+export const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
@@ -252,23 +253,21 @@ function listKind(list: readonly StoreValue[]): Kind {
 export class RecordReader {
   private at = 0;
   private end = 0;
-  private start = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
   ) {}
 
-  /** Decodes the value at `at`, of the record starting at `start`, within its bytes up to `end`. */
-  valueAt(start: number, at: number, end: number): StoreValue {
-    this.start = start;
+  /** Decodes the value at `at`, within its record's bytes up to `end`. */
+  valueAt(at: number, end: number): StoreValue {
     this.at = at;
     this.end = end;
     return this.value();
   }
 
   private fail(what: string): never {
-    throw new StoreFormatError(`Record at offset ${this.start}: ${what}`);
+    throw new StoreFormatError(what);
   }
 
   private need(count: number): void {

@@ -22,6 +22,8 @@ export class StoreRegistry {
   homeDirectory: string | undefined;
   private readonly openStores = new Map<string, ScanStore>();
   private readonly openings = new Map<string, Promise<ScanStore>>();
+  /** The error of the last opening of each name that failed, until another opening starts. */
+  private readonly failures = new Map<string, unknown>();
 
   constructor(readonly fileSystem: FileSystem) {}
 
@@ -29,6 +31,7 @@ export class StoreRegistry {
   init(directory: string): void {
     this.homeDirectory = directory;
     this.openStores.clear();
+    this.failures.clear();
   }
 
   /** The open store of that name; an opening in progress is shared, not repeated. */
@@ -38,7 +41,13 @@ export class StoreRegistry {
     if (store !== undefined) return Promise.resolve(store);
     const opening = this.openings.get(key);
     if (opening !== undefined) return opening;
-    const started = this.openStore(key).finally(() => this.openings.delete(key));
+    this.failures.delete(key);
+    const started = this.openStore(key)
+      .catch((error: unknown) => {
+        this.failures.set(key, error);
+        throw error;
+      })
+      .finally(() => this.openings.delete(key));
     this.openings.set(key, started);
     return started;
   }
@@ -61,13 +70,18 @@ export class StoreRegistry {
 
   /**
    * The open store, or the one an opening in progress will give (failing with its error);
-   * fails at once with StoreNotOpenError when there is neither. Lets a scan made during
+   * when there is neither, fails at once with the error of the last opening if it failed (so
+   * screens can tell the user why), else with StoreNotOpenError. Lets a scan made during
    * start-up wait for the store instead of being lost.
    */
   opened(name: string): Promise<ScanStore> {
     const key = name.toLowerCase();
     const store = this.openStores.get(key);
     if (store !== undefined) return Promise.resolve(store);
-    return this.openings.get(key) ?? Promise.reject(new StoreNotOpenError(key));
+    const opening = this.openings.get(key);
+    if (opening !== undefined) return opening;
+    return Promise.reject(
+      this.failures.has(key) ? this.failures.get(key) : new StoreNotOpenError(key),
+    );
   }
 }

@@ -4,7 +4,7 @@ import type { FileSystem } from "./fs/filesystem";
 import { OrderedIndex } from "./orderedindex";
 import { newRecord, type StoreRecord } from "./record";
 import { openStoreFile, type StoreFile, shouldCompact } from "./storefile";
-import { checkKey, type StoreKey, type StoreValue } from "./values";
+import { checkKey, checkValue, type StoreKey, type StoreValue } from "./values";
 
 /** The undo information of a put whose append has not finished. */
 interface PendingPut {
@@ -17,7 +17,10 @@ interface PendingPut {
 export class ScanStore {
   /** Records made obsolete since the file was last compacted. */
   replacedCount: number;
-  private readonly pending: PendingPut[] = [];
+  /** Outstanding puts, oldest first: a set, so a burst of puts removes each in constant time. */
+  private readonly pending = new Set<PendingPut>();
+  /** How many outstanding puts wrote each key, so an undo looks for later ones only when any. */
+  private readonly pendingKeys = new Map<StoreKey, number>();
 
   private constructor(
     /** The lower-cased store name. */
@@ -57,6 +60,7 @@ export class ScanStore {
    */
   async put(key: StoreKey, value: StoreValue): Promise<void> {
     checkKey(key);
+    checkValue(value);
     const record = newRecord(key, value);
     const displaced = this.index.insert(record);
     const put: PendingPut = { added: [key], displaced: new Map() };
@@ -64,14 +68,16 @@ export class ScanStore {
       put.displaced.set(key, displaced);
       this.replacedCount++;
     }
-    this.pending.push(put);
+    this.pending.add(put);
+    this.pendingKeys.set(key, (this.pendingKeys.get(key) ?? 0) + 1);
     try {
       await this.file.appendRecords([record]);
     } catch (error) {
       this.undo(put);
       throw error;
+    } finally {
+      this.settle(put);
     }
-    this.pending.splice(this.pending.indexOf(put), 1);
     if (shouldCompact(this.index.length, this.replacedCount)) {
       await this.file.compact(() => this.compactionRecords());
       this.replacedCount = 0;
@@ -89,13 +95,31 @@ export class ScanStore {
     return [...records];
   }
 
-  /** Takes back a put whose append failed (the oldest outstanding one). */
+  /** The put's append has finished, or failed and been undone. */
+  private settle(put: PendingPut): void {
+    this.pending.delete(put);
+    for (const key of put.added) {
+      const count = (this.pendingKeys.get(key) as number) - 1;
+      if (count === 0) this.pendingKeys.delete(key);
+      else this.pendingKeys.set(key, count);
+    }
+  }
+
+  /** The first outstanding put after `put` that wrote the key, if any. */
+  private laterPutOf(put: PendingPut, key: StoreKey): PendingPut | undefined {
+    // The put itself is one of the writers counted.
+    if ((this.pendingKeys.get(key) as number) < 2) return undefined;
+    let after = false;
+    for (const other of this.pending) {
+      if (after && other.added.includes(key)) return other;
+      after ||= other === put;
+    }
+    return undefined;
+  }
+
+  /** Takes back a put whose append failed (the oldest outstanding one), while it is outstanding. */
   private undo(put: PendingPut): void {
-    const position = this.pending.indexOf(put);
-    this.pending.splice(position, 1);
-    const later = this.pending.slice(position);
-    const laterPutOf = (key: StoreKey) =>
-      later.find((other) => other.displaced.has(key) || other.added.includes(key));
+    const laterPutOf = (key: StoreKey) => this.laterPutOf(put, key);
     for (const [key, record] of put.displaced) {
       const other = laterPutOf(key);
       if (other !== undefined) other.displaced.set(key, record);

@@ -1,11 +1,12 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { gate, InterceptedFileSystem, rawRecord, temporaryDirectory } from "../../test/storefs";
+import { craftedFiles } from "../../test/craftedfiles";
+import { gate, InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
-import { encodeRecords, newRecord, StoreFormatError } from "./record";
+import { encodeRecords, newRecord } from "./record";
 import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 import type { ScanStore } from "./scanstore";
 import { openStoreFile, shouldCompact } from "./storefile";
@@ -14,11 +15,13 @@ import type { StoreKey, StoreValue } from "./values";
 let directory: ReturnType<typeof temporaryDirectory>;
 let fileSystem: InterceptedFileSystem;
 let storePath: string;
+let damagedPath: string;
 
 beforeEach(() => {
   directory = temporaryDirectory();
   fileSystem = new InterceptedFileSystem();
   storePath = join(directory.path, "scans.store");
+  damagedPath = join(directory.path, "scans.damaged");
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -51,14 +54,19 @@ function entries(store: ScanStore): [StoreKey, StoreValue][] {
 }
 
 const fileBytes = () => new Uint8Array(readFileSync(storePath));
+/** The side file's bytes; none when it was never written. */
+const damagedBytes = () =>
+  existsSync(damagedPath) ? new Uint8Array(readFileSync(damagedPath)) : new Uint8Array(0);
 const logged = (since: number) => logTail().slice(since).join("\n");
 
 describe("registry", () => {
   test("open without a home directory fails and registers nothing", async () => {
     const registry = new StoreRegistry(fileSystem);
+    await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     await expect(registry.open("scans")).rejects.toThrow(NoHomeDirectoryError);
     expect(() => registry.get("scans")).toThrow(StoreNotOpenError);
-    await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
+    // Until another opening starts, waiters learn why the last one failed.
+    await expect(registry.opened("scans")).rejects.toThrow(NoHomeDirectoryError);
   });
 
   test("first open makes an empty store and its files; get finds it by any case", async () => {
@@ -95,17 +103,20 @@ describe("registry", () => {
     expect(await registry.opened("scans")).toBe(await opening);
   });
 
-  test("a failed opening reaches its waiters, and a later open starts afresh", async () => {
-    writeFileSync(storePath, new Uint8Array(4));
+  test("a failed opening reaches its waiters, gives its lock back, and a later open starts afresh", async () => {
+    writeFileSync(storePath, recordBytes("a", "kept"));
+    const refused = new Error("device refused the file");
+    fileSystem.beforeOpen = (path) => (path === storePath ? Promise.reject(refused) : undefined);
     const registry = new StoreRegistry(fileSystem);
     registry.init(directory.path);
     const opening = registry.open("scans");
     const waiting = registry.opened("scans");
-    await expect(opening).rejects.toThrow(StoreFormatError);
-    await expect(waiting).rejects.toThrow(StoreFormatError);
+    await expect(opening).rejects.toBe(refused);
+    await expect(waiting).rejects.toBe(refused);
     expect(() => registry.get("scans")).toThrow(StoreNotOpenError);
-    writeFileSync(storePath, new Uint8Array(0));
-    expect((await registry.open("scans")).length()).toBe(0);
+    expect(fileSystem.calls).toContain(`release ${join(directory.path, "scans.lock")}`);
+    fileSystem.beforeOpen = undefined;
+    expect(entries(await registry.open("scans"))).toEqual([["a", "kept"]]);
   });
 
   test("init forgets the open stores", async () => {
@@ -219,20 +230,67 @@ describe("reading the store file at open", () => {
       expect(entries(store)).toEqual([["a", "one"], ...(kept === 2 ? [["b", "two"]] : [])]);
       expect(logged(since)).toContain(`damaged record at offset ${good.length}`);
       expect(fileBytes()).toEqual(good);
+      expect(damagedBytes()).toEqual(bytes.subarray(good.length));
       await store.put("c", "three");
       expect(fileBytes()).toEqual(concat(good, recordBytes("c", "three")));
     },
   );
 
-  test.each([
-    ["four zero bytes", concat(a, new Uint8Array(4), b), /length 0/],
-    ["a record of kind 13", concat(a, rawRecord([1, 1, 0x6b, 13])), /kind 13/],
-    ["a record with key type 7", concat(a, rawRecord([7, 0])), /key type 7/],
-  ])("%s: the open fails and the file is unchanged", async (_name, bytes, message) => {
-    writeFileSync(storePath, bytes);
-    await expect(openStore()).rejects.toThrow(message);
-    expect(fileBytes()).toEqual(bytes);
+  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, kept, damaged }) => {
+    test("opens with exactly the intact records before the damage; the cut bytes are kept", async () => {
+      writeFileSync(storePath, bytes);
+      const since = logTail().length;
+      const store = await openStore();
+      expect(entries(store)).toEqual(expected);
+      expect(damagedBytes()).toEqual(damaged);
+      expect(existsSync(damagedPath)).toBe(damaged.length > 0);
+      expect(logged(since)).toMatch(/damaged record at offset \d+ of \d+/);
+      expect(fileBytes()).toEqual(bytes.subarray(0, kept));
+      expect(entries(await openStore())).toEqual(expected);
+      expect(damagedBytes()).toEqual(damaged);
+      await store.put("z", "after");
+      expect(entries(await openStore())).toEqual([...expected, ["z", "after"]]);
+    });
   });
+
+  test("a second recovery appends to the side file, keeping the first one's bytes", async () => {
+    const torn = b.subarray(0, 9);
+    writeFileSync(storePath, concat(a, torn));
+    await openStore();
+    const later = Uint8Array.of(5, 0, 0, 0, 0xee);
+    writeFileSync(storePath, concat(a, later));
+    const store = await openStore();
+    expect(entries(store)).toEqual([["a", "one"]]);
+    expect(damagedBytes()).toEqual(concat(torn, later));
+  });
+
+  test.each([
+    ["the side file cannot be opened", "open"],
+    ["the side file cannot be written", "write"],
+  ])(
+    "%s: the open fails, the store file is not cut, and what it opened is closed",
+    async (_name, step) => {
+      const bytes = concat(a, Uint8Array.of(9, 9, 9, 9, 9));
+      writeFileSync(storePath, bytes);
+      const refuse = (path: string) =>
+        path === damagedPath ? Promise.reject(new Error("no room")) : undefined;
+      if (step === "open") fileSystem.beforeOpen = refuse;
+      else fileSystem.beforeWrite = refuse;
+      await expect(openStore()).rejects.toThrow("no room");
+      expect(fileBytes()).toEqual(bytes);
+      expect(fileSystem.calls).toEqual(
+        expect.arrayContaining([
+          `close ${storePath}`,
+          `release ${join(directory.path, "scans.lock")}`,
+        ]),
+      );
+      if (step === "write") expect(fileSystem.calls).toContain(`close ${damagedPath}`);
+      fileSystem.beforeOpen = undefined;
+      fileSystem.beforeWrite = undefined;
+      expect(entries(await openStore())).toEqual([["a", "one"]]);
+      expect(damagedBytes()).toEqual(Uint8Array.of(9, 9, 9, 9, 9));
+    },
+  );
 
   test("two records of one key: the later value, replacedCount 1", async () => {
     writeFileSync(storePath, concat(a, b, recordBytes("a", "later")));
@@ -375,6 +433,65 @@ describe("pending puts and undo", () => {
       ["a", "kept"],
       ["c", "y"],
     ]);
+  });
+
+  test.each([
+    ["longer than the next record", 30],
+    ["shorter than the next record", 9],
+  ])(
+    "a write that failed half-way, and whose cut-back failed too, leaving a part %s: every acknowledged put survives",
+    async (_name, partLength) => {
+      const store = await openStore();
+      await store.put("a", "kept");
+      let failNext = true;
+      fileSystem.beforeWrite = (path, { offset, bytes }) => {
+        if (path !== storePath || !failNext) return undefined;
+        failNext = false;
+        const part = (bytes as Uint8Array).subarray(0, partLength);
+        writeFileSync(path, concat(fileBytes().subarray(0, offset), part));
+        throw new Error("device removed");
+      };
+      fileSystem.beforeTruncate = () => Promise.reject(new Error("cannot truncate either"));
+      const puts = [store.put("b", "x".repeat(40)), store.put("c", "y"), store.put("d", "z")];
+      const outcomes = await Promise.allSettled(puts);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual([
+        "rejected",
+        "fulfilled",
+        "fulfilled",
+      ]);
+      await store.put("e", "last");
+      fileSystem.beforeTruncate = undefined;
+      const acknowledged = [
+        ["a", "kept"],
+        ["c", "y"],
+        ["d", "z"],
+        ["e", "last"],
+      ];
+      expect(entries(store)).toEqual(acknowledged);
+      expect(entries(await openStore())).toEqual(acknowledged);
+    },
+  );
+
+  test.each<[string, StoreValue]>([
+    ["a lone high surrogate", "\uD800"],
+    ["a lone low surrogate inside a text", "a\uDC00b"],
+    ["a high surrogate at the end, after a pair", "\uD83D\uDE00\uD83D"],
+    ["a lone surrogate in a list of texts", ["ok", "\uDBFF"]],
+    ["a lone surrogate in a map key", new Map<StoreValue, StoreValue>([["\uDFFF", 1]])],
+  ])("a value holding %s is refused at put and nothing changes", async (_name, value) => {
+    const store = await openStore();
+    await expect(store.put("k", value)).rejects.toThrow(
+      /lone surrogate .* cannot be stored as UTF-8/,
+    );
+    expect(store.length()).toBe(0);
+    expect(fileBytes().length).toBe(0);
+  });
+
+  test("texts with a leading U+FEFF and surrogate pairs come back exactly after a reopen", async () => {
+    const store = await openStore();
+    const values: StoreValue[] = ["\uFEFF", "\uFEFFtext", "\uD83D\uDE00", ["\uFEFF", "\uFEFFy"]];
+    await Promise.all(values.map((value, i) => store.put(`k${i}`, value)));
+    expect(entries(await openStore())).toEqual(values.map((value, i) => [`k${i}`, value]));
   });
 
   test("a failed put of a new key while a later put of it is outstanding: the later value stays", async () => {
@@ -553,6 +670,22 @@ describe("compaction", () => {
         .records()
         .map((record) => record.key),
     ).toEqual([scanKey(2), scanKey(0), scanKey(1)]);
+  });
+
+  test("the compaction file is synced to the device before it replaces the store file", async () => {
+    writeStore(406, 60);
+    const store = await openStore();
+    await store.put(scanKey(405), "replaced last");
+    const compactionPath = `${storePath}c`;
+    const sync = fileSystem.calls.indexOf(`sync ${compactionPath}`);
+    const rename = fileSystem.calls.indexOf(`rename ${compactionPath} ${storePath}`);
+    expect(sync).toBeGreaterThan(-1);
+    expect(sync).toBeLessThan(rename);
+    const lastWrite = fileSystem.calls.findLastIndex((call) =>
+      call.startsWith(`write ${compactionPath} `),
+    );
+    expect(lastWrite).toBeGreaterThan(-1);
+    expect(lastWrite).toBeLessThan(sync);
   });
 
   test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {

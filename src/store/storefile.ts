@@ -12,6 +12,8 @@ import { encodeRecords, type StoreRecord } from "./record";
 
 export const storeFileExtension = ".store";
 export const lockFileExtension = ".lock";
+/** What recovery cuts off a store file is kept, appended, in this file beside it. */
+export const damagedFileExtension = ".damaged";
 
 /** Compaction reads and writes in pieces of this size (larger only for a longer record). */
 export const compactionBufferSize = 64_000;
@@ -37,8 +39,9 @@ export interface OpenedStoreFile {
 
 /**
  * Prepares the store's files, reads every record into the (empty) index and cuts off a damaged
- * tail. The lock is taken before anything else is touched, so a second opener cannot delete a
- * compaction file the first is still writing.
+ * tail, after keeping its bytes in the side file. The lock is taken before anything else is
+ * touched, so a second opener cannot delete a compaction file the first is still writing; an
+ * opening that fails gives it back, so a later one starts afresh.
  */
 export async function openStoreFile(
   fileSystem: FileSystem,
@@ -47,7 +50,21 @@ export async function openStoreFile(
   index: OrderedIndex,
 ): Promise<OpenedStoreFile> {
   await fileSystem.mkdirs(homeDirectory);
-  await fileSystem.lock(joinPath(homeDirectory, `${name}${lockFileExtension}`));
+  const lock = await fileSystem.lock(joinPath(homeDirectory, `${name}${lockFileExtension}`));
+  try {
+    return await openLocked(fileSystem, homeDirectory, name, index);
+  } catch (error) {
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function openLocked(
+  fileSystem: FileSystem,
+  homeDirectory: string,
+  name: string,
+  index: OrderedIndex,
+): Promise<OpenedStoreFile> {
   const path = joinPath(homeDirectory, storeFileName(name));
   const compactionPath = `${path}c`;
   if (await fileSystem.exists(path)) {
@@ -64,8 +81,17 @@ export async function openStoreFile(
     const replacedCount = index.load(read);
     let endOffset = bytes.length;
     if (recoveryOffset !== -1) {
+      const tail = bytes.subarray(recoveryOffset);
+      const damaged = `${name}${damagedFileExtension}`;
+      let kept: string;
+      if (isAllZero(tail)) {
+        kept = `the ${tail.length} bytes from there on are all zero`;
+      } else {
+        await keepBytes(fileSystem, joinPath(homeDirectory, damaged), tail);
+        kept = `its ${tail.length} bytes are kept in ${damaged}`;
+      }
       log(
-        `store ${name}: damaged record at offset ${recoveryOffset} of ${bytes.length}; cutting the file back to it`,
+        `store ${name}: damaged record at offset ${recoveryOffset} of ${bytes.length} (${read.damage}); cutting the file back to it; ${kept}`,
       );
       await handle.truncate(recoveryOffset);
       endOffset = recoveryOffset;
@@ -77,13 +103,29 @@ export async function openStoreFile(
   }
 }
 
+function isAllZero(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+/** Appends the bytes to the file (created when missing) and has them stored on the device. */
+async function keepBytes(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const file = await fileSystem.open(path, { create: true });
+  try {
+    await file.write(await file.size(), bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
 /**
  * The open store file. One handle serves for reading and appending. The file task queue: an
  * append goes to the handle as soon as every compaction asked for before it has finished, and
- * the handle carries appends out one at a time in that order, each at the file's end (its length
- * is endOffset, since a failed write is cut back); so puts in a row do not wait for each other's
- * round trips. A compaction waits for every append asked for before it, and holds back the ones
- * after it.
+ * the handle carries appends out one at a time in that order, each at its append position
+ * (endOffset: where the last good record ends, whatever a failed write left after it); so puts
+ * in a row do not wait for each other's round trips. A compaction waits for every append asked
+ * for before it, and holds back the ones after it.
  */
 export class StoreFile {
   /** Settles when everything asked for so far may be overtaken by a new append. */
@@ -168,6 +210,9 @@ export class StoreFile {
       .sort((a, b) => a.offset - b.offset);
     try {
       await copyRecords(source, target, live);
+      // On the device before it replaces the store file: a power cut after the rename must not
+      // leave a file whose data never arrived.
+      await target.sync();
     } finally {
       await target.close();
     }

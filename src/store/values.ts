@@ -56,3 +56,28 @@ export function checkKey(key: StoreKey): void {
     }
   }
 }
+
+// In Unicode mode a class of surrogates matches only the unpaired ones.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
+
+/**
+ * Throws for a text, anywhere in the value, that UTF-8 cannot hold: one with a lone surrogate
+ * would be written as U+FFFD and come back changed.
+ */
+export function checkValue(value: StoreValue): void {
+  if (typeof value === "string") {
+    const at = value.search(loneSurrogate);
+    if (at !== -1) {
+      throw new RangeError(
+        `A text with a lone surrogate (U+${value.charCodeAt(at).toString(16).toUpperCase()} at ${at}) cannot be stored as UTF-8`,
+      );
+    }
+  } else if (Array.isArray(value)) {
+    for (const element of value as readonly StoreValue[]) checkValue(element);
+  } else if (value instanceof Map) {
+    for (const [key, mapped] of value) {
+      checkValue(key);
+      checkValue(mapped);
+    }
+  }
+}

@@ -7,6 +7,7 @@ export type MessageKey =
   | "call"
   | "cameraAccessWasDenied"
   | "close"
+  | "closeItThereThenReloadThisPage"
   | "codesCannotBeReadOnThisDevice"
   | "copiedToClipboard"
   | "flash"
@@ -30,8 +31,12 @@ export type MessageKey =
   | "switchCamera"
   | "theCameraCouldNotBeStarted"
   | "theCameraIsInUseOrUnavailable"
+  | "theDeviceRefusedToOpenIt"
+  | "theHistoryCannotBeRead"
+  | "theHistoryIsOpenInAnotherTabOrWindow"
   | "thePictureHoldsCountMoreCodes"
-  | "thePictureHoldsOneMoreCode";
+  | "thePictureHoldsOneMoreCode"
+  | "thisScanWasNotSaved";
 
 /** One language's catalogue: its locale name and a text per key. */
 export interface MessageLookup {

@@ -14,6 +14,8 @@ export function messagesEn(): MessageLookup {
       call: "Call",
       cameraAccessWasDenied: "Camera access was denied.",
       close: "Close",
+      closeItThereThenReloadThisPage:
+        "Close it there, then reload this page to see your scans and save new ones.",
       codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
       copiedToClipboard: "Copied to clipboard!",
       flash: "Flash",
@@ -37,9 +39,14 @@ export function messagesEn(): MessageLookup {
       switchCamera: "Switch camera",
       theCameraCouldNotBeStarted: "The camera could not be started.",
       theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
+      theDeviceRefusedToOpenIt:
+        "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
+      theHistoryCannotBeRead: "The history cannot be read",
+      theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
       thePictureHoldsCountMoreCodes:
         "The picture holds {count} more codes; only the largest was read.",
       thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+      thisScanWasNotSaved: "This scan was not saved to the history.",
     },
   };
   return built;

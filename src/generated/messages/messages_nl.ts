@@ -14,6 +14,8 @@ export function messagesNl(): MessageLookup {
       call: "Bellen",
       cameraAccessWasDenied: "Toegang tot de camera is geweigerd.",
       close: "Sluiten",
+      closeItThereThenReloadThisPage:
+        "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
       codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
       copiedToClipboard: "Gekopieerd naar het klembord!",
       flash: "Flitser",
@@ -37,9 +39,15 @@ export function messagesNl(): MessageLookup {
       switchCamera: "Camera wisselen",
       theCameraCouldNotBeStarted: "De camera kon niet worden gestart.",
       theCameraIsInUseOrUnavailable: "De camera is in gebruik of niet beschikbaar.",
+      theDeviceRefusedToOpenIt:
+        "Het apparaat weigerde het te openen. Laad deze pagina opnieuw om het nog eens te proberen; tot dan worden nieuwe scans niet bewaard.",
+      theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
+      theHistoryIsOpenInAnotherTabOrWindow:
+        "De geschiedenis is open in een ander tabblad of venster",
       thePictureHoldsCountMoreCodes:
         "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
       thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+      thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     },
   };
   return built;

@@ -12,19 +12,25 @@ export interface FileHandle {
   /** Writes all of `bytes` at `offset` in one call. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   /**
-   * Writes all of `bytes` in one call at the end of the file and answers where. Appends are
-   * carried out one at a time in call order, so the next may be asked for before this one has
-   * completed; a failed one is cut back off the file, and the next starts where it did.
+   * Writes all of `bytes` in one call at the append position and answers where. The position
+   * is the file's size when it was opened, set by `truncate`, and moved on by each append that
+   * succeeds; never the file's size, so a failed append whose cut-back failed too is written
+   * over by the next. Appends are carried out one at a time in call order, so the next may be
+   * asked for before this one has completed.
    */
   append(bytes: Uint8Array): Promise<number>;
+  /** Cuts the file (and the append position) to `length` bytes. */
   truncate(length: number): Promise<void>;
   size(): Promise<number>;
+  /** Asks the device to store everything written so far. */
+  sync(): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Holds an exclusive lock until the process (or the page) ends. */
+/** Holds an exclusive lock until the process (or the page) ends, or until released. */
 export interface FileLock {
   readonly path: string;
+  release(): Promise<void>;
 }
 
 export interface FileSystem {
@@ -58,21 +64,35 @@ export function joinPath(directory: string, name: string): string {
 /** Appends on top of positioned writes, for handles that have nothing better. */
 export class Appender {
   private chain: Promise<unknown> = Promise.resolve();
+  /** Where the next append goes; undefined until the first one asks the file's size. */
+  private position: number | undefined;
 
   constructor(private readonly file: Pick<FileHandle, "size" | "write" | "truncate">) {}
 
   append(bytes: Uint8Array): Promise<number> {
     const run = this.chain.then(async () => {
-      const at = await this.file.size();
+      this.position ??= await this.file.size();
+      const at = this.position;
       try {
         await this.file.write(at, bytes);
       } catch (error) {
-        // Whatever part reached the file would be read as a damaged record (or, if its first
-        // bytes looked like a short length, stop the next open): cut it off.
+        // The next append writes over what part reached the file; cut it off all the same,
+        // in case no append follows before the next open.
         await this.file.truncate(at).catch(() => undefined);
         throw error;
       }
+      this.position = at + bytes.length;
       return at;
+    });
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Truncates the file through the same queue, and moves the append position with it. */
+  truncate(length: number): Promise<void> {
+    const run = this.chain.then(async () => {
+      await this.file.truncate(length);
+      this.position = length;
     });
     this.chain = run.catch(() => undefined);
     return run;

@@ -1,6 +1,6 @@
 /** The store's file system on Node: for tests, tools and benchmarks. */
 
-import { constants } from "node:fs";
+import { constants, readSync } from "node:fs";
 import { access, mkdir, open, rename, rm } from "node:fs/promises";
 import { tryLock } from "fs-native-extensions";
 import {
@@ -13,11 +13,16 @@ import {
 
 type NodeHandle = Awaited<ReturnType<typeof open>>;
 
-// Locks stay open for the life of the process, like the store that took them.
-const heldLocks: NodeHandle[] = [];
+// Locks stay open for the life of the process, like the store that took them, unless the
+// opening that took one fails.
+const heldLocks = new Set<NodeHandle>();
 
 class NodeFile implements FileHandle {
-  private readonly appender = new Appender(this);
+  private readonly appender = new Appender({
+    size: () => this.size(),
+    write: (offset, bytes) => this.write(offset, bytes),
+    truncate: async (length) => this.handle.truncate(length),
+  });
 
   constructor(private readonly handle: NodeHandle) {}
 
@@ -26,8 +31,19 @@ class NodeFile implements FileHandle {
   }
 
   async readAll(): Promise<Uint8Array> {
-    // One read of the known size: several times quicker than readFile's chunked reading.
-    return this.read(0, (await this.handle.stat()).size);
+    // One synchronous read of the known size into memory that is not zeroed first: the thread
+    // pool's round trip and the zeroing of a fresh buffer cost more than the read of a large
+    // file from the cache, and varied several times over from run to run.
+    const size = (await this.handle.stat()).size;
+    const bytes = Buffer.allocUnsafeSlow(size);
+    let filled = 0;
+    while (filled < size) {
+      const read = readSync(this.handle.fd, bytes, filled, size - filled, filled);
+      if (read === 0) break;
+      filled += read;
+    }
+    // A plain byte array: a Buffer's slice would share its memory instead of copying.
+    return new Uint8Array(bytes.buffer, bytes.byteOffset, filled);
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
@@ -54,12 +70,16 @@ class NodeFile implements FileHandle {
     }
   }
 
-  async truncate(length: number): Promise<void> {
-    await this.handle.truncate(length);
+  truncate(length: number): Promise<void> {
+    return this.appender.truncate(length);
   }
 
   async size(): Promise<number> {
     return (await this.handle.stat()).size;
+  }
+
+  async sync(): Promise<void> {
+    await this.handle.sync();
   }
 
   async close(): Promise<void> {
@@ -94,7 +114,12 @@ export const nodeFileSystem: FileSystem = {
     // Not "a+": that would force every write to the end, whatever its offset.
     const flags = constants.O_RDWR | (options.create ? constants.O_CREAT : 0);
     const handle = await open(path, flags);
-    if (options.truncate) await handle.truncate(0);
+    try {
+      if (options.truncate) await handle.truncate(0);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
     return new NodeFile(handle);
   },
 
@@ -111,7 +136,12 @@ export const nodeFileSystem: FileSystem = {
       await handle.close();
       throw new FileLockedError(path);
     }
-    heldLocks.push(handle);
-    return { path };
+    heldLocks.add(handle);
+    return {
+      path,
+      async release() {
+        if (heldLocks.delete(handle)) await handle.close();
+      },
+    };
   },
 };

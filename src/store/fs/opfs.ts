@@ -79,6 +79,10 @@ class OpfsFile implements FileHandle {
     return this.worker.request({ op: "size", handle: this.handle });
   }
 
+  sync(): Promise<void> {
+    return this.worker.request({ op: "sync", handle: this.handle });
+  }
+
   close(): Promise<void> {
     return this.worker.request({ op: "close", handle: this.handle });
   }
@@ -102,15 +106,16 @@ export function opfsFileSystem(): FileSystem {
       return new OpfsFile(worker, handle);
     },
     async lock(path): Promise<FileLock> {
+      let lock: number;
       try {
-        await worker.request({ op: "lock", path });
+        lock = await worker.request({ op: "lock", path });
       } catch (error) {
         if (error instanceof Error && error.name === "NoModificationAllowedError") {
           throw new FileLockedError(path);
         }
         throw error;
       }
-      return { path };
+      return { path, release: () => worker.request({ op: "unlock", lock }) };
     },
   };
 }

@@ -21,15 +21,28 @@ interface SyncFileHandle extends FileSystemFileHandle {
   move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-const handles = new Map<number, SyncAccessHandle>();
-// Lock handles are never closed: the lock lasts as long as the page.
-const locks: SyncAccessHandle[] = [];
+/** An open file, and where its next append goes (never read from the file's size). */
+interface OpenFile {
+  readonly access: SyncAccessHandle;
+  appendAt: number;
+}
+
+const files = new Map<number, OpenFile>();
+// A lock lasts as long as the page, unless the opening that took it fails.
+const locks = new Map<number, SyncAccessHandle>();
 let nextHandle = 1;
 
-function handle(id: number): SyncAccessHandle {
-  const found = handles.get(id);
+function openFile(id: number): OpenFile {
+  const found = files.get(id);
   if (found === undefined) throw new Error(`No open file ${id}`);
   return found;
+}
+
+const handle = (id: number): SyncAccessHandle => openFile(id).access;
+
+function writeAll(file: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+  const written = file.write(bytes, { at });
+  if (written !== bytes.length) throw new Error(`Short write: ${written} of ${bytes.length} bytes`);
 }
 
 async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle> {
@@ -71,53 +84,68 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
       const file = await (await fileHandle(request.path, request.create)).createSyncAccessHandle();
       if (request.truncate) file.truncate(0);
       const id = nextHandle++;
-      handles.set(id, file);
+      files.set(id, { access: file, appendAt: file.getSize() });
       return id;
     }
     case "lock": {
       // A default-mode sync access handle is exclusive: a second one fails at once with
       // NoModificationAllowedError, in this page or any other of the origin.
       const file = await (await fileHandle(request.path, true)).createSyncAccessHandle();
-      file.truncate(0);
-      locks.push(file);
-      return undefined;
+      try {
+        file.truncate(0);
+      } catch (error) {
+        file.close();
+        throw error;
+      }
+      const id = nextHandle++;
+      locks.set(id, file);
+      return id;
     }
+    case "unlock":
+      locks.get(request.lock)?.close();
+      locks.delete(request.lock);
+      return undefined;
     case "readAll": {
       const file = handle(request.handle);
       return readRange(file, 0, file.getSize());
     }
     case "read":
       return readRange(handle(request.handle), request.offset, request.length);
-    case "write": {
-      const written = handle(request.handle).write(request.bytes, { at: request.offset });
-      if (written !== request.bytes.length) {
-        throw new Error(`Short write: ${written} of ${request.bytes.length} bytes`);
-      }
+    case "write":
+      writeAll(handle(request.handle), request.bytes, request.offset);
       return undefined;
-    }
     case "append": {
-      const file = handle(request.handle);
-      const at = file.getSize();
+      const file = openFile(request.handle);
+      const at = file.appendAt;
       try {
-        const written = file.write(request.bytes, { at });
-        if (written !== request.bytes.length) {
-          throw new Error(`Short write: ${written} of ${request.bytes.length} bytes`);
-        }
+        writeAll(file.access, request.bytes, at);
       } catch (error) {
-        // Cut back what reached the file, so the next append starts here.
-        file.truncate(at);
+        // The next append writes over what part reached the file; cut it off all the same,
+        // in case no append follows before the next open.
+        try {
+          file.access.truncate(at);
+        } catch {
+          // The write's error is the one to report.
+        }
         throw error;
       }
+      file.appendAt = at + request.bytes.length;
       return at;
     }
-    case "truncate":
-      handle(request.handle).truncate(request.length);
+    case "truncate": {
+      const file = openFile(request.handle);
+      file.access.truncate(request.length);
+      file.appendAt = request.length;
       return undefined;
+    }
     case "size":
       return handle(request.handle).getSize();
+    case "sync":
+      handle(request.handle).flush();
+      return undefined;
     case "close": {
       const file = handle(request.handle);
-      handles.delete(request.handle);
+      files.delete(request.handle);
       file.flush();
       file.close();
       return undefined;

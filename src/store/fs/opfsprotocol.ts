@@ -12,6 +12,7 @@ export type OpfsRequest =
       readonly truncate: boolean;
     }
   | { readonly op: "lock"; readonly path: string }
+  | { readonly op: "unlock"; readonly lock: number }
   | { readonly op: "readAll"; readonly handle: number }
   | {
       readonly op: "read";
@@ -28,6 +29,7 @@ export type OpfsRequest =
   | { readonly op: "append"; readonly handle: number; readonly bytes: Uint8Array }
   | { readonly op: "truncate"; readonly handle: number; readonly length: number }
   | { readonly op: "size"; readonly handle: number }
+  | { readonly op: "sync"; readonly handle: number }
   | { readonly op: "close"; readonly handle: number };
 
 /** What each request answers with. */
@@ -37,13 +39,15 @@ export interface OpfsResults {
   delete: undefined;
   rename: undefined;
   open: number;
-  lock: undefined;
+  lock: number;
+  unlock: undefined;
   readAll: Uint8Array;
   read: Uint8Array;
   write: undefined;
   append: number;
   truncate: undefined;
   size: number;
+  sync: undefined;
   close: undefined;
 }
 
