@@ -43,9 +43,12 @@ describe("the app's files", () => {
     expect(files.calls).toEqual([
       `open ${path}`,
       `write ${path} 0 1`,
+      `close ${path}`,
       `open ${path}`,
       `write ${path} 0 2`,
+      `close ${path}`,
       `open ${path}`,
+      `close ${path}`,
     ]);
     expect([...(read as Uint8Array)]).toEqual([2, 2]);
   });
