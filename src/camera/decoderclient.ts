@@ -126,7 +126,32 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
  * or "unreadable" when it is not a picture the browser can open.
  */
 export function decodePicture(picture: Blob): Promise<PictureOutcome> {
-  return send<PictureOutcome>({ picture }, []);
+  const reading = send<PictureOutcome>({ picture }, []);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error("The decoder did not answer in time");
+      restartWorker(error);
+      reject(error);
+    }, pictureDeadline);
+  });
+  return Promise.race([reading, overdue]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * How long a picture may take to read. A worker that runs out of memory can die without an
+ * error event; past this the worker is taken for dead, so the screen is never left waiting.
+ */
+export const pictureDeadline = 30_000;
+
+/** Ends the current worker, failing what waits on it; the next use starts a new one. */
+function restartWorker(error: Error): void {
+  worker?.terminate();
+  for (const waiting of pending.values()) waiting.reject(error);
+  pending.clear();
+  worker = undefined;
+  readiness = undefined;
+  failure = undefined;
 }
 
 /**
