@@ -2,6 +2,7 @@ import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame, type RgbaImage } from "./fakecamera";
+import { resultRows, resultView } from "./resultview";
 
 // No fake camera: the scanner of a laptop without one, which can still read pictures.
 let app: RunningApp | undefined;
@@ -88,19 +89,6 @@ const arrivals: Record<string, (running: RunningApp, picture: Picture) => Promis
       { name, type, bytes: [...bytes] },
     ),
 };
-
-const resultView = (running: RunningApp) =>
-  running.page.locator("[data-view=result]:not([aria-hidden] *)");
-
-async function resultRows(running: RunningApp): Promise<string[][]> {
-  const view = resultView(running);
-  await view.waitFor();
-  return view
-    .locator(".MuiListItemText-root")
-    .evaluateAll((items) =>
-      items.map((item) => Array.from(item.children).map((line) => line.textContent ?? "")),
-    );
-}
 
 /** The texts of the history's rows. */
 async function history(running: RunningApp): Promise<string[]> {

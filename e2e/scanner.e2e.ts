@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame, matrixFrame, type RgbaImage, symbolFrame, writeY4m } from "./fakecamera";
 import { openedUrls, recordOpenedUrls } from "./openedurls";
+import { cameraView, resultRows, resultView } from "./resultview";
 
 let folder: string;
 beforeAll(() => {
@@ -37,23 +38,6 @@ async function scannerShowing(
   await prepare?.(running.page);
   await running.page.goto(running.baseUrl);
   return running;
-}
-
-// The switcher keeps an outgoing view for its exit, marked aria-hidden: skip those.
-const resultView = (running: RunningApp) =>
-  running.page.locator("[data-view=result]:not([aria-hidden] *)");
-const cameraView = (running: RunningApp) =>
-  running.page.locator("[data-camera]:not([aria-hidden] *)");
-
-/** The primary and secondary texts of the result's rows, in order. */
-async function resultRows(running: RunningApp): Promise<string[][]> {
-  const view = resultView(running);
-  await view.waitFor();
-  return view
-    .locator(".MuiListItemText-root")
-    .evaluateAll((items) =>
-      items.map((item) => Array.from(item.children).map((line) => line.textContent ?? "")),
-    );
 }
 
 describe("scanning through the camera", () => {
