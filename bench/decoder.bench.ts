@@ -7,18 +7,17 @@ import { join } from "node:path";
 import jsQR from "jsqr";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { type ServedPage, serveCameraPage } from "../e2e/camerapage";
 import { codeFrame, type RgbaImage, writeY4m, writeY4mFrames } from "../e2e/fakecamera";
 import type { CameraPage } from "../e2e/pages/camera";
 import type { PeersPage } from "../e2e/pages/peers";
 import type { GreyImage } from "../src/camera/greyimage";
-import { greyRegion, pgmFile } from "../src/camera/greyimage";
-import { decodedText, passOptions, passRegion, rotation } from "../src/camera/pipeline";
+import { passRegion, rotation } from "../src/camera/pipeline";
 import {
   cameraFrame,
   corpusImages,
+  decodePass,
   noCodeFolder,
   type Phone,
   phones,
@@ -149,9 +148,7 @@ describe("decoder, Node", () => {
       const region = passRegion(pass, frame, testPhone.view, testPhone.cutOut);
       if (region === undefined) throw new Error("no region");
       const start = performance.now();
-      const text = decodedText(
-        await readBarcodes(pgmFile(greyRegion(frame, region)), passOptions(pass)),
-      );
+      const text = await decodePass(frame, region, pass);
       ours.push(performance.now() - start);
       if (text === smallCodeText) oursRead++;
     }
