@@ -7,17 +7,17 @@ import { join } from "node:path";
 import jsQR from "jsqr";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, test } from "vitest";
-import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { type ServedPage, serveCameraPage } from "../e2e/camerapage";
 import { codeFrame, type RgbaImage, writeY4m, writeY4mFrames } from "../e2e/fakecamera";
 import type { CameraPage } from "../e2e/pages/camera";
+import type { PeersPage } from "../e2e/pages/peers";
 import type { GreyImage } from "../src/camera/greyimage";
-import { greyRegion, pgmFile } from "../src/camera/greyimage";
-import { decodedText, passOptions, passRegion, rotation } from "../src/camera/pipeline";
+import { passRegion, rotation } from "../src/camera/pipeline";
 import {
   cameraFrame,
   corpusImages,
+  decodePass,
   noCodeFolder,
   type Phone,
   phones,
@@ -148,9 +148,7 @@ describe("decoder, Node", () => {
       const region = passRegion(pass, frame, testPhone.view, testPhone.cutOut);
       if (region === undefined) throw new Error("no region");
       const start = performance.now();
-      const text = decodedText(
-        await readBarcodes(pgmFile(greyRegion(frame, region)), passOptions(pass)),
-      );
+      const text = await decodePass(frame, region, pass);
       ours.push(performance.now() - start);
       if (text === smallCodeText) oursRead++;
     }
@@ -191,7 +189,7 @@ describe("decoder, Chromium", () => {
   let served: ServedPage;
   let folder: string;
   beforeAll(async () => {
-    served = await serveCameraPage();
+    served = await serveCameraPage(["peers"]);
     folder = mkdtempSync(join(tmpdir(), "mireth-bench-"));
   }, 120_000);
   afterAll(async () => {
@@ -253,11 +251,87 @@ describe("decoder, Chromium", () => {
     }
   }
 
-  function report(name: string, figures: Awaited<ReturnType<typeof decodeTimes>>, what: string) {
+  /** The peers on `frames` successive whole camera frames, grabbed through a canvas. */
+  async function peerTimes(video: string, frames: number, expected: string | undefined) {
+    const app = await openApp({ fakeVideo: video });
+    try {
+      await app.page.goto(served.pages.peers);
+      await app.page.waitForFunction(() => "peersPage" in window);
+      return await app.page.evaluate(
+        async ({ frames, expected }) => {
+          const peers = (window as unknown as { peersPage: PeersPage }).peersPage;
+          const stream = await navigator.mediaDevices.getUserMedia({
+            video: { width: 1280, height: 720 },
+          });
+          const video = document.createElement("video");
+          video.muted = true;
+          video.srcObject = stream;
+          await video.play();
+          const nextFrame = () =>
+            new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
+          await nextFrame();
+          const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
+          const context = canvas.getContext("2d", { willReadFrequently: true });
+          if (context === null) throw new Error("no 2d context");
+          const grab = () => {
+            context.drawImage(video, 0, 0);
+            return context.getImageData(0, 0, canvas.width, canvas.height);
+          };
+          const measure = async (
+            count: number,
+            read: (image: ImageData) => Promise<string | undefined> | string | undefined,
+          ) => {
+            const times: number[] = [];
+            let correct = 0;
+            let falseReads = 0;
+            for (let index = 0; index < count; index++) {
+              await nextFrame();
+              const start = performance.now();
+              const text = await read(grab());
+              times.push(performance.now() - start);
+              if (text === expected) correct++;
+              else if (text !== undefined) falseReads++;
+            }
+            return { times, read: correct, falseReads };
+          };
+          await measure(2, (image) => peers.zxingPlainly(image));
+          const zxing = await measure(frames, (image) => peers.zxingPlainly(image));
+          const jsqr = await measure(frames, (image) => peers.jsqr(image));
+          for (const track of stream.getTracks()) track.stop();
+          return { zxing, jsqr };
+        },
+        { frames, expected },
+      );
+    } finally {
+      await app.close();
+    }
+  }
+
+  /** Frames read with the expected text, or, without a code, frames that gave any read. */
+  const tally = (figures: { read: number; falseReads: number; times: number[] }) =>
+    `${figures.read}/${figures.times.length}` +
+    (figures.falseReads > 0 ? ` (${figures.falseReads} wrong)` : "");
+
+  function reportPeers(figures: Awaited<ReturnType<typeof peerTimes>>) {
+    row(
+      "zxing-wasm plainly, whole frame, grab to text",
+      tally(figures.zxing),
+      median(figures.zxing.times),
+      p95(figures.zxing.times),
+    );
+    row(
+      "jsqr, whole frame, grab to text",
+      tally(figures.jsqr),
+      median(figures.jsqr.times),
+      p95(figures.jsqr.times),
+    );
+  }
+
+  function report(name: string, figures: Awaited<ReturnType<typeof decodeTimes>>) {
     console.log(`\n${name}: camera frame ${figures.size.width} × ${figures.size.height}`);
     row(
-      `ours, every pass in turn (${what})`,
-      `${figures.read}/${figures.times.length}`,
+      "ours, each pass in turn, grab to text",
+      tally(figures),
       median(figures.times),
       p95(figures.times),
     );
@@ -266,21 +340,22 @@ describe("decoder, Chromium", () => {
       const label = `  pass ${turn}: ${pass.region}, ${pass.formats}${pass.binarizer ? `, ${pass.binarizer}` : ""}`;
       row(label, "", median(times), p95(times));
     });
-    if (figures.falseReads > 0) console.log(`FALSE READS: ${figures.falseReads}`);
   }
 
   test("1280 × 720 camera frames: decode ms, grab to text, with a small code in the cut-out and over textured scenes without one", async () => {
     const small = join(folder, "small.y4m");
     writeY4m(small, smallCode());
-    report("a small code in the cut-out", await decodeTimes(small, 96, smallCodeText), "read");
+    console.log("frames read right / frames (any wrong read counted apart)");
+    report("a small code in the cut-out", await decodeTimes(small, 96, smallCodeText));
+    reportPeers(await peerTimes(small, 24, smallCodeText));
     const scenes = join(folder, "scenes.y4m");
     const pictures = await noCodeScenes();
     writeY4mFrames(scenes, pictures, 4);
     report(
-      `the ${pictures.length} pictures without a code`,
+      `the ${pictures.length} pictures without a code (right: nothing read)`,
       await decodeTimes(scenes, pictures.length * 8, undefined),
-      "read: none may be",
     );
+    reportPeers(await peerTimes(scenes, pictures.length * 2, undefined));
   }, 600_000);
 
   test("camera live to first text, in a new page", async () => {

@@ -6,6 +6,8 @@ import { build, preview } from "vite";
 export interface ServedPage {
   /** The address of camera.html. */
   readonly url: string;
+  /** The address of the other pages built beside it, by name. */
+  readonly pages: Readonly<Record<string, string>>;
   /** The folder of the build served. */
   readonly outDir: string;
   close(): Promise<void>;
@@ -14,9 +16,9 @@ export interface ServedPage {
 /**
  * Builds the camera reader's test page (e2e/pages/camera.html) the way the app is built, with
  * its worker chunk and hashed .wasm asset, and serves it on localhost: what loads there is
- * what ships.
+ * what ships. `others` names more pages of e2e/pages to build beside it.
  */
-export async function serveCameraPage(): Promise<ServedPage> {
+export async function serveCameraPage(others: readonly string[] = []): Promise<ServedPage> {
   const outDir = resolve(".tmp", `camera-page-${process.pid}-${Date.now()}`);
   await build({
     configFile: false,
@@ -28,7 +30,9 @@ export async function serveCameraPage(): Promise<ServedPage> {
       outDir,
       emptyOutDir: true,
       target: "es2022",
-      rollupOptions: { input: resolve("e2e/pages/camera.html") },
+      rollupOptions: {
+        input: ["camera", ...others].map((page) => resolve(`e2e/pages/${page}.html`)),
+      },
     },
   });
   const server = await preview({
@@ -41,6 +45,7 @@ export async function serveCameraPage(): Promise<ServedPage> {
   if (address === undefined) throw new Error("The camera page server did not report its address");
   return {
     url: `${address}camera.html`,
+    pages: Object.fromEntries(others.map((page) => [page, `${address}${page}.html`])),
     outDir,
     async close() {
       await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -8,9 +8,16 @@ import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import type { Size } from "../src/camera/geometry";
-import { type GreyImage, greyRegion, pgmFile } from "../src/camera/greyimage";
-import { decodedText, passOptions, rotation, visibleRegion } from "../src/camera/pipeline";
+import type { Rect, Size } from "../src/camera/geometry";
+import { enlargedGrey, type GreyImage, greyRegion, pgmFile } from "../src/camera/greyimage";
+import {
+  type DecodePass,
+  decodedText,
+  passOptions,
+  passScale,
+  rotation,
+  visibleRegion,
+} from "../src/camera/pipeline";
 import { ScanLoop } from "../src/camera/scanloop";
 
 /** The corpus folders, read as one corpus. */
@@ -156,6 +163,18 @@ export async function cameraFrame(path: string, phone: Phone): Promise<GreyImage
   return { width, height, data: frame };
 }
 
+/** Decodes the region of a frame by the pass, as the decoder worker does. */
+export async function decodePass(
+  frame: GreyImage,
+  region: Rect,
+  pass: DecodePass,
+): Promise<string | undefined> {
+  const scale = passScale(pass, region);
+  const cut = greyRegion(frame, region);
+  const file = pgmFile(scale === 1 ? cut : enlargedGrey(cut, scale));
+  return decodedText(await readBarcodes(file, passOptions(pass)));
+}
+
 export interface FramesRead {
   /** The text read, or undefined when none of the frames gave one. */
   readonly text: string | undefined;
@@ -186,8 +205,7 @@ export function readFrames(
       cutOutSize: () => phone.cutOut,
       decode: async (region, pass) => {
         decodes++;
-        const file = pgmFile(greyRegion(frame, region));
-        const text = decodedText(await readBarcodes(file, passOptions(pass)));
+        const text = await decodePass(frame, region, pass);
         if (text === undefined && decodes >= frames) {
           loop.stop();
           resolveRead({ text: undefined, frame: undefined });

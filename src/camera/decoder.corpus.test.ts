@@ -32,17 +32,17 @@ const recorded: Record<string, Record<Phone["name"], readonly [number, number]>>
   "code39-1": { portrait: [6, 6], landscape: [6, 6] },
   "code93-1": { portrait: [3, 3], landscape: [3, 3] },
   "datamatrix-1": { portrait: [29, 29], landscape: [29, 29] },
-  "ean13-1": { portrait: [11, 9], landscape: [13, 9] },
+  "ean13-1": { portrait: [12, 9], landscape: [14, 9] },
   "ean13-3": { portrait: [1, 1], landscape: [1, 1] },
-  "ean8-1": { portrait: [7, 7], landscape: [7, 7] },
+  "ean8-1": { portrait: [8, 7], landscape: [8, 7] },
   "falsepositives-1": { portrait: [0, 0], landscape: [0, 0] },
-  "itf-1": { portrait: [12, 6], landscape: [13, 6] },
+  "itf-1": { portrait: [13, 6], landscape: [13, 6] },
   "microqrcode-1": { portrait: [16, 15], landscape: [16, 16] },
   "pdf417-1": { portrait: [16, 16], landscape: [16, 16] },
   "qrcode-1": { portrait: [8, 8], landscape: [8, 8] },
   "qrcode-2": { portrait: [54, 50], landscape: [53, 50] },
   "rmqrcode-1": { portrait: [2, 2], landscape: [2, 2] },
-  "upce-2": { portrait: [12, 11], landscape: [12, 11] },
+  "upce-2": { portrait: [12, 11], landscape: [13, 11] },
 };
 
 interface Tally {

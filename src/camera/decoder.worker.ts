@@ -10,10 +10,10 @@ import type {
   WorkerMessage,
 } from "./decodermessages";
 import type { Rect } from "./geometry";
-import { pgmFile, pgmHeader } from "./greyimage";
+import { enlargedGrey, pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
 import { pictureOptions, readPicture } from "./picturereader";
-import { decodedText, evenRegion, passOptions, readerOptions } from "./pipeline";
+import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
@@ -60,9 +60,11 @@ function errorText(error: unknown): string {
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;
 
-/** Draws (part of) an image onto the worker's canvas and reads its pixels back. */
-function drawn(image: CanvasImageSource, region: Rect): ImageData {
-  const { x, y, width, height } = region;
+/** Draws (part of) an image onto the worker's canvas, `scale` times larger, and reads it back. */
+function drawn(image: CanvasImageSource, region: Rect, scale: number): ImageData {
+  const { x, y } = region;
+  const width = Math.round(region.width * scale);
+  const height = Math.round(region.height * scale);
   if (canvas === undefined || context === undefined) {
     canvas = new OffscreenCanvas(width, height);
     const made = canvas.getContext("2d", { willReadFrequently: true });
@@ -72,7 +74,7 @@ function drawn(image: CanvasImageSource, region: Rect): ImageData {
     canvas.width = width;
     canvas.height = height;
   }
-  context.drawImage(image, x, y, width, height, 0, 0, width, height);
+  context.drawImage(image, x, y, region.width, region.height, 0, 0, width, height);
   return context.getImageData(0, 0, width, height);
 }
 
@@ -80,9 +82,25 @@ function drawn(image: CanvasImageSource, region: Rect): ImageData {
 // straight behind a PGM header, it skips both the conversion to RGB and the one back to grey.
 const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
 
-/** The frame's region, as a greyscale PGM file or as RGBA pixels. */
-async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array | ImageData> {
-  if (frame.format === null || !lumaFirst.has(frame.format)) return drawn(frame, wanted);
+/** The frame's region, `scale` times larger, as a greyscale PGM file or as RGBA pixels. */
+async function framePixels(
+  frame: VideoFrame,
+  wanted: Rect,
+  scale: number,
+): Promise<Uint8Array | ImageData> {
+  if (frame.format === null || !lumaFirst.has(frame.format)) return drawn(frame, wanted, scale);
+  const file = await lumaFile(frame, wanted);
+  if (file === undefined) return drawn(frame, wanted, scale);
+  if (scale === 1) return file.pgm;
+  const grey = { width: file.width, height: file.height, data: file.pgm.subarray(file.start) };
+  return pgmFile(enlargedGrey(grey, scale));
+}
+
+/** The region's luminance behind a PGM header; undefined when the frame cannot be copied. */
+async function lumaFile(
+  frame: VideoFrame,
+  wanted: Rect,
+): Promise<{ pgm: Uint8Array; start: number; width: number; height: number } | undefined> {
   // The region is in the picture's pixels; the planes may hold a margin around the picture.
   const visible = frame.visibleRect ?? {
     x: 0,
@@ -110,10 +128,12 @@ async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array 
     [luma] = await frame.copyTo(planes, { rect });
   } catch {
     // A frame that cannot be copied out (some GPU-held frames) can still be drawn.
-    return drawn(frame, wanted);
+    return undefined;
   }
-  if (luma.offset === 0 && luma.stride === width)
-    return file.subarray(0, header.length + width * height);
+  const start = header.length;
+  if (luma.offset === 0 && luma.stride === width) {
+    return { pgm: file.subarray(0, start + width * height), start, width, height };
+  }
   // An unusual layout: gather the rows.
   const gathered = new Uint8Array(header.length + width * height);
   gathered.set(header);
@@ -121,22 +141,24 @@ async function framePixels(frame: VideoFrame, wanted: Rect): Promise<Uint8Array 
     const from = luma.offset + row * luma.stride;
     gathered.set(planes.subarray(from, from + width), header.length + row * width);
   }
-  return gathered;
+  return { pgm: gathered, start, width, height };
 }
 
 async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData> {
   if ("frame" in request) {
     try {
-      return await framePixels(request.frame, request.region);
+      const scale = passScale(request.pass, request.region);
+      return await framePixels(request.frame, request.region, scale);
     } finally {
       // The camera has only a few frames to lend; give this one back before decoding.
       request.frame.close();
     }
   }
-  const { image } = request;
+  const { image, pass } = request;
   if (image instanceof ImageData) return image;
+  const scale = pass === undefined ? 1 : passScale(pass, image);
   try {
-    return drawn(image, { x: 0, y: 0, width: image.width, height: image.height });
+    return drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale);
   } finally {
     image.close();
   }

@@ -8,6 +8,7 @@ import {
   type PassRegion,
   passOptions,
   passRegion,
+  passScale,
   qrFormats,
   readerOptions,
   readFormats,
@@ -262,5 +263,18 @@ describe("evenRegion", () => {
       width: 100,
       height: 50,
     });
+  });
+});
+
+describe("passScale", () => {
+  const band = { region: "band", formats: "linear" } as const;
+  test.each([
+    ["a pass that does not enlarge", { ...band }, 390, 1],
+    ["a narrow band, twice as large", { ...band, enlarge: true }, 390, 2],
+    ["an upright frame's band, up to 960 pixels", { ...band, enlarge: true }, 720, 960 / 720],
+    ["a band already wider than 960 pixels", { ...band, enlarge: true }, 1200, 1],
+    ["no region yet", { ...band, enlarge: true }, 0, 1],
+  ] as const)("%s", (_name, pass, width, scale) => {
+    expect(passScale(pass, { width, height: 100 })).toBeCloseTo(scale, 9);
   });
 });

@@ -68,6 +68,17 @@ export interface DecodePass {
   readonly formats: FormatGroup;
   /** Another binarizer than the default local average, for prints the default misses. */
   readonly binarizer?: "GlobalHistogram" | "FixedThreshold";
+  /** Enlarge the region first (see `passScale`), for small 1-D codes of thin bars. */
+  readonly enlarge?: boolean;
+}
+
+/**
+ * How much a pass enlarges its region: up to twice, and never past 960 pixels across, so the
+ * decode stays cheap while a 1-D code of under 2 pixels a bar gets room between its bars.
+ */
+export function passScale(pass: DecodePass, region: Size): number {
+  if (pass.enlarge !== true || region.width <= 0) return 1;
+  return Math.max(1, Math.min(2, 960 / region.width));
 }
 
 /**
@@ -75,18 +86,21 @@ export interface DecodePass {
  * nearly the same scene, so a code that one way misses is read by another a few frames later,
  * at the cost of one pass per frame. The cut-out comes first, as that is where a code is aimed;
  * the QR family is asked for on every frame, the 2-D matrix and 1-D formats on alternate ones.
- * Chosen by measurement on the photographed corpus, upright and sideways: these eight read
- * every photo that any of 24 such passes reads. Denoising and an enlarged cut-out read nothing
- * more there; the enlarged cut-out misread an EAN-13, and denoising doubles a pass's cost.
- * No read waits for a second frame to agree: no pass read anything from the pictures without
- * a code (672 frames), and waiting would delay every clean 1-D read by a turn.
+ * Chosen by measurement on the photographed corpus, upright and sideways: of the photos that
+ * any of 28 such passes reads (regions, binarizers, denoising, enlarging), these eight read all
+ * but two upright ones, which need the band enlarged past 960 pixels at three times the cost.
+ * Denoising reads nothing more there and doubles a pass's cost. The enlarged band reads small
+ * 1-D codes that nothing else does, but alone it misread one EAN-13 that the first pass reads
+ * right, so it comes after the plain passes. No read waits for a second frame to agree: no
+ * pass read anything from the pictures without a code (672 frames), and waiting would delay
+ * every clean 1-D read by a turn.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear" },
   { region: "cut-out", formats: "matrix" },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
-  { region: "band", formats: "linear", binarizer: "GlobalHistogram" },
+  { region: "band", formats: "linear", enlarge: true },
   { region: "inner", formats: "matrix", binarizer: "GlobalHistogram" },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
   { region: "inner", formats: "matrix", binarizer: "FixedThreshold" },
