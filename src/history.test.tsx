@@ -70,7 +70,7 @@ describe("history", () => {
     [
       "held by another tab or window",
       "nl",
-      "De geschiedenis is open in een ander tabblad of venster",
+      "De geschiedenis is geopend in een ander tabblad of venster",
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
     ],
     [

@@ -40,10 +40,10 @@ export function messagesNl(): MessageLookup {
       theCameraCouldNotBeStarted: "De camera kon niet worden gestart.",
       theCameraIsInUseOrUnavailable: "De camera is in gebruik of niet beschikbaar.",
       theDeviceRefusedToOpenIt:
-        "Het apparaat weigerde het te openen. Laad deze pagina opnieuw om het nog eens te proberen; tot dan worden nieuwe scans niet bewaard.",
+        "Het apparaat kon de geschiedenis niet openen. Laad deze pagina opnieuw om het nog eens te proberen; tot die tijd worden nieuwe scans niet bewaard.",
       theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
       theHistoryIsOpenInAnotherTabOrWindow:
-        "De geschiedenis is open in een ander tabblad of venster",
+        "De geschiedenis is geopend in een ander tabblad of venster",
       thePictureHoldsCountMoreCodes:
         "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
       thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
