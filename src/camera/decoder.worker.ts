@@ -2,6 +2,7 @@
 // bundled beside this worker and located through `locateFile`, so nothing is fetched elsewhere.
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { errorText } from "../platform/log";
 import type {
   DecodeRequest,
   DecodeResponse,
@@ -52,10 +53,6 @@ ready
     }
   })
   .catch(() => undefined);
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | undefined;

@@ -9,10 +9,14 @@ export function log(line: string): void {
   console.info(line);
 }
 
+/** An error as one short line: its name and message. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 /** Where every failure that nobody waits for ends: the user is never told. */
 export function logError(error: unknown): void {
-  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-  tail.push(`error: ${text}`);
+  tail.push(`error: ${errorText(error)}`);
   if (tail.length > tailLength) tail.shift();
   console.error(error);
 }

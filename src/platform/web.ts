@@ -1,5 +1,5 @@
 import { readFile } from "./files";
-import { log } from "./log";
+import { errorText, log } from "./log";
 import { mediaTypeOf } from "./mediatype";
 import type { PlatformServices } from "./services";
 
@@ -9,10 +9,6 @@ const pageSchemes = new Set(["http:", "https:"]);
 const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
 
 let persistenceAsked = false;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 function followLink(href: string, download?: string): void {
   const link = document.createElement("a");
@@ -68,7 +64,7 @@ export const webPlatform: PlatformServices = {
         if (error instanceof DOMException && error.name === "AbortError") return;
         // Any other refusal (no sheet after all, a lost user gesture, a type it will not take)
         // still leaves the user a way to the file.
-        log(`shareFile: the share sheet failed (${describe(error)}); offering a download`);
+        log(`shareFile: the share sheet failed (${errorText(error)}); offering a download`);
       }
     }
     // No share sheet for files here: offer the file as a download instead.

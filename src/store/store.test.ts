@@ -703,6 +703,35 @@ describe("compaction", () => {
     expect(reopened.replacedCount).toBe(62);
   });
 
+  test("after a failed compaction, appends land at the end of the last good record, not after a torn write", async () => {
+    writeStore(406, 60);
+    const store = await openStore();
+    // A long put is torn and cannot be cut back; a shorter one then leaves part of the torn
+    // bytes after it; the compaction it starts fails at the rename, so the old file, torn
+    // tail and all, is reopened.
+    let tornOnce = true;
+    fileSystem.beforeWrite = (path, { offset, bytes }) => {
+      if (path !== storePath || !tornOnce) return undefined;
+      tornOnce = false;
+      const part = (bytes as Uint8Array).subarray(0, 60);
+      writeFileSync(path, concat(fileBytes().subarray(0, offset), part));
+      throw new Error("device removed");
+    };
+    fileSystem.beforeTruncate = () => Promise.reject(new Error("cannot truncate either"));
+    fileSystem.beforeRename = () => Promise.reject(new Error("rename refused"));
+    const torn = store.put(scanKey(1), "x".repeat(80));
+    const short = store.put(scanKey(2), "s");
+    await expect(torn).rejects.toThrow("device removed");
+    await expect(short).rejects.toThrow("rename refused");
+    fileSystem.beforeTruncate = undefined;
+    fileSystem.beforeRename = undefined;
+    await store.put(scanKey(3), "after the failures");
+    const reopened = await openStore();
+    expect(reopened.entryAt(2)).toEqual([scanKey(2), "s"]);
+    expect(reopened.entryAt(3)).toEqual([scanKey(3), "after the failures"]);
+    expect(entries(reopened)).toEqual(entries(store));
+  });
+
   test("a compaction keeps the record an outstanding put displaced, for its undo", async () => {
     writeStore(406, 60);
     const store = await openStore();

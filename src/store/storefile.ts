@@ -152,7 +152,11 @@ export class StoreFile {
     this.reopening ??= (async () => {
       try {
         const handle = await this.fileSystem.open(this.path, { create: true });
-        this.endOffset = await handle.size();
+        // What a torn write left after the last good record is cut, so that appends go
+        // where the next open will look for them.
+        const size = await handle.size();
+        if (size > this.endOffset) await handle.truncate(this.endOffset);
+        else this.endOffset = size;
         this.handle = handle;
         return handle;
       } finally {
@@ -227,6 +231,7 @@ export class StoreFile {
         record.offset = offset;
         offset += record.length;
       }
+      this.endOffset = offset;
     } catch (error) {
       failed = true;
       failure = error;
