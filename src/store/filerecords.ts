@@ -143,7 +143,7 @@ export function readRecords(bytes: Uint8Array): ReadResult {
     const keyType = bytes[p + 4];
     const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
     const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
-    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt);
+    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
     const ascii = checked >= 0;
     if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
       return damaged(p, "wrong checksum");
