@@ -110,7 +110,9 @@ export class ReadResult {
     /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
     readonly recoveryOffset: number,
     /** What is wrong at recoveryOffset, for the log; empty when nothing is. */
-    readonly damage = "",
+    readonly damage: string,
+    /** Whether the keys ascend from record to record, with no deletion among them. */
+    readonly ascending: boolean,
   ) {}
 
   /** Every record, in file order. */
@@ -131,13 +133,18 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const starts: number[] = [];
   const end = bytes.length;
   let p = 0;
+  // Checked here, while the record's bytes are at hand, rather than in a pass of its own.
+  let ascending = true;
+  let previous = -1;
   // Given p rather than closing over it: a closure would keep p off the registers of the loop.
-  const damaged = (at: number, damage: string) => new ReadResult(segment, starts, at, damage);
+  const damaged = (at: number, damage: string, ascending: boolean) =>
+    new ReadResult(segment, starts, at, damage, ascending);
   while (p !== end) {
-    if (end - p < 4) return damaged(p, `${end - p} stray bytes`);
+    if (end - p < 4) return damaged(p, `${end - p} stray bytes`, ascending);
     const length = view.getUint32(p, true);
-    if (length < 8) return damaged(p, `length ${length}`);
-    if (length - 4 > end - p - 4) return damaged(p, `length ${length} runs past the end`);
+    if (length < 8) return damaged(p, `length ${length}`, ascending);
+    if (length - 4 > end - p - 4)
+      return damaged(p, `length ${length} runs past the end`, ascending);
     const sumAt = p + length - 4;
     // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
     const keyType = bytes[p + 4];
@@ -146,7 +153,7 @@ export function readRecords(bytes: Uint8Array): ReadResult {
     const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
     const ascii = checked >= 0;
     if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
-      return damaged(p, "wrong checksum");
+      return damaged(p, "wrong checksum", ascending);
     }
     // The usual record, a text key and a text of ASCII within the record, is valid as it
     // stands; anything else is decoded now, and kept.
@@ -157,12 +164,16 @@ export function readRecords(bytes: Uint8Array): ReadResult {
       textAt + view.getUint32(keyEnd + 1, true) <= sumAt;
     if (!plainText) {
       const damage = checkRecord(segment, reader, p, sumAt);
-      if (damage !== undefined) return damaged(p, damage);
+      if (damage !== undefined) return damaged(p, damage, ascending);
+    }
+    if (ascending) {
+      ascending = keyEnd !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
     }
     starts.push(p);
+    previous = p;
     p += length;
   }
-  return new ReadResult(segment, starts, -1);
+  return new ReadResult(segment, starts, -1, "", ascending);
 }
 
 /**
