@@ -8,6 +8,7 @@
 
 import { crc32WithAsciiTail } from "./crc32";
 import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
+import { isWellFormedUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
 
 const textKind = 4;
@@ -15,7 +16,7 @@ const textKind = 4;
 /** The bytes of a store file, and the values that had to be decoded to be checked. */
 export class FileSegment {
   readonly view: DataView;
-  /** By record start: every value but an all-ASCII text, decoded at open. */
+  /** By record start: every value but a text under a text key, decoded at open. */
   readonly decoded = new Map<number, StoreValue>();
 
   constructor(readonly bytes: Uint8Array) {
@@ -155,13 +156,14 @@ export function readRecords(bytes: Uint8Array): ReadResult {
     if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
       return damaged(p, "wrong checksum", ascending);
     }
-    // The usual record, a text key and a text of ASCII within the record, is valid as it
-    // stands; anything else is decoded now, and kept.
-    const plainText =
-      ascii &&
-      keyType === 1 &&
-      textAt !== sumAt &&
-      textAt + view.getUint32(keyEnd + 1, true) <= sumAt;
+    // The usual record, a text key and a text within the record, is checked where it stands
+    // (a non-ASCII text by a validator that makes no string) and decoded at first use;
+    // anything else is decoded now, and kept.
+    let plainText = keyType === 1 && textAt !== sumAt;
+    if (plainText) {
+      const textEnd = textAt + view.getUint32(keyEnd + 1, true);
+      plainText = textEnd <= sumAt && (ascii || isWellFormedUtf8(bytes, view, textAt, textEnd));
+    }
     if (!plainText) {
       const damage = checkRecord(segment, reader, p, sumAt);
       if (damage !== undefined) return damaged(p, damage, ascending);
@@ -177,7 +179,7 @@ export function readRecords(bytes: Uint8Array): ReadResult {
 }
 
 /**
- * Checks the record between p and its checksum at sumAt, one that is not a plain-ASCII text
+ * Checks the record between p and its checksum at sumAt, one that is not a well-formed text
  * under a text key, and keeps its value decoded. Answers what is wrong with it, if anything.
  * Apart from the reading's loop, which stays small enough to be compiled as a whole.
  */
