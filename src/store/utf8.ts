@@ -12,6 +12,13 @@ export function isWellFormedUtf8(
 ): boolean {
   let i = start;
   while (i < end) {
+    if (
+      i + 8 <= end &&
+      ((view.getInt32(i, true) | view.getInt32(i + 4, true)) & 0x80808080) === 0
+    ) {
+      i += 8;
+      continue;
+    }
     if (i + 4 <= end && (view.getInt32(i, true) & 0x80808080) === 0) {
       i += 4;
       continue;
