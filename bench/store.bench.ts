@@ -41,83 +41,92 @@ function readAndCheck(path: string): number {
   return records;
 }
 
+/** The same text with a few letters and a dash outside ASCII, as many scanned texts have. */
+const accentedText = (i: number) => `Café ${i} — ${text(i)}`;
+
 describe("scan store on Node", () => {
-  test("opening a 100,000-scan store file vs reading it and checking every CRC (budget 1.2x)", async () => {
-    const file = join(work, "source.store");
-    writeFileSync(
-      file,
-      encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i)))),
-    );
-    const size = readFileSync(file).length;
-    let opened = 0;
-    async function ours(): Promise<number> {
-      const directory = join(work, `open-${opened++}`);
-      mkdirSync(directory);
-      copyFileSync(file, join(directory, "scans.store"));
-      const start = performance.now();
-      const registry = new StoreRegistry(nodeFileSystem);
-      registry.init(directory);
-      const store = await registry.open("scans");
-      const time = performance.now() - start;
-      keptOpen.push(store);
-      if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
-      return time;
-    }
-    function peer(): number {
-      const start = performance.now();
-      if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
-      return performance.now() - start;
-    }
-    // Unmeasured: the first calls of each compile their code (the third open used to be the
-    // slowest of all, while the optimised code settled).
-    for (let warm = 0; warm < 3; warm++) {
-      await ours();
-      peer();
-    }
-    const runs = 9;
-    const oursRuns: number[] = [];
-    const peerRuns: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      // Turn about, so what one side leaves behind (in caches, on disk) weighs on both alike.
-      if (run % 2 === 0) {
-        oursRuns.push(await ours());
-        peerRuns.push(peer());
-      } else {
-        peerRuns.push(peer());
-        oursRuns.push(await ours());
+  test.each([
+    ["ASCII texts", "ascii", text],
+    ["texts not all ASCII", "accented", accentedText],
+  ])(
+    "opening a 100,000-scan store file of %s vs reading it and checking every CRC (budget 1.2x)",
+    async (_, name, textOf) => {
+      const file = join(work, `${name}.store`);
+      writeFileSync(
+        file,
+        encodeRecords(Array.from({ length: scans }, (_, i) => newRecord(key(i), textOf(i)))),
+      );
+      const size = readFileSync(file).length;
+      let opened = 0;
+      async function ours(): Promise<number> {
+        const directory = join(work, `open-${name}-${opened++}`);
+        mkdirSync(directory);
+        copyFileSync(file, join(directory, "scans.store"));
+        const start = performance.now();
+        const registry = new StoreRegistry(nodeFileSystem);
+        registry.init(directory);
+        const store = await registry.open("scans");
+        const time = performance.now() - start;
+        keptOpen.push(store);
+        if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
+        return time;
       }
-    }
-    const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
-    const spread = (values: number[], digits = 0) =>
-      `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
-    console.log(
-      `store file: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
-    );
-    console.log(
-      `runs: ours ${oursRuns.map((t) => t.toFixed(0)).join(" ")}; peer ${peerRuns.map((t) => t.toFixed(0)).join(" ")}`,
-    );
-    console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
-    console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
-    console.log(
-      `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
-    );
-    // The fastest runs are the ones the machine's other work disturbed least.
-    console.log(
-      `ratio of the fastest runs    ${(Math.min(...oursRuns) / Math.min(...peerRuns)).toFixed(2)}x`,
-    );
-    // What an open costs apart from the reading: the file system's round trips (folder, lock,
-    // the two files looked for, the opening), which the peer does not make.
-    const empty: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      const directory = join(work, `empty-${run}`);
-      const start = performance.now();
-      const registry = new StoreRegistry(nodeFileSystem);
-      registry.init(directory);
-      keptOpen.push(await registry.open("scans"));
-      empty.push(performance.now() - start);
-    }
-    console.log(`open of an empty store (ours)${ms(median(empty))} (${spread(empty, 1)} ms)`);
-  });
+      function peer(): number {
+        const start = performance.now();
+        if (readAndCheck(file) !== scans) throw new Error("the peer read a short file");
+        return performance.now() - start;
+      }
+      // Unmeasured: the first calls of each compile their code (the third open used to be the
+      // slowest of all, while the optimised code settled).
+      for (let warm = 0; warm < 3; warm++) {
+        await ours();
+        peer();
+      }
+      const runs = 9;
+      const oursRuns: number[] = [];
+      const peerRuns: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        // Turn about, so what one side leaves behind (in caches, on disk) weighs on both alike.
+        if (run % 2 === 0) {
+          oursRuns.push(await ours());
+          peerRuns.push(peer());
+        } else {
+          peerRuns.push(peer());
+          oursRuns.push(await ours());
+        }
+      }
+      const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
+      const spread = (values: number[], digits = 0) =>
+        `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
+      console.log(
+        `store file of ${name} texts: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
+      );
+      console.log(
+        `runs: ours ${oursRuns.map((t) => t.toFixed(0)).join(" ")}; peer ${peerRuns.map((t) => t.toFixed(0)).join(" ")}`,
+      );
+      console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
+      console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
+      console.log(
+        `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
+      );
+      // The fastest runs are the ones the machine's other work disturbed least.
+      console.log(
+        `ratio of the fastest runs    ${(Math.min(...oursRuns) / Math.min(...peerRuns)).toFixed(2)}x`,
+      );
+      // What an open costs apart from the reading: the file system's round trips (folder, lock,
+      // the two files looked for, the opening), which the peer does not make.
+      const empty: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        const directory = join(work, `empty-${name}-${run}`);
+        const start = performance.now();
+        const registry = new StoreRegistry(nodeFileSystem);
+        registry.init(directory);
+        keptOpen.push(await registry.open("scans"));
+        empty.push(performance.now() - start);
+      }
+      console.log(`open of an empty store (ours)${ms(median(empty))} (${spread(empty, 1)} ms)`);
+    },
+  );
 
   test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
     // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger

@@ -47,4 +47,31 @@ describe("crc32", () => {
       expect(crc32WithAsciiTail(bytes, 0, from, bytes.length)).toBe(-1 - crc32(bytes));
     }
   });
+
+  test("with the ASCII check: every start, tail start and end, on a view of part of a buffer", () => {
+    // Bytes inside a larger buffer, so the words are read at an offset and across alignments.
+    const buffer = new Uint8Array(64);
+    const bytes = buffer.subarray(3, 3 + 48);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const ascii = Uint8Array.from({ length: 48 }, (_, i) => 0x20 + ((i * 37) % 0x5f));
+    for (let start = 0; start < 9; start++) {
+      for (let end = start; end <= 48; end++) {
+        for (let from = start; from <= end; from++) {
+          bytes.set(ascii);
+          // High bytes in front of the tail, in its first word when it starts mid-word.
+          for (let i = start; i < from; i++) bytes[i] = 0x80 | i;
+          const crc = crc32(bytes, start, end);
+          expect(crc32WithAsciiTail(bytes, start, from, end, view)).toBe(crc);
+          for (const at of new Set([from, (from + end) >> 1, end - 1])) {
+            if (at < from || at >= end) continue;
+            bytes[at] |= 0x80;
+            expect(crc32WithAsciiTail(bytes, start, from, end, view)).toBe(
+              -1 - crc32(bytes, start, end),
+            );
+            bytes[at] = ascii[at];
+          }
+        }
+      }
+    }
+  });
 });

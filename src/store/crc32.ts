@@ -48,54 +48,61 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
 /**
  * The CRC-32 of bytes[start, end) when every byte of bytes[from, end) is below 0x80, else
  * -1 minus it (a negative number): the reading of a store file checks a record and whether its
- * text is plain ASCII in one pass over the bytes.
+ * text is plain ASCII in one pass over the bytes. `view` is a DataView of exactly `bytes`.
+ *
+ * Its own loop, on two 32-bit loads per eight bytes rather than crc32's eight byte loads: with
+ * whole words the ASCII check is one OR per word, nearly free, where ORing single bytes made
+ * the reading's check dearer than the checksum alone by half.
  */
 export function crc32WithAsciiTail(
   bytes: Uint8Array,
   start: number,
   from: number,
   end: number,
+  view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
 ): number {
-  const crc = ~update(update(-1, bytes, start, from), bytes, from, end) >>> 0;
-  return (seenBits & 0x80808080) === 0 ? crc : -1 - crc;
-}
-
-/** The OR of the bytes the last update went over, four bytes to a word. */
-let seenBits = 0;
-
-/**
- * crc32's loop, going on from a state, that also ORs the bytes together on the way. A loop of
- * its own: the OR makes it a little dearer, which crc32's other callers need not pay, while a
- * second pass over a record's text would cost more.
- */
-function update(state: number, bytes: Uint8Array, start: number, end: number): number {
-  let c = state;
-  let seen = 0;
+  let c = -1;
   let i = start;
   const fast = end - 8;
-  while (i <= fast) {
-    const word = bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    const b4 = bytes[i + 4];
-    const b5 = bytes[i + 5];
-    const b6 = bytes[i + 6];
-    const b7 = bytes[i + 7];
-    seen |= word | b4 | b5 | b6 | b7;
-    const a = c ^ word;
+  // The eight-byte steps that begin before `from` hold bytes outside the checked tail.
+  while (i <= fast && i < from) {
+    const a = c ^ view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
     c =
       t7[a & 0xff] ^
       t6[(a >>> 8) & 0xff] ^
       t5[(a >>> 16) & 0xff] ^
       t4[a >>> 24] ^
-      t3[b4] ^
-      t2[b5] ^
-      t1[b6] ^
-      t0[b7];
+      t3[b & 0xff] ^
+      t2[(b >>> 8) & 0xff] ^
+      t1[(b >>> 16) & 0xff] ^
+      t0[b >>> 24];
     i += 8;
   }
-  while (i < end) {
-    seen |= bytes[i];
-    c = t0[(c ^ bytes[i++]) & 0xff] ^ (c >>> 8);
+  let seen = 0;
+  // The tail's bytes inside the last of those steps.
+  for (let j = from; j < i; j++) seen |= bytes[j];
+  while (i <= fast) {
+    const w = view.getInt32(i, true);
+    const b = view.getInt32(i + 4, true);
+    seen |= w | b;
+    const a = c ^ w;
+    c =
+      t7[a & 0xff] ^
+      t6[(a >>> 8) & 0xff] ^
+      t5[(a >>> 16) & 0xff] ^
+      t4[a >>> 24] ^
+      t3[b & 0xff] ^
+      t2[(b >>> 8) & 0xff] ^
+      t1[(b >>> 16) & 0xff] ^
+      t0[b >>> 24];
+    i += 8;
   }
-  seenBits = seen;
-  return c;
+  for (; i < end; i++) {
+    const byte = bytes[i];
+    if (i >= from) seen |= byte;
+    c = t0[(c ^ byte) & 0xff] ^ (c >>> 8);
+  }
+  const crc = ~c >>> 0;
+  return (seen & 0x80808080) === 0 ? crc : -1 - crc;
 }

@@ -8,6 +8,7 @@
 
 import { crc32WithAsciiTail } from "./crc32";
 import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
+import { isWellFormedUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
 
 const textKind = 4;
@@ -15,7 +16,7 @@ const textKind = 4;
 /** The bytes of a store file, and the values that had to be decoded to be checked. */
 export class FileSegment {
   readonly view: DataView;
-  /** By record start: every value but an all-ASCII text, decoded at open. */
+  /** By record start: every value but a text under a text key, decoded at open. */
   readonly decoded = new Map<number, StoreValue>();
 
   constructor(readonly bytes: Uint8Array) {
@@ -110,7 +111,9 @@ export class ReadResult {
     /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
     readonly recoveryOffset: number,
     /** What is wrong at recoveryOffset, for the log; empty when nothing is. */
-    readonly damage = "",
+    readonly damage: string,
+    /** Whether the keys ascend from record to record, with no deletion among them. */
+    readonly ascending: boolean,
   ) {}
 
   /** Every record, in file order. */
@@ -131,42 +134,52 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const starts: number[] = [];
   const end = bytes.length;
   let p = 0;
+  // Checked here, while the record's bytes are at hand, rather than in a pass of its own.
+  let ascending = true;
+  let previous = -1;
   // Given p rather than closing over it: a closure would keep p off the registers of the loop.
-  const damaged = (at: number, damage: string) => new ReadResult(segment, starts, at, damage);
+  const damaged = (at: number, damage: string, ascending: boolean) =>
+    new ReadResult(segment, starts, at, damage, ascending);
   while (p !== end) {
-    if (end - p < 4) return damaged(p, `${end - p} stray bytes`);
+    if (end - p < 4) return damaged(p, `${end - p} stray bytes`, ascending);
     const length = view.getUint32(p, true);
-    if (length < 8) return damaged(p, `length ${length}`);
-    if (length - 4 > end - p - 4) return damaged(p, `length ${length} runs past the end`);
+    if (length < 8) return damaged(p, `length ${length}`, ascending);
+    if (length - 4 > end - p - 4)
+      return damaged(p, `length ${length} runs past the end`, ascending);
     const sumAt = p + length - 4;
     // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
     const keyType = bytes[p + 4];
     const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
     const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
-    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt);
+    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
     const ascii = checked >= 0;
     if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
-      return damaged(p, "wrong checksum");
+      return damaged(p, "wrong checksum", ascending);
     }
-    // The usual record, a text key and a text of ASCII within the record, is valid as it
-    // stands; anything else is decoded now, and kept.
-    const plainText =
-      ascii &&
-      keyType === 1 &&
-      textAt !== sumAt &&
-      textAt + view.getUint32(keyEnd + 1, true) <= sumAt;
+    // The usual record, a text key and a text within the record, is checked where it stands
+    // (a non-ASCII text by a validator that makes no string) and decoded at first use;
+    // anything else is decoded now, and kept.
+    let plainText = keyType === 1 && textAt !== sumAt;
+    if (plainText) {
+      const textEnd = textAt + view.getUint32(keyEnd + 1, true);
+      plainText = textEnd <= sumAt && (ascii || isWellFormedUtf8(bytes, view, textAt, textEnd));
+    }
     if (!plainText) {
       const damage = checkRecord(segment, reader, p, sumAt);
-      if (damage !== undefined) return damaged(p, damage);
+      if (damage !== undefined) return damaged(p, damage, ascending);
+    }
+    if (ascending) {
+      ascending = keyEnd !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
     }
     starts.push(p);
+    previous = p;
     p += length;
   }
-  return new ReadResult(segment, starts, -1);
+  return new ReadResult(segment, starts, -1, "", ascending);
 }
 
 /**
- * Checks the record between p and its checksum at sumAt, one that is not a plain-ASCII text
+ * Checks the record between p and its checksum at sumAt, one that is not a well-formed text
  * under a text key, and keeps its value decoded. Answers what is wrong with it, if anything.
  * Apart from the reading's loop, which stays small enough to be compiled as a whole.
  */

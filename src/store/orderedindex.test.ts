@@ -61,4 +61,31 @@ describe("OrderedIndex", () => {
       index.all().map((record) => [record.key, record.value]);
     expect(entries(loaded)).toEqual(entries(one));
   });
+
+  // Short files of text records (the reading's quick path) whose order breaks in one way each;
+  // "tail" ends the file with stray bytes, so the records come from a damaged reading.
+  test.each<[string, (StoreKey | [StoreKey])[], boolean]>([
+    ["ascending", ["a", "b", "c"], false],
+    ["a key repeated", ["a", "b", "b"], false],
+    ["a key deleted", ["a", "b", ["b"]], false],
+    ["a deletion of an absent key at the end", ["a", "b", ["c"]], false],
+    ["an earlier key last", ["a", "c", "b"], false],
+    ["integer keys before text keys", [1, 7, "a"], false],
+    ["text keys before an integer key", ["a", "b", 1], false],
+    ["an earlier key before a damaged tail", ["b", "a"], true],
+  ])("load with %s gives what inserting in file order gives", (_, plan, tail) => {
+    const records = plan.map((entry) =>
+      Array.isArray(entry) ? deletion(entry[0]) : newRecord(entry, `text ${entry}`),
+    );
+    const one = new OrderedIndex();
+    let replaced = 0;
+    for (const record of records) if (one.insert(record) !== undefined) replaced++;
+    const bytes = encodeRecords(records);
+    const file = tail ? new Uint8Array([...bytes, 1, 2]) : bytes;
+    const loaded = new OrderedIndex();
+    expect(loaded.load(readRecords(file))).toBe(replaced);
+    const entries = (index: OrderedIndex) =>
+      index.all().map((record) => [record.key, record.value, record.deleted]);
+    expect(entries(loaded)).toEqual(entries(one));
+  });
 });

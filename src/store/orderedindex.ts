@@ -98,13 +98,7 @@ export class OrderedIndex {
   load(read: ReadResult): number {
     const { segment, starts } = read;
     this.segment = segment;
-    let ascending = true;
-    for (let i = 0; i < starts.length && ascending; i++) {
-      ascending =
-        !segment.isDeletion(starts[i]) &&
-        (i === 0 || segment.compareKeys(starts[i - 1], starts[i]) < 0);
-    }
-    if (ascending) {
+    if (read.ascending) {
       this.records = starts;
       return 0;
     }

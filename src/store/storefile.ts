@@ -67,9 +67,14 @@ async function openLocked(
 ): Promise<OpenedStoreFile> {
   const path = joinPath(homeDirectory, storeFileName(name));
   const compactionPath = `${path}c`;
-  if (await fileSystem.exists(path)) {
-    if (await fileSystem.exists(compactionPath)) await fileSystem.delete(compactionPath);
-  } else if (await fileSystem.exists(compactionPath)) {
+  // Both looked for at once: under the lock, neither can appear or go meanwhile.
+  const [storeExists, compactionExists] = await Promise.all([
+    fileSystem.exists(path),
+    fileSystem.exists(compactionPath),
+  ]);
+  if (storeExists) {
+    if (compactionExists) await fileSystem.delete(compactionPath);
+  } else if (compactionExists) {
     log(`store ${name}: the store file is missing; taking the compaction file in its place`);
     await fileSystem.rename(compactionPath, path);
   }

@@ -1,6 +1,6 @@
 /** The store's file system on Node: for tests, tools and benchmarks. */
 
-import { constants, readSync } from "node:fs";
+import { constants, fstatSync, readSync } from "node:fs";
 import { access, mkdir, open, rename, rm } from "node:fs/promises";
 import { tryLock } from "fs-native-extensions";
 import {
@@ -34,7 +34,7 @@ class NodeFile implements FileHandle {
     // One synchronous read of the known size into memory that is not zeroed first: the thread
     // pool's round trip and the zeroing of a fresh buffer cost more than the read of a large
     // file from the cache, and varied several times over from run to run.
-    const size = (await this.handle.stat()).size;
+    const size = fstatSync(this.handle.fd).size;
     const bytes = Buffer.allocUnsafeSlow(size);
     let filled = 0;
     while (filled < size) {
