@@ -24,6 +24,8 @@ export interface AppOptions {
   permissions?: string[];
   /** The page's size in CSS pixels; 412 × 860 unless told. */
   viewport?: { width: number; height: number };
+  /** Without the app's service worker, so that every request reaches the test's routes. */
+  noServiceWorker?: boolean;
 }
 
 export interface RunningApp {
@@ -66,6 +68,7 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     colorScheme: options.colorScheme ?? "light",
     viewport: options.viewport ?? { width: 412, height: 860 },
     permissions: options.permissions ?? ["clipboard-read", "clipboard-write", "camera"],
+    serviceWorkers: options.noServiceWorker ? "block" : "allow",
   });
   const page = context.pages()[0] ?? (await context.newPage());
   return {

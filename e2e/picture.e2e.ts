@@ -112,6 +112,29 @@ describe("a picture", () => {
     },
   );
 
+  test("a decoder that cannot start asks to try again, and the next picture starts it anew", async () => {
+    // Broken from the first load on, before the scanner starts its decoder; no service worker
+    // keeps a copy of the broken file, or serves the good one while it should fail.
+    app = await openApp({ noServiceWorker: true });
+    let failing = true;
+    await app.context.route(/\/zxing_reader-[\w-]+\.wasm$/, (route) =>
+      failing
+        ? route.fulfill({ contentType: "application/wasm", body: Buffer.from("not a module") })
+        : route.continue(),
+    );
+    await app.page.goto(app.baseUrl);
+    await app.page.locator("[data-screen=scanner]").waitFor();
+    const picture = { name: "screenshot.png", type: "image/png", bytes: screenshot };
+    await arrivals.picker(app, picture);
+    await app.page.getByText("The picture could not be read. Try again.").waitFor();
+    expect(await app.page.getByText(/is not a picture/).count()).toBe(0);
+    expect(await resultView(app).count()).toBe(0);
+    failing = false;
+    await arrivals.paste(app, picture);
+    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await history(app)).toEqual([text]);
+  });
+
   test("a picture on the system clipboard, pasted with the keyboard, is read", async () => {
     app = await scanner();
     const { page } = app;

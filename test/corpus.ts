@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { Rect, Size } from "../src/camera/geometry";
-import { enlargedGrey, type GreyImage, greyRegion, pgmFile } from "../src/camera/greyimage";
+import { enlargedGrey, type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
   type DecodePass,
   decodedText,
@@ -19,6 +19,7 @@ import {
   visibleRegion,
 } from "../src/camera/pipeline";
 import { ScanLoop } from "../src/camera/scanloop";
+import { greyRegion } from "./greyregion";
 
 /** The corpus folders, read as one corpus. */
 export const corpusRoots = (

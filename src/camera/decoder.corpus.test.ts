@@ -25,7 +25,7 @@ const folders = [...new Set(images.map((image) => image.folder))];
  * A folder must read at least as many as the plain pass on the same frames, and no fewer than
  * recorded here.
  */
-const recorded: Record<string, Record<Phone["name"], readonly [number, number]>> = {
+const recorded: Partial<Record<string, Record<Phone["name"], readonly [number, number]>>> = {
   "aztec-1": { portrait: [31, 31], landscape: [31, 31] },
   "codabar-1": { portrait: [11, 11], landscape: [11, 11] },
   "code128-1": { portrait: [6, 6], landscape: [6, 6] },
@@ -88,11 +88,14 @@ describe.skipIf(images.length === 0)("decoder on the photographed corpus", () =>
 
     test.each(folders)("%s: exact texts only, at least as many as the plain pass", (folder) => {
       const tally = tallies.get(folder);
+      const counts = recorded[folder];
       expect(tally).toBeDefined();
-      if (tally === undefined) return;
+      // A new folder needs its measured counts in the table, or any count would pass.
+      expect(counts, `no counts recorded for ${folder}`).toBeDefined();
+      if (tally === undefined || counts === undefined) return;
       expect(tally.wrong).toEqual([]);
       expect(tally.ours).toBeGreaterThanOrEqual(tally.plain);
-      expect(tally.ours).toBeGreaterThanOrEqual(recorded[folder]?.[phone.name][0] ?? 0);
+      expect(tally.ours).toBeGreaterThanOrEqual(counts[phone.name][0]);
     });
   });
 

@@ -1,22 +1,31 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { decodePicture, pictureDeadline } from "./decoderclient";
+import { pictureDeadline } from "./decoderclient";
 import type { WorkerMessage } from "./decodermessages";
 
-// This machine cannot make a worker die mid-read (as one out of memory on a phone does), so a
-// stand-in worker plays one that starts and then goes silent, and one that answers.
-class SilentWorker {
-  static made: SilentWorker[] = [];
+// This machine cannot make a worker die mid-read (as one out of memory on a phone does), nor
+// refuse its WebAssembly, so stand-in workers play each part in turn: one that starts and then
+// goes silent, one whose decoder cannot start, and one that answers.
+type Part = "silent" | "cannot start" | "answers";
+
+class StandInWorker {
+  static made: StandInWorker[] = [];
+  /** The parts the next workers play, in order; once they run out, workers answer. */
+  static parts: Part[] = [];
   onmessage: ((event: { data: WorkerMessage }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
   terminated = false;
-  readonly answers: boolean;
+  readonly part: Part;
   constructor() {
-    this.answers = SilentWorker.made.length > 0;
-    SilentWorker.made.push(this);
-    queueMicrotask(() => this.onmessage?.({ data: { status: "ready" } }));
+    this.part = StandInWorker.parts.shift() ?? "answers";
+    StandInWorker.made.push(this);
+    const status: WorkerMessage =
+      this.part === "cannot start"
+        ? { status: "unavailable", error: "no WebAssembly" }
+        : { status: "ready" };
+    queueMicrotask(() => this.onmessage?.({ data: status }));
   }
   postMessage(message: { id: number }): void {
-    if (!this.answers) return;
+    if (this.part !== "answers") return;
     queueMicrotask(() =>
       this.onmessage?.({ data: { id: message.id, picture: { kind: "none" } } as WorkerMessage }),
     );
@@ -26,10 +35,15 @@ class SilentWorker {
   }
 }
 
-beforeEach(() => {
+// Each test starts with no worker made, as a fresh page does.
+let decodePicture: typeof import("./decoderclient")["decodePicture"];
+beforeEach(async () => {
+  vi.resetModules();
+  ({ decodePicture } = await import("./decoderclient"));
   vi.useFakeTimers();
-  SilentWorker.made = [];
-  vi.stubGlobal("Worker", SilentWorker);
+  StandInWorker.made = [];
+  StandInWorker.parts = [];
+  vi.stubGlobal("Worker", StandInWorker);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -38,15 +52,26 @@ afterEach(() => {
 
 describe("reading a picture", () => {
   test("a worker that never answers fails the read in time, and the next read gets a new worker", async () => {
+    StandInWorker.parts = ["silent"];
     const read = decodePicture(new Blob([]));
     const failed = expect(read).rejects.toThrow("The decoder did not answer in time");
     await vi.advanceTimersByTimeAsync(pictureDeadline);
     await failed;
-    expect(SilentWorker.made.map((made) => made.terminated)).toEqual([true]);
+    expect(StandInWorker.made.map((made) => made.terminated)).toEqual([true]);
 
     const next = decodePicture(new Blob([]));
     await vi.advanceTimersByTimeAsync(0);
     await expect(next).resolves.toEqual({ kind: "none" });
-    expect(SilentWorker.made).toHaveLength(2);
+    expect(StandInWorker.made).toHaveLength(2);
+  });
+
+  test("a decoder that cannot start fails the read, and the next read starts a new worker", async () => {
+    StandInWorker.parts = ["cannot start"];
+    const read = decodePicture(new Blob([]));
+    await expect(read).rejects.toThrow("The decoder cannot start: no WebAssembly");
+    expect(StandInWorker.made.map((made) => made.terminated)).toEqual([true]);
+
+    await expect(decodePicture(new Blob([]))).resolves.toEqual({ kind: "none" });
+    expect(StandInWorker.made).toHaveLength(2);
   });
 });

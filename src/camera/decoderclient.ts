@@ -123,9 +123,13 @@ type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K>
 
 /**
  * Reads a picture file in the worker: its largest code and how many more it holds, nothing,
- * or "unreadable" when it is not a picture the browser can open.
+ * or "unreadable" when it is not a picture the browser can open. Rejects when the decoder
+ * fails (it cannot start, runs out of memory, or does not answer in time).
  */
 export function decodePicture(picture: Blob): Promise<PictureOutcome> {
+  // A decoder that failed to start gets another start: a picture is read on demand, and no
+  // camera view may come along to retry it.
+  prepareDecoder();
   const reading = send<PictureOutcome>({ picture }, []);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const overdue = new Promise<never>((_resolve, reject) => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { enlargedGrey, greyRegion, pgmFile } from "./greyimage";
+import { enlargedGrey, pgmFile } from "./greyimage";
 
 const image = { width: 3, height: 2, data: Uint8Array.from([0, 100, 200, 50, 150, 250]) };
 
@@ -9,14 +9,6 @@ describe("grey pictures", () => {
     const header = "P5\n3 2\n255\n";
     expect(new TextDecoder().decode(file.subarray(0, header.length))).toBe(header);
     expect([...file.subarray(header.length)]).toEqual([...image.data]);
-  });
-
-  test("a region is copied row by row", () => {
-    expect(greyRegion(image, { x: 1, y: 0, width: 2, height: 2 })).toEqual({
-      width: 2,
-      height: 2,
-      data: Uint8Array.from([100, 200, 150, 250]),
-    });
   });
 
   test.each([

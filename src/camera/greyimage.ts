@@ -2,8 +2,6 @@
  * 8-bit greyscale pictures, as a camera frame's luminance plane, handed to the decoder as PGM
  * files: the decoder then skips any colour conversion.
  */
-import type { Rect } from "./geometry";
-
 export interface GreyImage {
   readonly width: number;
   readonly height: number;
@@ -23,17 +21,6 @@ export function pgmFile(image: GreyImage): Uint8Array {
   file.set(header);
   file.set(image.data, header.length);
   return file;
-}
-
-/** The region of a picture, copied. The region must lie inside the picture. */
-export function greyRegion(image: GreyImage, region: Rect): GreyImage {
-  const { x, y, width, height } = region;
-  const data = new Uint8Array(width * height);
-  for (let row = 0; row < height; row++) {
-    const from = (y + row) * image.width + x;
-    data.set(image.data.subarray(from, from + width), row * width);
-  }
-  return { width, height, data };
 }
 
 /** The picture `factor` times larger each way (rounded), bilinearly interpolated. */

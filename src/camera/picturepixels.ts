@@ -3,8 +3,8 @@
  * at its own size, or downscaled while decoding where it holds more than the reader takes.
  */
 import type { GreyImage } from "./greyimage";
-import { decodeSize, greyOf, pictureRefusedPixels } from "./picturereader";
-import { claimedSize, headerBytes } from "./picturesize";
+import { decodeSize, greyOf } from "./picturereader";
+import { claimedSize, headerBytes, refusal } from "./picturesize";
 
 export class UnreadablePictureError extends Error {
   override name = "UnreadablePictureError";
@@ -12,15 +12,9 @@ export class UnreadablePictureError extends Error {
 
 async function decoded(file: Blob): Promise<ImageBitmap> {
   const claimed = claimedSize(new Uint8Array(await file.slice(0, headerBytes).arrayBuffer()));
+  const refused = refusal(claimed, file.size);
+  if (refused !== undefined) throw new UnreadablePictureError(refused);
   if (claimed !== undefined) {
-    if (
-      claimed.width * claimed.height > pictureRefusedPixels ||
-      claimed.width * claimed.height === 0
-    ) {
-      throw new UnreadablePictureError(
-        `A picture of ${claimed.width} × ${claimed.height} is refused`,
-      );
-    }
     const target = decodeSize(claimed);
     if (target !== claimed) {
       // The file's own orientation is left alone, so the size asked for is the header's; the

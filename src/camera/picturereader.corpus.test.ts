@@ -13,6 +13,7 @@ for (const image of images.filter((candidate) => candidate.expected !== undefine
   byFolder.set(image.folder, [...(byFolder.get(image.folder) ?? []), image]);
 }
 const folders = [...byFolder];
+const codeInCode = "qrcode-2/16.";
 const codeless = images.filter((image) => image.expected === undefined).map((image) => image.path);
 
 describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
@@ -33,9 +34,11 @@ describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
           const read = await readPicture(greyOf(rgba.data, rgba), decode);
           if (read.kind !== "read") continue;
           if (read.text === image.expected) tally.ours++;
-          // A picture of several codes gives its largest (qrcode-2/16 holds a code in a code,
-          // and its text is the inner one's).
-          else if (read.others === 0) wrong.push(`${image.name}: ${JSON.stringify(read.text)}`);
+          // This picture holds a code inside a code, and its recorded text is the inner one's;
+          // the largest code read is the outer one.
+          else if (!(image.name.startsWith(codeInCode) && read.others > 0)) {
+            wrong.push(`${image.name}: ${JSON.stringify(read.text)}`);
+          }
         }
       }
       console.log(

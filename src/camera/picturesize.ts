@@ -1,9 +1,10 @@
 /**
  * The pixel size a picture file claims in its header, read before anything is decoded, so
  * that a picture too large to hold in memory is downscaled while decoding, or refused. Knows
- * PNG, GIF, JPEG and WebP; undefined for anything else.
+ * PNG, GIF, JPEG, WebP and BMP; undefined for anything else.
  */
 import type { Size } from "./geometry";
+import { pictureRefusedPixels } from "./picturereader";
 
 /** Enough of a file for every header here (JPEG's frame header may follow large metadata). */
 export const headerBytes = 512 * 1024;
@@ -63,7 +64,48 @@ function jpeg(bytes: Uint8Array, view: DataView): Size | undefined {
   return undefined;
 }
 
+function bmp(bytes: Uint8Array, view: DataView): Size | undefined {
+  if (!ascii(bytes, 0, "BM") || bytes.length < 26) return undefined;
+  // The oldest header holds 16-bit sizes; every later one 32-bit, the height negative for rows
+  // stored top down.
+  if (view.getUint32(14, true) === 12) {
+    return { width: view.getUint16(18, true), height: view.getUint16(20, true) };
+  }
+  return {
+    width: Math.abs(view.getInt32(18, true)),
+    height: Math.abs(view.getInt32(22, true)),
+  };
+}
+
 export function claimedSize(bytes: Uint8Array): Size | undefined {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return png(bytes, view) ?? gif(bytes, view) ?? webp(bytes, view) ?? jpeg(bytes, view);
+  return (
+    png(bytes, view) ??
+    gif(bytes, view) ??
+    webp(bytes, view) ??
+    jpeg(bytes, view) ??
+    bmp(bytes, view)
+  );
+}
+
+/**
+ * Files larger than this whose header tells no size are not opened: a compressed picture of
+ * this many bytes may already hold more pixels than memory allows.
+ */
+export const unsizedMaxBytes = 64 * 1024 * 1024;
+
+/**
+ * Why a picture file is refused before it is decoded, from the size its header claims (if
+ * any) and its length in bytes; undefined for a file worth decoding.
+ */
+export function refusal(claimed: Size | undefined, fileBytes: number): string | undefined {
+  if (claimed === undefined) {
+    return fileBytes > unsizedMaxBytes
+      ? `A picture of ${fileBytes} bytes whose size cannot be read is refused`
+      : undefined;
+  }
+  const pixels = claimed.width * claimed.height;
+  return pixels > pictureRefusedPixels || pixels === 0
+    ? `A picture of ${claimed.width} × ${claimed.height} is refused`
+    : undefined;
 }

@@ -158,6 +158,9 @@ export class S {
   get theHistoryIsOpenInAnotherTabOrWindow(): string {
     return text("theHistoryIsOpenInAnotherTabOrWindow");
   }
+  get thePictureCouldNotBeReadTryAgain(): string {
+    return text("thePictureCouldNotBeReadTryAgain");
+  }
   /** How many more codes a picture holds besides the one read (at least one). */
   thePictureHoldsMoreCodes(count: number): string {
     return count === 1

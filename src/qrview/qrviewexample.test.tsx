@@ -314,20 +314,74 @@ describe("pictures", () => {
     if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
   });
 
-  test("a decoder that fails gives the cannot-open notice and logs why", async () => {
-    const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    try {
-      pictures.answer = async () => {
-        throw new Error("Decoding failed: out of memory");
-      };
-      await renderInApp(<QRViewExample />);
-      await choose("big.jpg", "image/jpeg");
-      expect(await screen.findByText("“big.jpg” is not a picture Mireth can open.")).toBeDefined();
-      expect(String(consoleError.mock.calls.at(-1)?.[0])).toMatch(/out of memory/);
-      expect(storedTexts()).toEqual([]);
-    } finally {
-      consoleError.mockRestore();
+  test.each([
+    "Decoding failed: out of memory",
+    "The decoder did not answer in time",
+    "The decoder cannot start: no WebAssembly",
+  ])(
+    "a decoder that fails (%s) asks to try again, not blaming the file, and logs why",
+    async (reason) => {
+      const consoleError = vi.spyOn(console, "error").mockImplementation(() => undefined);
+      try {
+        pictures.answer = async () => {
+          throw new Error(reason);
+        };
+        await renderInApp(<QRViewExample />);
+        await choose("big.jpg", "image/jpeg");
+        expect(await screen.findByText("The picture could not be read. Try again.")).toBeDefined();
+        expect(screen.queryByText(/is not a picture/)).toBeNull();
+        expect(String(consoleError.mock.calls.at(-1)?.[0])).toContain(reason);
+        expect(storedTexts()).toEqual([]);
+        expect(screen.getByTestId("camera")).toBeDefined();
+      } finally {
+        consoleError.mockRestore();
+      }
+    },
+  );
+
+  test.each([
+    ["the earlier read ends first", ["first.png", "second.png"]],
+    ["the later read ends first", ["second.png", "first.png"]],
+  ])("two pictures in quick succession: the later one wins when %s", async (_name, order) => {
+    const answers = new Map<string, (outcome: unknown) => void>();
+    pictures.answer = (picture) =>
+      new Promise((resolve) => answers.set((picture as File).name, resolve));
+    await renderInApp(<QRViewExample />);
+    const button = () => screen.getByRole("button", { name: "Scan a picture" });
+    await choose("first.png");
+    await choose("second.png");
+    expect(pictures.read).toEqual(["first.png", "second.png"]);
+    const outcomes: Record<string, unknown> = {
+      "first.png": { kind: "read", text: "from the first", others: 2 },
+      "second.png": { kind: "read", text: "from the second", others: 0 },
+    };
+    for (const name of order) {
+      await act(async () => answers.get(name)?.(outcomes[name]));
+      // The spinner stays until the latest read has ended (its result then replaces the camera).
+      if (order.indexOf("second.png") > order.indexOf(name)) {
+        expect(button().getAttribute("aria-busy")).toBe("true");
+      }
     }
+    expect(storedTexts()).toEqual(["from the second"]);
+    expect(screen.getByText("from the second")).toBeDefined();
+    expect(screen.queryByText(/more codes/)).toBeNull();
+  });
+
+  test("a picture overtaken by a newer one gives no notice of its own", async () => {
+    const answers: ((outcome: unknown) => void)[] = [];
+    pictures.answer = () => new Promise((resolve) => answers.push(resolve));
+    await renderInApp(<QRViewExample />);
+    await choose("first.png");
+    await choose("second.png");
+    const button = () => screen.getByRole("button", { name: "Scan a picture" });
+    await act(async () => answers[0]({ kind: "unreadable" }));
+    expect(screen.queryByText(/is not a picture/)).toBeNull();
+    expect(button().getAttribute("aria-busy")).toBe("true");
+    await act(async () => answers[1]({ kind: "none" }));
+    expect(await screen.findByText("No code was found in the picture.")).toBeDefined();
+    expect(
+      screen.getByRole("button", { name: "Scan a picture" }).getAttribute("aria-busy"),
+    ).not.toBe("true");
   });
 
   test("the button shows that a picture is being read, and a screen gone meanwhile stores nothing", async () => {

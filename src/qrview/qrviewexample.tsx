@@ -109,6 +109,8 @@ export function QRViewExample() {
   // A picture being read; while it is, the picture button shows a spinner.
   const [readingPicture, setReadingPicture] = useState(false);
   const alive = useRef(true);
+  /** Counts the pictures that arrived, so that only the latest one's read is shown. */
+  const latestPicture = useRef(0);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -118,17 +120,24 @@ export function QRViewExample() {
 
   /** A picture read as a camera read is; the picture is not kept. */
   async function _onPicture(picture: File): Promise<void> {
+    // The latest picture wins: a read overtaken by a newer picture ends unseen.
+    const read = ++latestPicture.current;
     setReadingPicture(true);
-    let outcome: PictureOutcome;
+    let outcome: PictureOutcome | "failed";
     try {
       outcome = await decodePicture(picture);
     } catch (error) {
       logError(error);
-      outcome = { kind: "unreadable" };
+      outcome = "failed";
     }
-    if (!alive.current) return;
+    if (!alive.current || read !== latestPicture.current) return;
     setReadingPicture(false);
     const s = S.of(context);
+    if (outcome === "failed") {
+      // The decoder failed, not the file: the same picture may well read on another try.
+      context.showSnackBar(s.thePictureCouldNotBeReadTryAgain);
+      return;
+    }
     switch (outcome.kind) {
       case "read":
         // The camera, if on show, pauses as for any read.

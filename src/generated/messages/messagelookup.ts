@@ -34,6 +34,7 @@ export type MessageKey =
   | "theDeviceRefusedToOpenIt"
   | "theHistoryCannotBeRead"
   | "theHistoryIsOpenInAnotherTabOrWindow"
+  | "thePictureCouldNotBeReadTryAgain"
   | "thePictureHoldsCountMoreCodes"
   | "thePictureHoldsOneMoreCode"
   | "thisScanWasNotSaved";

@@ -43,6 +43,7 @@ export function messagesEn(): MessageLookup {
         "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
       theHistoryCannotBeRead: "The history cannot be read",
       theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
+      thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
       thePictureHoldsCountMoreCodes:
         "The picture holds {count} more codes; only the largest was read.",
       thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",

@@ -44,6 +44,8 @@ export function messagesNl(): MessageLookup {
       theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
       theHistoryIsOpenInAnotherTabOrWindow:
         "De geschiedenis is geopend in een ander tabblad of venster",
+      thePictureCouldNotBeReadTryAgain:
+        "De afbeelding kon niet worden gelezen. Probeer het opnieuw.",
       thePictureHoldsCountMoreCodes:
         "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
       thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
