@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
@@ -276,6 +277,61 @@ describe("the share target", () => {
     await page.locator("[data-camera]").waitFor();
     await page.getByRole("button", { name: "History" }).click();
     expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
+  });
+});
+
+describe("a share the service worker takes apart", () => {
+  /** Posts a share sheet's multipart body and follows the worker's answer, as a browser does. */
+  async function share(page: Page, parts: Buffer[]): Promise<void> {
+    const boundary = "mireth-boundary";
+    const body = Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]);
+    const answer = await page.evaluate(
+      async ({ bytes, boundary }) => {
+        const response = await fetch("share-target", {
+          method: "POST",
+          headers: { "Content-Type": `multipart/form-data; boundary=${boundary}` },
+          body: Uint8Array.from(bytes),
+          redirect: "manual",
+        });
+        return response.type;
+      },
+      { bytes: [...body], boundary },
+    );
+    expect(answer).toBe("opaqueredirect");
+    await page.goto(new URL("./?shared", page.url()).href);
+  }
+
+  const part = (headers: string, body: Buffer | string) =>
+    Buffer.concat([
+      Buffer.from(`--mireth-boundary\r\n${headers}\r\n\r\n`),
+      Buffer.from(body),
+      Buffer.from("\r\n"),
+    ]);
+  const pictureHeaders = (type: string) =>
+    `Content-Disposition: form-data; name="picture"; filename="shared.png"\r\nContent-Type: ${type}`;
+
+  async function controlled(): Promise<Page> {
+    app = await openApp();
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return page;
+  }
+
+  test("a picture of an odd type is still read, by its content", async () => {
+    const page = await controlled();
+    await share(page, [part(pictureHeaders("image/p\u4e00ng"), screenshot)]);
+    expect(await resultRows(app as RunningApp)).toEqual([[text]]);
+  });
+
+  test.each([
+    ["a share with no file part", [part('Content-Disposition: form-data; name="title"', "hi")]],
+    ["a share with no parts at all", []],
+  ])("%s tells the user no picture came", async (_name, parts) => {
+    const page = await controlled();
+    await share(page, parts);
+    await page.getByText("No code was found in the picture.").waitFor();
+    expect(await resultView(app as RunningApp).count()).toBe(0);
   });
 });
 

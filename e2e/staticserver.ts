@@ -29,7 +29,16 @@ export interface StaticServer {
 export async function serveFolder(root: string): Promise<StaticServer> {
   const state = { root, requested: [] as string[] };
   const server: Server = createServer(async (request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? "/", "http://x").pathname);
+    const raw = new URL(request.url ?? "/", "http://x").pathname;
+    let path: string;
+    try {
+      path = decodeURIComponent(raw);
+    } catch {
+      // A malformed escape is the client's fault, not a reason for the server to fall over.
+      state.requested.push(`${request.method} ${raw}`);
+      response.writeHead(400).end();
+      return;
+    }
     state.requested.push(`${request.method} ${path}`);
     const relative = normalize(path.endsWith("/") ? `${path}index.html` : path);
     try {

@@ -7,7 +7,9 @@ import { openApp, type RunningApp } from "./browser";
 import { type StaticServer, serveFolder } from "./staticserver";
 
 // Two versions of the same build: the second's service worker lists index.html under another
-// revision, as a deploy with a changed page would, so it installs a cache of its own.
+// revision, as a deploy with a changed page would, so it installs a cache of its own. Its page
+// says which version it is, and its list names its hashed files anew, as a rebuild of changed
+// code would: the first version's lazy chunks are not in the second's list.
 let folder: string;
 let first: string;
 let second: string;
@@ -26,7 +28,15 @@ beforeEach(async () => {
     (_all, before, revision: string, after) => `${before}${revision.slice(1)}0${after}`,
   );
   expect(changed).not.toBe(sw);
-  writeFileSync(join(second, "sw.js"), changed);
+  writeFileSync(join(second, "sw.js"), changed.replaceAll('"url":"assets/', '"url":"assets/next-'));
+  for (const name of readdirSync(join(second, "assets"))) {
+    cpSync(join(second, "assets", name), join(second, "assets", `next-${name}`));
+  }
+  const page = readFileSync(join(second, "index.html"), "utf8");
+  writeFileSync(
+    join(second, "index.html"),
+    page.replace("<head>", '<head><meta name="version" content="second">'),
+  );
   server = await serveFolder(first);
 });
 afterEach(async () => {
@@ -44,6 +54,32 @@ const worker = (page: Page) =>
       caches: (await caches.keys()).filter((name) => name.startsWith("mireth-precache-")),
     };
   });
+
+const version = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector("meta[name=version]")?.getAttribute("content") ?? "first",
+  );
+
+const marked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { marker?: string }).marker);
+
+const assetsOf = (build: string) =>
+  readdirSync(join(build, "assets")).map((name) => `assets/${name}`);
+
+/** What the page gets for each path, from the service worker or the network. */
+const statuses = (page: Page, paths: string[]) =>
+  page.evaluate(
+    (paths) =>
+      Promise.all(
+        paths.map((path) =>
+          fetch(path, { cache: "no-store" }).then(
+            (response) => response.status,
+            () => 0,
+          ),
+        ),
+      ),
+    paths,
+  );
 
 /** The first version, controlling the page, with text typed in the generator. */
 async function inUse(): Promise<Page> {
@@ -87,13 +123,8 @@ describe("a new version", () => {
     // Every file of the running version, from the service worker, with the server gone.
     server.root = join(folder, "nothing");
     await app?.context.setOffline(true);
-    const assets = readdirSync(join(first, "assets")).map((name) => `assets/${name}`);
-    const statuses = await page.evaluate(
-      (paths) =>
-        Promise.all(paths.map(async (path) => (await fetch(path, { cache: "no-store" })).status)),
-      assets,
-    );
-    expect(statuses).toEqual(assets.map(() => 200));
+    const assets = assetsOf(first);
+    expect(await statuses(page, assets)).toEqual(assets.map(() => 200));
     await page.getByRole("button", { name: "History" }).click();
     await page.getByText("It's empty in here").waitFor();
   });
@@ -107,10 +138,11 @@ describe("a new version", () => {
       () => (window as unknown as { marker?: string }).marker === undefined,
     );
     await page.getByRole("button", { name: "Generate" }).waitFor();
-    await expect.poll(async () => (await worker(page)).caches.length, { timeout: 10_000 }).toBe(1);
-    const now = await worker(page);
-    expect(now.waiting).toBeNull();
-    expect(before).not.toContain(now.caches[0]);
+    // The version replaced is kept for windows still running it, until the next one comes.
+    await expect.poll(async () => (await worker(page)).waiting, { timeout: 10_000 }).toBeNull();
+    const now = (await worker(page)).caches;
+    expect(now).toHaveLength(2);
+    expect(now).toEqual(expect.arrayContaining(before));
   });
 
   test("takes over at the next launch", async () => {
@@ -121,14 +153,14 @@ describe("a new version", () => {
     const launched = await (app as RunningApp).context.newPage();
     await launched.goto(server.url);
     await launched.getByRole("button", { name: "Generate" }).waitFor();
-    await expect
-      .poll(async () => (await worker(launched)).caches.length, { timeout: 10_000 })
-      .toBe(1);
-    expect(before).not.toContain((await worker(launched)).caches[0]);
+    await expect.poll(async () => (await worker(launched)).waiting, { timeout: 10_000 }).toBeNull();
+    const now = (await worker(launched)).caches;
+    expect(now).toHaveLength(2);
+    expect(now).toEqual(expect.arrayContaining(before));
     await expect(launched.getByText("A new version is ready").count()).resolves.toBe(0);
   });
 
-  test("a second window opened meanwhile shows the notice too, and leaves the first alone", async () => {
+  test("a second window opened meanwhile shows the notice too, and leaves the first alone; taken in one, the update leaves the other working", async () => {
     const page = await inUse();
     await deploySecond(page);
     const second = await (app as RunningApp).context.newPage();
@@ -141,5 +173,33 @@ describe("a new version", () => {
     await expect(page.getByLabel("QR code text").inputValue()).resolves.toBe(
       "typed before the update",
     );
+
+    // Taken in the first window: the second keeps running the first version, offline too.
+    await second.evaluate(() => {
+      (window as unknown as { marker: string }).marker = "the second window";
+    });
+    await page.getByRole("button", { name: "Reload" }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { marker?: string }).marker === undefined,
+    );
+    expect(await version(page)).toBe("second");
+    server.root = join(folder, "nothing");
+    await (app as RunningApp).context.setOffline(true);
+    // Every file of the version it runs, past the browser's own cache, and the history
+    // screen's chunk, not loaded in this window yet.
+    expect(await statuses(second, assetsOf(first))).toEqual(assetsOf(first).map(() => 200));
+    await second.getByRole("button", { name: "History" }).click();
+    // In the history chunk; the store itself is held by the first window.
+    await second.getByText("The history is open in another tab or window").waitFor();
+    expect(await marked(second)).toBe("the second window");
+    expect(await version(second)).toBe("first");
+
+    // Its notice's reload brings it to the new version.
+    await second.getByRole("button", { name: "Reload" }).click();
+    await second.waitForFunction(
+      () => (window as unknown as { marker?: string }).marker === undefined,
+    );
+    await second.getByRole("button", { name: "Generate" }).waitFor();
+    expect(await version(second)).toBe("second");
   });
 });

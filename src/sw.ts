@@ -4,13 +4,17 @@
  * shared to the app.
  */
 import {
-  cachePrefix,
+  activation,
   isShareTarget,
+  isVersionCache,
   type PrecacheEntry,
   precachePlan,
   sharedMarker,
   sharedPictureCache,
+  sharedPictureHeaders,
   sharedPictureKey,
+  versionsCache,
+  versionsKey,
 } from "./offline/precache";
 
 /** The little of the service worker scope used here (the page's type library lacks it). */
@@ -21,6 +25,10 @@ interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Response | Promise<Response>): void;
 }
+interface ExtendableMessageEvent extends ExtendableEvent {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: {
@@ -30,7 +38,7 @@ interface WorkerScope {
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
 }
 const worker = self as unknown as WorkerScope;
 
@@ -58,15 +66,32 @@ async function install(): Promise<void> {
   );
 }
 
-/** Caches of earlier versions, this app's and those of the worker it replaced. */
-const earlierCache = (name: string) =>
-  (name.startsWith(cachePrefix) && name !== plan.cacheName) || name.startsWith("workbox-precache");
+async function readRecord(): Promise<string[]> {
+  const stored = await (await caches.open(versionsCache)).match(versionsKey);
+  if (stored === undefined) return [];
+  const names: unknown = await stored.json().catch(() => []);
+  return Array.isArray(names) ? names.filter((name) => typeof name === "string") : [];
+}
 
 async function activate(): Promise<void> {
-  for (const name of await caches.keys()) {
-    if (earlierCache(name)) await caches.delete(name);
-  }
+  const { record, deleted } = activation(await readRecord(), plan.cacheName, await caches.keys());
+  await (await caches.open(versionsCache)).put(versionsKey, Response.json(record));
+  for (const name of deleted) await caches.delete(name);
   await worker.clients.claim();
+}
+
+/**
+ * A file the current version does not list: a window still running an earlier version asks
+ * for one of its lazy chunks. Answered from the newest version's cache that holds it, else
+ * from the network.
+ */
+async function answerEarlier(request: Request): Promise<Response> {
+  const names = (await caches.keys()).filter(isVersionCache).reverse();
+  for (const name of names) {
+    const cached = await (await caches.open(name)).match(request);
+    if (cached !== undefined) return cached;
+  }
+  return fetch(request);
 }
 
 async function answer(request: Request, key: string): Promise<Response> {
@@ -89,12 +114,7 @@ async function receiveShare(request: Request): Promise<Response> {
       const name = picture instanceof File ? picture.name : "";
       await cache.put(
         sharedPictureKey,
-        new Response(picture, {
-          headers: {
-            "Content-Type": picture.type || "application/octet-stream",
-            "X-File-Name": encodeURIComponent(name),
-          },
-        }),
+        new Response(picture, { headers: sharedPictureHeaders(picture.type, name) }),
       );
     }
   } catch {
@@ -119,8 +139,9 @@ async function takeOverAtLaunch(reply: MessagePort | undefined): Promise<void> {
 worker.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   // Sent by the page when the user agrees to reload with the new version.
-  if (type === "SKIP_WAITING") void worker.skipWaiting();
-  if (type === "LAUNCHED") void takeOverAtLaunch(event.ports[0]);
+  // Kept alive until the work is done, so the reply is posted and the new version takes over.
+  if (type === "SKIP_WAITING") event.waitUntil(worker.skipWaiting());
+  if (type === "LAUNCHED") event.waitUntil(takeOverAtLaunch(event.ports[0]));
 });
 worker.addEventListener("fetch", (event) => {
   const { request } = event;
@@ -131,4 +152,5 @@ worker.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return;
   const key = plan.keyFor(request.url, request.mode === "navigate");
   if (key !== undefined) event.respondWith(answer(request, key));
+  else if (request.url.startsWith(scope)) event.respondWith(answerEarlier(request));
 });

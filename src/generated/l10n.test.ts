@@ -89,7 +89,7 @@ describe("S", () => {
     ["back", "Back", "Terug"],
     ["qrCode", "QR code", "QR-code"],
     ["aNewVersionIsReady", "A new version is ready", "Er staat een nieuwe versie klaar"],
-    ["reload", "Reload", "Herladen"],
+    ["reload", "Reload", "Opnieuw laden"],
     ["close", "Close", "Sluiten"],
     ["scanAPicture", "Scan a picture", "Scan een afbeelding"],
     [

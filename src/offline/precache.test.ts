@@ -1,5 +1,14 @@
 import { describe, expect, test } from "vitest";
-import { cacheKey, cacheName, isShareTarget, type PrecacheEntry, precachePlan } from "./precache";
+import {
+  activation,
+  cacheKey,
+  cacheName,
+  isShareTarget,
+  mimeType,
+  type PrecacheEntry,
+  precachePlan,
+  sharedPictureHeaders,
+} from "./precache";
 
 const scope = "https://app.example/mireth/";
 const build: PrecacheEntry[] = [
@@ -62,5 +71,73 @@ describe("precache plan", () => {
     ["https://other.example/mireth/share-target", "POST", false],
   ])("%s by %s is the share target: %s", (url, method, expected) => {
     expect(isShareTarget(url, method, scope)).toBe(expected);
+  });
+});
+
+describe("a version taking over", () => {
+  const others = ["mireth-versions", "mireth-shared-picture"];
+  test.each([
+    [
+      "the first with no record: nothing goes yet, the replaced version cannot be told apart",
+      [],
+      "mireth-precache-b",
+      ["mireth-precache-a", "workbox-precache-v2-x", "mireth-precache-b", ...others],
+      ["mireth-precache-b"],
+      [],
+    ],
+    [
+      "keeps the version it replaces, drops older ones and unrecorded ones",
+      ["mireth-precache-a", "mireth-precache-b"],
+      "mireth-precache-c",
+      [
+        "mireth-precache-a",
+        "mireth-precache-b",
+        "mireth-precache-x",
+        "mireth-precache-c",
+        ...others,
+      ],
+      ["mireth-precache-b", "mireth-precache-c"],
+      ["mireth-precache-a", "mireth-precache-x"],
+    ],
+    [
+      "the same version again changes nothing",
+      ["mireth-precache-a", "mireth-precache-b"],
+      "mireth-precache-b",
+      ["mireth-precache-a", "mireth-precache-b", ...others],
+      ["mireth-precache-a", "mireth-precache-b"],
+      [],
+    ],
+    [
+      "a version coming back moves to the end",
+      ["mireth-precache-a", "mireth-precache-b"],
+      "mireth-precache-a",
+      ["mireth-precache-a", "mireth-precache-b", "workbox-precache-v2-x", ...others],
+      ["mireth-precache-b", "mireth-precache-a"],
+      ["workbox-precache-v2-x"],
+    ],
+  ])("%s", (_name, record, current, existing, kept, deleted) => {
+    expect(activation(record, current, existing)).toEqual({ record: kept, deleted });
+  });
+});
+
+describe("a shared picture's headers", () => {
+  test.each([
+    ["image/png", "image/png"],
+    ["Image/JPEG; charset=binary", "image/jpeg"],
+    ["", undefined],
+    ["png", undefined],
+    ["image/p\u4e00ng", undefined],
+    ["image/png\r\nX-Injected: 1", undefined],
+  ])("type %j keeps %j", (type, kept) => {
+    expect(mimeType(type)).toBe(kept);
+    // Whatever the type, the headers are ones a response can carry.
+    expect(() => new Response("x", { headers: sharedPictureHeaders(type, "a.png") })).not.toThrow();
+  });
+
+  test.each([
+    ["photo 1.png", "photo%201.png"],
+    ["\ud800.png", undefined],
+  ])("name %j is left as %j", (name, kept) => {
+    expect(sharedPictureHeaders("image/png", name)["X-File-Name"]).toBe(kept);
   });
 });

@@ -11,6 +11,10 @@ export interface PrecacheEntry {
 
 export const cachePrefix = "mireth-precache-";
 
+/** Where the service worker keeps the order in which versions took over (its own record). */
+export const versionsCache = "mireth-versions";
+export const versionsKey = "versions";
+
 /** The path the manifest's share target posts to, inside the app's scope. */
 export const shareTargetPath = "share-target";
 
@@ -82,4 +86,54 @@ export function isShareTarget(url: string, method: string, scope: string): boole
     method === "POST" &&
     `${address.origin}${address.pathname}` === new URL(shareTargetPath, scope).href
   );
+}
+
+/** Caches of a version's files: this app's, and those of the worker it replaced. */
+export const isVersionCache = (name: string) =>
+  name.startsWith(cachePrefix) || name.startsWith("workbox-precache");
+
+export interface Activation {
+  /** The versions that took over, oldest first, ending with the one taking over now. */
+  readonly record: readonly string[];
+  /** The caches to delete now. */
+  readonly deleted: readonly string[];
+}
+
+/**
+ * What a version taking over keeps. Windows still running the version it replaces keep
+ * loading that version's lazy chunks, so its files stay until the next version takes over;
+ * only versions older than that go. Without a record (a worker from before there was one)
+ * the replaced version cannot be told apart from older ones, so nothing goes this time.
+ */
+export function activation(
+  record: readonly string[],
+  current: string,
+  existing: readonly string[],
+): Activation {
+  const next = [...record.filter((name) => name !== current), current];
+  if (record.length === 0) return { record: next, deleted: [] };
+  const kept = new Set(next.slice(-2));
+  return {
+    record: next.slice(-2),
+    deleted: existing.filter((name) => isVersionCache(name) && !kept.has(name)),
+  };
+}
+
+/** A MIME type's essence where `type` is a well-formed one; else undefined. */
+export function mimeType(type: string): string | undefined {
+  const essence = (type.split(";")[0] ?? "").trim().toLowerCase();
+  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : undefined;
+}
+
+/** The headers under which a shared picture is left for the page: only values they can hold. */
+export function sharedPictureHeaders(type: string, name: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const essence = mimeType(type);
+  if (essence !== undefined) headers["Content-Type"] = essence;
+  try {
+    headers["X-File-Name"] = encodeURIComponent(name);
+  } catch {
+    // A name that is no well-formed text (a lone surrogate) is left out; the picture is not.
+  }
+  return headers;
 }

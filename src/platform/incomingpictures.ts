@@ -6,12 +6,13 @@
 import { sharedMarker, sharedPictureCache, sharedPictureKey } from "../offline/precache";
 import { logError } from "./log";
 
-type Listener = (picture: File) => void;
+/** A picture, or undefined for a share that brought none the app could keep. */
+type Listener = (picture: File | undefined) => void;
 
-const waiting: File[] = [];
+const waiting: (File | undefined)[] = [];
 let listener: Listener | undefined;
 
-function deliver(picture: File): void {
+function deliver(picture: File | undefined): void {
   if (listener === undefined) waiting.push(picture);
   else listener(picture);
 }
@@ -43,9 +44,13 @@ export function receiveIncomingPictures(): void {
     // A reload must not read the picture again, nor the address keep the marker.
     url.searchParams.delete(sharedMarker);
     window.history.replaceState(window.history.state, "", url);
+    // A share that left no picture is told too, not met with silence.
     takeSharedPicture()
-      .then((picture) => picture !== undefined && deliver(picture))
-      .catch(logError);
+      .catch((error: unknown) => {
+        logError(error);
+        return undefined;
+      })
+      .then(deliver);
   } else if (typeof caches !== "undefined") {
     // A picture shared to a page that never opened is not kept either.
     caches.delete(sharedPictureCache).catch(logError);

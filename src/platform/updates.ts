@@ -66,9 +66,17 @@ export function onUpdateReady(listener: Listener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Lets the waiting version take over; the page reloads when it has. */
+/**
+ * Lets the waiting version take over; the page reloads when it has. Where it already took
+ * over (the user agreed in another window), this window still runs the old version, and
+ * reloads into the new one.
+ */
 export function applyUpdate(): void {
   if (waiting === undefined) return;
+  if (waiting.state !== "installed") {
+    window.location.reload();
+    return;
+  }
   agreed = true;
   waiting.postMessage({ type: "SKIP_WAITING" });
 }

@@ -1,6 +1,7 @@
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { CircularProgress, IconButton } from "@mui/material";
 import { type DragEvent, useEffect, useRef } from "react";
+import { S, useScreenContext } from "../page";
 import { onIncomingPicture } from "../platform/incomingpictures";
 
 type OnPicture = (picture: File) => void;
@@ -18,6 +19,9 @@ function chosen(files: FileList | null | undefined): File | undefined {
 export function usePictureArrivals(onPicture: OnPicture) {
   const latest = useRef(onPicture);
   latest.current = onPicture;
+  const screen = useScreenContext();
+  const context = useRef(screen);
+  context.current = screen;
 
   useEffect(() => {
     const onPaste = (event: ClipboardEvent) => {
@@ -27,7 +31,10 @@ export function usePictureArrivals(onPicture: OnPicture) {
       latest.current(picture);
     };
     document.addEventListener("paste", onPaste);
-    const unsubscribe = onIncomingPicture((picture) => latest.current(picture));
+    const unsubscribe = onIncomingPicture((picture) => {
+      if (picture !== undefined) latest.current(picture);
+      else context.current.showSnackBar(S.of(context.current).noCodeWasFoundInThePicture);
+    });
     return () => {
       document.removeEventListener("paste", onPaste);
       unsubscribe();

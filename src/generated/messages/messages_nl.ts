@@ -32,7 +32,7 @@ export function messagesNl(): MessageLookup {
       phone: "Telefoon",
       qrCode: "QR-code",
       qrCodeText: "QR code tekst",
-      reload: "Herladen",
+      reload: "Opnieuw laden",
       scan: "Scan",
       scanAPicture: "Scan een afbeelding",
       share: "Delen",
