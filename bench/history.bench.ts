@@ -48,7 +48,9 @@ test("history with 100,000 scans: first screen after the tap, rows built per scr
 
     const timings: number[] = [];
     for (let round = 0; round < 5; round++) {
-      await page.getByRole("button", { name: round % 2 === 0 ? "Scan" : "Generate" }).click();
+      await page
+        .getByRole("button", { name: round % 2 === 0 ? "Scan" : "Generate", exact: true })
+        .click();
       await page.waitForTimeout(400);
       timings.push(
         await page.evaluate(async () => {
