@@ -206,16 +206,7 @@ describe("decoder, Chromium", () => {
       return await app.page.evaluate(
         async ({ frames, expected, view, cutOut }) => {
           const camera = (window as unknown as { cameraPage: CameraPage }).cameraPage;
-          const stream = await navigator.mediaDevices.getUserMedia({
-            video: { width: 1280, height: 720 },
-          });
-          const video = document.createElement("video");
-          video.muted = true;
-          video.srcObject = stream;
-          await video.play();
-          const nextFrame = () =>
-            new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-          await nextFrame();
+          const { video, nextFrame, stop } = await camera.liveCamera();
           const size = { width: video.videoWidth, height: video.videoHeight };
           // One untimed turn warms the worker, its WebAssembly and the JIT.
           const measure = async (count: number) => {
@@ -241,7 +232,7 @@ describe("decoder, Chromium", () => {
           };
           await measure(camera.rotation.length);
           const figures = await measure(frames);
-          for (const track of stream.getTracks()) track.stop();
+          stop();
           return { size, ...figures };
         },
         { frames, expected, view: testPhone.view, cutOut: testPhone.cutOut },
@@ -260,16 +251,7 @@ describe("decoder, Chromium", () => {
       return await app.page.evaluate(
         async ({ frames, expected }) => {
           const peers = (window as unknown as { peersPage: PeersPage }).peersPage;
-          const stream = await navigator.mediaDevices.getUserMedia({
-            video: { width: 1280, height: 720 },
-          });
-          const video = document.createElement("video");
-          video.muted = true;
-          video.srcObject = stream;
-          await video.play();
-          const nextFrame = () =>
-            new Promise<void>((resolve) => video.requestVideoFrameCallback(() => resolve()));
-          await nextFrame();
+          const { video, nextFrame, stop } = await peers.liveCamera();
           const canvas = new OffscreenCanvas(video.videoWidth, video.videoHeight);
           const context = canvas.getContext("2d", { willReadFrequently: true });
           if (context === null) throw new Error("no 2d context");
@@ -297,7 +279,7 @@ describe("decoder, Chromium", () => {
           await measure(2, (image) => peers.zxingPlainly(image));
           const zxing = await measure(frames, (image) => peers.zxingPlainly(image));
           const jsqr = await measure(frames, (image) => peers.jsqr(image));
-          for (const track of stream.getTracks()) track.stop();
+          stop();
           return { zxing, jsqr };
         },
         { frames, expected },

@@ -7,8 +7,11 @@ import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
 import { QRView } from "../../src/camera/qrview";
 import { S } from "../../src/generated/l10n";
 import { LocalizationProvider } from "../../src/page";
+import { liveCamera } from "./livecamera";
 
 export interface CameraPage {
+  /** The fake camera, live, for the benches. */
+  liveCamera: typeof liveCamera;
   /** Shows a camera view for the key of that name (made at its first use). */
   mount(keyName: string): void;
   unmount(): void;
@@ -49,6 +52,7 @@ document.body.append(host);
 const s = await S.load({ languageCode: navigator.language.split("-")[0] });
 
 const page: CameraPage = {
+  liveCamera,
   mount(keyName) {
     let key = keys.get(keyName);
     if (key === undefined) {

@@ -3,8 +3,11 @@
 import jsQR from "jsqr";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
+import { liveCamera } from "./livecamera";
 
 export interface PeersPage {
+  /** The fake camera, live, for the benches. */
+  liveCamera: typeof liveCamera;
   /** zxing-wasm's defaults, except the codes' own characters: the text of the first read. */
   zxingPlainly(image: ImageData): Promise<string | undefined>;
   jsqr(image: ImageData): string | undefined;
@@ -19,6 +22,7 @@ const ready = prepareZXingModule({
 });
 
 const page: PeersPage = {
+  liveCamera,
   async zxingPlainly(image) {
     await ready;
     const results = await readBarcodes(image, { textMode: "Plain" });
