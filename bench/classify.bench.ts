@@ -1,7 +1,7 @@
 import { test } from "vitest";
-import { ContactCard } from "../src/qrview/contactcard";
-import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/qrview/qrtype";
-import { passwordOf, ssidOf } from "../src/qrview/wififields";
+import { ContactCard } from "../src/kinds/contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/kinds/qrtype";
+import { passwordOf, ssidOf } from "../src/kinds/wififields";
 import { passwordPattern, ssidPattern } from "../test/wifipatterns";
 
 // What one history row costs before it is drawn: the kind, the payload, and for a contact

@@ -12,25 +12,25 @@ import {
 } from "@mui/material";
 import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { AnimatedSwitcher, fadeThrough } from "./animatedswitcher";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
-import { MdiIcon } from "./icons";
-import { LazyTab, tabLoader } from "./lazytab";
-import { resolveLocale } from "./locale";
-import { LocalizationProvider, Page, useS } from "./page";
+import { resolveLocale } from "./generated/locale";
 import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
-import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./safearea";
 import { appRegistry } from "./store/appregistry";
-import { appTheme, platformBrightness, redAccent } from "./theme";
-import { UpdateNotice } from "./updatenotice";
+import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
+import { MdiIcon } from "./ui/icons";
+import { LazyTab, tabLoader } from "./ui/lazytab";
+import { LocalizationProvider, Page, useS } from "./ui/page";
+import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./ui/safearea";
+import { appTheme, platformBrightness, redAccent } from "./ui/theme";
+import { UpdateNotice } from "./ui/updatenotice";
 
 /** The application's title: fixed, the same in every language. */
 export const appTitle = "Mireth";
 
 // The history and the generator (with its encoder) stay out of the first screen's bundle;
 // they are fetched when the browser is idle after start-up, or at the first tap on their tab.
-const history = tabLoader(() => import("./history").then((module) => module.History));
+const history = tabLoader(() => import("./history/history").then((module) => module.History));
 const generator = tabLoader(() =>
   import("./generateqr/generateqr").then((module) => module.GenerateQR),
 );

@@ -2,8 +2,8 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type Locale, S } from "../src/generated/l10n";
-import { LocalizationProvider, Page } from "../src/page";
-import { appTheme } from "../src/theme";
+import { LocalizationProvider, Page } from "../src/ui/page";
+import { appTheme } from "../src/ui/theme";
 
 /** Renders a screen or row the way the app does: theme, catalogue and an enclosing page. */
 export async function renderInApp(

@@ -1,12 +1,12 @@
 // A test page for the camera reader alone (e2e/pages/camera.html, built by the camera tests):
-// mounts QRView as the scanner screen would and records what its controllers deliver.
+// mounts CameraView as the scanner screen would and records what its controllers deliver.
 import { createRoot, type Root } from "react-dom/client";
-import type { QRViewController } from "../../src/camera/controller";
+import { CameraView } from "../../src/camera/cameraview";
+import type { CodeReaderController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
 import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
-import { QRView } from "../../src/camera/qrview";
 import { S } from "../../src/generated/l10n";
-import { LocalizationProvider } from "../../src/page";
+import { LocalizationProvider } from "../../src/ui/page";
 import { liveCamera } from "./livecamera";
 
 export interface CameraPage {
@@ -18,7 +18,7 @@ export interface CameraPage {
   /** Every text read, by every view, in order. */
   readonly texts: string[];
   /** The controller of the view mounted last. */
-  controller(): QRViewController | undefined;
+  controller(): CodeReaderController | undefined;
   /** How many controllers were handed over. */
   created(): number;
   /** The video constraints of every camera request, in order. */
@@ -35,7 +35,7 @@ const keys = new Map<string, object>();
 const texts: string[] = [];
 const requests: MediaTrackConstraints[] = [];
 let root: Root | undefined;
-let current: QRViewController | undefined;
+let current: CodeReaderController | undefined;
 let created = 0;
 
 const getUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -62,10 +62,10 @@ const page: CameraPage = {
     root ??= createRoot(host);
     root.render(
       <LocalizationProvider s={s}>
-        <QRView
+        <CameraView
           key={keyName + created}
           cameraKey={key}
-          onQRViewCreated={(controller) => {
+          onViewCreated={(controller) => {
             created++;
             current = controller;
             controller.scannedDataStream.subscribe((text) => texts.push(text));

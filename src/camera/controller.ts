@@ -15,7 +15,7 @@ import { ScannedDataStream } from "./stream";
  * What a screen holds of one camera view. Requests are one-way: each returns a promise that
  * always fulfils (a failure goes to the log), so a caller may drop it; none throws.
  */
-export interface QRViewController {
+export interface CodeReaderController {
   /** The decoded texts, one event per code read, in order; ended by `dispose`. */
   readonly scannedDataStream: ScannedDataStream;
   /** Freezes the picture and stops decoding at once: a result still on its way is dropped. */
@@ -46,7 +46,7 @@ export interface CameraControllerOptions {
 }
 
 /** The controller of one camera view: its stream, its decoding loop and its requests. */
-export class CameraController implements QRViewController {
+export class CameraController implements CodeReaderController {
   readonly scannedDataStream = new ScannedDataStream();
   private readonly loop: ScanLoop;
   private stream: MediaStream | undefined;

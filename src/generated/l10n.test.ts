@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { localeFromTag, resolveLocale } from "../locale";
 import { AppLocalizationDelegate, fill, type Locale, S } from "./l10n";
+import { localeFromTag, resolveLocale } from "./locale";
 import type { MessageKey } from "./messages/messagelookup";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
 import { messagesEn } from "./messages/messages_en";

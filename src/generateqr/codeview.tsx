@@ -1,5 +1,5 @@
 import { Box } from "@mui/material";
-import { useS } from "../page";
+import { useS } from "../ui/page";
 import { runsPath } from "./darkruns";
 import type { QrCode } from "./qrencoder";
 

@@ -1,10 +1,10 @@
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, IconButton, TextField } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
-import { S, useScreenContext } from "../page";
 import { documentsDirectory, logError, shareFile, unawaited } from "../platform";
 import { writeFile } from "../platform/files";
-import { useScreenState } from "../screenstate";
+import { S, useScreenContext } from "../ui/page";
+import { useScreenState } from "../ui/screenstate";
 import { QrCodeView } from "./codeview";
 import { encodePng } from "./pngwriter";
 import { encodeQr, type QrCode } from "./qrencoder";

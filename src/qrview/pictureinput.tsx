@@ -1,8 +1,8 @@
 import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import { CircularProgress, IconButton } from "@mui/material";
 import { type DragEvent, useEffect, useRef } from "react";
-import { S, useScreenContext } from "../page";
 import { onIncomingPicture } from "../platform/incomingpictures";
+import { S, useScreenContext } from "../ui/page";
 
 type OnPicture = (picture: File) => void;
 

@@ -22,14 +22,14 @@ const camera = vi.hoisted(() => ({
   reports: true,
 }));
 
-vi.mock("../camera/qrview", async () => {
+vi.mock("../camera/cameraview", async () => {
   const { useEffect } = await import("react");
   return {
-    QRView({
-      onQRViewCreated,
+    CameraView({
+      onViewCreated,
       overlay,
     }: {
-      onQRViewCreated: (controller: unknown) => void;
+      onViewCreated: (controller: unknown) => void;
       overlay: OverlaySettings;
     }) {
       camera.overlays.push(overlay);
@@ -45,7 +45,7 @@ vi.mock("../camera/qrview", async () => {
             for (const listener of listeners) listener(text);
           },
         });
-        onQRViewCreated({
+        onViewCreated({
           scannedDataStream: {
             subscribe(listener: (text: string) => void) {
               listeners.push(listener);

@@ -3,19 +3,24 @@ import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { AnimatedSwitcher, scale } from "../animatedswitcher";
-import { decodePicture, type PictureOutcome, QRView, type QRViewController } from "../camera";
-import { MdiIcon } from "../icons";
-import { S, useScreenContext } from "../page";
+import {
+  CameraView,
+  type CodeReaderController,
+  decodePicture,
+  type PictureOutcome,
+} from "../camera";
+import { ContactCard } from "../kinds/contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../kinds/qrtype";
+import { joinNetwork } from "../kinds/wifijoin";
 import { logError, setScreenBrightness, unawaited } from "../platform";
-import { useScreenState } from "../screenstate";
-import { ContactCard } from "./contactcard";
+import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
+import { MdiIcon } from "../ui/icons";
+import { S, useScreenContext } from "../ui/page";
+import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
-import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrtype";
 import { resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
-import { joinNetwork } from "./wifijoin";
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -79,7 +84,7 @@ export function QRViewExample() {
     unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
   }
 
-  function _onScanned(text: string, from: QRViewController | undefined): void {
+  function _onScanned(text: string, from: CodeReaderController | undefined): void {
     if (from !== undefined) unawaited(from.pauseCamera());
     // The store write is started before the state change and not waited for; if the scan is
     // not kept, the result view says so.
@@ -98,7 +103,7 @@ export function QRViewExample() {
     });
   }
 
-  function _onQRViewCreated(controller: QRViewController): void {
+  function _onQRViewCreated(controller: CodeReaderController): void {
     const previous = current().controller;
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
@@ -175,9 +180,9 @@ export function QRViewExample() {
     const { flashOn, frontCamera, cameraKey } = state;
     return (
       <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
-        <QRView
+        <CameraView
           cameraKey={cameraKey}
-          onQRViewCreated={_onQRViewCreated}
+          onViewCreated={_onQRViewCreated}
           overlay={{
             borderColor: "#2196F3",
             borderWidth: 3,

@@ -2,14 +2,14 @@ import { mdiWeb } from "@mdi/js";
 import MessageIcon from "@mui/icons-material/Message";
 import { Alert, Box, Button, List, ListItemButton, ListItemText } from "@mui/material";
 import type { ReactElement, ReactNode } from "react";
-import { MdiIcon } from "../icons";
-import { S, type ScreenContext } from "../page";
+import { QRType } from "../kinds/qrtype";
+import { callTile, copyTile, mailTile, scannedText, vcardDetails } from "../kinds/tiles";
+import { WifiGlyph } from "../kinds/wifijoin";
 import { openUrl, unawaited } from "../platform";
-import { red500, redAccent } from "../theme";
-import { QRType } from "./qrtype";
+import { MdiIcon } from "../ui/icons";
+import { S, type ScreenContext } from "../ui/page";
+import { red500, redAccent } from "../ui/theme";
 import type { ScannerState } from "./scannerstate";
-import { callTile, copyTile, mailTile, scannedText, vcardDetails } from "./tiles";
-import { WifiGlyph } from "./wifijoin";
 
 export interface ResultActions {
   /** Joins the network of the Wi-Fi payload. */

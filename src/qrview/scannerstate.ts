@@ -1,15 +1,15 @@
-import type { QRViewController } from "../camera";
+import type { CodeReaderController } from "../camera";
+import type { ContactCard } from "../kinds/contactcard";
+import type { QRType, SmsPayload } from "../kinds/qrtype";
 import type { Mail } from "../model/mail";
 import type { Wifi } from "../model/wifi";
-import type { ContactCard } from "./contactcard";
-import type { QRType, SmsPayload } from "./qrtype";
 
 /** The scanner's state; see `QRViewExample`. */
 export interface ScannerState {
   /** The last decoded text. */
   readonly result: string;
   /** Controller of the current camera view, once it has reported one. */
-  readonly controller: QRViewController | undefined;
+  readonly controller: CodeReaderController | undefined;
   /** Identity given to every camera view this state builds. */
   readonly cameraKey: object;
   readonly flashOn: boolean;

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material";
 import { enUS, nlNL } from "@mui/material/locale";
-import type { Locale } from "./generated/l10n";
+import type { Locale } from "../generated/l10n";
 
 /** Material red 500 and red accent A200. */
 export const red500 = "#F44336";

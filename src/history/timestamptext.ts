@@ -1,4 +1,4 @@
-import { type LocalDateTime, parseTimestamp } from "./store/timestamp";
+import { type LocalDateTime, parseTimestamp } from "../store/timestamp";
 
 /** Formats wall-clock fields with a Unicode date pattern such as "yyyy-MM-dd HH:mm:ss". */
 export type DateFormatter = (time: LocalDateTime) => string;

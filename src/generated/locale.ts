@@ -1,4 +1,4 @@
-import type { Locale } from "./generated/l10n";
+import type { Locale } from "./l10n";
 
 /**
  * Reads a language tag such as "nl-BE" as a locale, deprecated subtags in their current form

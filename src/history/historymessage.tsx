@@ -3,8 +3,8 @@ import ErrorOutlineOutlinedIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useS } from "./page";
-import { FileLockedError } from "./store";
+import { FileLockedError } from "../store";
+import { useS } from "../ui/page";
 
 /** A glyph, a title and a text, centred in the history tab in place of its list. */
 function HistoryMessage({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import type { Mail } from "../model/mail";
-import { S, type ScreenContext, useScreenContext } from "../page";
+import { S, type ScreenContext, useScreenContext } from "../ui/page";
 import { ContactCard } from "./contactcard";
 import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
 

@@ -1,8 +1,8 @@
 import CloseIcon from "@mui/icons-material/Close";
 import { Button, IconButton, Snackbar } from "@mui/material";
 import { useEffect, useState } from "react";
+import { applyUpdate, onUpdateReady } from "../platform/updates";
 import { snackBarPlacement, useS } from "./page";
-import { applyUpdate, onUpdateReady } from "./platform/updates";
 
 /**
  * "A new version is ready", with a reload action: the only way, besides the next launch, in

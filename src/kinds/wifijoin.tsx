@@ -1,8 +1,8 @@
 import WifiIcon from "@mui/icons-material/Wifi";
 import { CircularProgress } from "@mui/material";
-import { AnimatedSwitcher, scale } from "../animatedswitcher";
 import type { Wifi } from "../model/wifi";
 import { joinWifi, log, logError } from "../platform";
+import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 
 /**
  * Asks the device to join the network and writes whether it did to the log, "true" or "false".

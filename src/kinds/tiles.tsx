@@ -5,9 +5,9 @@ import MessageIcon from "@mui/icons-material/Message";
 import { IconButton, ListItem, ListItemButton, ListItemText, Stack } from "@mui/material";
 import { Fragment, type ReactElement } from "react";
 import type { Mail } from "../model/mail";
-import { S, type ScreenContext, useS } from "../page";
 import { copyText, openUrl, unawaited } from "../platform";
-import { redAccent } from "../theme";
+import { S, type ScreenContext, useS } from "../ui/page";
+import { redAccent } from "../ui/theme";
 import type { ContactCard } from "./contactcard";
 
 const accent = { color: redAccent } as const;

@@ -21,18 +21,18 @@ import {
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
+import { ContactCard } from "../kinds/contactcard";
+import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../kinds/qrtype";
+import { mailTile, scannedText, showCopyNotice, vcardDetails } from "../kinds/tiles";
+import { joinNetwork, WifiGlyph } from "../kinds/wifijoin";
+import type { Scan } from "../model/scan";
+import type { Wifi } from "../model/wifi";
+import { copyText, openUrl, unawaited } from "../platform";
+import { appRegistry } from "../store/appregistry";
+import { MdiIcon } from "../ui/icons";
+import { Page, S, useScreenContext } from "../ui/page";
+import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
-import { MdiIcon } from "./icons";
-import type { Scan } from "./model/scan";
-import type { Wifi } from "./model/wifi";
-import { Page, S, useScreenContext } from "./page";
-import { copyText, openUrl, unawaited } from "./platform";
-import { ContactCard } from "./qrview/contactcard";
-import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "./qrview/qrtype";
-import { mailTile, scannedText, showCopyNotice, vcardDetails } from "./qrview/tiles";
-import { joinNetwork, WifiGlyph } from "./qrview/wifijoin";
-import { appBarInsets, safeArea, sideInsets } from "./safearea";
-import { appRegistry } from "./store/appregistry";
 import { dateFormatter, timestampText } from "./timestamptext";
 
 /** Height of a two-line row, the list's first guess before a row is measured. */

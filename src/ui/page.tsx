@@ -1,6 +1,6 @@
 import { Snackbar, type Theme } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
-import { type LocalizationScope, S } from "./generated/l10n";
+import { type LocalizationScope, S } from "../generated/l10n";
 import { safeArea } from "./safearea";
 
 /**

@@ -1,21 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useS } from "../page";
+import { useS } from "../ui/page";
 import { cameraChoiceFor } from "./camera";
-import { CameraController, type CameraStatus, type QRViewController } from "./controller";
+import { CameraController, type CameraStatus, type CodeReaderController } from "./controller";
 import type { Size } from "./geometry";
 import { type OverlaySettings, overlayGeometry } from "./overlay";
 import { videoFrames } from "./videoframes";
 
 const cornerNames = ["top left", "top right", "bottom right", "bottom left"];
 
-export interface QRViewProps {
+export interface CameraViewProps {
   /**
    * The identity of the views a screen shows one after another: a new view with the same key
    * starts with the camera (front or rear) and torch that the last one had.
    */
   readonly cameraKey: object;
   /** Called once per mounted view, with that view's new controller. */
-  readonly onQRViewCreated: (controller: QRViewController) => void;
+  readonly onViewCreated: (controller: CodeReaderController) => void;
   readonly overlay: OverlaySettings;
 }
 
@@ -23,16 +23,16 @@ export interface QRViewProps {
  * The live camera picture, covering the view, under the framing overlay; it reads the codes
  * shown in it. Unmounting gives up the camera.
  */
-export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
+export function CameraView({ cameraKey, onViewCreated, overlay }: CameraViewProps) {
   const s = useS();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [status, setStatus] = useState<CameraStatus>({ kind: "starting" });
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   // The latest props, for the controller (which outlives renders) and the creation call.
-  const latest = useRef({ onQRViewCreated, overlay });
+  const latest = useRef({ onViewCreated, overlay });
   useLayoutEffect(() => {
-    latest.current = { onQRViewCreated, overlay };
+    latest.current = { onViewCreated, overlay };
   });
 
   useLayoutEffect(() => {
@@ -57,7 +57,7 @@ export function QRView({ cameraKey, onQRViewCreated, overlay }: QRViewProps) {
       cutOutSize: () => latest.current.overlay.cutOutSize,
       onStatus: setStatus,
     });
-    latest.current.onQRViewCreated(controller);
+    latest.current.onViewCreated(controller);
     controller.start();
     return () => controller.dispose();
   }, [cameraKey]);

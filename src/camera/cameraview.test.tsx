@@ -3,11 +3,11 @@ import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { S } from "../generated/l10n";
-import { LocalizationProvider } from "../page";
-import type { QRViewController } from "./controller";
+import { LocalizationProvider } from "../ui/page";
+import { CameraView } from "./cameraview";
+import type { CodeReaderController } from "./controller";
 import { prepareDecoder } from "./decoderclient";
 import type { OverlaySettings } from "./overlay";
-import { QRView } from "./qrview";
 
 // This environment has no workers: the decoder's start is the test's to decide.
 vi.mock("./decoderclient", () => ({
@@ -75,11 +75,11 @@ const inCatalogue = ({ children }: { children: ReactNode }) => (
 );
 
 function mount(cameraKey: object, settings = overlay) {
-  const controllers: QRViewController[] = [];
+  const controllers: CodeReaderController[] = [];
   const view = render(
-    <QRView
+    <CameraView
       cameraKey={cameraKey}
-      onQRViewCreated={(c) => controllers.push(c)}
+      onViewCreated={(c) => controllers.push(c)}
       overlay={settings}
     />,
     { wrapper: inCatalogue },
@@ -87,7 +87,7 @@ function mount(cameraKey: object, settings = overlay) {
   return { ...view, controllers };
 }
 
-describe("QRView", () => {
+describe("CameraView", () => {
   test("hands over one controller per mounted view, opens the rear camera, and draws the overlay", async () => {
     const camera = fakeCamera();
     const key = {};
@@ -98,7 +98,7 @@ describe("QRView", () => {
     // A new overlay (the screen's colour change) is drawn without a new controller.
     const white = { ...overlay, overlayColor: "rgba(255, 255, 255, 0.7)" };
     rerender(
-      <QRView cameraKey={key} onQRViewCreated={(c) => controllers.push(c)} overlay={white} />,
+      <CameraView cameraKey={key} onViewCreated={(c) => controllers.push(c)} overlay={white} />,
     );
     await settle();
     expect(controllers).toHaveLength(1);

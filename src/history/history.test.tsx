@@ -5,12 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { type FakePlatform, installFakePlatform } from "../test/fakeplatform";
-import { renderInApp } from "../test/render";
+import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
+import { renderInApp } from "../../test/render";
+import { StoreRegistry } from "../store";
+import { setAppRegistry } from "../store/appregistry";
+import { nodeFileSystem } from "../store/fs/node";
 import { History } from "./history";
-import { StoreRegistry } from "./store";
-import { setAppRegistry } from "./store/appregistry";
-import { nodeFileSystem } from "./store/fs/node";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
 const clientHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
