@@ -153,7 +153,7 @@ export function QRViewExample() {
         context.showSnackBar(s.noCodeWasFoundInThePicture);
         break;
       case "unreadable":
-        context.showSnackBar(s.nameIsNotAPictureMirethCanOpen(picture.name));
+        context.showSnackBar(s.nameIsNotAPictureMirethCanOpen({ name: picture.name }));
         break;
     }
   }
