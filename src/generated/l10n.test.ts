@@ -104,14 +104,18 @@ describe("S", () => {
   test.each([
     ["en", messagesEn()],
     ["nl", messagesNl()],
-  ])("every key of the catalogue is a member of S reading its %s text", async (language, lookup) => {
-    const s = await S.load({ languageCode: language });
-    for (const [key, text] of Object.entries(lookup.messages)) {
-      const member = s[key as MessageKey];
-      if (typeof member === "string") expect(member).toBe(text);
-      else expect(member({ name: "N", count: 7 })).toBe(fill(text ?? "", { name: "N", count: 7 }));
-    }
-  });
+  ])(
+    "every key of the catalogue is a member of S reading its %s text",
+    async (language, lookup) => {
+      const s = await S.load({ languageCode: language });
+      for (const [key, text] of Object.entries(lookup.messages)) {
+        const member = s[key as MessageKey];
+        if (typeof member === "string") expect(member).toBe(text);
+        else
+          expect(member({ name: "N", count: 7 })).toBe(fill(text ?? "", { name: "N", count: 7 }));
+      }
+    },
+  );
 
   test("both catalogues hold a text for every key, in the same order", () => {
     const english = Object.keys(messagesEn().messages);
