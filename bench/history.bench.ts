@@ -42,14 +42,14 @@ test("history with 100,000 scans: first screen after the tap, rows built per scr
       await writable.close();
     }, Buffer.from(bytes).toString("base64"));
     await page.goto(app.baseUrl);
-    await page.getByRole("button", { name: "History" }).waitFor();
+    await page.getByRole("tab", { name: "History" }).waitFor();
     // Start-up opens the store in the background; give it time to finish.
     await page.waitForTimeout(3000);
 
     const timings: number[] = [];
     for (let round = 0; round < 5; round++) {
       await page
-        .getByRole("button", { name: round % 2 === 0 ? "Scan" : "Generate", exact: true })
+        .getByRole("tab", { name: round % 2 === 0 ? "Scan" : "Generate", exact: true })
         .click();
       await page.waitForTimeout(400);
       timings.push(

@@ -34,7 +34,7 @@ test("a scan is listed the next time the history tab is opened; its card page op
   app = await appShowing(card);
   const { page } = app;
   await visible(app, "[data-view=result]").waitFor();
-  await page.getByRole("button", { name: "History" }).click();
+  await page.getByRole("tab", { name: "History" }).click();
   const row = visible(app, "[data-screen=history] [data-index]");
   await row.first().waitFor();
   expect(await row.count()).toBe(1);

@@ -37,7 +37,7 @@ const bottomBar = (page: Page) => page.locator(".MuiBottomNavigation-root");
 const notice = (page: Page) => page.locator(".MuiSnackbarContent-root");
 
 async function openHistory(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "History" }).click();
+  await page.getByRole("tab", { name: "History" }).click();
   await historyRow(page).waitFor();
   await settled(page);
   return historyRow(page);
@@ -104,7 +104,7 @@ describe("the copy notice", () => {
     await notice(page).waitFor();
     expect((await box(notice(page))).bottom).toBeLessThanOrEqual((await box(bottomBar(page))).top);
 
-    const tab = await box(page.getByRole("button", { name: "Generate" }));
+    const tab = await box(page.getByRole("tab", { name: "Generate" }));
     const x = (tab.left + tab.right) / 2;
     const y = (tab.top + tab.bottom) / 2;
     const hit = await page.evaluate(

@@ -93,7 +93,7 @@ const arrivals: Record<string, (running: RunningApp, picture: Picture) => Promis
 
 /** The texts of the history's rows. */
 async function history(running: RunningApp): Promise<string[]> {
-  await running.page.getByRole("button", { name: "History" }).click();
+  await running.page.getByRole("tab", { name: "History" }).click();
   const screen = running.page.locator("[data-screen=history]");
   await screen.waitFor();
   await running.page.waitForFunction(() =>
@@ -234,7 +234,7 @@ describe("a picture", () => {
     await app.page.getByText(notice).waitFor();
     expect(await resultView(app).count()).toBe(0);
     expect(await app.page.locator("[data-camera]").count()).toBe(1);
-    await app.page.getByRole("button", { name: "History" }).click();
+    await app.page.getByRole("tab", { name: "History" }).click();
     await app.page.getByText("It's empty in here").waitFor();
   });
 
@@ -275,7 +275,7 @@ describe("the share target", () => {
     // A reload reads nothing again.
     await page.reload();
     await page.locator("[data-camera]").waitFor();
-    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("tab", { name: "History" }).click();
     expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
   });
 });

@@ -123,7 +123,7 @@ describe("scanning through the camera", () => {
       await cameraView(app).waitFor();
       await resultView(app).waitFor();
       await app.page.reload();
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const rows = app.page.locator("[data-screen=history] [data-index]");
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
       expect(await rows.first().locator(".MuiListItemText-primary").textContent()).toBe("112");
@@ -149,7 +149,7 @@ describe("scanning through the camera", () => {
         await symbolFrame(text, format, scale),
       );
       expect(await resultRows(app)).toEqual([[text, "Text"]]);
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const rows = app.page.locator("[data-screen=history] [data-index]");
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(1);
       expect(await rows.first().locator(".MuiListItemText-primary").textContent()).toBe(text);

@@ -90,7 +90,7 @@ async function inUse(): Promise<Page> {
   await page.evaluate(() => {
     (window as unknown as { marker: string }).marker = "still this page";
   });
-  await page.getByRole("button", { name: "Generate" }).click();
+  await page.getByRole("tab", { name: "Generate" }).click();
   await page.getByLabel("QR code text").fill("typed before the update");
   return page;
 }
@@ -125,7 +125,7 @@ describe("a new version", () => {
     await app?.context.setOffline(true);
     const assets = assetsOf(first);
     expect(await statuses(page, assets)).toEqual(assets.map(() => 200));
-    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("tab", { name: "History" }).click();
     await page.getByText("It's empty in here").waitFor();
   });
 
@@ -137,7 +137,7 @@ describe("a new version", () => {
     await page.waitForFunction(
       () => (window as unknown as { marker?: string }).marker === undefined,
     );
-    await page.getByRole("button", { name: "Generate" }).waitFor();
+    await page.getByRole("tab", { name: "Generate" }).waitFor();
     // The version replaced is kept for windows still running it, until the next one comes.
     await expect.poll(async () => (await worker(page)).waiting, { timeout: 10_000 }).toBeNull();
     const now = (await worker(page)).caches;
@@ -152,7 +152,7 @@ describe("a new version", () => {
     await page.close();
     const launched = await (app as RunningApp).context.newPage();
     await launched.goto(server.url);
-    await launched.getByRole("button", { name: "Generate" }).waitFor();
+    await launched.getByRole("tab", { name: "Generate" }).waitFor();
     await expect.poll(async () => (await worker(launched)).waiting, { timeout: 10_000 }).toBeNull();
     const now = (await worker(launched)).caches;
     expect(now).toHaveLength(2);
@@ -188,7 +188,7 @@ describe("a new version", () => {
     // Every file of the version it runs, past the browser's own cache, and the history
     // screen's chunk, not loaded in this window yet.
     expect(await statuses(second, assetsOf(first))).toEqual(assetsOf(first).map(() => 200));
-    await second.getByRole("button", { name: "History" }).click();
+    await second.getByRole("tab", { name: "History" }).click();
     // In the history chunk; the store itself is held by the first window.
     await second.getByText("The history is open in another tab or window").waitFor();
     expect(await marked(second)).toBe("the second window");
@@ -199,7 +199,7 @@ describe("a new version", () => {
     await second.waitForFunction(
       () => (window as unknown as { marker?: string }).marker === undefined,
     );
-    await second.getByRole("button", { name: "Generate" }).waitFor();
+    await second.getByRole("tab", { name: "Generate" }).waitFor();
     expect(await version(second)).toBe("second");
   });
 });

@@ -1,15 +1,6 @@
 import { mdiQrcodeEdit, mdiQrcodeScan } from "@mdi/js";
 import HistoryIcon from "@mui/icons-material/History";
-import {
-  AppBar,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  CssBaseline,
-  ThemeProvider,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, CssBaseline, ThemeProvider, Toolbar, Typography } from "@mui/material";
 import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
@@ -21,8 +12,9 @@ import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { MdiIcon } from "./ui/icons";
 import { LazyTab, tabLoader } from "./ui/lazytab";
 import { LocalizationProvider, Page, useS } from "./ui/page";
-import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./ui/safearea";
-import { appTheme, platformBrightness, redAccent } from "./ui/theme";
+import { appBarInsets, bottomBarHeight, sideInsets } from "./ui/safearea";
+import { TabBar, tabId, tabPanelId } from "./ui/tabbar";
+import { appTheme, platformBrightness } from "./ui/theme";
 import { UpdateNotice } from "./ui/updatenotice";
 
 /** The application's title: fixed, the same in every language. */
@@ -57,7 +49,7 @@ export function MyHomePage() {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   return (
-    <Page bottomBarHeight={bottomBarHeight}>
+    <Page bottomBarHeight={bottomBarHeight} noticeScope={selectedIndex}>
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
         <AppBar position="static" sx={appBarInsets}>
           <Toolbar>
@@ -71,30 +63,30 @@ export function MyHomePage() {
           component="main"
           sx={{ flex: 1, minHeight: 0, ...sideInsets, bgcolor: "background.default" }}
         >
-          <AnimatedSwitcher
-            childKey={selectedIndex}
-            child={widgetOptions[selectedIndex]}
-            motion={fadeThrough}
-          />
+          <Box
+            id={tabPanelId}
+            role="tabpanel"
+            aria-labelledby={tabId(selectedIndex)}
+            sx={{ height: "100%" }}
+          >
+            <AnimatedSwitcher
+              childKey={selectedIndex}
+              child={widgetOptions[selectedIndex]}
+              motion={fadeThrough}
+            />
+          </Box>
         </Box>
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-          sx={{
-            // The bar's colour runs under the home indicator; its items stay above it.
-            height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
-            pb: safeArea.bottom,
-            ...sideInsets,
-            "& .Mui-selected": { color: `${redAccent} !important` },
-          }}
-        >
-          <BottomNavigationAction label={s.scan} icon={<MdiIcon path={mdiQrcodeScan} />} />
-          <BottomNavigationAction label={s.history} icon={<HistoryIcon />} />
-          <BottomNavigationAction label={s.generate} icon={<MdiIcon path={mdiQrcodeEdit} />} />
-        </BottomNavigation>
+        <TabBar
+          selectedIndex={selectedIndex}
+          onTap={_onItemTapped}
+          items={[
+            { key: "scan", label: s.scan, icon: <MdiIcon path={mdiQrcodeScan} /> },
+            { key: "history", label: s.history, icon: <HistoryIcon /> },
+            { key: "generate", label: s.generate, icon: <MdiIcon path={mdiQrcodeEdit} /> },
+          ]}
+        />
       </Box>
-      <UpdateNotice bottomBarHeight={bottomBarHeight} />
+      <UpdateNotice />
     </Page>
   );
 }

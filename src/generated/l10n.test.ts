@@ -111,8 +111,10 @@ describe("S", () => {
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];
         if (typeof member === "string") expect(member).toBe(text);
-        else
-          expect(member({ name: "N", count: 7 })).toBe(fill(text ?? "", { name: "N", count: 7 }));
+        else {
+          const values = { name: "N", count: 7, text: "T" };
+          expect(member(values)).toBe(fill(text ?? "", values));
+        }
       }
     },
   );

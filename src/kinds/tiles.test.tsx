@@ -220,7 +220,11 @@ describe("contact-card details", () => {
 
   test("every row carries its own key", async () => {
     const card = vcard("VERSION:2.1", "N:a;b", "ORG:o", "TEL:1", "TEL:2", "EMAIL:e");
-    const context: ScreenContext = { s: await S.load({ languageCode: "en" }), showSnackBar() {} };
+    const context: ScreenContext = {
+      s: await S.load({ languageCode: "en" }),
+      showSnackBar() {},
+      closeSnackBar() {},
+    };
     const keys = vcardDetails(card, context).map((row) => row.key);
     expect(new Set(keys).size).toBe(5);
     expect(keys).not.toContain(null);

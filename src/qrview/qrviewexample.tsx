@@ -1,19 +1,21 @@
 import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
-import { Box, IconButton } from "@mui/material";
+import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { CameraView, type CodeReaderController } from "../camera";
+import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
 import { classify } from "../kinds/classify";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { setScreenBrightness, unawaited } from "../platform";
+import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
-import { S, useScreenContext } from "../ui/page";
+import { cutText, LiveRegion } from "../ui/liveregion";
+import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
-import { resultView } from "./resultview";
+import { ReadFlash, useReadFlash } from "./readflash";
+import { newScanRoom, resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
 
@@ -26,12 +28,25 @@ const initialState = (): ScannerState => ({
   showCamera: true,
   scanned: classify(""),
   notSaved: false,
+  reads: 0,
 });
 
 // 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
 // else 45 % black.
 const brightOverlay = "rgba(255, 255, 255, 0.702)";
+/** Behind the white glyphs on the white overlay: a contrast of at least 3:1 on any picture. */
+const buttonBacking = "rgba(0, 0, 0, 0.6)";
 const darkOverlay = "rgba(0, 0, 0, 0.451)";
+
+/** A 38 px glyph in the icon button's 8 px padding. */
+const buttonSide = 54;
+/** The buttons' gap from the view's edges. */
+const buttonInset = 8;
+/** What the button row takes at the foot of the view (upright), or its right end (turned). */
+const buttonRoom = buttonInset + buttonSide;
+
+/** How much of a read text the screen reader is told, so a long one does not hold it up. */
+const announcedLength = 100;
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -50,6 +65,16 @@ export function QRViewExample() {
   const { setState, current } = screen;
   const state = current();
   const windowHeight = useWindowHeight();
+  // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
+  const turned = useMediaQuery("(orientation: landscape)");
+  const readFlash = useReadFlash();
+  useNoticeClearance(
+    state.showCamera
+      ? turned
+        ? { bottom: 0, right: buttonRoom }
+        : { bottom: buttonRoom, right: 0 }
+      : { bottom: newScanRoom, right: 0 },
+  );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
 
@@ -67,7 +92,16 @@ export function QRViewExample() {
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
-    setState({ result: text, showCamera: false, scanned: classify(text), notSaved: false });
+    // Seen every time, felt where the browser lets the page vibrate.
+    readFlash.flash();
+    buzzOnRead();
+    setState((s) => ({
+      result: text,
+      showCamera: false,
+      scanned: classify(text),
+      notSaved: false,
+      reads: s.reads + 1,
+    }));
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -97,28 +131,50 @@ export function QRViewExample() {
 
   function scanView() {
     const { flashOn, frontCamera, cameraKey } = state;
+    const overlay: OverlaySettings = {
+      borderColor: "#2196F3",
+      borderWidth: 3,
+      overlayColor: flashOn && frontCamera ? brightOverlay : darkOverlay,
+      borderRadius: 15,
+      borderLength: 50,
+      cutOutSize: 0.45 * windowHeight,
+    };
     return (
-      <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
-        <CameraView
-          cameraKey={cameraKey}
-          onViewCreated={_onQRViewCreated}
-          overlay={{
-            borderColor: "#2196F3",
-            borderWidth: 3,
-            overlayColor: flashOn && frontCamera ? brightOverlay : darkOverlay,
-            borderRadius: 15,
-            borderLength: 50,
-            cutOutSize: 0.45 * windowHeight,
-          }}
+      <Box
+        sx={{
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          bgcolor: "#000",
+          containerType: "size",
+        }}
+      >
+        <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
+        <ReadFlash
+          flash={readFlash}
+          cutOutSize={overlay.cutOutSize}
+          color={overlay.borderColor}
+          width={overlay.borderWidth}
+          radius={overlay.borderRadius}
         />
         <Box
           sx={{
             position: "absolute",
-            left: 8,
-            right: 8,
-            bottom: 8,
             display: "flex",
             justifyContent: "center",
+            alignItems: "center",
+            ...(turned
+              ? {
+                  top: buttonInset,
+                  bottom: buttonInset,
+                  right: buttonInset,
+                  flexDirection: "column",
+                }
+              : { left: buttonInset, right: buttonInset, bottom: buttonInset }),
+            // On the white overlay the white glyphs need a dark backing to stay visible.
+            "& > .MuiIconButton-root, & > .MuiIconButton-root:hover": {
+              bgcolor: flashOn && frontCamera ? buttonBacking : undefined,
+            },
           }}
         >
           <IconButton
@@ -171,6 +227,14 @@ export function QRViewExample() {
       data-screen="scanner"
       {...dropTarget}
     >
+      <LiveRegion
+        id={state.reads}
+        message={
+          state.reads > 0
+            ? S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
+            : ""
+        }
+      />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}

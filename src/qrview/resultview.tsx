@@ -6,6 +6,12 @@ import { S } from "../ui/page";
 import { red500 } from "../ui/theme";
 import type { ScannerState } from "./scannerstate";
 
+/**
+ * What the "New scan" button takes at the foot of the view when the rows fill the height above
+ * it: the button and the 8 px below it.
+ */
+export const newScanRoom = 45;
+
 /** The result of the last scan, with its action, above the "New scan" button. */
 export function resultView(
   state: Pick<ScannerState, "scanned" | "notSaved">,

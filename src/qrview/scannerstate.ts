@@ -17,4 +17,6 @@ export interface ScannerState {
   readonly scanned: Classified;
   /** The last scan could not be stored: the result view says so. */
   readonly notSaved: boolean;
+  /** How many codes this state has read, so each read is announced, the same text again too. */
+  readonly reads: number;
 }

@@ -14,6 +14,7 @@ function englishTexts() {
     close: "Close",
     closeItThereThenReloadThisPage:
       "Close it there, then reload this page to see your scans and save new ones.",
+    codeReadText: "Code read: {text}",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
     copiedToClipboard: "Copied to clipboard!",
     flash: "Flash",

@@ -14,6 +14,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     close: "Sluiten",
     closeItThereThenReloadThisPage:
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
+    codeReadText: "Code gelezen: {text}",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
     copiedToClipboard: "Gekopieerd naar het klembord!",
     flash: "Flitser",
