@@ -6,6 +6,8 @@ function englishTexts() {
   return {
     aFullListOfScannedQrAndBarcodesWillShow:
       "A full list of scanned QR- and barcodes will show up here.",
+    allowTheCameraInTheSiteSettingsThenTryAgain:
+      "To scan with the camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",
     aNewVersionIsReady: "A new version is ready",
     back: "Back",
     businessCardDetails: "Business card details",
@@ -16,6 +18,8 @@ function englishTexts() {
       "Close it there, then reload this page to see your scans and save new ones.",
     codeReadText: "Code read: {text}",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
+    connectACameraOrAllowItThenTryAgain:
+      "If this device has a camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",
     copiedToClipboard: "Copied to clipboard!",
     flash: "Flash",
     generate: "Generate",
@@ -47,6 +51,7 @@ function englishTexts() {
       "The picture holds {count} more codes; only the largest was read.",
     thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
     thisScanWasNotSaved: "This scan was not saved to the history.",
+    tryAgain: "Try again",
   } as const;
 }
 

@@ -6,6 +6,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
   return {
     aFullListOfScannedQrAndBarcodesWillShow:
       "Een volledige lijst van gescande barcodes zal hier verschijnen.",
+    allowTheCameraInTheSiteSettingsThenTryAgain:
+      "Wil je met de camera scannen, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
     aNewVersionIsReady: "Er staat een nieuwe versie klaar",
     back: "Terug",
     businessCardDetails: "Business card details",
@@ -16,6 +18,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
     codeReadText: "Code gelezen: {text}",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
+    connectACameraOrAllowItThenTryAgain:
+      "Heeft dit apparaat een camera, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
     copiedToClipboard: "Gekopieerd naar het klembord!",
     flash: "Flitser",
     generate: "Genereer",
@@ -48,6 +52,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
+    tryAgain: "Opnieuw proberen",
   };
 }
 
