@@ -4,7 +4,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, useEffect, useRef, useState } from "react";
 import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
-import { type RowContext, rowTile } from "../kinds/tiles";
+import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import type { Scan } from "../model/scan";
 import { appRegistry } from "../store/appregistry";
@@ -114,22 +114,26 @@ export function History() {
           <UnopenedHistory error={unopened.error} />
         )
       ) : (
-        <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const entry = entries.at(item.index);
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {getQRType(item.index, entry.text, entry.timestamp)}
-              </Box>
-            );
-          })}
-        </List>
+        <RowsInTheirOwnItems>
+          <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const entry = entries.at(item.index);
+              // Each placed block is the list's item, so the list holds items only.
+              return (
+                <Box
+                  component="li"
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  {getQRType(item.index, entry.text, entry.timestamp)}
+                </Box>
+              );
+            })}
+          </List>
+        </RowsInTheirOwnItems>
       )}
       {cardPage.page}
     </Box>

@@ -13,7 +13,7 @@ import {
   ListItemText,
   Stack,
 } from "@mui/material";
-import { Fragment, type ReactElement, type ReactNode } from "react";
+import { createContext, Fragment, type ReactElement, type ReactNode, useContext } from "react";
 import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
 import { MdiIcon } from "../ui/icons";
@@ -34,6 +34,27 @@ const subtitleSlot = { secondary: { sx: { minHeight: "1.43em" } } } as const;
  */
 export const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
 
+/** True: each row is a list item (li) of its own; false: its list puts it in an item it made. */
+const RowIsItem = createContext(true);
+
+/**
+ * For a list that makes an item (li) for each row itself, as a list that places its rows does:
+ * the rows inside are then plain blocks, so the list holds only items.
+ */
+export function RowsInTheirOwnItems({ children }: { children: ReactNode }) {
+  return <RowIsItem.Provider value={false}>{children}</RowIsItem.Provider>;
+}
+
+/** The outside of a row: a list item, or a block inside the item its list made. */
+function RowItem({ children, padded = false }: { children: ReactNode; padded?: boolean }) {
+  const isItem = useContext(RowIsItem);
+  return (
+    <ListItem component={isItem ? "li" : "div"} disablePadding={!padded}>
+      {children}
+    </ListItem>
+  );
+}
+
 /** The copy notice: a snack bar on the page that holds `context`. */
 export function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
@@ -42,7 +63,7 @@ export function showCopyNotice(context: ScreenContext): void {
 /** A row showing `text`; a tap copies it and shows the copy notice at once. */
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
-    <ListItem disablePadding>
+    <RowItem>
       <ListItemButton
         onClick={() => {
           unawaited(copyText(text));
@@ -57,7 +78,7 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
         />
         <ContentCopyIcon sx={accent} />
       </ListItemButton>
-    </ListItem>
+    </RowItem>
   );
 }
 
@@ -89,7 +110,7 @@ function CallButtons({ number }: { number: string }) {
 /** A row showing `number` with a call and a message button; the row itself does nothing. */
 export function callTile(number: string, label?: string): ReactElement {
   return (
-    <ListItem>
+    <RowItem padded>
       <ListItemText
         primary={number}
         secondary={label ?? ""}
@@ -97,14 +118,14 @@ export function callTile(number: string, label?: string): ReactElement {
         sx={scannedText}
       />
       <CallButtons number={number} />
-    </ListItem>
+    </RowItem>
   );
 }
 
 /** A row showing a mail's recipient and subject; a tap opens the mail composer. */
 export function mailTile(mail: Mail): ReactElement {
   return (
-    <ListItem disablePadding>
+    <RowItem>
       <ListItemButton onClick={() => unawaited(openUrl(mailUrl(mail)))}>
         <ListItemText
           primary={mail.to}
@@ -114,7 +135,7 @@ export function mailTile(mail: Mail): ReactElement {
         />
         <MailIcon sx={accent} />
       </ListItemButton>
-    </ListItem>
+    </RowItem>
   );
 }
 
@@ -184,17 +205,19 @@ function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
 function actionTile(spec: Extract<RowSpec, { shape: "action" }>, on: RowContext): ReactElement {
   const tap = tapOf(spec.action, on);
   return (
-    <ListItemButton
-      onClick={tap}
-      disableRipple={tap === undefined}
-      sx={{ cursor: tap === undefined ? "default" : undefined }}
-    >
-      {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
-      <ListItemText primary={spec.title} secondary={spec.subtitle} sx={scannedText} />
-      <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
-        {glyphOf(spec.glyph, spec.accent, on)}
-      </Box>
-    </ListItemButton>
+    <RowItem>
+      <ListItemButton
+        onClick={tap}
+        disableRipple={tap === undefined}
+        sx={{ cursor: tap === undefined ? "default" : undefined }}
+      >
+        {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
+        <ListItemText primary={spec.title} secondary={spec.subtitle} sx={scannedText} />
+        <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
+          {glyphOf(spec.glyph, spec.accent, on)}
+        </Box>
+      </ListItemButton>
+    </RowItem>
   );
 }
 
