@@ -198,12 +198,12 @@ describe("safe areas", () => {
       await setSafeArea(page, insets);
       const dialog = await openCardPage(page);
 
-      const appBar = await box(dialog.locator("header"));
+      const appBar = await box(dialog.locator(".MuiAppBar-root"));
       expect(appBar).toEqual({ top: 0, right: viewport.width, bottom: appBar.bottom, left: 0 });
       const back = await box(dialog.getByRole("button", { name: "Back" }));
       expect(back.top).toBeGreaterThanOrEqual(insets.top);
       expect(back.left).toBeGreaterThanOrEqual(insets.left);
-      const glyph = await box(dialog.locator("header svg").last());
+      const glyph = await box(dialog.locator(".MuiAppBar-root svg").last());
       expect(glyph.right).toBe(viewport.width - insets.right - 16);
 
       await dialog.getByText("Acme").click();

@@ -2,7 +2,8 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
-import { codeFrame, type RgbaImage } from "./fakecamera";
+import { codeFrame } from "./fakecamera";
+import { png } from "./pictures";
 import { resultRows, resultView } from "./resultview";
 
 // No fake camera: the scanner of a laptop without one, which can still read pictures.
@@ -11,11 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const png = (image: RgbaImage) =>
-  sharp(Buffer.from(image.data), { raw: { width: image.width, height: image.height, channels: 4 } })
-    .png()
-    .toBuffer();
 
 const text = "https://example.com/read-from-a-picture";
 let screenshot: Buffer;

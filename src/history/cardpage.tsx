@@ -222,7 +222,8 @@ function CardDetailsContent({
   }, [shown]);
   return (
     <>
-      <AppBar position="static" sx={appBarInsets}>
+      {/* A div: the bar of a dialog is not a banner of the document, as a header would be. */}
+      <AppBar position="static" component="div" sx={appBarInsets}>
         {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
             toolbar's own gutter grows to 24 px from the small breakpoint up. */}
         <Toolbar sx={{ pr: { xs: 2 } }}>
