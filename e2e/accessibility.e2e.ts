@@ -85,7 +85,8 @@ const specColours: readonly Excepted[] = [
   {
     rule: "color-contrast",
     selector: "[data-screen=generator] label.Mui-focused",
-    reason: "the focused field's floating label in red 500 (#F44336), the toolkit's own for a field",
+    reason:
+      "the focused field's floating label in red 500 (#F44336), the toolkit's own for a field",
   },
 ];
 

@@ -38,8 +38,7 @@ export async function axeFindings(
 ): Promise<Finding[]> {
   await injectAxe(page);
   return page.evaluate(async (exceptions) => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } })
-      .axe;
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
     const results = await axe.run(document);
     const findings: Finding[] = [];
     for (const violation of results.violations) {
