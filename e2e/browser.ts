@@ -26,6 +26,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Without the app's service worker, so that every request reaches the test's routes. */
   noServiceWorker?: boolean;
+  /** The camera permission as the profile has it, not accepted at every request. */
+  realCameraPrompt?: boolean;
 }
 
 export interface RunningApp {
@@ -51,8 +53,8 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    "--use-fake-ui-for-media-stream",
   ];
+  if (!options.realCameraPrompt) args.push("--use-fake-ui-for-media-stream");
   if (options.fakeVideo !== undefined) {
     args.push(
       "--use-fake-device-for-media-stream",

@@ -192,7 +192,9 @@ const scannerButtons = {
 
 /** The cut-out, as the union of its corner marks. */
 async function cutOut(page: Page): Promise<Box> {
-  const marks = await visible(page, "[data-camera] svg path[stroke]").all();
+  // The overlay's own svg is hidden from screen readers, so the view is what must be on show.
+  const marks = await page.locator("[data-camera]:not([aria-hidden] *) svg path[stroke]").all();
+  if (marks.length !== 4) throw new Error(`${marks.length} corner marks on show, not 4`);
   const boxes = await Promise.all(marks.map(box));
   return {
     top: Math.min(...boxes.map((mark) => mark.top)),
@@ -275,7 +277,7 @@ describe("notices on the scanner", () => {
 
 describe("turned and upright", () => {
   test.each(["en-US", "nl-NL"] as const)(
-    "in %s the scanner's buttons never lie over the cut-out, and keep 3:1 on the white overlay",
+    "in %s the scanner's buttons never lie over the cut-out, and keep 3:1 on the white overlay; a read lights the cut-out's border",
     async (locale) => {
       const names = scannerButtons[locale];
       app = await openApp({ fakeVideo: noCodeVideo(), locale, viewport: portrait });
@@ -286,6 +288,13 @@ describe("turned and upright", () => {
         await visible(page, "[data-camera=live]").waitFor();
         await settled(page);
         const frame = await cutOut(page);
+        // The border a read lights up is the cut-out's: the square the marks stand around.
+        const lit = await box(visible(page, "[data-read-flash]"));
+        expect(Math.abs(lit.left + lit.right - frame.left - frame.right)).toBeLessThanOrEqual(1);
+        expect(Math.abs(lit.top + lit.bottom - frame.top - frame.bottom)).toBeLessThanOrEqual(1);
+        expect(lit.right - lit.left).toBeCloseTo(lit.bottom - lit.top, 1);
+        expect(frame.right - frame.left - (lit.right - lit.left)).toBeGreaterThan(0);
+        expect(frame.right - frame.left - (lit.right - lit.left)).toBeLessThan(16);
         for (const name of [names.flash, names.flip, names.picture]) {
           const button = await box(page.getByRole("button", { name }));
           expect({ viewport, name, overlaps: overlaps(button, frame) }).toEqual({

@@ -256,7 +256,7 @@ describe("the camera while the app is out of sight", () => {
 });
 
 describe("a read is felt", () => {
-  test("one short vibration for a code read", async () => {
+  test("one short vibration for a code read once the page has been touched", async () => {
     app = await scannerShowing("Hello from Mireth", undefined, (page) =>
       page.addInitScript(() => {
         const recording = window as unknown as { vibrations: unknown[] };
@@ -267,6 +267,10 @@ describe("a read is felt", () => {
         };
       }),
     );
+    await resultView(app).waitFor();
+    // Browsers refuse a vibration before the first touch: the read after New scan is felt.
+    await app.page.getByRole("button", { name: "New scan" }).click();
+    await cameraView(app).waitFor();
     await resultView(app).waitFor();
     const vibrations = await app.page.evaluate(
       () => (window as unknown as { vibrations: unknown[] }).vibrations,

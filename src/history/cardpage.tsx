@@ -76,7 +76,8 @@ export function useCardPage(): CardPage {
     const onPopState = () => {
       unawaited(
         withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
-          setOpen(undefined);
+          // At once, so the list is no longer inert when the focus goes back to it.
+          flushSync(() => setOpen(undefined));
           // Back to the row the page grew out of, as a keyboard or screen reader user expects.
           const index = opened.current;
           const row = index === undefined ? undefined : frames.current.get(index);
@@ -153,9 +154,10 @@ function CardDetailsPage({
   onBack: () => void;
 }) {
   const withTransitions = typeof document.startViewTransition === "function";
-  const pageRef = useRef<HTMLDivElement>(null);
+  // A portal mounts the page a render after this one: its element comes in through the ref.
+  const [pageElement, setPageElement] = useState<HTMLDivElement | null>(null);
   const titleId = useId();
-  useInertBehind(pageRef);
+  useInertBehind(pageElement);
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === "Escape") onBack();
@@ -165,7 +167,7 @@ function CardDetailsPage({
   }, [onBack]);
   const page = (
     <Paper
-      ref={pageRef}
+      ref={setPageElement}
       square
       elevation={4}
       role="dialog"

@@ -1,13 +1,14 @@
-import { type RefObject, useEffect } from "react";
+import { useLayoutEffect } from "react";
 
 /**
- * While the element is on show, everything beside it at the top of the document (it is one of
- * the body's children, as a portal puts it) is inert: out of reach of taps, the keyboard and
- * screen readers, as the content behind a modal page should be.
+ * While the element is in the document, everything beside it at the top of the document (it
+ * is one of the body's children, as a portal puts it) is inert: out of reach of taps, the
+ * keyboard and screen readers, as the content behind a modal page should be. A portal mounts
+ * its content a render after its owner: pass the element as a ref callback gives it.
  */
-export function useInertBehind(element: RefObject<HTMLElement | null>): void {
-  useEffect(() => {
-    const shown = element.current;
+export function useInertBehind(shown: HTMLElement | null): void {
+  // In the commit itself, so the content is back in reach the moment the element has gone.
+  useLayoutEffect(() => {
     if (shown === null) return;
     const behind = Array.from(document.body.children).filter(
       (other): other is HTMLElement =>
@@ -17,5 +18,5 @@ export function useInertBehind(element: RefObject<HTMLElement | null>): void {
     return () => {
       for (const other of behind) other.inert = false;
     };
-  }, [element]);
+  }, [shown]);
 }

@@ -123,6 +123,12 @@ export function Page({
     setSnackBar((previous) => ({ id: (previous?.id ?? 0) + 1, content, scope: scope.current }));
   }, []);
   const closeSnackBar = useCallback(() => setSnackBar(undefined), []);
+  // A notice of a scope that was left is gone, not waiting for the user to come back.
+  useEffect(() => {
+    setSnackBar((shown) =>
+      shown === undefined || Object.is(shown.scope, noticeScope) ? shown : undefined,
+    );
+  }, [noticeScope]);
   const context = useMemo<ScreenContext>(
     () => ({ s, showSnackBar, closeSnackBar }),
     [s, showSnackBar, closeSnackBar],
