@@ -3,6 +3,7 @@ import { ContactCard } from "../src/kinds/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/kinds/qrtype";
 import { passwordOf, ssidOf } from "../src/kinds/wififields";
 import { passwordPattern, ssidPattern } from "../test/wifipatterns";
+import { median, overBudget, spread } from "./stats";
 
 // What one history row costs before it is drawn: the kind, the payload, and for a contact
 // card everything its row and details read.
@@ -151,7 +152,9 @@ test("classification, payload and contact-card reading per history row (aim < 5 
   const warm = microsecondsPerRow(texts, 20);
   console.log(`${texts.length} texts of every kind`);
   console.log(`${"first pass".padEnd(28)} ${cold.toFixed(2).padStart(8)} µs/row`);
-  console.log(`${"warm (best of 20)".padEnd(28)} ${warm.toFixed(2).padStart(8)} µs/row (aim 5)`);
+  console.log(
+    `${"warm (best of 20)".padEnd(28)} ${warm.toFixed(2).padStart(8)} µs/row (aim 5)${overBudget(warm, { most: 5 })}`,
+  );
   for (const [kind] of mix) {
     const rows = texts.filter((text) => qrTypeOf(text) === kind);
     const cost = microsecondsPerRow(rows, 20);
@@ -168,7 +171,7 @@ const craftedWifi: [string, string][] = [
   ["WIFI:S:x;P:[;,:]P:...", `WIFI:S:x;${"P:[;,:]".repeat(largest / 7)}`.slice(0, largest)],
 ];
 
-/** Milliseconds per call of `read` on `text`: the median and the spread of 15 timings. */
+/** Milliseconds per call of `read` on `text`, in each of 15 rounds. */
 function millisecondsPerCall(read: (text: string) => number, text: string): number[] {
   const calls = 20;
   const timings: number[] = [];
@@ -179,12 +182,11 @@ function millisecondsPerCall(read: (text: string) => number, text: string): numb
     timings.push(Number(process.hrtime.bigint() - start) / 1e6 / calls);
   }
   if (sink < 0) throw new Error("Unreachable: the sink only grows");
-  return timings.sort((a, b) => a - b);
+  return timings;
 }
 
 test("SSID and password of crafted 4,296-character Wi-Fi codes: patterns beside the scan", () => {
-  const ms = (timings: number[]) =>
-    `${timings[7].toFixed(3)} ms (${timings[0].toFixed(3)} to ${timings[14].toFixed(3)})`;
+  const ms = (timings: number[]) => `${median(timings).toFixed(3)} ms (${spread(timings, 3)})`;
   console.log("median of 15 rounds of 20 calls (fastest to slowest round); the old patterns first");
   for (const [name, text] of craftedWifi) {
     const patterns = millisecondsPerCall(
