@@ -1,4 +1,3 @@
-import { readFile } from "./files";
 import { errorText, log } from "./log";
 import { mediaTypeOf } from "./mediatype";
 import type { PlatformServices } from "./services";
@@ -53,6 +52,8 @@ export const webPlatform: PlatformServices = {
 
   async shareFile(path) {
     const name = path.slice(path.lastIndexOf("/") + 1);
+    // The files go through the store's file worker, whose code the first screen leaves out.
+    const { readFile } = await import("./files");
     const bytes = await readFile(path);
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mediaTypeOf(path) });
     if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {

@@ -15,12 +15,15 @@ import { joinNetwork } from "../kinds/wifijoin";
 import { logError, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
+import { lazyBuilder } from "../ui/lazyparts";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
-import { resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
+
+// The result view loads once the camera view is on show: the first screen does not draw it.
+const resultView = lazyBuilder(() => import("./resultview").then((module) => module.resultView));
 
 const initialState = (): ScannerState => ({
   result: "",

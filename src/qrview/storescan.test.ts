@@ -4,6 +4,7 @@ import { logTail } from "../platform/log";
 import { FileLockedError, StoreNotOpenError, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { nodeFileSystem } from "../store/fs/node";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };
@@ -19,6 +20,7 @@ const texts = (registry: StoreRegistry) => {
 
 describe("storing a scan", () => {
   test("is visible in the open store at once", async () => {
+    await fetchLazyParts();
     const registry = new StoreRegistry(nodeFileSystem);
     registry.init(directory.path);
     await registry.open("scans");

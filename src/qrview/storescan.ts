@@ -1,6 +1,18 @@
 import { unawaited } from "../platform";
-import { appRegistry } from "../store/appregistry";
+import type { StoreRegistry } from "../store";
 import { scanTimestamp } from "../store/timestamp";
+import { lazyPart } from "../ui/lazyparts";
+
+// The store's code loads apart from the first screen; a scan made before it is in waits for it.
+const storeCode = lazyPart(() => import("../store/appregistry"));
+
+function put(registry: StoreRegistry, key: string, text: string): Promise<void> {
+  try {
+    return registry.get("scans").put(key, text);
+  } catch {
+    return registry.opened("scans").then((store) => store.put(key, text));
+  }
+}
 
 /**
  * Puts a decoded text into the store "scans" under the local time of the scan. A scan made
@@ -10,13 +22,11 @@ import { scanTimestamp } from "../store/timestamp";
  */
 export function storeScan(text: string): Promise<void> {
   const key = scanTimestamp();
-  const registry = appRegistry();
-  let stored: Promise<void>;
-  try {
-    stored = registry.get("scans").put(key, text);
-  } catch {
-    stored = registry.opened("scans").then((store) => store.put(key, text));
-  }
+  const code = storeCode.loaded;
+  const stored =
+    code === undefined
+      ? storeCode.load().then((loaded) => put(loaded.appRegistry(), key, text))
+      : put(code.appRegistry(), key, text);
   unawaited(stored);
   return stored;
 }

@@ -1,0 +1,93 @@
+import { type ComponentType, type ReactElement, type ReactNode, Suspense, use } from "react";
+import { logError, unawaited } from "../platform/log";
+
+/**
+ * Code kept out of the first screen's scripts: fetched once the first screen is on show (see
+ * `fetchAfterFirstPaint`), or at its first use if that comes sooner. A failed fetch is tried
+ * again at the next use.
+ */
+export interface LazyPart<T> {
+  /** The code, once it is in. */
+  loaded: T | undefined;
+  load(): Promise<T>;
+}
+
+const afterFirstPaint: LazyPart<unknown>[] = [];
+
+export function lazyPart<T>(fetch: () => Promise<T>): LazyPart<T> {
+  let loading: Promise<T> | undefined;
+  const part: LazyPart<T> = {
+    loaded: undefined,
+    load() {
+      loading ??= fetch().then(
+        (value) => {
+          part.loaded = value;
+          return value;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+  afterFirstPaint.push(part);
+  return part;
+}
+
+/** Fetches every lazy part made so far; completes when all are in (failures go to the log). */
+export async function fetchLazyParts(): Promise<void> {
+  await Promise.all(afterFirstPaint.map((part) => part.load().catch(logError)));
+}
+
+/**
+ * Fetches every lazy part when the browser is next idle, or within a few seconds: by the time
+ * someone taps a tab or a code is read, its code is in (and precached for offline use anyway).
+ */
+export function fetchAfterFirstPaint(): void {
+  const fetchAll = () => unawaited(fetchLazyParts());
+  if (typeof requestIdleCallback === "function") requestIdleCallback(fetchAll, { timeout: 3000 });
+  else setTimeout(fetchAll, 1000);
+}
+
+/** A component whose code loads apart from the first screen; nothing shows until it is in. */
+export function Lazy<P extends object>({
+  of,
+  ...props
+}: { of: LazyPart<ComponentType<P>> } & NoInfer<P>) {
+  return (
+    <Suspense fallback={null}>
+      <Loaded part={of} props={props as unknown as P} />
+    </Suspense>
+  );
+}
+
+function Loaded<P extends object>({ part, props }: { part: LazyPart<ComponentType<P>>; props: P }) {
+  // Once the code is in, it renders at once; before, the Suspense above waits for it.
+  const Component = part.loaded ?? use(part.load());
+  return <Component {...props} />;
+}
+
+/** Something that builds part of a screen from its arguments. */
+type Builder<A extends unknown[]> = (...args: A) => ReactNode;
+
+function Rendered<A extends unknown[]>({ part, args }: { part: LazyPart<Builder<A>>; args: A }) {
+  const build = part.loaded ?? use(part.load());
+  return build(...args);
+}
+
+/**
+ * A builder whose code loads apart from the first screen: called as the builder itself would
+ * be, it gives what that builds once its code is in.
+ */
+export function lazyBuilder<F extends Builder<never[]>>(
+  fetch: () => Promise<F>,
+): (...args: Parameters<F>) => ReactElement {
+  const part = lazyPart(fetch as () => Promise<Builder<Parameters<F>>>);
+  return (...args: Parameters<F>) => (
+    <Suspense fallback={null}>
+      <Rendered part={part} args={args} />
+    </Suspense>
+  );
+}
