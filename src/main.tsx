@@ -6,10 +6,12 @@ import {
   BottomNavigationAction,
   Box,
   CssBaseline,
-  ThemeProvider,
   Toolbar,
   Typography,
 } from "@mui/material";
+// The system's provider is what the toolkit's own uses for a theme without CSS variables; the
+// toolkit's also carries the CSS-variables provider, which this theme never needs.
+import { ThemeProvider } from "@mui/system";
 import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
