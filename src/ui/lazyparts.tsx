@@ -19,9 +19,13 @@ export function lazyPart<T>(fetch: () => Promise<T>): LazyPart<T> {
   const part: LazyPart<T> = {
     loaded: undefined,
     load() {
-      loading ??= fetch().then(
+      if (loading !== undefined) return loading;
+      const fetching: Promise<T> = fetch().then(
         (value) => {
           part.loaded = value;
+          // Marked as React marks the promises it has seen settle: `use` then takes the value
+          // at once, without holding the first frame back.
+          Object.assign(fetching, { status: "fulfilled", value });
           return value;
         },
         (error: unknown) => {
@@ -29,7 +33,8 @@ export function lazyPart<T>(fetch: () => Promise<T>): LazyPart<T> {
           throw error;
         },
       );
-      return loading;
+      loading = fetching;
+      return fetching;
     },
   };
   afterFirstPaint.push(part);
@@ -65,7 +70,7 @@ export function Lazy<P extends object>({
 
 function Loaded<P extends object>({ part, props }: { part: LazyPart<ComponentType<P>>; props: P }) {
   // Once the code is in, it renders at once; before, the Suspense above waits for it.
-  const Component = part.loaded ?? use(part.load());
+  const Component = use(part.load());
   return <Component {...props} />;
 }
 
@@ -73,7 +78,7 @@ function Loaded<P extends object>({ part, props }: { part: LazyPart<ComponentTyp
 type Builder<A extends unknown[]> = (...args: A) => ReactNode;
 
 function Rendered<A extends unknown[]>({ part, args }: { part: LazyPart<Builder<A>>; args: A }) {
-  const build = part.loaded ?? use(part.load());
+  const build = use(part.load());
   return build(...args);
 }
 
