@@ -276,7 +276,10 @@ describe("the share target", () => {
     await page.reload();
     await page.locator("[data-camera]").waitFor();
     await page.getByRole("button", { name: "History" }).click();
-    expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
+    // The tab's code and the store may still be on their way just after a reload.
+    const rows = page.locator("[data-screen=history] [data-index]");
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
   });
 });
 
