@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crc32 } from "../src/store/crc32";
-import { Appender, type FileHandle, type FileSystem } from "../src/store/fs/filesystem";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { Appender, type FileHandle, type FileSystem } from "../src/platform/fs/filesystem";
+import { nodeFileSystem } from "../src/platform/fs/node";
 
 export function temporaryDirectory(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), "mireth-store-"));

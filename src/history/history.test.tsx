@@ -9,7 +9,7 @@ import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform"
 import { renderInApp } from "../../test/render";
 import { StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { nodeFileSystem } from "../platform/fs/node";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.

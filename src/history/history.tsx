@@ -28,7 +28,7 @@ import { joinNetwork, WifiGlyph } from "../kinds/wifijoin";
 import type { Scan } from "../model/scan";
 import type { Wifi } from "../model/wifi";
 import { copyText, openUrl, unawaited } from "../platform";
-import { appRegistry } from "../store/appregistry";
+import { scanStoreNow, scanStoreOpened } from "../store/scans";
 import { MdiIcon } from "../ui/icons";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -53,12 +53,8 @@ const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }) }
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
 function loadScans(): ScanList {
-  let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
-  try {
-    store = appRegistry().get("scans");
-  } catch {
-    return noScans;
-  }
+  const store = scanStoreNow();
+  if (store === undefined) return noScans;
   const length = store.length();
   return {
     length,
@@ -101,16 +97,14 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    appRegistry()
-      .opened("scans")
-      .then(
-        () => {
-          if (current) setEntries(loadScans());
-        },
-        (error: unknown) => {
-          if (current) setUnopened({ error });
-        },
-      );
+    scanStoreOpened().then(
+      () => {
+        if (current) setEntries(loadScans());
+      },
+      (error: unknown) => {
+        if (current) setUnopened({ error });
+      },
+    );
     return () => {
       current = false;
     };

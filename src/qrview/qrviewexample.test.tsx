@@ -10,7 +10,7 @@ import { renderInApp } from "../../test/render";
 import type { OverlaySettings } from "../camera";
 import { type ScanStore, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { nodeFileSystem } from "../platform/fs/node";
 import { QRViewExample } from "./qrviewexample";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */

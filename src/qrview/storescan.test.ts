@@ -3,7 +3,7 @@ import { temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
 import { FileLockedError, StoreNotOpenError, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { nodeFileSystem } from "../platform/fs/node";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };

@@ -6,7 +6,7 @@
  * checking the file does.
  */
 
-import { crc32WithAsciiTail } from "./crc32";
+import { crc32WithAsciiTail } from "../checksum/crc32";
 import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
 import { isWellFormedUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";

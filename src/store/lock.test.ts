@@ -4,8 +4,8 @@ import { join, resolve } from "node:path";
 import { build } from "rolldown";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { temporaryDirectory } from "../../test/storefs";
-import { FileLockedError } from "./fs/filesystem";
-import { nodeFileSystem } from "./fs/node";
+import { FileLockedError } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 import { StoreRegistry } from "./registry";
 
 // Locks on Node are flock-style locks of the open lock file: held until the holder's process
@@ -21,7 +21,7 @@ beforeAll(async () => {
   writeFileSync(
     entry,
     `import { StoreRegistry } from ${JSON.stringify(resolve("src/store/registry.ts"))};
-import { nodeFileSystem } from ${JSON.stringify(resolve("src/store/fs/node.ts"))};
+import { nodeFileSystem } from ${JSON.stringify(resolve("src/platform/fs/node.ts"))};
 const registry = new StoreRegistry(nodeFileSystem);
 registry.init(process.argv[2]);
 registry.open("scans").then(

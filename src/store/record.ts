@@ -4,7 +4,7 @@
  * with the checksum taken over everything before it.
  */
 
-import { crc32 } from "./crc32";
+import { crc32 } from "../checksum/crc32";
 import { type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 /** The current record of one key, as the index and the file know it. */

@@ -1,6 +1,6 @@
 /** An open store: the ordered index in memory, kept on disk by its store file. */
 
-import type { FileSystem } from "./fs/filesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
 import { OrderedIndex } from "./orderedindex";
 import { newRecord, type StoreRecord } from "./record";
 import { openStoreFile, type StoreFile, shouldCompact } from "./storefile";

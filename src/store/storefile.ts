@@ -4,9 +4,9 @@
  * order they were asked for.
  */
 
+import { type FileHandle, type FileSystem, joinPath } from "../platform/fs/filesystem";
 import { log } from "../platform/log";
 import { readRecords } from "./filerecords";
-import { type FileHandle, type FileSystem, joinPath } from "./fs/filesystem";
 import type { OrderedIndex } from "./orderedindex";
 import { encodeRecords, type StoreRecord } from "./record";
 

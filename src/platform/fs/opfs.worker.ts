@@ -3,7 +3,7 @@
  * dedicated workers may) and answers the page's requests, one reply per request.
  */
 
-import { opfsDirectory, opfsParent } from "../../platform/opfs";
+import { opfsDirectory, opfsParent } from "./opfspaths";
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfsprotocol";
 
 /** The part of the sync access handle used here (not in the page's type library). */
