@@ -163,10 +163,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           const modules = window as unknown as ModuleWindow;
           const store =
             await modules.importModule<typeof import("../src/store/index")>("/src/store/index.ts");
-          const { opfsFileSystem } =
-            await modules.importModule<typeof import("../src/platform/fs/opfs")>(
-              "/src/platform/fs/opfs.ts",
-            );
+          const { opfsFileSystem } = await modules.importModule<
+            typeof import("../src/platform/fs/opfs")
+          >("/src/platform/fs/opfs.ts");
           const codec =
             await modules.importModule<typeof import("../src/store/record")>(
               "/src/store/record.ts",

@@ -3,8 +3,8 @@
  * server. Each opens its own registry on the OPFS file system, as a fresh page would.
  */
 
-import { opfsParent } from "../../src/platform/fs/opfspaths";
 import { opfsFileSystem } from "../../src/platform/fs/opfs";
+import { opfsParent } from "../../src/platform/fs/opfspaths";
 import { StoreRegistry } from "../../src/store/index";
 
 async function openScans(directory: string) {

@@ -7,9 +7,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { nodeFileSystem } from "../platform/fs/node";
 import { StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../platform/fs/node";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.

@@ -8,9 +8,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import type { OverlaySettings } from "../camera";
+import { nodeFileSystem } from "../platform/fs/node";
 import { type ScanStore, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../platform/fs/node";
 import { QRViewExample } from "./qrviewexample";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { temporaryDirectory } from "../../test/storefs";
+import { nodeFileSystem } from "../platform/fs/node";
 import { logTail } from "../platform/log";
 import { FileLockedError, StoreNotOpenError, StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../platform/fs/node";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };
