@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { craftedFiles } from "../../test/craftedfiles";
 import { gate, InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
 import { logTail } from "../platform/log";
+import { shouldCompact } from "./compaction";
 import { readRecords } from "./filerecords";
+import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { encodeRecords, newRecord } from "./record";
 import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 import type { ScanStore } from "./scanstore";
-import { openStoreFile, shouldCompact } from "./storefile";
 import type { StoreKey, StoreValue } from "./values";
 
 let directory: ReturnType<typeof temporaryDirectory>;

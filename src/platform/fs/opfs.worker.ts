@@ -3,6 +3,7 @@
  * dedicated workers may) and answers the page's requests, one reply per request.
  */
 
+import { Appender } from "./filesystem";
 import { opfsDirectory, opfsParent } from "./opfspaths";
 import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfsprotocol";
 
@@ -21,10 +22,10 @@ interface SyncFileHandle extends FileSystemFileHandle {
   move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-/** An open file, and where its next append goes (never read from the file's size). */
+/** An open file, and its appends. */
 interface OpenFile {
   readonly access: SyncAccessHandle;
-  appendAt: number;
+  readonly appender: Appender;
 }
 
 const files = new Map<number, OpenFile>();
@@ -84,7 +85,15 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
       const file = await (await fileHandle(request.path, request.create)).createSyncAccessHandle();
       if (request.truncate) file.truncate(0);
       const id = nextHandle++;
-      files.set(id, { access: file, appendAt: file.getSize() });
+      const appender = new Appender(
+        {
+          size: async () => file.getSize(),
+          write: async (offset, bytes) => writeAll(file, bytes, offset),
+          truncate: async (length) => file.truncate(length),
+        },
+        file.getSize(),
+      );
+      files.set(id, { access: file, appender });
       return id;
     }
     case "lock": {
@@ -114,30 +123,11 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
     case "write":
       writeAll(handle(request.handle), request.bytes, request.offset);
       return undefined;
-    case "append": {
-      const file = openFile(request.handle);
-      const at = file.appendAt;
-      try {
-        writeAll(file.access, request.bytes, at);
-      } catch (error) {
-        // The next append writes over what part reached the file; cut it off all the same,
-        // in case no append follows before the next open.
-        try {
-          file.access.truncate(at);
-        } catch {
-          // The write's error is the one to report.
-        }
-        throw error;
-      }
-      file.appendAt = at + request.bytes.length;
-      return at;
-    }
-    case "truncate": {
-      const file = openFile(request.handle);
-      file.access.truncate(request.length);
-      file.appendAt = request.length;
+    case "append":
+      return openFile(request.handle).appender.append(request.bytes);
+    case "truncate":
+      await openFile(request.handle).appender.truncate(request.length);
       return undefined;
-    }
     case "size":
       return handle(request.handle).getSize();
     case "sync":
