@@ -125,3 +125,21 @@ export async function appendPosition(directory: string) {
   await file.close();
   return { offsets: [first, second, third], bytes };
 }
+
+/**
+ * The first request of a new file system meets a file worker that failed to start; the next
+ * starts a new worker, which does the work.
+ */
+export async function afterFailedStart(directory: string) {
+  const files = opfsFileSystem();
+  const first = await files.mkdirs(directory).then(
+    () => "answered",
+    (error: Error) => error.message,
+  );
+  await files.mkdirs(directory);
+  const file = await files.open(`${directory}/f`, { create: true });
+  await file.write(0, Uint8Array.of(5, 6));
+  const bytes = [...(await file.readAll())];
+  await file.close();
+  return { first, bytes };
+}
