@@ -23,6 +23,7 @@ export class StoreFile {
   private appendsDone: Promise<unknown> = Promise.resolve();
   private handle: FileHandle | undefined;
   private reopening: Promise<FileHandle> | undefined;
+  private closed = false;
   compactionPending = false;
 
   constructor(
@@ -39,6 +40,8 @@ export class StoreFile {
   /** The handle, reopened (once, however many ask) when a compaction left it closed. */
   private open(): FileHandle | Promise<FileHandle> {
     if (this.handle !== undefined) return this.handle;
+    if (this.closed)
+      return Promise.reject(new Error(`The store file is closed: ${this.paths.store}`));
     this.reopening ??= (async () => {
       try {
         const handle = await this.fileSystem.open(this.paths.store, { create: true });
@@ -125,6 +128,7 @@ export class StoreFile {
   async close(): Promise<void> {
     await this.barrier;
     await this.appendsDone;
+    this.closed = true;
     const handle = this.handle;
     this.handle = undefined;
     await handle?.close();
