@@ -6,23 +6,30 @@
  * checking the file does.
  */
 
-import { crc32WithAsciiTail } from "../checksum/crc32";
+import * as checksum from "../checksum/crc32";
 import { RecordReader, type StoreRecord } from "./record";
-import {
+import * as layout from "./recordlayout";
+import { isWellFormedUtf8, strictUtf8 } from "./utf8";
+import { keyOrder, type StoreKey, type StoreValue } from "./values";
+
+// Local constants: under the test runner's module transform every use of an imported name is a
+// property read on the module's namespace, which in the per-record loop cost the Node open a
+// third of its time.
+const { crc32WithAsciiTail } = checksum;
+const {
   checkedKeyEnd,
   checksumSize,
   keyAt,
   keyEnd,
   keyStart,
+  lengthSize,
   minimumRecordLength,
   recordLength,
   StoreFormatError,
   textKeyChars,
   textKeyLength,
   textKeyType,
-} from "./recordlayout";
-import { isWellFormedUtf8, strictUtf8 } from "./utf8";
-import { keyOrder, type StoreKey, type StoreValue } from "./values";
+} = layout;
 
 const textKind = 4;
 
@@ -159,7 +166,7 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const damaged = (at: number, damage: string, ascending: boolean) =>
     new ReadResult(segment, starts, at, damage, ascending);
   while (p !== end) {
-    if (end - p < 4) return damaged(p, `${end - p} stray bytes`, ascending);
+    if (end - p < lengthSize) return damaged(p, `${end - p} stray bytes`, ascending);
     const length = recordLength(view, p);
     if (length < minimumRecordLength) return damaged(p, `length ${length}`, ascending);
     if (length > end - p) return damaged(p, `length ${length} runs past the end`, ascending);
