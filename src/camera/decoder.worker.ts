@@ -6,10 +6,11 @@ import { errorText } from "../platform/log";
 import { answerRequests, type WorkerStatus } from "../platform/workerprotocol";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
-import { enlargedGrey, pgmFile, pgmHeader } from "./greyimage";
+import { pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
 import { pictureOptions, readPicture } from "./picturereader";
 import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
+import { enlarged } from "./resampling";
 
 const announce = (status: WorkerStatus) => self.postMessage(status);
 
@@ -80,7 +81,7 @@ async function framePixels(
   if (file === undefined) return drawn(frame, wanted, scale);
   if (scale === 1) return file.pgm;
   const grey = { width: file.width, height: file.height, data: file.pgm.subarray(file.start) };
-  return pgmFile(enlargedGrey(grey, scale));
+  return pgmFile(enlarged(grey, scale));
 }
 
 /** The region's luminance behind a PGM header; undefined when the frame cannot be copied. */
