@@ -45,11 +45,16 @@ export class StoreFile {
     this.reopening ??= (async () => {
       try {
         const handle = await this.fileSystem.open(this.paths.store, { create: true });
-        // What a torn write left after the last good record is cut, so that appends go
-        // where the next open will look for them.
-        const size = await handle.size();
-        if (size > this.endOffset) await handle.truncate(this.endOffset);
-        else this.endOffset = size;
+        try {
+          // What a torn write left after the last good record is cut, so that appends go
+          // where the next open will look for them.
+          const size = await handle.size();
+          if (size > this.endOffset) await handle.truncate(this.endOffset);
+          else this.endOffset = size;
+        } catch (error) {
+          await handle.close().catch(() => undefined);
+          throw error;
+        }
         this.handle = handle;
         return handle;
       } finally {
