@@ -150,7 +150,6 @@ export async function main(container: HTMLElement): Promise<void> {
   fetchAfterFirstPaint();
   const directory = await documentsDirectory();
   // The store's code is not among the first screen's scripts; it loads while that shows.
-  const { appRegistry } = await import("./store/appregistry");
-  appRegistry().init(directory);
-  await appRegistry().open("scans");
+  const { openScanStore } = await import("./store/scans");
+  await openScanStore(directory);
 }

@@ -43,7 +43,7 @@ const pure: PureRule = {
  * reported on every run until it is mended, and only a cycle outside them fails. Empty the
  * list to make every folder cycle fail.
  */
-const knownFolderCycles: readonly (readonly string[])[] = [["platform", "store", "store/fs"]];
+const knownFolderCycles: readonly (readonly string[])[] = [["platform", "platform/fs"]];
 
 const within = (cycle: Cycle, known: readonly string[]) =>
   cycle.members.every((member) => known.includes(member));

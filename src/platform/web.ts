@@ -52,7 +52,7 @@ export const webPlatform: PlatformServices = {
 
   async shareFile(path) {
     const name = path.slice(path.lastIndexOf("/") + 1);
-    // The files go through the store's file worker, whose code the first screen leaves out.
+    // The files go through the page's file worker, whose code the first screen leaves out.
     const { readFile } = await import("./files");
     const bytes = await readFile(path);
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mediaTypeOf(path) });

@@ -1,18 +1,9 @@
 import { unawaited } from "../platform";
-import type { StoreRegistry } from "../store";
 import { scanTimestamp } from "../store/timestamp";
 import { lazyPart } from "../ui/lazyparts";
 
 // The store's code loads apart from the first screen; a scan made before it is in waits for it.
-const storeCode = lazyPart(() => import("../store/appregistry"));
-
-function put(registry: StoreRegistry, key: string, text: string): Promise<void> {
-  try {
-    return registry.get("scans").put(key, text);
-  } catch {
-    return registry.opened("scans").then((store) => store.put(key, text));
-  }
-}
+const scans = lazyPart(() => import("../store/scans"));
 
 /**
  * Puts a decoded text into the store "scans" under the local time of the scan. A scan made
@@ -22,11 +13,14 @@ function put(registry: StoreRegistry, key: string, text: string): Promise<void> 
  */
 export function storeScan(text: string): Promise<void> {
   const key = scanTimestamp();
-  const code = storeCode.loaded;
+  const store = scans.loaded?.scanStoreNow();
   const stored =
-    code === undefined
-      ? storeCode.load().then((loaded) => put(loaded.appRegistry(), key, text))
-      : put(code.appRegistry(), key, text);
+    store !== undefined
+      ? store.put(key, text)
+      : scans
+          .load()
+          .then((code) => code.scanStoreOpened())
+          .then((opened) => opened.put(key, text));
   unawaited(stored);
   return stored;
 }
