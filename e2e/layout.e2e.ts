@@ -119,14 +119,17 @@ describe("the copy notice", () => {
 });
 
 describe("safe areas", () => {
-  test.each([
+  // A phone with a notch and a home indicator, held upright and turned.
+  const withNotch = [
     { turned: "upright", viewport: portrait, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
     {
       turned: "in landscape",
       viewport: landscape,
       insets: { top: 0, right: 47, bottom: 21, left: 47 },
     },
-  ])(
+  ];
+
+  test.each(withNotch)(
     "$turned, the bars' colours reach the screen's edges and their contents stay clear of the insets",
     async ({ viewport, insets }) => {
       const page = await openScanned("Hello from Mireth", { viewport });
@@ -179,14 +182,7 @@ describe("safe areas", () => {
     },
   );
 
-  test.each([
-    { turned: "upright", viewport: portrait, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
-    {
-      turned: "in landscape",
-      viewport: landscape,
-      insets: { top: 0, right: 47, bottom: 21, left: 47 },
-    },
-  ])(
+  test.each(withNotch)(
     "$turned, the generator fills the area between the bars, its field 8 px inside the side insets",
     async ({ viewport, insets }) => {
       app = await openApp({ viewport });
@@ -212,12 +208,7 @@ describe("safe areas", () => {
   );
 
   test.each([
-    { turned: "upright", viewport: portrait, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
-    {
-      turned: "in landscape",
-      viewport: landscape,
-      insets: { top: 0, right: 47, bottom: 21, left: 47 },
-    },
+    ...withNotch,
     {
       turned: "upright without insets",
       viewport: portrait,

@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import {
   charactersPerSource,
@@ -9,6 +9,7 @@ import {
   partOf,
   staticImports,
 } from "../bench/bundlefiles";
+import { writeFileTree } from "./filetree";
 
 describe("the scripts a built page loads before its first paint", () => {
   const dist = mkdtempSync(join(tmpdir(), "mireth-dist-"));
@@ -33,10 +34,7 @@ describe("the scripts a built page loads before its first paint", () => {
     "assets/deep-g.js": "",
     "assets/preloaded-h.js": "",
   };
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(dist, path)), { recursive: true });
-    writeFileSync(join(dist, path), content);
-  }
+  writeFileTree(dist, files);
 
   test("are the module script, the modulepreloads and all they import statically", () => {
     expect(firstScreenScripts(dist)).toEqual([

@@ -1,9 +1,10 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
 import { corpusImages } from "./corpus";
+import { writeFileTree } from "./filetree";
 
 describe("the corpus", () => {
   const root = mkdtempSync(join(tmpdir(), "mireth-corpus-"));
@@ -20,10 +21,7 @@ describe("the corpus", () => {
     "falsepositives-1/d.webp": "",
     "falsepositives-1/notes.md": "",
   };
-  for (const [path, content] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), content);
-  }
+  writeFileTree(root, files);
 
   test("lists pictures with their texts, folder by folder; a code without text is left out", () => {
     expect(

@@ -1,9 +1,9 @@
 // The house rules on imports, checked on the app's own sources; then the checker itself on
 // small folders written for the purpose.
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
+import { join, resolve } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import {
   type Cycle,
@@ -16,6 +16,7 @@ import {
   purityFaults,
   readModuleGraph,
 } from "../tools/importgraph";
+import { writeFileTree } from "./filetree";
 
 /**
  * Pure logic: what a scanned text is, the store's codec and index, the QR encoder, the PNG
@@ -126,10 +127,7 @@ describe("the import checker on small folders", () => {
   function graphOf(files: Record<string, string>): ModuleGraph {
     const root = mkdtempSync(join(tmpdir(), "mireth-imports-"));
     folder = root;
-    for (const [path, code] of Object.entries(files)) {
-      mkdirSync(dirname(join(root, path)), { recursive: true });
-      writeFileSync(join(root, path), code);
-    }
+    writeFileTree(root, files);
     return readModuleGraph(root);
   }
 
