@@ -39,16 +39,6 @@ const pure: PureRule = {
   packages: ["fflate"],
 };
 
-/**
- * Folder cycles that were there when this check came in, in rooms being rebuilt: each is
- * reported on every run until it is mended, and only a cycle outside them fails. Empty the
- * list to make every folder cycle fail.
- */
-const knownFolderCycles: readonly (readonly string[])[] = [["platform", "platform/fs"]];
-
-const within = (cycle: Cycle, known: readonly string[]) =>
-  cycle.members.every((member) => known.includes(member));
-
 /** A folder cycle in lines: its way round, and the import behind each step. */
 function describeFolderCycle(graph: ModuleGraph, cycle: Cycle): string {
   const steps = cycle.example.slice(1).map((to, at) => {
@@ -67,14 +57,7 @@ describe("the app's imports", () => {
 
   test("no folder's files import themselves round about through other folders", () => {
     const cycles = folderCycles(graph);
-    const left = cycles.filter((cycle) => knownFolderCycles.some((known) => within(cycle, known)));
-    if (left.length > 0) {
-      console.warn(
-        `Folder cycles still to mend:\n${left.map((cycle) => describeFolderCycle(graph, cycle)).join("\n")}`,
-      );
-    }
-    const fresh = cycles.filter((cycle) => !left.includes(cycle));
-    expect(fresh.map((cycle) => describeFolderCycle(graph, cycle))).toEqual([]);
+    expect(cycles.map((cycle) => describeFolderCycle(graph, cycle))).toEqual([]);
   });
 
   test("pure modules import neither React nor any package but the script zlib", () => {
