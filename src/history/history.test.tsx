@@ -136,7 +136,7 @@ describe("history", () => {
   test.each([
     ["http://example.com/a b", "http://example.com/a b", "http://example.com/a b"],
     ["tel:0123456789", "0123456789", "tel:0123456789"],
-    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi there"],
+    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi%20there"],
   ])("the row of %j is titled %j and opens %j", async (text, title, url) => {
     await storeWith({ "2024-03-05T14:07:09.123": text });
     await renderInApp(<History />);
@@ -157,7 +157,9 @@ describe("history", () => {
     await renderInApp(<History />);
     expect(rowTexts()).toEqual(["x@y.zRe: Hi & more"]);
     fireEvent.click(screen.getByText("x@y.z"));
-    expect(platform.callsOf("openUrl")[0].url).toBe("mailto:x@y.z?subject=Re: Hi & more&body=a;b");
+    expect(platform.callsOf("openUrl")[0].url).toBe(
+      "mailto:x@y.z?subject=Re%3A%20Hi%20%26%20more&body=a%3Bb",
+    );
   });
 
   test("a contact card without a name line is titled with a single space and opens its page", async () => {

@@ -84,13 +84,30 @@ describe("call row", () => {
     ["12345", "tel:12345", "sms:12345"],
     ["", "tel:", "sms:"],
     ["+31 (6) 123-45", "tel:+31 (6) 123-45", "sms:+31 (6) 123-45"],
-    ["a&b?c=d#", "tel:a&b?c=d#", "sms:a&b?c=d#"],
+    // "#" would begin the URL's fragment and cut the number short.
+    ["*#06#", "tel:*%2306%23", "sms:*%2306%23"],
+    ["0800/12.34", "tel:0800/12.34", "sms:0800/12.34"],
   ])("number %j: the buttons open %j and %j", async (number, tel, sms) => {
     await show(() => callTile(number, "CELL"));
     await userEvent.click(screen.getByRole("button", { name: "Call" }));
     await userEvent.click(screen.getByRole("button", { name: "Message" }));
     expect(urls()).toEqual([tel, sms]);
   });
+
+  test.each([
+    ["a&b?c=d#", "a&b?c=d#"],
+    ["+31201234567\n\n,+31900123456", "+31201234567\n\n,+31900123456"],
+    ["\u202E5432", "\u27E8U+202E\u27E95432"],
+    ["tel:123", "tel:123"],
+    ["123;ext=4", "123;ext=4"],
+  ])(
+    "a number that is no plain phone number (%j) is shown as %j, with no buttons",
+    async (number, shown) => {
+      await show(() => callTile(number, "CELL"));
+      expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+      expect(screen.queryAllByRole("button")).toEqual([]);
+    },
+  );
 
   test("shows number and label; only the two buttons act; glyphs are accent red", async () => {
     const { container } = await show(() => callTile("555", "HOME"));
@@ -126,22 +143,45 @@ describe("mail row", () => {
     [
       { to: "a@example.com", subject: "Hi & bye", body: "one two&three" },
       "Hi & bye",
-      "mailto:a@example.com?subject=Hi & bye&body=one two&three",
+      "mailto:a@example.com?subject=Hi%20%26%20bye&body=one%20two%26three",
     ],
     [
       { to: "a@example.com", subject: "", body: "" },
       "Email",
       "mailto:a@example.com?subject=&body=",
     ],
-    [{ to: "", subject: " ", body: "b" }, " ", "mailto:?subject= &body=b"],
-    [{ to: "x?y", subject: "%20", body: "é\n" }, "%20", "mailto:x?y?subject=%20&body=é\n"],
-  ])("%j shows %j and opens its URL unencoded", async (mail, subtitle, url) => {
+    [{ to: "", subject: " ", body: "b" }, " ", "mailto:?subject=%20&body=b"],
+    [
+      { to: "jörg@example.com", subject: "%20", body: "é\n#" },
+      "%20",
+      "mailto:j%C3%B6rg@example.com?subject=%2520&body=%C3%A9%0A%23",
+    ],
+    [
+      { to: "friend@example.com", subject: "Lunch", body: "noon&bcc=spy@evil.example" },
+      "Lunch",
+      "mailto:friend@example.com?subject=Lunch&body=noon%26bcc%3Dspy%40evil.example",
+    ],
+    [
+      { to: "a@example.com", subject: "\uD800", body: "" },
+      "\uD800",
+      "mailto:a@example.com?subject=%EF%BF%BD&body=",
+    ],
+  ])("%j shows %j and opens its URL, subject and body encoded", async (mail, subtitle, url) => {
     await show(() => mailTile(mail));
     const row = screen.getByRole("button");
     expect(row.textContent).toBe(`${mail.to}${subtitle}`);
     await userEvent.click(row);
     expect(urls()).toEqual([url]);
   });
+
+  test.each(["x?y", "a@example.com&cc=b@example.com", "a@example.com,b@example.com", "a#b"])(
+    "a recipient %j that would add others or cut the URL is shown but opens nothing",
+    async (to) => {
+      await show(() => mailTile({ to, subject: "s", body: "b" }));
+      await userEvent.click(screen.getByText(to));
+      expect(urls()).toEqual([]);
+    },
+  );
 });
 
 describe("contact-card details", () => {

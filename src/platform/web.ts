@@ -37,6 +37,8 @@ export const webPlatform: PlatformServices = {
     throw new Error(`Refusing to open a URL with scheme ${scheme}`);
   },
 
+  canJoinWifi: false,
+
   async joinWifi(ssid, _password, security, once) {
     // Browsers cannot see or join Wi-Fi networks: each step only leaves a note.
     log("joinWifi: cannot ask whether Wi-Fi is on in a browser");
