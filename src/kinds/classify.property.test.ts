@@ -126,7 +126,7 @@ describe("on any text", () => {
     );
   });
 
-  test("classify keeps the kind of the rules and the payload of that kind's parser", () => {
+  test("20,000 texts: classify keeps the kind of the rules and the payload of its parser", () => {
     fc.assert(
       fc.property(scanned, (text) => {
         const item = classify(text);
@@ -145,7 +145,7 @@ describe("on any text", () => {
         }[qrType]();
         expect(item).toEqual({ text, qrType, ...payload });
       }),
-      runs,
+      { numRuns: 20_000 },
     );
   });
 

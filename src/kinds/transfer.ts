@@ -14,9 +14,55 @@ export interface CreditTransfer {
   readonly reference: string;
 }
 
-/** Whether an IBAN (electronic form) is well formed and its check digits are right (ISO 13616). */
+/** The length of an IBAN in the countries of the euro payments area. */
+const ibanLengths: Readonly<Record<string, number>> = {
+  AD: 24,
+  AT: 20,
+  BE: 16,
+  BG: 22,
+  CH: 21,
+  CY: 28,
+  CZ: 24,
+  DE: 22,
+  DK: 18,
+  EE: 20,
+  ES: 24,
+  FI: 18,
+  FR: 27,
+  GB: 22,
+  GI: 23,
+  GR: 27,
+  HR: 21,
+  HU: 28,
+  IE: 22,
+  IS: 26,
+  IT: 27,
+  LI: 21,
+  LT: 20,
+  LU: 20,
+  LV: 21,
+  MC: 27,
+  MT: 31,
+  NL: 18,
+  NO: 15,
+  PL: 28,
+  PT: 25,
+  RO: 24,
+  SE: 24,
+  SI: 19,
+  SK: 24,
+  SM: 27,
+  VA: 22,
+};
+
+/**
+ * Whether an IBAN (electronic form) is well formed, of its country's length where that is
+ * known, and its check digits are right (ISO 13616).
+ */
 export function ibanValid(iban: string): boolean {
   if (!/^[A-Z]{2}\d{2}[A-Z0-9]{11,30}$/.test(iban)) return false;
+  const country = iban.slice(0, 2);
+  if (Object.hasOwn(ibanLengths, country) && ibanLengths[country] !== iban.length) return false;
   const rearranged = iban.slice(4) + iban.slice(0, 4);
   let remainder = 0;
   for (const character of rearranged) {
