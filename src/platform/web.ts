@@ -6,7 +6,7 @@ import type { PlatformServices } from "./services";
 // Schemes the app builds or opens; anything else (javascript:, data:, file:...) could run code or
 // reach local data, so it is refused rather than handed to the browser.
 const pageSchemes = new Set(["http:", "https:"]);
-const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
+const handlerSchemes = new Set(["tel:", "sms:", "mailto:", "geo:"]);
 
 let persistenceAsked = false;
 
