@@ -1,35 +1,11 @@
 // The compact contact format of phones ("MECARD:N:Doe,John;TEL:123;EMAIL:j@d.example;;"),
 // turned into a vCard 3.0 of the same fields, so that it is shown and kept like any card.
 
-/** The fields of a MECARD in their order, keys in upper case, values unescaped. */
-function fieldsOf(body: string): [string, string][] {
-  const fields: [string, string][] = [];
-  let key = "";
-  let value = "";
-  let inValue = false;
-  for (let at = 0; at < body.length; at++) {
-    const character = body[at];
-    if (!inValue) {
-      if (character === ":") inValue = true;
-      else if (character === ";") key = "";
-      else key += character.toUpperCase();
-    } else if (character === "\\" && at + 1 < body.length) {
-      value += body[++at];
-    } else if (character === ";") {
-      if (value !== "") fields.push([key, value]);
-      key = "";
-      value = "";
-      inValue = false;
-    } else {
-      value += character;
-    }
-  }
-  if (inValue && value !== "") fields.push([key, value]);
-  return fields;
-}
+import { fieldsOf } from "./fieldtext";
 
 /** A text value as vCard writes it: backslash, ";" and line breaks escaped. */
 function escaped(value: string): string {
+  if (!/[\\;\r\n]/.test(value)) return value;
   return value
     .replace(/\\/g, "\\\\")
     .replace(/;/g, "\\;")
@@ -57,14 +33,17 @@ const lines = new Map<string, (value: string) => string>([
   ["NICKNAME", (value) => `NICKNAME:${escaped(value)}`],
 ]);
 
+/** More fields than any contact holds: a text with more is read up to here. */
+const mostFields = 256;
+
 /**
  * The vCard 3.0 text of a MECARD, or undefined when the text is none or holds no name. Its
  * lines end in CRLF, as vCard files do.
  */
 export function mecardVcard(text: string): string | undefined {
   if (text.slice(0, 7).toUpperCase() !== "MECARD:") return undefined;
-  const fields = fieldsOf(text.slice(7));
-  const name = fields.find(([key]) => key === "N")?.[1];
+  const fields = fieldsOf(text.slice(7), mostFields).filter((field) => field.value !== "");
+  const name = fields.find((field) => field.key === "N")?.value;
   if (name === undefined) return undefined;
   const comma = name.indexOf(",");
   const [family, given] = comma < 0 ? [name, ""] : [name.slice(0, comma), name.slice(comma + 1)];
@@ -74,7 +53,7 @@ export function mecardVcard(text: string): string | undefined {
     `N:${escaped(family.trim())};${escaped(given.trim())};;;`,
     `FN:${escaped([given.trim(), family.trim()].filter((part) => part !== "").join(" "))}`,
   ];
-  for (const [key, value] of fields) {
+  for (const { key, value } of fields) {
     const line = lines.get(key);
     if (line !== undefined) out.push(line(value));
   }

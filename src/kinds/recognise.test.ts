@@ -572,3 +572,10 @@ describe("hostile texts", () => {
     expect(classify(text).text).toBe(text);
   });
 });
+
+test("a MECARD is read up to its 256th field", () => {
+  const text = `MECARD:N:x;${Array.from({ length: 300 }, (_, i) => `TEL:${i};`).join("")};`;
+  const item = classify(text);
+  if (item.kind !== "vcard") throw new Error("Not a card");
+  expect(item.card.typedPhones.map((phone) => phone.phoneNumber).at(-1)).toBe("254");
+});

@@ -1,4 +1,5 @@
 import { type Wifi, WifiSecurity } from "../model/wifi";
+import { fieldsOf } from "./fieldtext";
 
 // Wi-Fi codes as phones share them and routers print them: "WIFI:" and fields in any order
 // ("WIFI:T:WPA;S:Home;P:secret;H:false;;"), each closed by ";", with "\" making the next
@@ -12,46 +13,12 @@ export interface WifiNetwork {
   readonly hidden: boolean;
 }
 
-/** The fields of a Wi-Fi code, keys in upper case, values unescaped; the first of a key counts. */
-function fieldsOf(body: string): Map<string, string> {
+/** The fields of a Wi-Fi code by key, a quoted value without its quotes; the first counts. */
+function wifiFields(body: string): Map<string, string> {
   const fields = new Map<string, string>();
-  let key = "";
-  let value = "";
-  let inValue = false;
-  // Where an unescaped quote opened and closed the value, to take a quoted name as it is.
-  let quotedFrom = -1;
-  let quotedTo = -1;
-  const close = () => {
-    const quoted = quotedFrom === 0 && quotedTo === value.length && value.length >= 2;
+  for (const { key, value, quoted } of fieldsOf(body)) {
     if (key !== "" && !fields.has(key)) fields.set(key, quoted ? value.slice(1, -1) : value);
-    key = "";
-    value = "";
-    inValue = false;
-    quotedFrom = -1;
-    quotedTo = -1;
-  };
-  for (let at = 0; at < body.length; at++) {
-    const character = body[at];
-    if (!inValue) {
-      if (character === ":") inValue = true;
-      else if (character === ";") close();
-      else key += character.toUpperCase();
-    } else if (character === "\\" && at + 1 < body.length) {
-      value += body[++at];
-      quotedTo = -1;
-    } else if (character === ";") {
-      close();
-    } else {
-      if (character === '"') {
-        if (value.length === 0) quotedFrom = 0;
-        else quotedTo = value.length + 1;
-      } else {
-        quotedTo = -1;
-      }
-      value += character;
-    }
   }
-  close();
   return fields;
 }
 
@@ -69,7 +36,7 @@ function securityOf(name: string, password: string | undefined): WifiSecurity {
  */
 export function wifiCode(text: string): { wifi: Wifi; network: WifiNetwork } | undefined {
   if (text.slice(0, 5).toUpperCase() !== "WIFI:") return undefined;
-  const fields = fieldsOf(text.slice(5));
+  const fields = wifiFields(text.slice(5));
   const ssid = fields.get("S");
   if (ssid === undefined || ssid === "") return undefined;
   const password = fields.get("P") || undefined;
