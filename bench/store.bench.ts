@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { afterAll, describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
-import { crc32 } from "../src/store/crc32";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { nodeFileSystem } from "../src/platform/fs/node";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
 
@@ -163,10 +163,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           const modules = window as unknown as ModuleWindow;
           const store =
             await modules.importModule<typeof import("../src/store/index")>("/src/store/index.ts");
-          const { opfsFileSystem } =
-            await modules.importModule<typeof import("../src/store/fs/opfs")>(
-              "/src/store/fs/opfs.ts",
-            );
+          const { opfsFileSystem } = await modules.importModule<
+            typeof import("../src/platform/fs/opfs")
+          >("/src/platform/fs/opfs.ts");
           const codec =
             await modules.importModule<typeof import("../src/store/record")>(
               "/src/store/record.ts",

@@ -16,7 +16,7 @@ import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
 import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
-import { appRegistry } from "./store/appregistry";
+import { openScanStore } from "./store/scans";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { MdiIcon } from "./ui/icons";
 import { LazyTab, tabLoader } from "./ui/lazytab";
@@ -155,6 +155,5 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
   prefetchTabs();
   const directory = await documentsDirectory();
-  appRegistry().init(directory);
-  await appRegistry().open("scans");
+  await openScanStore(directory);
 }

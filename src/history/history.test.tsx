@@ -7,9 +7,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import { StoreRegistry } from "../store";
+import { closeTestStores, TestRegistry } from "../../test/storefs";
+import { nodeFileSystem } from "../platform/fs/node";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
@@ -27,6 +27,7 @@ afterAll(() => {
 let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
+afterEach(closeTestStores);
 
 beforeEach(() => {
   ({ platform, restore: restorePlatform } = installFakePlatform());
@@ -39,7 +40,7 @@ afterEach(() => {
 
 /** A fresh registry with the store "scans" open and holding these entries. */
 async function storeWith(entries: Record<string, string>): Promise<void> {
-  const registry = new StoreRegistry(nodeFileSystem);
+  const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   const store = await registry.open("scans");
   await Promise.all(Object.entries(entries).map(([key, text]) => store.put(key, text)));
@@ -88,7 +89,7 @@ describe("history", () => {
   ])(
     "a store %s shows why instead of the empty state (%s)",
     async (cause, language, title, text) => {
-      const registry = new StoreRegistry(nodeFileSystem);
+      const registry = new TestRegistry(nodeFileSystem);
       if (cause === "held by another tab or window") {
         await storeWith({ "2024-03-05T14:07:09.123": "kept by the holder" });
         registry.init(directory);
@@ -110,7 +111,7 @@ describe("history", () => {
 
   test("an opening in progress that then fails shows why once it has", async () => {
     await storeWith({});
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory);
     setAppRegistry(registry);
     const opening = registry.open("scans");

@@ -7,10 +7,11 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
-import { type ScanStore, StoreRegistry } from "../store";
+import { nodeFileSystem } from "../platform/fs/node";
+import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
 import { QRViewExample } from "./qrviewexample";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */
@@ -84,6 +85,7 @@ let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
 let store: ScanStore;
+afterEach(closeTestStores);
 
 beforeEach(async () => {
   camera.overlays.length = 0;
@@ -93,7 +95,7 @@ beforeEach(async () => {
   pictures.read.length = 0;
   ({ platform, restore: restorePlatform } = installFakePlatform());
   directory = mkdtempSync(join(tmpdir(), "mireth-scanner-"));
-  const registry = new StoreRegistry(nodeFileSystem);
+  const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   store = await registry.open("scans");
   setAppRegistry(registry);
@@ -188,7 +190,7 @@ describe("scanning", () => {
   });
 
   test("with the store held by another opener, the result still shows and says it was not saved", async () => {
-    const second = new StoreRegistry(nodeFileSystem);
+    const second = new TestRegistry(nodeFileSystem);
     second.init(directory);
     await expect(second.open("scans")).rejects.toThrow(/Locked/);
     setAppRegistry(second);

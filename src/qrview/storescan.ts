@@ -1,5 +1,5 @@
 import { unawaited } from "../platform";
-import { appRegistry } from "../store/appregistry";
+import { scanStoreNow, scanStoreOpened } from "../store/scans";
 import { scanTimestamp } from "../store/timestamp";
 
 /**
@@ -10,13 +10,11 @@ import { scanTimestamp } from "../store/timestamp";
  */
 export function storeScan(text: string): Promise<void> {
   const key = scanTimestamp();
-  const registry = appRegistry();
-  let stored: Promise<void>;
-  try {
-    stored = registry.get("scans").put(key, text);
-  } catch {
-    stored = registry.opened("scans").then((store) => store.put(key, text));
-  }
+  const store = scanStoreNow();
+  const stored =
+    store !== undefined
+      ? store.put(key, text)
+      : scanStoreOpened().then((opened) => opened.put(key, text));
   unawaited(stored);
   return stored;
 }
