@@ -11,9 +11,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import type { Mail } from "../model/mail";
-import { StoreRegistry } from "../store";
-import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { setAppFileSystem } from "../platform/fs/appfilesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
 import { classify } from "./classify";
 import { ContactCard } from "./contactcard";
@@ -277,14 +277,15 @@ describe("contact-card details", () => {
   });
 });
 
+/** The result view's rows of `text`, with the screen's own Wi-Fi join. */
+function ResultRows({ text }: { text: string }) {
+  const context = useScreenContext();
+  const wifiJoin = useWifiJoin();
+  const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
+  return <List>{rowTiles(rows, { context, wifiJoin })}</List>;
+}
+
 describe("rows of a scanned text", () => {
-  /** The result view's rows of `text`, with the screen's own Wi-Fi join. */
-  function ResultRows({ text }: { text: string }) {
-    const context = useScreenContext();
-    const wifiJoin = useWifiJoin();
-    const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
-    return <List>{rowTiles(rows, { context, wifiJoin })}</List>;
-  }
   const showRows = (text: string, locale = "en") =>
     renderInApp(<ResultRows text={text} />, { languageCode: locale });
   const logged = () => vi.spyOn(console, "info").mockImplementation(() => {});
@@ -369,14 +370,16 @@ describe("rows of a scanned text", () => {
 
   describe("files handed over", () => {
     let directory: string;
+    let previous: FileSystem | undefined;
     beforeEach(() => {
       directory = mkdtempSync(join(tmpdir(), "mireth-handover-"));
-      const registry = new StoreRegistry(nodeFileSystem);
-      registry.init(directory);
-      setAppRegistry(registry);
+      previous = setAppFileSystem(nodeFileSystem);
       platform.directory = directory;
     });
-    afterEach(() => rmSync(directory, { recursive: true, force: true }));
+    afterEach(() => {
+      setAppFileSystem(previous);
+      rmSync(directory, { recursive: true, force: true });
+    });
 
     test.each([
       {
