@@ -316,6 +316,15 @@ describe("rows of a scanned text", () => {
       notice: 'Choose "Guest" in your Wi-Fi settings.',
     },
     {
+      platform: "a browser, a name with a line break and an override",
+      canJoin: false,
+      text: "WIFI:T:WPA;S:Cafe\r\u202Egnp.exe;P:pw;;",
+      locale: "en",
+      copied: ["pw"],
+      notice:
+        'Password copied. Choose "Cafe\u240D\u27E8U+202E\u27E9gnp.exe" in your Wi-Fi settings.',
+    },
+    {
       platform: "a device that joins",
       canJoin: true,
       text: "WIFI:T:WPA;S:Cafe;P:secret;;",
@@ -328,9 +337,9 @@ describe("rows of a scanned text", () => {
     async ({ canJoin, text, locale, copied, notice }) => {
       platform.canJoinWifi = canJoin;
       const info = logged();
-      const [, ssid] = /S:(\w+)/.exec(text) ?? [];
       await showRows(text, locale);
-      await userEvent.click(screen.getAllByText(ssid)[0]);
+      // The network's row comes first.
+      await userEvent.click(screen.getAllByRole("button")[0]);
       expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(copied);
       if (notice === undefined) expect(screen.queryByRole("alert")).toBeNull();
       else expect(screen.getByText(notice)).toBeTruthy();

@@ -5,6 +5,7 @@ import type { Wifi } from "../model/wifi";
 import { canJoinWifi, copyText, joinWifi, log, logError, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
+import { visibleMarks } from "./visiblemarks";
 
 /**
  * Asks the device to join the network and writes whether it did to the log, "true" or "false".
@@ -25,7 +26,8 @@ async function joinNetwork(wifi: Wifi): Promise<void> {
  */
 function helpJoin(wifi: Wifi, context: ScreenContext): void {
   const s = S.of(context);
-  const ssid = wifi.ssid ?? "";
+  // The name is the code's own text: shown with its control characters as marks.
+  const ssid = visibleMarks(wifi.ssid ?? "");
   if (wifi.password === undefined) {
     context.showSnackBar(s.chooseSsidInYourWifiSettings({ ssid }));
     return;

@@ -316,6 +316,15 @@ describe("pictures", () => {
     if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
   });
 
+  test("a file's name that turns its ending round shows the override as a mark", async () => {
+    pictures.answer = async () => ({ kind: "unreadable" });
+    await renderInApp(<QRViewExample />);
+    await choose("photo\u202Egnp.exe");
+    expect(
+      await screen.findByText("“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open."),
+    ).toBeDefined();
+  });
+
   test.each([
     "Decoding failed: out of memory",
     "The decoder did not answer in time",
