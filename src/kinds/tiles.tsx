@@ -12,8 +12,10 @@ import MessageIcon from "@mui/icons-material/Message";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import WifiIcon from "@mui/icons-material/Wifi";
 import {
   Box,
+  CircularProgress,
   IconButton,
   ListItem,
   ListItemButton,
@@ -24,6 +26,7 @@ import {
 import { Fragment, type ReactElement, type ReactNode, useState } from "react";
 import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
+import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
@@ -39,7 +42,7 @@ import {
   type RowSpec,
 } from "./rows";
 import { visibleMarks } from "./visiblemarks";
-import { WifiGlyph, type WifiJoin } from "./wifijoin";
+import type { WifiJoin } from "./wifijoin";
 
 const accent = { color: redAccent } as const;
 // The subtitle keeps its line even when empty, so every row has the same height.
@@ -184,6 +187,18 @@ function SecretTile({
         <ContentCopyIcon sx={accent} />
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** The trailing glyph of a Wi-Fi row: a progress indicator while a join runs, else the wifi glyph. */
+function WifiGlyph({ connecting }: { connecting: boolean }) {
+  return (
+    <AnimatedSwitcher
+      childKey={connecting ? "progress" : "wifi"}
+      child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
+      motion={scale}
+      fill={false}
+    />
   );
 }
 

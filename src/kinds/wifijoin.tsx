@@ -1,9 +1,6 @@
-import WifiIcon from "@mui/icons-material/Wifi";
-import { CircularProgress } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Wifi } from "../model/wifi";
 import { canJoinWifi, copyText, joinWifi, log, logError, unawaited } from "../platform";
-import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
 import { visibleMarks } from "./visiblemarks";
 
@@ -77,16 +74,4 @@ export function useWifiJoin(): WifiJoin {
     [context],
   );
   return useMemo(() => ({ connecting, storeAndConnect }), [connecting, storeAndConnect]);
-}
-
-/** The trailing glyph of a Wi-Fi row: a progress indicator while a join runs, else the wifi glyph. */
-export function WifiGlyph({ connecting }: { connecting: boolean }) {
-  return (
-    <AnimatedSwitcher
-      childKey={connecting ? "progress" : "wifi"}
-      child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
-      motion={scale}
-      fill={false}
-    />
-  );
 }

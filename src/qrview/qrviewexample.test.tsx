@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
@@ -13,6 +13,7 @@ import { nodeFileSystem } from "../platform/fs/node";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { QRViewExample } from "./qrviewexample";
+import { loadResultView } from "./resultloader";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */
 const camera = vi.hoisted(() => ({
@@ -80,6 +81,11 @@ vi.mock("../camera/decoderclient", () => ({
     return pictures.answer(picture);
   },
 }));
+
+// The result view's code is in by the time a code is read, as it is in the app.
+beforeAll(async () => {
+  await loadResultView();
+});
 
 let platform: FakePlatform;
 let restorePlatform: () => void;
