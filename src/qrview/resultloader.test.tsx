@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { screen } from "@testing-library/react";
+import { act, screen } from "@testing-library/react";
 import { expect, test } from "vitest";
 import { renderInApp } from "../../test/render";
-import { ResultViewWhenLoaded } from "./resultloader";
+import { loadResultView, ResultViewWhenLoaded } from "./resultloader";
 
 test("a code read before the result view's code is in shows as soon as that code arrives", async () => {
   const wifiJoin = { connecting: false, storeAndConnect: () => undefined };
@@ -15,6 +15,8 @@ test("a code read before the result view's code is in shows as soon as that code
     />,
   );
   expect(document.querySelector("[data-view=result]")).toBeNull();
+  // However long the code takes to arrive: the view shows once it has.
+  await act(() => loadResultView());
   expect(await screen.findByText("112")).toBeDefined();
   expect(screen.getByRole("button", { name: "New scan" })).toBeDefined();
 });
