@@ -108,7 +108,7 @@ describe("a picture", () => {
     async (how) => {
       app = await scanner();
       await arrivals[how](app, { name: "screenshot.png", type: "image/png", bytes: screenshot });
-      expect(await resultRows(app)).toEqual([[text]]);
+      expect(await resultRows(app)).toEqual([[text, "example.com"]]);
       expect(await history(app)).toEqual([text]);
     },
   );
@@ -132,7 +132,7 @@ describe("a picture", () => {
     expect(await resultView(app).count()).toBe(0);
     failing = false;
     await arrivals.paste(app, picture);
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
     expect(await history(app)).toEqual([text]);
   });
 
@@ -148,7 +148,7 @@ describe("a picture", () => {
     );
     await page.locator("[data-screen=scanner]").click({ position: { x: 20, y: 20 } });
     await page.keyboard.press("Control+V");
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
   test("a 48 MP photo is downscaled while decoding, and read", async () => {
@@ -324,7 +324,7 @@ describe("a share the service worker takes apart", () => {
   test("a picture of an odd type is still read, by its content", async () => {
     const page = await controlled();
     await share(page, [part(pictureHeaders("image/p\u4e00ng"), screenshot)]);
-    expect(await resultRows(app as RunningApp)).toEqual([[text]]);
+    expect(await resultRows(app as RunningApp)).toEqual([[text, "example.com"]]);
   });
 
   test.each([
@@ -380,6 +380,6 @@ describe("opened with the installed app", () => {
       },
       [...screenshot],
     );
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 });

@@ -5,7 +5,7 @@ import type { PlatformServices } from "./services";
 // Schemes the app builds or opens; anything else (javascript:, data:, file:...) could run code or
 // reach local data, so it is refused rather than handed to the browser.
 const pageSchemes = new Set(["http:", "https:"]);
-const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
+const handlerSchemes = new Set(["tel:", "sms:", "mailto:", "geo:"]);
 
 let persistenceAsked = false;
 
@@ -35,6 +35,8 @@ export const webPlatform: PlatformServices = {
     }
     throw new Error(`Refusing to open a URL with scheme ${scheme}`);
   },
+
+  canJoinWifi: false,
 
   async joinWifi(ssid, _password, security, once) {
     // Browsers cannot see or join Wi-Fi networks: each step only leaves a note.

@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import { type ReactElement, useState } from "react";
 import { describe, expect, test, vi } from "vitest";
 import { logTail } from "../platform/log";
-import { fetchLazyParts, Lazy, lazyBuilder, lazyPart } from "./lazyparts";
+import { fetchLazyParts, Lazy, lazyPart } from "./lazyparts";
 
 // React retries a suspended render only from an awaited act.
 const renderNow = (ui: ReactElement) => act(async () => render(ui));
@@ -61,20 +61,6 @@ describe("a lazy component", () => {
     act(() => screen.getByRole("button").click());
     view.rerender(<Lazy of={part} name="Zoë" />);
     expect(screen.getByRole("button").textContent).toBe("Hello Zoë 1");
-  });
-});
-
-describe("a lazy builder", () => {
-  test("is called as the builder is and gives what it builds once its code is in", async () => {
-    const build = (name: string, times: number) => <p>{`${name} ×${times}`}</p>;
-    const held = heldFetch(build);
-    const lazy = lazyBuilder(held.fetch);
-    const view = await renderNow(<div>{lazy("abc", 2)}</div>);
-    expect(view.container.textContent).toBe("");
-    await held.release();
-    expect(view.container.textContent).toBe("abc ×2");
-    view.rerender(<div>{lazy("def", 3)}</div>);
-    expect(view.container.textContent).toBe("def ×3");
   });
 });
 

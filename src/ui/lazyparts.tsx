@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactElement, type ReactNode, Suspense, use } from "react";
+import { type ComponentType, Suspense, use } from "react";
 import { logError, unawaited } from "../platform/log";
 
 /**
@@ -72,27 +72,4 @@ function Loaded<P extends object>({ part, props }: { part: LazyPart<ComponentTyp
   // Once the code is in, it renders at once; before, the Suspense above waits for it.
   const Component = use(part.load());
   return <Component {...props} />;
-}
-
-/** Something that builds part of a screen from its arguments. */
-type Builder<A extends unknown[]> = (...args: A) => ReactNode;
-
-function Rendered<A extends unknown[]>({ part, args }: { part: LazyPart<Builder<A>>; args: A }) {
-  const build = use(part.load());
-  return build(...args);
-}
-
-/**
- * A builder whose code loads apart from the first screen: called as the builder itself would
- * be, it gives what that builds once its code is in.
- */
-export function lazyBuilder<F extends Builder<never[]>>(
-  fetch: () => Promise<F>,
-): (...args: Parameters<F>) => ReactElement {
-  const part = lazyPart(fetch as () => Promise<Builder<Parameters<F>>>);
-  return (...args: Parameters<F>) => (
-    <Suspense fallback={null}>
-      <Rendered part={part} args={args} />
-    </Suspense>
-  );
 }
