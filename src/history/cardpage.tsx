@@ -21,8 +21,8 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import type { ContactCard } from "../kinds/contactcard";
-import { vcardDetails } from "../kinds/tiles";
+import { type Contact, contactExtraRows } from "../kinds/rows";
+import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
@@ -42,14 +42,14 @@ function withViewTransition(update: () => void): Promise<void> {
 
 interface OpenCard {
   readonly index: number;
-  readonly card: ContactCard;
+  readonly contact: Contact;
   /** False while the row is about to grow into the page or has just shrunk back. */
   readonly shown: boolean;
 }
 
 export interface CardPage {
-  /** Grows the row at `index` into the details page of `card`. */
-  show(index: number, card: ContactCard): void;
+  /** Grows the row at `index` into the details page of the contact. */
+  show(index: number, contact: Contact): void;
   /** The closed form of the card's row at `index`, which grows into the page. */
   frame(index: number, row: ReactNode): ReactElement;
   /** The page while it is open, and what its transition needs. */
@@ -90,13 +90,13 @@ export function useCardPage(): CardPage {
   }, [open]);
 
   return {
-    show(index, card) {
+    show(index, contact) {
       // A notice of the list would show over the page.
       context.closeSnackBar();
       opened.current = index;
       leaving.current = false;
-      flushSync(() => setOpen({ index, card, shown: false }));
-      unawaited(withViewTransition(() => setOpen({ index, card, shown: true })));
+      flushSync(() => setOpen({ index, contact, shown: false }));
+      unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
       window.history.pushState({ cardDetails: true }, "");
     },
     frame(index, row) {
@@ -129,7 +129,7 @@ export function useCardPage(): CardPage {
         />
         {open !== undefined && (
           <CardDetailsPage
-            card={open.card}
+            contact={open.contact}
             shown={open.shown}
             onBack={() => {
               if (leaving.current) return;
@@ -145,11 +145,11 @@ export function useCardPage(): CardPage {
 
 /** The contact-card details page, pushed over the whole app. */
 function CardDetailsPage({
-  card,
+  contact,
   shown,
   onBack,
 }: {
-  card: ContactCard;
+  contact: Contact;
   shown: boolean;
   onBack: () => void;
 }) {
@@ -187,7 +187,7 @@ function CardDetailsPage({
       }}
     >
       <Page>
-        <CardDetailsContent card={card} shown={shown} titleId={titleId} onBack={onBack} />
+        <CardDetailsContent contact={contact} shown={shown} titleId={titleId} onBack={onBack} />
       </Page>
     </Paper>
   );
@@ -205,12 +205,12 @@ function CardDetailsPage({
 }
 
 function CardDetailsContent({
-  card,
+  contact,
   shown,
   titleId,
   onBack,
 }: {
-  card: ContactCard;
+  contact: Contact;
   shown: boolean;
   titleId: string;
   onBack: () => void;
@@ -245,7 +245,8 @@ function CardDetailsContent({
         </Toolbar>
       </AppBar>
       <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
-        {vcardDetails(card, context)}
+        {vcardDetails(contact.card, context)}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
       </List>
     </>
   );

@@ -4,20 +4,23 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
-import { classify } from "../kinds/classify";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
+import { Lazy, lazyPart } from "../ui/lazyparts";
 import { cutText, LiveRegion } from "../ui/liveregion";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { ReadFlash, useReadFlash } from "./readflash";
-import { newScanRoom, resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
+
+// The result view, with everything that reads and acts on a scanned text, loads once the
+// camera view is on show: the first screen does not draw it.
+const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -26,7 +29,6 @@ const initialState = (): ScannerState => ({
   flashOn: false,
   frontCamera: false,
   showCamera: true,
-  scanned: classify(""),
   notSaved: false,
   reads: 0,
 });
@@ -68,12 +70,13 @@ export function QRViewExample() {
   // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
   const turned = useMediaQuery("(orientation: landscape)");
   const readFlash = useReadFlash();
+  // The result view keeps notices clear of its own button.
   useNoticeClearance(
     state.showCamera
       ? turned
         ? { bottom: 0, right: buttonRoom }
         : { bottom: buttonRoom, right: 0 }
-      : { bottom: newScanRoom, right: 0 },
+      : undefined,
   );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
@@ -95,13 +98,7 @@ export function QRViewExample() {
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
-    setState((s) => ({
-      result: text,
-      showCamera: false,
-      scanned: classify(text),
-      notSaved: false,
-      reads: s.reads + 1,
-    }));
+    setState((s) => ({ result: text, showCamera: false, notSaved: false, reads: s.reads + 1 }));
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -119,6 +116,20 @@ export function QRViewExample() {
   );
   const dropTarget = usePictureArrivals((picture) => unawaited(pictures.readPicture(picture)));
   const wifiJoin = useWifiJoin();
+
+  /** The result view of the last scan (the classification of its text happens there). */
+  function resultView() {
+    const { result, notSaved } = state;
+    return (
+      <Lazy
+        of={resultViewCode}
+        result={result}
+        notSaved={notSaved}
+        wifiJoin={wifiJoin}
+        newScan={() => setState({ showCamera: true })}
+      />
+    );
+  }
 
   // dispose: the current controller, if any view reported one.
   useEffect(
@@ -238,11 +249,7 @@ export function QRViewExample() {
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}
-          child={
-            state.showCamera
-              ? scanView()
-              : resultView(state, { context, wifiJoin }, () => setState({ showCamera: true }))
-          }
+          child={state.showCamera ? scanView() : resultView()}
           motion={scale}
         />
       </Box>

@@ -2,6 +2,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, test } from "vitest";
 import { S } from "../generated/l10n";
+import { fetchLazyParts } from "./lazyparts";
 import { LocalizationProvider, Page, type ScreenContext, useScreenContext } from "./page";
 
 let context: ScreenContext | undefined;
@@ -12,6 +13,8 @@ function Screen() {
 
 async function showPage(scope: number) {
   const s = await S.load({ languageCode: "en" });
+  // The snack bar's code, in the app loaded after the first screen.
+  await fetchLazyParts();
   const ui = (at: number) => (
     <LocalizationProvider s={s}>
       <Page noticeScope={at}>

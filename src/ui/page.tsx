@@ -1,4 +1,4 @@
-import { Snackbar, type Theme } from "@mui/material";
+import type { SnackbarCloseReason, Theme } from "@mui/material";
 import {
   createContext,
   type ReactNode,
@@ -11,7 +11,11 @@ import {
   useState,
 } from "react";
 import { type LocalizationScope, S } from "../generated/l10n";
+import { Lazy, lazyPart } from "./lazyparts";
 import { safeArea } from "./safearea";
+
+// Its code loads after the first screen, which shows no snack bar.
+const snackbar = lazyPart(() => import("@mui/material/Snackbar").then((module) => module.default));
 
 /**
  * A place in the screen tree: it reaches the message catalogue and the snack bar of its
@@ -151,16 +155,20 @@ export function Page({
     <PageContext.Provider value={context}>
       <NoticeLayoutContext.Provider value={layout}>
         {children}
-        <Snackbar
-          key={snackBar?.id}
-          open={shown}
-          message={snackBar?.content}
-          autoHideDuration={snackBarDuration}
-          sx={snackBarPlacement(bottomBarHeight, clearance)}
-          onClose={(_event, reason) => {
-            if (reason !== "clickaway") setSnackBar(undefined);
-          }}
-        />
+        {/* A new one replaces the one on show at once; a closed one leaves at once. */}
+        {shown && (
+          <Lazy
+            of={snackbar}
+            key={snackBar.id}
+            open
+            message={snackBar.content}
+            autoHideDuration={snackBarDuration}
+            sx={snackBarPlacement(bottomBarHeight, clearance)}
+            onClose={(_event: unknown, reason: SnackbarCloseReason) => {
+              if (reason !== "clickaway") setSnackBar(undefined);
+            }}
+          />
+        )}
       </NoticeLayoutContext.Provider>
     </PageContext.Provider>
   );

@@ -4,15 +4,23 @@
  */
 function englishTexts() {
   return {
+    address: "Address",
+    addToCalendar: "Add to calendar",
+    addToContacts: "Add to contacts",
     aFullListOfScannedQrAndBarcodesWillShow:
       "A full list of scanned QR- and barcodes will show up here.",
     allowTheCameraInTheSiteSettingsThenTryAgain:
       "To scan with the camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",
+    amount: "Amount",
     aNewVersionIsReady: "A new version is ready",
     back: "Back",
+    beneficiary: "Beneficiary",
+    bic: "BIC",
+    birthday: "Birthday",
     businessCardDetails: "Business card details",
     call: "Call",
     cameraAccessWasDenied: "Camera access was denied.",
+    chooseSsidInYourWifiSettings: 'Choose "{ssid}" in your Wi-Fi settings.',
     close: "Close",
     closeItThereThenReloadThisPage:
       "Close it there, then reload this page to see your scans and save new ones.",
@@ -21,24 +29,38 @@ function englishTexts() {
     connectACameraOrAllowItThenTryAgain:
       "If this device has a camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",
     copiedToClipboard: "Copied to clipboard!",
+    copyIban: "Copy IBAN",
+    event: "Event",
     flash: "Flash",
     generate: "Generate",
+    hiddenNetwork: "Hidden network",
+    hidePassword: "Hide password",
     history: "History",
     itsEmptyInHere: "It's empty in here",
+    jobTitle: "Job title",
     message: "Message",
     name: "Name",
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
+    networkName: "Network name",
     newScan: "New scan",
     noCameraWasFound: "No camera was found.",
     noCodeWasFoundInThePicture: "No code was found in the picture.",
+    noPassword: "No password",
+    note: "Note",
+    openInMaps: "Open in maps",
     organisation: "Organisation",
+    password: "Password",
+    passwordCopiedChooseSsidInYourWifiSettings:
+      'Password copied. Choose "{ssid}" in your Wi-Fi settings.',
     phone: "Phone",
     qrCode: "QR code",
     qrCodeText: "QR code text",
+    reference: "Reference",
     reload: "Reload",
     scan: "Scan",
     scanAPicture: "Scan a picture",
     share: "Share",
+    showPassword: "Show password",
     switchCamera: "Switch camera",
     theCameraCouldNotBeStarted: "The camera could not be started.",
     theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
@@ -50,8 +72,10 @@ function englishTexts() {
     thePictureHoldsCountMoreCodes:
       "The picture holds {count} more codes; only the largest was read.",
     thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+    thisIbanIsNotValid: "This IBAN is not valid.",
     thisScanWasNotSaved: "This scan was not saved to the history.",
     tryAgain: "Try again",
+    website: "Website",
   } as const;
 }
 

@@ -4,15 +4,23 @@ import type { MessageKey } from "./messages_en";
 /** The Dutch texts, in the catalogues' order; a key without its Dutch text does not compile. */
 function dutchTexts(): Readonly<Record<MessageKey, string>> {
   return {
+    address: "Adres",
+    addToCalendar: "Toevoegen aan agenda",
+    addToContacts: "Toevoegen aan contacten",
     aFullListOfScannedQrAndBarcodesWillShow:
       "Een volledige lijst van gescande barcodes zal hier verschijnen.",
     allowTheCameraInTheSiteSettingsThenTryAgain:
       "Wil je met de camera scannen, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
+    amount: "Bedrag",
     aNewVersionIsReady: "Er staat een nieuwe versie klaar",
     back: "Terug",
+    beneficiary: "Begunstigde",
+    bic: "BIC",
+    birthday: "Verjaardag",
     businessCardDetails: "Business card details",
     call: "Bellen",
     cameraAccessWasDenied: "Toegang tot de camera is geweigerd.",
+    chooseSsidInYourWifiSettings: 'Kies "{ssid}" in je wifi-instellingen.',
     close: "Sluiten",
     closeItThereThenReloadThisPage:
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
@@ -21,24 +29,38 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     connectACameraOrAllowItThenTryAgain:
       "Heeft dit apparaat een camera, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
     copiedToClipboard: "Gekopieerd naar het klembord!",
+    copyIban: "IBAN kopiëren",
+    event: "Afspraak",
     flash: "Flitser",
     generate: "Genereer",
+    hiddenNetwork: "Verborgen netwerk",
+    hidePassword: "Wachtwoord verbergen",
     history: "Geschiedenis",
     itsEmptyInHere: "Het is hier leeg",
+    jobTitle: "Functie",
     message: "Bericht",
     name: "Naam",
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
+    networkName: "Netwerknaam",
     newScan: "Nieuwe scan",
     noCameraWasFound: "Er is geen camera gevonden.",
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
+    noPassword: "Geen wachtwoord",
+    note: "Notitie",
+    openInMaps: "Openen in kaarten",
     organisation: "Organisatie",
+    password: "Wachtwoord",
+    passwordCopiedChooseSsidInYourWifiSettings:
+      'Wachtwoord gekopieerd. Kies "{ssid}" in je wifi-instellingen.',
     phone: "Telefoon",
     qrCode: "QR-code",
     qrCodeText: "QR code tekst",
+    reference: "Kenmerk",
     reload: "Opnieuw laden",
     scan: "Scan",
     scanAPicture: "Scan een afbeelding",
     share: "Delen",
+    showPassword: "Wachtwoord tonen",
     switchCamera: "Camera wisselen",
     theCameraCouldNotBeStarted: "De camera kon niet worden gestart.",
     theCameraIsInUseOrUnavailable: "De camera is in gebruik of niet beschikbaar.",
@@ -51,8 +73,10 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+    thisIbanIsNotValid: "Dit IBAN is niet geldig.",
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     tryAgain: "Opnieuw proberen",
+    website: "Website",
   };
 }
 
