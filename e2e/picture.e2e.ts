@@ -164,7 +164,8 @@ describe("a picture", () => {
 
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
     app = await scanner();
-    const buttons = app.page.locator("[data-screen=scanner] button");
+    // The camera view's own Try again aside: without a camera it asks for one again.
+    const buttons = app.page.locator("[data-screen=scanner] button:not([data-camera] *)");
     const described = await buttons.evaluateAll((all) =>
       all.map((button) => ({
         name: button.getAttribute("aria-label"),

@@ -177,8 +177,8 @@ describe("history", () => {
   });
 
   test.each([
-    ["en", "Back", "Call", "Message"],
-    ["nl", "Terug", "Bellen", "Bericht"],
+    ["en", "Back", "Call 123", "Write a message 123"],
+    ["nl", "Terug", "Bellen 123", "Bericht schrijven 123"],
   ])(
     "the card page's icon buttons are named in the interface language (%s)",
     async (language, back, call, message) => {

@@ -40,6 +40,7 @@ import { redAccent } from "../ui/theme";
 import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
+import { actionWords, rowName } from "./rownames";
 import {
   type ActionRowSpec,
   type Contact,
@@ -109,7 +110,10 @@ function copyWithNotice(text: string, context: ScreenContext): void {
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
     <RowItem>
-      <ListItemButton onClick={() => copyWithNotice(text, context)}>
+      <ListItemButton
+        aria-label={rowName(S.of(context).copy, [text, label])}
+        onClick={() => copyWithNotice(text, context)}
+      >
         <ListItemText
           primary={visibleMarks(text)}
           secondary={visibleMarks(label ?? "")}
@@ -124,16 +128,23 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
 
 const glyphButton = { width: 48, height: 48, justifyContent: "flex-end" } as const;
 
-/** The call and message buttons of a call row, named in the catalogue's language. */
-function CallButtons({ dial, message }: { dial: string; message: string }) {
+/**
+ * The call and message buttons of a call row, named in the catalogue's language by what they
+ * do and the number they do it with.
+ */
+function CallButtons({ number, dial, message }: { number: string; dial: string; message: string }) {
   const s = useS();
   return (
     <Stack direction="row" sx={{ flexShrink: 0 }}>
-      <IconButton aria-label={s.call} sx={glyphButton} onClick={() => unawaited(openUrl(dial))}>
+      <IconButton
+        aria-label={rowName(s.call, [number])}
+        sx={glyphButton}
+        onClick={() => unawaited(openUrl(dial))}
+      >
         <CallIcon sx={{ ...accent, fontSize: 24 }} />
       </IconButton>
       <IconButton
-        aria-label={s.message}
+        aria-label={rowName(s.writeAMessage, [number])}
         sx={glyphButton}
         onClick={() => unawaited(openUrl(message))}
       >
@@ -158,7 +169,9 @@ export function callTile(number: string, label?: string): ReactElement {
         slotProps={subtitleSlot}
         sx={scannedText}
       />
-      {dial !== undefined && message !== undefined && <CallButtons dial={dial} message={message} />}
+      {dial !== undefined && message !== undefined && (
+        <CallButtons number={number} dial={dial} message={message} />
+      )}
     </RowItem>
   );
 }
@@ -168,17 +181,24 @@ export function callTile(number: string, label?: string): ReactElement {
  * recipient would add others.
  */
 export function mailTile(mail: Mail): ReactElement {
+  return <MailTile mail={mail} />;
+}
+
+function MailTile({ mail }: { mail: Mail }) {
+  const s = useS();
   const url = mailUrl(mail);
+  const subtitle = mail.subject === "" ? "Email" : mail.subject;
   return (
     <RowItem>
       <ListItemButton
+        aria-label={url === undefined ? undefined : rowName(s.writeAnEmail, [mail.to, subtitle])}
         onClick={url === undefined ? undefined : () => unawaited(openUrl(url))}
         disableRipple={url === undefined}
         sx={{ cursor: url === undefined ? "default" : undefined }}
       >
         <ListItemText
           primary={visibleMarks(mail.to)}
-          secondary={visibleMarks(mail.subject === "" ? "Email" : mail.subject)}
+          secondary={visibleMarks(subtitle)}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
@@ -215,7 +235,11 @@ function SecretTile({
         </IconButton>
       }
     >
-      <ListItemButton onClick={() => copyWithNotice(secret, context)}>
+      <ListItemButton
+        // The dots are not said: the name tells as much of the password as the row shows.
+        aria-label={rowName(s.copy, shown ? [secret, label] : [label])}
+        onClick={() => copyWithNotice(secret, context)}
+      >
         <ListItemText
           primary={shown ? visibleMarks(secret) : hiddenSecret}
           secondary={visibleMarks(label)}
@@ -336,9 +360,19 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
 /** A row with a title, its lines and a glyph; a tap does the row's action. */
 function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
   const tap = tapOf(spec.action, on);
+  // Only a row that takes a tap says what the tap does.
+  const name =
+    tap === undefined || spec.action === undefined
+      ? undefined
+      : rowName(actionWords(spec.action, S.of(on.context)), [
+          spec.title,
+          spec.detail,
+          spec.subtitle,
+        ]);
   return (
     <RowItem>
       <ListItemButton
+        aria-label={name}
         onClick={tap}
         disableRipple={tap === undefined}
         sx={{ cursor: tap === undefined ? "default" : undefined }}

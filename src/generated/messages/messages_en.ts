@@ -29,6 +29,7 @@ function englishTexts() {
     connectACameraOrAllowItThenTryAgain:
       "If this device has a camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",
     copiedToClipboard: "Copied to clipboard!",
+    copy: "Copy",
     copyIban: "Copy IBAN",
     event: "Event",
     flash: "Flash",
@@ -38,7 +39,7 @@ function englishTexts() {
     history: "History",
     itsEmptyInHere: "It's empty in here",
     jobTitle: "Job title",
-    message: "Message",
+    join: "Join",
     name: "Name",
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
     networkName: "Network name",
@@ -47,6 +48,7 @@ function englishTexts() {
     noCodeWasFoundInThePicture: "No code was found in the picture.",
     noPassword: "No password",
     note: "Note",
+    open: "Open",
     openInMaps: "Open in maps",
     organisation: "Organisation",
     password: "Password",
@@ -61,6 +63,7 @@ function englishTexts() {
     scanAPicture: "Scan a picture",
     share: "Share",
     showPassword: "Show password",
+    showTheContactCard: "Show the contact card",
     switchCamera: "Switch camera",
     theCameraCouldNotBeStarted: "The camera could not be started.",
     theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
@@ -76,6 +79,8 @@ function englishTexts() {
     thisScanWasNotSaved: "This scan was not saved to the history.",
     tryAgain: "Try again",
     website: "Website",
+    writeAMessage: "Write a message",
+    writeAnEmail: "Write an e-mail",
   } as const;
 }
 

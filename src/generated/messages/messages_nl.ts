@@ -29,6 +29,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     connectACameraOrAllowItThenTryAgain:
       "Heeft dit apparaat een camera, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
     copiedToClipboard: "Gekopieerd naar het klembord!",
+    copy: "Kopiëren",
     copyIban: "IBAN kopiëren",
     event: "Afspraak",
     flash: "Flitser",
@@ -38,7 +39,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     history: "Geschiedenis",
     itsEmptyInHere: "Het is hier leeg",
     jobTitle: "Functie",
-    message: "Bericht",
+    join: "Verbinden met",
     name: "Naam",
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
     networkName: "Netwerknaam",
@@ -47,6 +48,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
     noPassword: "Geen wachtwoord",
     note: "Notitie",
+    open: "Openen",
     openInMaps: "Openen in kaarten",
     organisation: "Organisatie",
     password: "Wachtwoord",
@@ -61,6 +63,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scan een afbeelding",
     share: "Delen",
     showPassword: "Wachtwoord tonen",
+    showTheContactCard: "Toon de contactkaart",
     switchCamera: "Camera wisselen",
     theCameraCouldNotBeStarted: "De camera kon niet worden gestart.",
     theCameraIsInUseOrUnavailable: "De camera is in gebruik of niet beschikbaar.",
@@ -77,6 +80,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     tryAgain: "Opnieuw proberen",
     website: "Website",
+    writeAMessage: "Bericht schrijven",
+    writeAnEmail: "E-mail schrijven",
   };
 }
 
