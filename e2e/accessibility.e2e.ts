@@ -32,13 +32,33 @@ const contactCard =
 
 /** A code of each kind, as a picture of it. */
 const kinds = [
-  { kind: "Wi-Fi network", text: "WIFI:S:CafeNet;T:WPA;P:secret;;" },
-  { kind: "web address", text: "https://example.com/2024" },
-  { kind: "SMS", text: "SMSTO:+31612345678:See you at nine" },
-  { kind: "phone number", text: "tel:+31201234567" },
-  { kind: "mail", text: "MATMSG:TO:jane@example.com;SUB:Hello;BODY:Hi there;;" },
-  { kind: "contact card", text: contactCard },
-  { kind: "plain text", text: "Hello from Mireth" },
+  {
+    kind: "Wi-Fi network",
+    text: "WIFI:S:CafeNet;T:WPA;P:secret;;",
+    en: "Join",
+    nl: "Verbinden met",
+  },
+  { kind: "web address", text: "https://example.com/2024", en: "Open", nl: "Openen" },
+  {
+    kind: "SMS",
+    text: "SMSTO:+31612345678:See you at nine",
+    en: "Write a message",
+    nl: "Bericht schrijven",
+  },
+  { kind: "phone number", text: "tel:+31201234567", en: "Call", nl: "Bellen" },
+  {
+    kind: "mail",
+    text: "MATMSG:TO:jane@example.com;SUB:Hello;BODY:Hi there;;",
+    en: "Write an e-mail",
+    nl: "E-mail schrijven",
+  },
+  {
+    kind: "contact card",
+    text: contactCard,
+    en: "Show the contact card",
+    nl: "Toon de contactkaart",
+  },
+  { kind: "plain text", text: "Hello from Mireth", en: "Copy", nl: "Kopiëren" },
 ];
 const pictures = new Map<string, Buffer>();
 beforeAll(async () => {
@@ -133,6 +153,24 @@ describe("what a screen reader meets, as axe-core checks it", () => {
         await tabs.nth(1).click();
         await visible(page, "[data-screen=history] [data-index]").first().waitFor();
         await check(`history, ${size}`);
+        // Each row's name: what a tap does, then its text as it shows; newest first.
+        const shown = await visible(page, "[data-screen=history] [data-index] [role=button]")
+          .locator(".MuiListItemText-root")
+          .evaluateAll((texts) =>
+            texts.map((text) => {
+              const title = text.querySelector(".MuiListItemText-primary")?.textContent ?? "";
+              const detail = text.querySelector("[data-detail]")?.textContent ?? "";
+              const lower = text.querySelector(".MuiListItemText-secondary")?.textContent ?? "";
+              return [title, detail, lower.slice(detail.length)].filter(Boolean).join(" ");
+            }),
+          );
+        const words = [...kinds].reverse().map((kind) => (locale === "nl-NL" ? kind.nl : kind.en));
+        const history = visible(page, "[data-screen=history]");
+        for (const [index, lines] of shown.slice(0, kinds.length).entries()) {
+          const name = `${words[index]} ${lines}`;
+          const named = await history.getByRole("button", { name, exact: true }).count();
+          expect({ name, named: named > 0 }).toEqual({ name, named: true });
+        }
         await visible(page, "[data-screen=history] [data-index]")
           .filter({ hasText: "Doe John" })
           .first()

@@ -48,7 +48,11 @@ async function storeWith(entries: Record<string, string>): Promise<void> {
 }
 
 const rows = () => Array.from(document.querySelectorAll("[data-index]")) as HTMLElement[];
-const rowTexts = () => rows().map((row) => row.textContent);
+/** What each row shows: its lines, without the words said only to screen readers. */
+const rowTexts = () =>
+  rows().map((row) =>
+    Array.from(row.querySelectorAll(".MuiListItemText-root"), (text) => text.textContent).join(""),
+  );
 
 describe("history", () => {
   test("an empty store shows the empty state", async () => {

@@ -5,6 +5,8 @@ import { visibleMarks } from "./visiblemarks";
 // What a screen reader says for a row: first what a tap does, then the row's text as it shows.
 // A name that holds the visible text lets a voice-control user say what they see (WCAG's
 // "label in name"), and the words before it say what will happen, which the text alone cannot.
+// A row's button takes its name from its content, the words unseen before the lines; a button
+// that shows only a glyph is named by `rowName`.
 
 /** The words for opening a URL: what the platform does with its scheme. */
 function openWords(url: string, s: S): string {
@@ -39,9 +41,9 @@ export function actionWords(action: RowAction, s: S): string {
 }
 
 /**
- * A row button's accessible name: `words`, then each visible line of the row as shown
- * (control and bidirectional characters as their marks). A row whose text already begins
- * with those words ("Add to contacts") does not say them twice.
+ * The name of a button that shows a glyph for a row's action: `words`, then the row's lines
+ * it acts on, as shown (control and bidirectional characters as their marks). Lines that
+ * begin with those words already ("Add to contacts") do not get them twice.
  */
 export function rowName(words: string, lines: readonly (string | undefined)[]): string {
   const shown = lines

@@ -82,7 +82,7 @@ describe("copy row", () => {
   test("without a label the subtitle is empty; the glyph is accent red", async () => {
     const { container } = await show((context) => copyTile("only", context));
     const row = screen.getByRole("button");
-    expect(row.textContent).toBe("only");
+    expect(row.querySelector(".MuiListItemText-root")?.textContent).toBe("only");
     const glyph = container.querySelector('[data-testid="ContentCopyIcon"]');
     expect(glyph).not.toBeNull();
     expect(colourOf(glyph as Element)).toBe(accentRed);
@@ -180,7 +180,7 @@ describe("mail row", () => {
   ])("%j shows %j and opens its URL, subject and body encoded", async (mail, subtitle, url) => {
     await show(() => mailTile(mail));
     const row = screen.getByRole("button");
-    expect(row.textContent).toBe(`${mail.to}${subtitle}`);
+    expect(row.querySelector(".MuiListItemText-root")?.textContent).toBe(`${mail.to}${subtitle}`);
     await userEvent.click(row);
     expect(urls()).toEqual([url]);
   });
@@ -434,9 +434,20 @@ describe("rows of a scanned text", () => {
   });
 });
 
-/** The name of every button on screen, as a screen reader says it. */
-const buttonNames = () =>
-  screen.getAllByRole("button").map((button) => button.getAttribute("aria-label"));
+/** The buttons on screen are these, in order, each with the name a screen reader says. */
+function expectButtons(names: readonly string[]): void {
+  const buttons = screen.getAllByRole("button");
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, index) => {
+    expect({
+      name,
+      found: screen.getAllByRole("button", { name }).includes(buttons[index]),
+    }).toEqual({
+      name,
+      found: true,
+    });
+  });
+}
 
 describe("what a screen reader says for each row", () => {
   // Each button's name begins with what a tap does, then the row's text as it shows.
@@ -488,7 +499,7 @@ describe("what a screen reader says for each row", () => {
         const { rows } = kindRows(classify(text), form, S.of(context));
         return rowTiles(rows, { context, wifiJoin: { connecting: false, storeAndConnect() {} } });
       }, language);
-      expect(buttonNames()).toEqual(names);
+      expectButtons(names);
       unmount();
     }
   });
@@ -499,13 +510,13 @@ describe("what a screen reader says for each row", () => {
       const { rows } = kindRows(classify(card), form, S.of(context));
       return rowTiles(rows, { context, showCard() {} });
     }, "nl");
-    expect(buttonNames()).toEqual(["Toon de contactkaart Doe John 2024-05-01 09:01:00"]);
+    expectButtons(["Toon de contactkaart Doe John 2024-05-01 09:01:00"]);
     unmount();
     await show((context) => {
       const { rows } = kindRows(classify(card), { screen: "result" }, S.of(context));
       return rowTiles(rows, { context });
     });
-    expect(buttonNames()).toEqual([
+    expectButtons([
       "Copy Doe John Name",
       "Call +31612345678",
       "Write a message +31612345678",
@@ -521,13 +532,9 @@ describe("what a screen reader says for each row", () => {
       const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
       return rowTiles(rows, { context, wifiJoin: { connecting: true, storeAndConnect() {} } });
     });
-    expect(buttonNames()).toEqual([
-      null,
-      "Copy CafeNet Network name",
-      "Copy Password",
-      "Show password",
-    ]);
+    // Joining: the row takes no tap, so it says its text alone.
+    expectButtons(["CafeNet WPA", "Copy CafeNet Network name", "Copy Password", "Show password"]);
     await userEvent.click(screen.getByRole("button", { name: "Show password" }));
-    expect(buttonNames()).toContain("Copy secret Password");
+    expect(screen.getByRole("button", { name: "Copy secret Password" })).toBeDefined();
   });
 });

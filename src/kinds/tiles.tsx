@@ -37,6 +37,7 @@ import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
+import { visuallyHidden } from "../ui/visuallyhidden";
 import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
@@ -53,8 +54,14 @@ import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
 
 const accent = { color: redAccent } as const;
+// A row's lines are blocks, so what is read out of a row (and what a voice command says from
+// what it sees) has a break between title and subtitle, as the eye does.
+const lineSlots = { primary: { component: "div" }, secondary: { component: "div" } } as const;
 // The subtitle keeps its line even when empty, so every row has the same height.
-const subtitleSlot = { secondary: { sx: { minHeight: "1.43em" } } } as const;
+const subtitleSlot = {
+  ...lineSlots,
+  secondary: { ...lineSlots.secondary, sx: { minHeight: "1.43em" } },
+} as const;
 
 /**
  * The style of a row's texts: shown as scanned, line breaks and runs of spaces kept, and a
@@ -95,6 +102,15 @@ function RowItem({
   );
 }
 
+/**
+ * What a tap on the row does, said before the row's text and not shown: the row's button is
+ * named by both. A row whose title says it already does not get it.
+ */
+function TapWords({ words, title }: { words: string | undefined; title?: string }) {
+  if (words === undefined || words === title) return null;
+  return <span style={visuallyHidden}>{`${words} `}</span>;
+}
+
 /** The copy notice: a snack bar on the page that holds `context`. */
 export function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
@@ -110,10 +126,8 @@ function copyWithNotice(text: string, context: ScreenContext): void {
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
     <RowItem>
-      <ListItemButton
-        aria-label={rowName(S.of(context).copy, [text, label])}
-        onClick={() => copyWithNotice(text, context)}
-      >
+      <ListItemButton onClick={() => copyWithNotice(text, context)}>
+        <TapWords words={S.of(context).copy} />
         <ListItemText
           primary={visibleMarks(text)}
           secondary={visibleMarks(label ?? "")}
@@ -191,11 +205,11 @@ function MailTile({ mail }: { mail: Mail }) {
   return (
     <RowItem>
       <ListItemButton
-        aria-label={url === undefined ? undefined : rowName(s.writeAnEmail, [mail.to, subtitle])}
         onClick={url === undefined ? undefined : () => unawaited(openUrl(url))}
         disableRipple={url === undefined}
         sx={{ cursor: url === undefined ? "default" : undefined }}
       >
+        <TapWords words={url === undefined ? undefined : s.writeAnEmail} />
         <ListItemText
           primary={visibleMarks(mail.to)}
           secondary={visibleMarks(subtitle)}
@@ -235,13 +249,11 @@ function SecretTile({
         </IconButton>
       }
     >
-      <ListItemButton
-        // The dots are not said: the name tells as much of the password as the row shows.
-        aria-label={rowName(s.copy, shown ? [secret, label] : [label])}
-        onClick={() => copyWithNotice(secret, context)}
-      >
+      <ListItemButton onClick={() => copyWithNotice(secret, context)}>
+        <TapWords words={s.copy} />
         <ListItemText
-          primary={shown ? visibleMarks(secret) : hiddenSecret}
+          // The dots are not said: they tell nothing.
+          primary={shown ? visibleMarks(secret) : <span aria-hidden="true">{hiddenSecret}</span>}
           secondary={visibleMarks(label)}
           slotProps={subtitleSlot}
           sx={scannedText}
@@ -349,9 +361,7 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
   if (subtitle === undefined) return <span data-detail>{shown}</span>;
   return (
     <>
-      <Box component="span" data-detail sx={{ display: "block" }}>
-        {shown}
-      </Box>
+      <Box data-detail>{shown}</Box>
       {visibleMarks(subtitle)}
     </>
   );
@@ -361,26 +371,23 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
 function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
   const tap = tapOf(spec.action, on);
   // Only a row that takes a tap says what the tap does.
-  const name =
+  const words =
     tap === undefined || spec.action === undefined
       ? undefined
-      : rowName(actionWords(spec.action, S.of(on.context)), [
-          spec.title,
-          spec.detail,
-          spec.subtitle,
-        ]);
+      : actionWords(spec.action, S.of(on.context));
   return (
     <RowItem>
       <ListItemButton
-        aria-label={name}
         onClick={tap}
         disableRipple={tap === undefined}
         sx={{ cursor: tap === undefined ? "default" : undefined }}
       >
         {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
+        <TapWords words={words} title={spec.title} />
         <ListItemText
           primary={visibleMarks(spec.title)}
           secondary={secondaryOf(spec)}
+          slotProps={lineSlots}
           sx={scannedText}
         />
         <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
