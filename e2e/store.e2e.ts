@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { craftedFiles } from "../test/craftedfiles";
+import { craftedFiles, sideFileOf } from "../test/craftedfiles";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame, writeY4m } from "./fakecamera";
 import type { ModuleWindow } from "./modules";
@@ -88,12 +88,13 @@ describe("the store on the Origin Private File System", () => {
     });
   });
 
-  test("damaged store files open with the intact records before the damage; the cut bytes are kept", async () => {
+  test("damaged store files open with every intact record, in order; the damaged bytes are kept in the side file", async () => {
     const folder = (i: number) => `/docs/crafted/${i}`;
-    const expected = craftedFiles.map(({ bytes, entries, kept, damaged }) => ({
+    const expected = craftedFiles.map(({ bytes, entries, store, kept }) => ({
       entries,
-      store: [...bytes.subarray(0, kept)],
-      damaged: damaged.length === 0 ? null : [...damaged],
+      store: [...store],
+      damaged: kept.length === 0 ? null : [...sideFileOf(bytes.length, kept)],
+      compaction: null,
     }));
     const opened: unknown[] = [];
     for (const [i, { bytes }] of craftedFiles.entries()) {

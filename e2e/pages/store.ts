@@ -80,11 +80,12 @@ export async function openCrafted(directory: string, bytes: number[]) {
   return { entries, ...(await storeFiles(directory)) };
 }
 
-/** The store file's and the side file's bytes. */
+/** The bytes of the store file, the side file and the compaction file. */
 export async function storeFiles(directory: string) {
   return {
     store: await readOpfsFile(`${directory}/scans.store`),
     damaged: await readOpfsFile(`${directory}/scans.damaged`),
+    compaction: await readOpfsFile(`${directory}/scans.storec`),
   };
 }
 
