@@ -233,14 +233,14 @@ function readRun(reading: Reading, from: number): RunEnd | undefined {
       break;
     }
     const sumAt = p + length - checksumSize;
-    const problem = checkRecordAt(segment, reader, p, sumAt);
+    const keyEndAt = segment.keyEnd(p);
+    const problem = checkRecordAt(segment, reader, p, keyEndAt, sumAt);
     if (problem !== undefined) {
       damage = problem;
       break;
     }
     if (ascending) {
-      ascending =
-        segment.keyEnd(p) !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
+      ascending = keyEndAt !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
     }
     starts.push(p);
     previous = p;
@@ -252,8 +252,8 @@ function readRun(reading: Reading, from: number): RunEnd | undefined {
 }
 
 /**
- * Checks the record from p to its checksum at sumAt, whose length fits the file: its checksum,
- * key and value. Answers what is wrong with it, if anything. The usual record, a text key and
+ * Checks the record from p to its checksum at sumAt, whose length fits the file and whose key
+ * (as its type byte tells) ends at keyEndAt: its checksum, key and value. Answers what is wrong with it, if anything. The usual record, a text key and
  * a text within the record, is checked where it stands (a non-ASCII text by a validator that
  * makes no string) and decoded at first use; anything else is decoded now, and kept.
  */
@@ -261,12 +261,12 @@ function checkRecordAt(
   segment: FileSegment,
   reader: RecordReader,
   p: number,
+  keyEndAt: number,
   sumAt: number,
 ): string | undefined {
   const { bytes, view } = segment;
   // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
   const keyType = bytes[keyStart(p)];
-  const keyEndAt = segment.keyEnd(p);
   const textAt = keyEndAt + 5 <= sumAt && bytes[keyEndAt] === textKind ? keyEndAt + 5 : sumAt;
   const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
   const ascii = checked >= 0;
@@ -295,11 +295,13 @@ function nextIntactRecord(reading: Reading, from: number): number {
     const keyAtQ = keyStart(q);
     const keyType = bytes[keyAtQ];
     if (keyType !== textKeyType && keyType !== integerKeyType) continue;
-    if (keyAtQ + 2 > sumAt || keyEnd(bytes, keyAtQ) > sumAt) continue;
+    if (keyAtQ + 2 > sumAt) continue;
+    const keyEndAt = keyEnd(bytes, keyAtQ);
+    if (keyEndAt > sumAt) continue;
     if (previous !== -1 && segment.compareKeys(previous, q) >= 0) continue;
     reading.searchBudget -= length;
     if (reading.searchBudget < 0) return end;
-    if (checkRecordAt(segment, reader, q, sumAt) === undefined) return q;
+    if (checkRecordAt(segment, reader, q, keyEndAt, sumAt) === undefined) return q;
   }
   return end;
 }
