@@ -721,11 +721,14 @@ describe("compaction", () => {
     expect(lastWrite).toBeLessThan(sync);
   });
 
-  test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {
+  test("a failed compaction leaves its put answered as stored, is logged and leaves no compaction file; later puts land", async () => {
     writeStore(406, 60);
     const store = await openStore();
     fileSystem.beforeRename = () => Promise.reject(new Error("rename refused"));
-    await expect(store.put(scanKey(1), "trigger")).rejects.toThrow("rename refused");
+    const since = logTail().length;
+    await expect(store.put(scanKey(1), "trigger")).resolves.toBeUndefined();
+    expect(logged(since)).toMatch(/compaction failed.*rename refused/);
+    expect(existsSync(`${storePath}c`)).toBe(false);
     expect(store.entryAt(1)).toEqual([scanKey(1), "trigger"]);
     expect(store.replacedCount).toBe(61);
     // No further compaction in this process.
@@ -755,7 +758,8 @@ describe("compaction", () => {
     const torn = store.put(scanKey(1), "x".repeat(80));
     const short = store.put(scanKey(2), "s");
     await expect(torn).rejects.toThrow("device removed");
-    await expect(short).rejects.toThrow("rename refused");
+    // Its append went through; the compaction it set off failed at the rename.
+    await expect(short).resolves.toBeUndefined();
     fileSystem.beforeTruncate = undefined;
     fileSystem.beforeRename = undefined;
     await store.put(scanKey(3), "after the failures");
