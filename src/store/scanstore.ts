@@ -56,6 +56,14 @@ export class ScanStore {
     return store;
   }
 
+  /**
+   * Whether the store opened read-only: its file is damaged and the device had no room to
+   * repair it. It holds the intact records; every put fails until a later open repairs it.
+   */
+  get readOnly(): boolean {
+    return this.file.readOnly;
+  }
+
   /** Number of keys in the index. */
   length(): number {
     return this.index.length;
