@@ -3,7 +3,7 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
-import { answerRequests, type WorkerStatus } from "../platform/workerprotocol";
+import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { pgmFile, pgmHeader } from "./greyimage";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { WorkerMessage } from "../platform/workerprotocol";
+import type { WorkerMessage } from "../platform/worker/workerprotocol";
 import { pictureDeadline } from "./decoderclient";
 
 // This machine cannot make a worker die mid-read (as one out of memory on a phone does), nor

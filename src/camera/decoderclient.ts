@@ -2,7 +2,7 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
-import { WorkerClient } from "../platform/workerclient";
+import { WorkerClient } from "../platform/worker/workerclient";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import type { DecodePass } from "./pipeline";

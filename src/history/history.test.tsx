@@ -137,7 +137,7 @@ describe("history", () => {
   test.each([
     ["http://example.com/a b", "http://example.com/a b", "http://example.com/a b"],
     ["tel:0123456789", "0123456789", "tel:0123456789"],
-    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi there"],
+    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi%20there"],
   ])("the row of %j is titled %j and opens %j", async (text, title, url) => {
     await storeWith({ "2024-03-05T14:07:09.123": text });
     await renderInApp(<History />);
@@ -158,7 +158,9 @@ describe("history", () => {
     await renderInApp(<History />);
     expect(rowTexts()).toEqual(["x@y.zRe: Hi & more"]);
     fireEvent.click(screen.getByText("x@y.z"));
-    expect(platform.callsOf("openUrl")[0].url).toBe("mailto:x@y.z?subject=Re: Hi & more&body=a;b");
+    expect(platform.callsOf("openUrl")[0].url).toBe(
+      "mailto:x@y.z?subject=Re%3A%20Hi%20%26%20more&body=a%3Bb",
+    );
   });
 
   test("a contact card without a name line is titled with a single space and opens its page", async () => {
@@ -193,6 +195,39 @@ describe("history", () => {
       }
     },
   );
+
+  test("a MECARD is listed as a card, and its page shows its details and adds it to the contacts", async () => {
+    await storeWith({
+      "2024-03-05T14:07:09.123": "MECARD:N:Doe,John;TEL:+31612345678;NOTE:Met at the fair;;",
+    });
+    await renderInApp(<History />, { languageCode: "nl" });
+    expect(rowTexts()).toEqual(["Doe John2024-03-05 14:07:09"]);
+    fireEvent.click(screen.getByText("Doe John"));
+    const page = await screen.findByRole("dialog");
+    expect(
+      Array.from(page.querySelectorAll(".MuiListItemText-root"), (item) => item.textContent),
+    ).toEqual([
+      "Doe JohnNaam",
+      "+31612345678Telefoon",
+      "Met at the fairNotitie",
+      "Toevoegen aan contacten",
+    ]);
+  });
+
+  test.each([
+    [
+      "https://bank.example\n\n@evil.example/login",
+      "https://bank.example\n\n@evil.example/login",
+      [],
+    ],
+    ["HTTPS://EXAMPLE.COM/A1", "example.com", ["HTTPS://EXAMPLE.COM/A1"]],
+    ["geo:52.37,4.89", "52.37, 4.89", ["geo:52.37,4.89"]],
+  ])("the row of %j shows %j; a tap opens %j", async (text, shown, opened) => {
+    await storeWith({ "2024-03-05T14:07:09.123": text });
+    await renderInApp(<History />);
+    fireEvent.click(screen.getByText(shown, { normalizer: (t) => t }));
+    expect(platform.callsOf("openUrl").map((call) => call.url)).toEqual(opened);
+  });
 
   test("during a join every Wi-Fi row shows progress and ignores taps, other rows still act", async () => {
     await storeWith({

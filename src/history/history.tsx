@@ -96,7 +96,7 @@ export function History() {
     if (row.shape === "action" && row.action?.do === "showCard") {
       return cardPage.frame(
         index,
-        rowTile(row, { ...on, showCard: (card) => cardPage.show(index, card) }),
+        rowTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }),
       );
     }
     return rowTile(row, on);

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
@@ -12,6 +12,7 @@ import type { OverlaySettings } from "../camera";
 import { nodeFileSystem } from "../platform/fs/node";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { QRViewExample } from "./qrviewexample";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */
@@ -80,6 +81,11 @@ vi.mock("../camera/decoderclient", () => ({
     return pictures.answer(picture);
   },
 }));
+
+// The result view's code is in by the time a code is read, as it is in the app.
+beforeAll(async () => {
+  await fetchLazyParts();
+});
 
 let platform: FakePlatform;
 let restorePlatform: () => void;
@@ -314,6 +320,15 @@ describe("pictures", () => {
     if (shown !== undefined) expect(screen.getByText(shown)).toBeDefined();
     else expect(screen.getByTestId("camera")).toBeDefined();
     if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
+  });
+
+  test("a file's name that turns its ending round shows the override as a mark", async () => {
+    pictures.answer = async () => ({ kind: "unreadable" });
+    await renderInApp(<QRViewExample />);
+    await choose("photo\u202Egnp.exe");
+    expect(
+      await screen.findByText("“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open."),
+    ).toBeDefined();
   });
 
   test.each([

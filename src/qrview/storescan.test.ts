@@ -4,6 +4,7 @@ import { nodeFileSystem } from "../platform/fs/node";
 import { logTail } from "../platform/log";
 import { FileLockedError, StoreNotOpenError, type StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };
@@ -22,6 +23,7 @@ const texts = (registry: StoreRegistry) => {
 
 describe("storing a scan", () => {
   test("is visible in the open store at once", async () => {
+    await fetchLazyParts();
     const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     await registry.open("scans");

@@ -1,6 +1,9 @@
 import { unawaited } from "../platform";
-import { scanStoreNow, scanStoreOpened } from "../store/scans";
 import { scanTimestamp } from "../store/timestamp";
+import { lazyPart } from "../ui/lazyparts";
+
+// The store's code loads apart from the first screen; a scan made before it is in waits for it.
+const scans = lazyPart(() => import("../store/scans"));
 
 /**
  * Puts a decoded text into the store "scans" under the local time of the scan. A scan made
@@ -10,11 +13,14 @@ import { scanTimestamp } from "../store/timestamp";
  */
 export function storeScan(text: string): Promise<void> {
   const key = scanTimestamp();
-  const store = scanStoreNow();
+  const store = scans.loaded?.scanStoreNow();
   const stored =
     store !== undefined
       ? store.put(key, text)
-      : scanStoreOpened().then((opened) => opened.put(key, text));
+      : scans
+          .load()
+          .then((code) => code.scanStoreOpened())
+          .then((opened) => opened.put(key, text));
   unawaited(stored);
   return stored;
 }

@@ -3,7 +3,7 @@
  * worker that holds the sync access handles. One message per operation; an append is one write.
  */
 
-import { WorkerClient } from "../workerclient";
+import { WorkerClient } from "../worker/workerclient";
 import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./filesystem";
 import type { OpfsRequest, OpfsResults } from "./opfsprotocol";
 

@@ -3,7 +3,7 @@
  * dedicated workers may) and answers the page's requests, one reply per request.
  */
 
-import { answerRequests } from "../workerprotocol";
+import { answerRequests } from "../worker/workerprotocol";
 import { Appender } from "./filesystem";
 import { opfsDirectory, opfsParent } from "./opfspaths";
 import type { OpfsRequest, OpfsResults } from "./opfsprotocol";
