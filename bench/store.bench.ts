@@ -127,6 +127,69 @@ describe("scan store on Node", () => {
     },
   );
 
+  test("recovering a damaged 100,000-scan store file (budget 1 s)", async () => {
+    const records = Array.from({ length: scans }, (_, i) =>
+      encodeRecords([newRecord(key(i), text(i))]).slice(),
+    );
+    const whole = encodeRecords(
+      Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i))),
+    );
+    const second = records[0].length;
+    const third = second + records[1].length;
+    const noise = (length: number) => {
+      const bytes = new Uint8Array(length);
+      let seed = 7;
+      for (let i = 0; i < length; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        bytes[i] = seed >>> 24;
+      }
+      return bytes;
+    };
+    const joined = (...parts: Uint8Array[]) => {
+      const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        bytes.set(part, at);
+        at += part.length;
+      }
+      return bytes;
+    };
+    const flipped = whole.slice();
+    flipped[second + 20] ^= 0x01;
+    const zeroed = whole.slice();
+    zeroed.fill(0, second, second + 1_000_000);
+    const kinds: [string, Uint8Array][] = [
+      ["a flipped bit in record 2", flipped],
+      [
+        "1 MB of noise after record 2",
+        joined(whole.subarray(0, third), noise(1_000_000), whole.subarray(third)),
+      ],
+      ["1 MB zeroed from record 2 on", zeroed],
+      ["a torn last record", whole.subarray(0, whole.length - 40)],
+    ];
+    let opened = 0;
+    for (const [name, bytes] of kinds) {
+      const runs: number[] = [];
+      let count = 0;
+      for (let run = 0; run < 5; run++) {
+        const directory = join(work, `recover-${opened++}`);
+        mkdirSync(directory);
+        writeFileSync(join(directory, "scans.store"), bytes);
+        const start = performance.now();
+        const registry = new StoreRegistry(nodeFileSystem);
+        registry.init(directory);
+        const store = await registry.open("scans");
+        runs.push(performance.now() - start);
+        keptOpen.push(store);
+        count = store.length();
+      }
+      const figure = median(runs);
+      console.log(
+        `recover ${name.padEnd(30)} ${ms(figure)} (${spread(runs)} ms), ${count} scans back (budget 1000 ms)${overBudget(figure, { most: 1000 })}`,
+      );
+    }
+  });
+
   test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
     // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger
     // figure for the longer one.
