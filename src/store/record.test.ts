@@ -225,6 +225,15 @@ describe("reading past damage", () => {
     expect(read.damaged.map((range) => [range.offset, range.end])).toEqual(ranges);
   });
 
+  test("a file crafted so that the search checksums half a megabyte at every fourth byte stops searching and keeps the rest as damaged", () => {
+    // At every fourth byte: a length of 512 KiB and an integer key, so nothing cheap rules the
+    // position out; without a bound the search would checksum some 64 GB.
+    const crafted = Uint8Array.from({ length: 1 << 20 }, (_, i) => (i % 4 === 2 ? 8 : 0));
+    const bytes = concat(crafted, ...records);
+    const read = readRecords(bytes);
+    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual([[0, bytes.length]]);
+  });
+
   test("a value nested deeper than the reading accepts is refused at put", () => {
     let deep: StoreValue = null;
     for (let i = 0; i < 64; i++) deep = [deep];
