@@ -128,29 +128,19 @@ describe("scan store on Node", () => {
   );
 
   test("recovering a damaged 100,000-scan store file (budget 1 s)", async () => {
-    const records = Array.from({ length: scans }, (_, i) =>
-      encodeRecords([newRecord(key(i), text(i))]).slice(),
-    );
     const whole = encodeRecords(
       Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i))),
     );
-    const second = records[0].length;
-    const third = second + records[1].length;
+    const view = new DataView(whole.buffer, whole.byteOffset, whole.byteLength);
+    // Where records 2 and 3 start.
+    const second = view.getUint32(0, true);
+    const third = second + view.getUint32(second, true);
     const noise = (length: number) => {
       const bytes = new Uint8Array(length);
       let seed = 7;
       for (let i = 0; i < length; i++) {
         seed = (seed * 1103515245 + 12345) >>> 0;
         bytes[i] = seed >>> 24;
-      }
-      return bytes;
-    };
-    const joined = (...parts: Uint8Array[]) => {
-      const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-      let at = 0;
-      for (const part of parts) {
-        bytes.set(part, at);
-        at += part.length;
       }
       return bytes;
     };
@@ -162,7 +152,7 @@ describe("scan store on Node", () => {
       ["a flipped bit in record 2", flipped],
       [
         "1 MB of noise after record 2",
-        joined(whole.subarray(0, third), noise(1_000_000), whole.subarray(third)),
+        Buffer.concat([whole.subarray(0, third), noise(1_000_000), whole.subarray(third)]),
       ],
       ["1 MB zeroed from record 2 on", zeroed],
       ["a torn last record", whole.subarray(0, whole.length - 40)],

@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { concat } from "../../test/craftedfiles";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
@@ -163,7 +164,6 @@ describe("record encoding", () => {
 describe("reading past damage", () => {
   const keys = ["k1", "k2", "k3", "k4", "k5"];
   const records = keys.map((key) => encode(key, `value of ${key}`));
-  const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
   const starts = records.map((_, i) => records.slice(0, i).reduce((sum, r) => sum + r.length, 0));
   const flipped = records[1].slice();
   flipped[12] ^= 0x10;

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { craftedFiles, sideFileOf } from "../../test/craftedfiles";
+import { concat, craftedFiles, sideFileOf } from "../../test/craftedfiles";
 import {
   closeTestStores,
   gate,
@@ -48,8 +48,6 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
       : newRecord(key, value);
   return encodeRecords([record]).slice();
 }
-
-const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
 async function openStore(): Promise<ScanStore> {
   const registry = new TestRegistry(fileSystem);
