@@ -286,7 +286,32 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           });
           const peerLoad = performance.now() - start;
           if (all.length !== scans) throw new Error(`getAll gave ${all.length}`);
-          return { ourPuts, peerPuts, ourLoad, peerLoad, megabytes: bytes.length / 1e6 };
+
+          // Recovery: the same file with a bit flipped in its second record.
+          const damaged = bytes.slice();
+          damaged[new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true) + 20] ^= 0x01;
+          let recoverFolder = await navigator.storage.getDirectory();
+          for (const part of ["bench", "recover"])
+            recoverFolder = await recoverFolder.getDirectoryHandle(part, { create: true });
+          const damagedWritable = await (
+            await recoverFolder.getFileHandle("scans.store", { create: true })
+          ).createWritable();
+          await damagedWritable.write(damaged as Uint8Array<ArrayBuffer>);
+          await damagedWritable.close();
+          start = performance.now();
+          const recoverer = new store.StoreRegistry(opfsFileSystem());
+          recoverer.init("/bench/recover");
+          const recovered = await recoverer.open("scans");
+          const ourRecovery = performance.now() - start;
+          if (recovered.length() !== scans - 1) throw new Error(`recovered ${recovered.length()}`);
+          return {
+            ourPuts,
+            peerPuts,
+            ourLoad,
+            peerLoad,
+            ourRecovery,
+            megabytes: bytes.length / 1e6,
+          };
         },
         { count: 10_000, scans },
       );
@@ -301,6 +326,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
       console.log(`IndexedDB getAll of them                ${ms(figures.peerLoad)}`);
       console.log(
         `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)${overBudget(figures.peerLoad / figures.ourLoad, { least: 2 })}`,
+      );
+      console.log(
+        `recover them, a bit flipped in record 2 ${ms(figures.ourRecovery)} (budget 1000 ms)${overBudget(figures.ourRecovery, { most: 1000 })}`,
       );
     } finally {
       await app.close();
