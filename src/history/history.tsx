@@ -10,7 +10,7 @@ import type { Scan } from "../model/scan";
 import { scanStoreNow, scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { EmptyHistory, UnopenedHistory } from "./historymessage";
+import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
 import { dateFormatter, timestampText } from "./timestamptext";
 
 /** Height of a two-line row, the list's first guess before a row is measured. */
@@ -20,9 +20,11 @@ const rowHeight = 72;
 interface ScanList {
   readonly length: number;
   at(index: number): Scan;
+  /** The store opened read-only: new scans are not saved. */
+  readonly readOnly: boolean;
 }
 
-const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }) };
+const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }), readOnly: false };
 
 /**
  * Every scan in the store, newest first; none when the store is not open. The count is taken
@@ -35,6 +37,7 @@ function loadScans(): ScanList {
   const length = store.length();
   return {
     length,
+    readOnly: store.readOnly,
     at(index) {
       const [key, value] = store.entryAt(length - 1 - index);
       return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
@@ -100,36 +103,39 @@ export function History() {
   }
 
   return (
-    <Box ref={scrollRef} sx={{ height: "100%", overflow: "auto" }} data-screen="history">
-      {entries.length === 0 ? (
-        unopened === undefined ? (
-          <EmptyHistory />
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
+      {entries.readOnly && <FullHistoryNotice />}
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        {entries.length === 0 ? (
+          unopened === undefined ? (
+            <EmptyHistory />
+          ) : (
+            <UnopenedHistory error={unopened.error} />
+          )
         ) : (
-          <UnopenedHistory error={unopened.error} />
-        )
-      ) : (
-        <RowsInTheirOwnItems>
-          <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const entry = entries.at(item.index);
-              // Each placed block is the list's item, so the list holds items only.
-              return (
-                <Box
-                  component="li"
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  {getQRType(item.index, entry.text, entry.timestamp)}
-                </Box>
-              );
-            })}
-          </List>
-        </RowsInTheirOwnItems>
-      )}
-      {cardPage.page}
+          <RowsInTheirOwnItems>
+            <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+              {virtualizer.getVirtualItems().map((item) => {
+                const entry = entries.at(item.index);
+                // Each placed block is the list's item, so the list holds items only.
+                return (
+                  <Box
+                    component="li"
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    {getQRType(item.index, entry.text, entry.timestamp)}
+                  </Box>
+                );
+              })}
+            </List>
+          </RowsInTheirOwnItems>
+        )}
+        {cardPage.page}
+      </Box>
     </Box>
   );
 }

@@ -70,6 +70,8 @@ function englishTexts() {
     theDeviceRefusedToOpenIt:
       "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
     theHistoryCannotBeRead: "The history cannot be read",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "The history is full: free some space on the device, then reload.",
     theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
     thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
     thePictureHoldsCountMoreCodes:
