@@ -68,7 +68,7 @@ export function QRViewExample() {
   const state = current();
   const windowHeight = useWindowHeight();
   // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
-  const turned = useMediaQuery("(orientation: landscape)");
+  const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
   const readFlash = useReadFlash();
   // The result view keeps notices clear of its own button.
   useNoticeClearance(
