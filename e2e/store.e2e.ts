@@ -331,7 +331,7 @@ describe("the served app", () => {
       expect(await visible("[data-notice=not-saved]").textContent()).toBe(
         "This scan was not saved to the history.",
       );
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const notice = visible("[data-screen=history] [data-notice=history-full]");
       expect(await notice.textContent()).toBe(
         "The history is full: free some space on the device, then reload.",
