@@ -6,45 +6,15 @@ import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { type RowContext, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
-import type { Scan } from "../model/scan";
 import { appRegistry } from "../store/appregistry";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
+import { loadScans, type ScanList } from "./scanlist";
 import { dateFormatter, timestampText } from "./timestamptext";
 
 /** Height of a two-line row, the list's first guess before a row is measured. */
 const rowHeight = 72;
-
-/** The scans the history lists, newest first. */
-interface ScanList {
-  readonly length: number;
-  at(index: number): Scan;
-}
-
-const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }) };
-
-/**
- * Every scan in the store, newest first; none when the store is not open. The count is taken
- * now and each entry read when its row is built, so opening the tab costs nothing per entry:
- * with tens of thousands of scans, reading them all would hold up the first screen.
- */
-function loadScans(): ScanList {
-  let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
-  try {
-    store = appRegistry().get("scans");
-  } catch {
-    return noScans;
-  }
-  const length = store.length();
-  return {
-    length,
-    at(index) {
-      const [key, value] = store.entryAt(length - 1 - index);
-      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
-    },
-  };
-}
 
 /** The history tab: every stored scan, newest first, with the action that fits its kind. */
 export function History() {

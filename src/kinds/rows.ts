@@ -68,6 +68,11 @@ export function cardName(card: ContactCard): string {
   return `${family} ${given}`;
 }
 
+/** The second line of a mail row: the subject, or "Email" when it has none. */
+export function mailSubtitle(mail: Mail): string {
+  return mail.subject === "" ? "Email" : mail.subject;
+}
+
 /** The rows of a contact card: name, organisation, phones, e-mail. */
 export function cardRows(card: ContactCard, s: S): RowSpec[] {
   const rows: RowSpec[] = [{ key: "name", shape: "copy", text: cardName(card), label: s.name }];

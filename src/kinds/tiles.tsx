@@ -21,7 +21,7 @@ import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
 import type { ContactCard } from "./contactcard";
 import { mailUrl, messageUrl, telUrl } from "./links";
-import { cardRows, type Glyph, type RowAction, type RowSpec } from "./rows";
+import { cardRows, type Glyph, mailSubtitle, type RowAction, type RowSpec } from "./rows";
 import { WifiGlyph, type WifiJoin } from "./wifijoin";
 
 const accent = { color: redAccent } as const;
@@ -108,7 +108,7 @@ export function mailTile(mail: Mail): ReactElement {
       <ListItemButton onClick={() => unawaited(openUrl(mailUrl(mail)))}>
         <ListItemText
           primary={mail.to}
-          secondary={mail.subject === "" ? "Email" : mail.subject}
+          secondary={mailSubtitle(mail)}
           slotProps={subtitleSlot}
           sx={scannedText}
         />

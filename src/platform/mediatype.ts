@@ -1,5 +1,7 @@
 const mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
+  csv: "text/csv",
+  json: "application/json",
 };
 
 /** The media type sent with a shared file, from its path's extension. */
