@@ -18,6 +18,7 @@ import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { appRegistry } from "./store/appregistry";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
+import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
 import { MdiIcon } from "./ui/icons";
 import { LazyTab, tabLoader } from "./ui/lazytab";
 import { LocalizationProvider, Page, useS } from "./ui/page";
@@ -64,6 +65,7 @@ export function MyHomePage() {
             <Typography variant="h6" component="h1">
               {appTitle}
             </Typography>
+            <AppBarActionsSlot />
           </Toolbar>
         </AppBar>
         {/* Its canvas colour fills the side insets in landscape, as the pages fill the rest. */}
@@ -141,7 +143,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider s={s}>
-        <MyHomePage />
+        <AppBarActionsScope>
+          <MyHomePage />
+        </AppBarActionsScope>
       </LocalizationProvider>
     </ThemeProvider>
   );

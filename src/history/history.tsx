@@ -7,10 +7,14 @@ import { kindRows } from "../kinds/rows";
 import { type RowContext, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { appRegistry } from "../store/appregistry";
+import { AppBarActions } from "../ui/appbaractions";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
+import { ExportButton } from "./exportbutton";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
+import { useHistorySearch } from "./historysearch";
 import { loadScans, type ScanList } from "./scanlist";
+import { NoScanMatches, SearchBar } from "./searchbar";
 import { dateFormatter, timestampText } from "./timestamptext";
 
 /** Height of a two-line row, the list's first guess before a row is measured. */
@@ -46,10 +50,16 @@ export function History() {
     };
   }, [entries.length]);
 
+  // While a search is active the list is its matches; until its first are found, what it was.
+  const search = useHistorySearch(entries);
+  const shown = search.shown ?? entries;
+
   const virtualizer = useVirtualizer({
-    count: entries.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
+    // A row keeps its identity, and its measured height, in and out of search results.
+    getItemKey: (index) => shown.positionOf(index),
     overscan: 4,
   });
 
@@ -76,31 +86,48 @@ export function History() {
   }
 
   return (
-    <Box ref={scrollRef} sx={{ height: "100%", overflow: "auto" }} data-screen="history">
-      {entries.length === 0 ? (
-        unopened === undefined ? (
-          <EmptyHistory />
-        ) : (
-          <UnopenedHistory error={unopened.error} />
-        )
-      ) : (
-        <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-          {virtualizer.getVirtualItems().map((item) => {
-            const entry = entries.at(item.index);
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {getQRType(item.index, entry.text, entry.timestamp)}
-              </Box>
-            );
-          })}
-        </List>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
+      {entries.length > 0 && (
+        <>
+          {/* A changed search starts at the top of its results. */}
+          <SearchBar
+            search={search}
+            total={entries.length}
+            onChange={() => virtualizer.scrollToOffset(0)}
+          />
+          <AppBarActions>
+            <ExportButton scans={search.settled} filtered={search.searching} />
+          </AppBarActions>
+        </>
       )}
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-list>
+        {entries.length === 0 ? (
+          unopened === undefined ? (
+            <EmptyHistory />
+          ) : (
+            <UnopenedHistory error={unopened.error} />
+          )
+        ) : search.count === 0 ? (
+          <NoScanMatches />
+        ) : (
+          <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const entry = shown.at(item.index);
+              return (
+                <Box
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  {getQRType(item.index, entry.text, entry.timestamp)}
+                </Box>
+              );
+            })}
+          </List>
+        )}
+      </Box>
       {cardPage.page}
     </Box>
   );

@@ -1,0 +1,98 @@
+import CheckIcon from "@mui/icons-material/Check";
+import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
+import type { S } from "../generated/l10n";
+import { type ChipKind, chipKinds } from "../kinds/searchable";
+import { useS } from "../ui/page";
+import type { HistorySearch } from "./historysearch";
+
+const chipLabel = (kind: ChipKind, s: S): string => {
+  switch (kind) {
+    case "web":
+      return s.web;
+    case "wifi":
+      return s.wiFi;
+    case "phone":
+      return s.phone;
+    case "sms":
+      return s.sms;
+    case "mail":
+      return s.mail;
+    case "contact":
+      return s.contact;
+    case "text":
+      return s.text;
+  }
+};
+
+/**
+ * Above the history's list: the search field, a chip per kind, and the line that says how many
+ * of the `total` scans match (announced as it changes).
+ */
+export function SearchBar({
+  search,
+  total,
+  onChange,
+}: {
+  search: HistorySearch;
+  total: number;
+  /** Told of every change of the text or the chips. */
+  onChange: () => void;
+}) {
+  const s = useS();
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <TextField
+        type="search"
+        size="small"
+        fullWidth
+        label={s.searchTheHistory}
+        placeholder={s.searchTheHistory}
+        value={search.query}
+        onChange={(event) => {
+          search.setQuery(event.target.value);
+          onChange();
+        }}
+        onFocus={search.prepare}
+        slotProps={{
+          htmlInput: { enterKeyHint: "search", autoComplete: "off", spellCheck: false },
+        }}
+      />
+      <Stack
+        role="group"
+        aria-label={s.filterByKind}
+        direction="row"
+        sx={{ gap: 1, py: 1, overflowX: "auto", scrollbarWidth: "none" }}
+      >
+        {chipKinds.map((kind) => {
+          const pressed = search.kinds.includes(kind);
+          return (
+            <Chip
+              key={kind}
+              label={chipLabel(kind, s)}
+              icon={pressed ? <CheckIcon /> : undefined}
+              variant={pressed ? "filled" : "outlined"}
+              aria-pressed={pressed}
+              onClick={() => {
+                search.prepare();
+                search.toggleKind(kind);
+                onChange();
+              }}
+            />
+          );
+        })}
+      </Stack>
+      <Typography role="status" variant="body2" color="text.secondary" sx={{ minHeight: "1.43em" }}>
+        {search.count === undefined ? "" : s.scansShown(search.count, total)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** In place of the list when a search finds nothing. */
+export function NoScanMatches() {
+  return (
+    <Typography data-message sx={{ p: 2, textAlign: "center" }}>
+      {useS().noScanMatches}
+    </Typography>
+  );
+}
