@@ -1,18 +1,16 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import { Box, List } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { type RowContext, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { appRegistry } from "../store/appregistry";
-import { AppBarActions } from "../ui/appbaractions";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { ExportButton } from "./exportbutton";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
-import { useHistorySearch } from "./historysearch";
+import type { SearchResult } from "./historysearch";
 import { loadScans, type ScanList } from "./scanlist";
 import { NoScanMatches, SearchBar } from "./searchbar";
 import { dateFormatter, timestampText } from "./timestamptext";
@@ -51,15 +49,17 @@ export function History() {
   }, [entries.length]);
 
   // While a search is active the list is its matches; until its first are found, what it was.
-  const search = useHistorySearch(entries);
-  const shown = search.shown ?? entries;
+  const [result, setResult] = useState<SearchResult | undefined>();
+  const shown = result?.list ?? entries;
 
+  // A row keeps its identity, and its measured height, in and out of search results. Made once
+  // per list: a new one makes the list lay out every row's place again.
+  const getItemKey = useCallback((index: number) => shown.positionOf(index), [shown]);
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    // A row keeps its identity, and its measured height, in and out of search results.
-    getItemKey: (index) => shown.positionOf(index),
+    getItemKey,
     overscan: 4,
   });
 
@@ -88,17 +88,12 @@ export function History() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
       {entries.length > 0 && (
-        <>
-          {/* A changed search starts at the top of its results. */}
-          <SearchBar
-            search={search}
-            total={entries.length}
-            onChange={() => virtualizer.scrollToOffset(0)}
-          />
-          <AppBarActions>
-            <ExportButton scans={search.settled} filtered={search.searching} />
-          </AppBarActions>
-        </>
+        // A changed search starts at the top of its results.
+        <SearchBar
+          entries={entries}
+          onResult={setResult}
+          onChange={() => virtualizer.scrollToOffset(0)}
+        />
       )}
       <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-list>
         {entries.length === 0 ? (
@@ -107,7 +102,7 @@ export function History() {
           ) : (
             <UnopenedHistory error={unopened.error} />
           )
-        ) : search.count === 0 ? (
+        ) : result?.complete && result.list.length === 0 ? (
           <NoScanMatches />
         ) : (
           <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>

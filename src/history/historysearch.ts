@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { startTransition, useCallback, useEffect, useRef, useState } from "react";
 import type { ChipKind } from "../kinds/searchable";
 import { logError } from "../platform";
 import type { ScanList } from "./scanlist";
@@ -6,10 +6,19 @@ import { Filtering, isSearching, SearchIndex } from "./searchindex";
 import { runSliced } from "./timeslice";
 
 /**
- * Matches enough to fill the first screen of a tall phone or a tablet: once this many are
- * found, they are shown while the search goes on through the older scans.
+ * Matches enough to fill the first screen of a tall phone or a tablet. A search still under
+ * way this long after it started shows as many as that while it goes on through the older
+ * scans; a quicker one shows its matches once, when it is done.
  */
-const firstScreen = 32;
+const firstScreen = { matches: 32, milliseconds: 40 } as const;
+
+/** What the list shows while a search is active. */
+export interface SearchResult {
+  /** The matches found so far, newest first. */
+  readonly list: ScanList;
+  /** Every match is found. */
+  readonly complete: boolean;
+}
 
 export interface HistorySearch {
   readonly query: string;
@@ -19,32 +28,32 @@ export interface HistorySearch {
   toggleKind(kind: ChipKind): void;
   /** Starts reading the scans ahead of a search, when one is likely. */
   prepare(): void;
-  /** True while the query keeps any scan back; the list is then the search's. */
+  /** True while the query keeps any scan back. */
   readonly searching: boolean;
-  /** The matches found so far, newest first, while searching. */
-  readonly shown: ScanList | undefined;
   /** The number of matches once the search has been through every scan; else undefined. */
   readonly count: number | undefined;
   /** What the list shows once the search under way (if any) is done. */
   settled(): Promise<ScanList>;
 }
 
-interface Found {
-  readonly list: ScanList;
-  readonly count: number | undefined;
-}
-
 /**
  * The history's search: text and kinds to keep, and the matches among `entries`, found a slice
- * at a time so that typing and scrolling never wait for a search through every scan.
+ * at a time so that typing and scrolling never wait for a search through every scan. The list
+ * is told of what it shows through `onResult` (undefined: every scan), and only then, so that
+ * a keystroke redraws the search field and not the rows.
  */
-export function useHistorySearch(entries: ScanList): HistorySearch {
+export function useHistorySearch(
+  entries: ScanList,
+  onResult: (result: SearchResult | undefined) => void,
+): HistorySearch {
   const [query, setQuery] = useState("");
   const [kinds, setKinds] = useState<readonly ChipKind[]>([]);
-  const [found, setFound] = useState<Found | undefined>();
+  const [count, setCount] = useState<number | undefined>();
   const index = useRef<SearchIndex | undefined>(undefined);
   const reading = useRef<AbortController | undefined>(undefined);
   const settled = useRef<Promise<ScanList>>(Promise.resolve(entries));
+  const told = useRef(onResult);
+  told.current = onResult;
 
   const indexOf = useCallback((): SearchIndex => {
     if (index.current?.scans !== entries) index.current = new SearchIndex(entries);
@@ -55,7 +64,8 @@ export function useHistorySearch(entries: ScanList): HistorySearch {
 
   useEffect(() => {
     if (!searching) {
-      setFound(undefined);
+      setCount(undefined);
+      startTransition(() => told.current(undefined));
       settled.current = Promise.resolve(entries);
       return;
     }
@@ -63,15 +73,27 @@ export function useHistorySearch(entries: ScanList): HistorySearch {
     reading.current?.abort();
     const filtering = new Filtering(indexOf(), { text: query, kinds });
     const controller = new AbortController();
+    const started = performance.now();
     let shown = false;
     const done = runSliced(filtering, {
       signal: controller.signal,
       afterSlice(complete) {
+        // The rows of a result are drawn as a transition: in pieces between which the page
+        // answers input, and given up for the next keystroke's.
         if (complete) {
-          setFound({ list: filtering.list(), count: filtering.count });
-        } else if (!shown && filtering.count >= firstScreen) {
+          const result = { list: filtering.list(), complete: true };
+          startTransition(() => {
+            setCount(filtering.count);
+            told.current(result);
+          });
+        } else if (
+          !shown &&
+          filtering.count >= firstScreen.matches &&
+          performance.now() - started >= firstScreen.milliseconds
+        ) {
           shown = true;
-          setFound((previous) => ({ list: filtering.list(), count: previous?.count }));
+          const result = { list: filtering.list(), complete: false };
+          startTransition(() => told.current(result));
         }
       },
     });
@@ -103,8 +125,7 @@ export function useHistorySearch(entries: ScanList): HistorySearch {
       runSliced(indexOf(), { signal: controller.signal }).catch(logError);
     },
     searching,
-    shown: searching ? found?.list : undefined,
-    count: searching ? found?.count : undefined,
+    count: searching ? count : undefined,
     settled: () => settled.current,
   };
 }

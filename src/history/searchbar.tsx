@@ -2,8 +2,11 @@ import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
 import type { S } from "../generated/l10n";
 import { type ChipKind, chipKinds } from "../kinds/searchable";
+import { AppBarActions } from "../ui/appbaractions";
 import { useS } from "../ui/page";
-import type { HistorySearch } from "./historysearch";
+import { ExportButton } from "./exportbutton";
+import { type SearchResult, useHistorySearch } from "./historysearch";
+import type { ScanList } from "./scanlist";
 
 const chipLabel = (kind: ChipKind, s: S): string => {
   switch (kind) {
@@ -26,18 +29,21 @@ const chipLabel = (kind: ChipKind, s: S): string => {
 
 /**
  * Above the history's list: the search field, a chip per kind, and the line that says how many
- * of the `total` scans match (announced as it changes).
+ * of all the scans match (announced as it changes); and the export in the app bar, of what the
+ * list shows.
  */
 export function SearchBar({
-  search,
-  total,
+  entries,
+  onResult,
   onChange,
 }: {
-  search: HistorySearch;
-  total: number;
+  entries: ScanList;
+  /** Told what the list is to show, each time that changes (undefined: every scan). */
+  onResult: (result: SearchResult | undefined) => void;
   /** Told of every change of the text or the chips. */
   onChange: () => void;
 }) {
+  const search = useHistorySearch(entries, onResult);
   const s = useS();
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
@@ -82,8 +88,11 @@ export function SearchBar({
         })}
       </Stack>
       <Typography role="status" variant="body2" color="text.secondary" sx={{ minHeight: "1.43em" }}>
-        {search.count === undefined ? "" : s.scansShown(search.count, total)}
+        {search.count === undefined ? "" : s.scansShown(search.count, entries.length)}
       </Typography>
+      <AppBarActions>
+        <ExportButton scans={search.settled} filtered={search.searching} />
+      </AppBarActions>
     </Box>
   );
 }

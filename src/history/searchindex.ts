@@ -57,8 +57,9 @@ export class SearchIndex implements SlicedWork {
     const at = this.folded.length;
     const { text } = this.scans.at(at);
     const item = classify(text);
-    const fields = rowFieldsOf(item).filter((field) => field !== text);
-    this.folded.push(foldText(fields.length === 0 ? text : [text, ...fields].join(separator)));
+    let searched = text;
+    for (const field of rowFieldsOf(item)) if (field !== text) searched += separator + field;
+    this.folded.push(foldText(searched));
     this.chips[at] = chipBit(chipKindOf(item));
   }
 
@@ -73,7 +74,7 @@ export class SearchIndex implements SlicedWork {
 
 /** One search through the index, newest first, resumable between slices. */
 export class Filtering implements SlicedWork {
-  private readonly positions: Int32Array;
+  private positions = new Int32Array(1024);
   private readonly needle: string;
   private readonly chips: number;
   private found = 0;
@@ -83,20 +84,29 @@ export class Filtering implements SlicedWork {
     private readonly index: SearchIndex,
     query: SearchQuery,
   ) {
-    this.positions = new Int32Array(index.length);
     this.needle = searchNeedle(query.text);
     this.chips = query.kinds.reduce((bits, kind) => bits | chipBit(kind), 0);
   }
 
   work(stop: () => boolean): boolean {
-    const { index, needle, chips, positions } = this;
+    const { index, needle, chips } = this;
     const { length } = index;
     while (this.next < length) {
-      if (index.matches(this.next, needle, chips)) positions[this.found++] = this.next;
+      if (index.matches(this.next, needle, chips)) this.add(this.next);
       this.next++;
       if ((this.next & 31) === 0 && stop()) return this.next === length;
     }
     return true;
+  }
+
+  private add(position: number): void {
+    if (this.found === this.positions.length) {
+      // Grown as matches are found: most searches keep few of the scans.
+      const grown = new Int32Array(this.positions.length * 2);
+      grown.set(this.positions);
+      this.positions = grown;
+    }
+    this.positions[this.found++] = position;
   }
 
   /** The number of matches found so far. */
