@@ -8,6 +8,8 @@ import type { ScanList } from "./scanlist";
 import { runSliced, type SlicedWork } from "./timeslice";
 
 const encoder = new TextEncoder();
+/** About how many characters are turned into bytes at once. */
+const pieceLength = 1 << 16;
 
 /** The file's bytes, written a slice at a time, the oldest of the listed scans first. */
 class ExportBuilding implements SlicedWork {
@@ -29,13 +31,20 @@ class ExportBuilding implements SlicedWork {
       // The list is newest first.
       this.pending += writer.line(scans.at(length - 1 - this.next), this.next);
       this.next++;
-      if ((this.next & 63) === 0 && stop()) break;
+      if ((this.next & 63) === 0) {
+        // Encoded in pieces as it goes, so that the encoding too stays within the slice.
+        if (this.pending.length >= pieceLength) this.encodePending();
+        if (stop()) break;
+      }
     }
     if (this.next === length) this.pending += writer.end;
-    // Encoded a slice at a time, so that no one task turns the whole file into bytes.
+    this.encodePending();
+    return this.next === length;
+  }
+
+  private encodePending(): void {
     this.parts.push(encoder.encode(this.pending));
     this.pending = "";
-    return this.next === length;
   }
 
   bytes(): Uint8Array {
@@ -79,7 +88,7 @@ export async function exportHistory(
   await writeFile(path, bytes);
   try {
     await shareFile(path);
-  } finally {
+    } finally {
     await deleteFile(path);
   }
 }
