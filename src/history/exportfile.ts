@@ -12,7 +12,7 @@ const encoder = new TextEncoder();
 const pieceLength = 1 << 16;
 
 /** The file's bytes, written a slice at a time, the oldest of the listed scans first. */
-class ExportBuilding implements SlicedWork {
+export class ExportBuilding implements SlicedWork {
   private readonly parts: Uint8Array[] = [];
   private pending: string;
   private next = 0;
@@ -88,7 +88,7 @@ export async function exportHistory(
   await writeFile(path, bytes);
   try {
     await shareFile(path);
-    } finally {
+  } finally {
     await deleteFile(path);
   }
 }
