@@ -8,6 +8,7 @@ import { classify } from "../src/kinds/classify";
 import { kindRows } from "../src/kinds/rows";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { formatTimestamp, localDateTime } from "../src/store/timestamp";
+import { median, overBudget } from "./stats";
 
 // Figures only: speed is never asserted.
 const scans = 100_000;
@@ -37,14 +38,9 @@ const texts = Array.from({ length: scans }, (_, index) => {
 const start = Date.UTC(2024, 0, 1) * 1000;
 const keys = texts.map((_, index) => formatTimestamp(localDateTime(start + index * 3_700_123)));
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const budget = (value: number, limit: number) =>
-  `${ms(value)} (budget ${limit} ms${value > limit ? ", over budget" : ""})`;
+  `${ms(value)} (budget ${limit} ms)${overBudget(value, { most: limit })}`;
 
 interface TraceEvent {
   readonly name: string;

@@ -5,31 +5,33 @@ import { fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import { temporaryDirectory } from "../../test/storefs";
-import { appRegistry, setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
-import { StoreRegistry } from "../store/registry";
+import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
+import { setAppFileSystem } from "../platform/fs/appfilesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
+import { setAppRegistry } from "../store/appregistry";
 import { AppBarActionsScope, AppBarActionsSlot } from "../ui/appbaractions";
 import { History } from "./history";
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let platform: FakePlatform;
 let restorePlatform: () => void;
-let previous: StoreRegistry;
+let previous: FileSystem | undefined;
 beforeEach(async () => {
   directory = temporaryDirectory();
   ({ platform, restore: restorePlatform } = installFakePlatform());
-  previous = appRegistry();
-  const registry = new StoreRegistry(nodeFileSystem);
+  previous = setAppFileSystem(nodeFileSystem);
+  const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory.path);
   const store = await registry.open("scans");
   await store.put("2024-03-05T14:07:09.123", "just some text");
   setAppRegistry(registry);
   vi.spyOn(console, "error").mockImplementation(() => undefined);
 });
-afterEach(() => {
+afterEach(async () => {
   restorePlatform();
-  setAppRegistry(previous);
+  setAppFileSystem(previous);
+  await closeTestStores();
   directory.remove();
   vi.restoreAllMocks();
 });

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { temporaryDirectory } from "../../test/storefs";
 import type { Scan } from "../model/scan";
-import { appRegistry, setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
-import { StoreRegistry } from "../store/registry";
+import { setAppFileSystem } from "../platform/fs/appfilesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 import { csvWriter } from "./csvwriter";
 import { buildExport, ExportBuilding, exportHistory } from "./exportfile";
 import { localIsoTime } from "./exportname";
@@ -16,17 +16,16 @@ import type { ScanList } from "./scanlist";
 let directory: ReturnType<typeof temporaryDirectory>;
 let platform: FakePlatform;
 let restorePlatform: () => void;
-let previous: StoreRegistry;
+let previous: FileSystem | undefined;
 beforeEach(() => {
   directory = temporaryDirectory();
   ({ platform, restore: restorePlatform } = installFakePlatform());
   platform.directory = directory.path;
-  previous = appRegistry();
-  setAppRegistry(new StoreRegistry(nodeFileSystem));
+  previous = setAppFileSystem(nodeFileSystem);
 });
 afterEach(() => {
   restorePlatform();
-  setAppRegistry(previous);
+  setAppFileSystem(previous);
   directory.remove();
 });
 

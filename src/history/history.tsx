@@ -6,7 +6,7 @@ import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { type RowContext, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { appRegistry } from "../store/appregistry";
+import { scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
@@ -33,16 +33,14 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    appRegistry()
-      .opened("scans")
-      .then(
-        () => {
-          if (current) setEntries(loadScans());
-        },
-        (error: unknown) => {
-          if (current) setUnopened({ error });
-        },
-      );
+    scanStoreOpened().then(
+      () => {
+        if (current) setEntries(loadScans());
+      },
+      (error: unknown) => {
+        if (current) setUnopened({ error });
+      },
+    );
     return () => {
       current = false;
     };
@@ -79,7 +77,7 @@ export function History() {
     if (row.shape === "action" && row.action?.do === "showCard") {
       return cardPage.frame(
         index,
-        rowTile(row, { ...on, showCard: (card) => cardPage.show(index, card) }),
+        rowTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }),
       );
     }
     return rowTile(row, on);

@@ -1,5 +1,5 @@
 import type { Scan } from "../model/scan";
-import { appRegistry } from "../store/appregistry";
+import { scanStoreNow } from "../store/scans";
 
 /** Scans as a list shows them, read one at a time, when asked for. */
 export interface ScanList {
@@ -21,12 +21,8 @@ const noScans: ScanList = {
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
 export function loadScans(): ScanList {
-  let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
-  try {
-    store = appRegistry().get("scans");
-  } catch {
-    return noScans;
-  }
+  const store = scanStoreNow();
+  if (store === undefined) return noScans;
   const length = store.length();
   return {
     length,

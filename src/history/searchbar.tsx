@@ -1,31 +1,23 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
 import type { S } from "../generated/l10n";
-import { type ChipKind, chipKinds } from "../kinds/searchable";
+import type { ChipKind } from "../kinds/searchable";
 import { AppBarActions } from "../ui/appbaractions";
 import { useS } from "../ui/page";
 import { ExportButton } from "./exportbutton";
 import { type SearchResult, useHistorySearch } from "./historysearch";
 import type { ScanList } from "./scanlist";
+import { chipKinds } from "./searchindex";
 
-const chipLabel = (kind: ChipKind, s: S): string => {
-  switch (kind) {
-    case "web":
-      return s.web;
-    case "wifi":
-      return s.wiFi;
-    case "phone":
-      return s.phone;
-    case "sms":
-      return s.sms;
-    case "mail":
-      return s.mail;
-    case "contact":
-      return s.contact;
-    case "text":
-      return s.text;
-  }
-};
+const chipLabels = (s: S): Readonly<Record<ChipKind, string>> => ({
+  web: s.web,
+  wifi: s.wiFi,
+  phone: s.phone,
+  sms: s.sms,
+  mail: s.mail,
+  contact: s.contact,
+  text: s.text,
+});
 
 /**
  * Above the history's list: the search field, a chip per kind, and the line that says how many
@@ -45,6 +37,7 @@ export function SearchBar({
 }) {
   const search = useHistorySearch(entries, onResult);
   const s = useS();
+  const labels = chipLabels(s);
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
       <TextField
@@ -74,7 +67,7 @@ export function SearchBar({
           return (
             <Chip
               key={kind}
-              label={chipLabel(kind, s)}
+              label={labels[kind]}
               icon={pressed ? <CheckIcon /> : undefined}
               variant={pressed ? "filled" : "outlined"}
               aria-pressed={pressed}

@@ -1,5 +1,4 @@
-import { classify } from "../kinds/classify";
-import { type ChipKind, chipKindOf, chipKinds, rowFieldsOf } from "../kinds/searchable";
+import { type ChipKind, searchableOf } from "../kinds/searchable";
 import { foldText } from "./foldtext";
 import type { ScanList } from "./scanlist";
 import type { SlicedWork } from "./timeslice";
@@ -23,6 +22,17 @@ export function searchNeedle(text: string): string {
 export function isSearching(query: SearchQuery): boolean {
   return query.kinds.length > 0 || searchNeedle(query.text) !== "";
 }
+
+/** The chips, in the order they are offered. */
+export const chipKinds: readonly ChipKind[] = [
+  "web",
+  "wifi",
+  "phone",
+  "sms",
+  "mail",
+  "contact",
+  "text",
+];
 
 const chipBit = (kind: ChipKind) => 1 << chipKinds.indexOf(kind);
 
@@ -56,11 +66,11 @@ export class SearchIndex implements SlicedWork {
   private readNext(): void {
     const at = this.folded.length;
     const { text } = this.scans.at(at);
-    const item = classify(text);
+    const { chip, fields } = searchableOf(text);
     let searched = text;
-    for (const field of rowFieldsOf(item)) if (field !== text) searched += separator + field;
+    for (const field of fields) if (field !== text) searched += separator + field;
     this.folded.push(foldText(searched));
-    this.chips[at] = chipBit(chipKindOf(item));
+    this.chips[at] = chipBit(chip);
   }
 
   /** Whether the entry at `index` holds `needle` and has one of the chips in `chips` (0: any). */

@@ -1,47 +1,39 @@
-import { beforeAll, describe, expect, test } from "vitest";
-import { S } from "../generated/l10n";
-import { classify } from "./classify";
-import { kindRows, mailSubtitle } from "./rows";
-import { chipKindOf, rowFieldsOf } from "./searchable";
+import { describe, expect, test } from "vitest";
+import { searchableOf } from "./searchable";
 
-let s: S;
-beforeAll(async () => {
-  s = await S.load({ languageCode: "en" });
-});
-
-/** What the history row of a text shows, read from the row itself, without its date. */
-function shownByRow(text: string): string[] {
-  const date = "2024-03-05 14:07:09";
-  const [row] = kindRows(classify(text), { screen: "history", date }, s).rows;
-  switch (row.shape) {
-    case "mail":
-      return [row.mail.to, mailSubtitle(row.mail)];
-    case "action":
-      return [row.title, ...(row.subtitle === date ? [] : [row.subtitle ?? ""])];
-    default:
-      throw new Error(`A history row of shape ${row.shape}`);
-  }
-}
-
-describe("the chip and the shown fields of a scanned text", () => {
+describe("what a search of the history finds of a text", () => {
   test.each([
-    ["https://example.com/a", "web", ["https://example.com/a"]],
-    ["WIFI:S:Café Mireth;T:WPA;P:secret;;", "wifi", ["Café Mireth"]],
-    ["WIFI:S:My+Net;T:WPA;;", "wifi", [""]],
-    ["SMSTO:+3161234:See you", "sms", ["+3161234"]],
-    ["SMS:0612", "sms", ["0612"]],
-    ["tel:+31201234567", "phone", ["+31201234567"]],
-    ["MATMSG:TO:a@b.example;SUB:Hello;BODY:Hi;;", "mail", ["a@b.example", "Hello"]],
-    ["MATMSG:TO:a@b.example;SUB:;BODY:Hi;;", "mail", ["a@b.example", "Email"]],
-    ["BEGIN:VCARD\nN:Doe;John;;;\nEND:VCARD", "contact", ["Doe John"]],
-    ["BEGIN:VCARD\nEND:VCARD", "contact", [" "]],
-    ["4006381333931", "text", ["4006381333931"]],
-    // Part of no other kind by the classification rules: text, whatever it looks like.
-    ["HTTPS://EXAMPLE.COM", "text", ["HTTPS://EXAMPLE.COM"]],
-  ])("%j: chip %s, fields %j, as its row shows them", (text, chip, fields) => {
-    const item = classify(text);
-    expect(chipKindOf(item)).toBe(chip);
-    expect(rowFieldsOf(item)).toEqual(fields);
-    expect(rowFieldsOf(item)).toEqual(shownByRow(text));
+    ["https://example.com/a", "web", ["example.com"]],
+    ["HTTPS://BÜCHER.EXAMPLE", "web", ["bücher.example"]],
+    ["www.example.com", "web", ["www.example.com"]],
+    ["https://bank.example\n@evil.example", "web", []],
+    ["WIFI:S:Café;T:WPA;P:x;;", "wifi", ["Café"]],
+    ["WIFI:T:WPA;S:Home;;", "wifi", ["Home"]],
+    ["tel:+3120", "phone", ["+3120"]],
+    ["TEL:112", "phone", ["112"]],
+    ["SMSTO:123:Hello", "sms", ["123", "Hello"]],
+    ["sms:123?body=Hi", "sms", ["123", "Hi"]],
+    ["MATMSG:TO:a@b.example;SUB:Lunch;BODY:At noon;;", "mail", ["a@b.example", "Lunch", "At noon"]],
+    ["mailto:a@b.example", "mail", ["a@b.example"]],
+    [
+      "BEGIN:VCARD\nVERSION:3.0\nN:Doe;Jane\nORG:Acme\nTEL:1\nNOTE:Fair\nEND:VCARD",
+      "contact",
+      ["Doe Jane", "Acme", "1", "Fair"],
+    ],
+    ["MECARD:N:Doe,John;EMAIL:j@d.example;;", "contact", ["Doe John", "j@d.example"]],
+    ["geo:52.37,4.89?q=Dam", "text", ["Dam", "52.37, 4.89"]],
+    [
+      "BEGIN:VEVENT\nSUMMARY:Lunch\nDTSTART;VALUE=DATE:20240501\nLOCATION:Cafe\nEND:VEVENT",
+      "text",
+      ["Lunch", "Cafe"],
+    ],
+    [
+      "BCD\n002\n1\nSCT\n\nStichting X\nNL91ABNA0417164300\n\n\nRF18",
+      "text",
+      ["Stichting X", "NL91 ABNA 0417 1643 00", "NL91ABNA0417164300", "RF18"],
+    ],
+    ["Hello", "text", []],
+  ])("%j: chip %s, fields %j", (text, chip, fields) => {
+    expect(searchableOf(text)).toEqual({ chip, fields });
   });
 });

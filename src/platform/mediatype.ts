@@ -2,6 +2,8 @@ const mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
   csv: "text/csv",
   json: "application/json",
+  vcf: "text/vcard",
+  ics: "text/calendar",
 };
 
 /** The media type sent with a shared file, from its path's extension. */

@@ -4,18 +4,21 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController } from "../camera";
-import { classify } from "../kinds/classify";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
+import { Lazy, lazyPart } from "../ui/lazyparts";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
-import { resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
+
+// The result view, with everything that reads and acts on a scanned text, loads once the
+// camera view is on show: the first screen does not draw it.
+const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -24,7 +27,6 @@ const initialState = (): ScannerState => ({
   flashOn: false,
   frontCamera: false,
   showCamera: true,
-  scanned: classify(""),
   notSaved: false,
 });
 
@@ -67,7 +69,7 @@ export function QRViewExample() {
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
-    setState({ result: text, showCamera: false, scanned: classify(text), notSaved: false });
+    setState({ result: text, showCamera: false, notSaved: false });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -85,6 +87,20 @@ export function QRViewExample() {
   );
   const dropTarget = usePictureArrivals((picture) => unawaited(pictures.readPicture(picture)));
   const wifiJoin = useWifiJoin();
+
+  /** The result view of the last scan (the classification of its text happens there). */
+  function resultView() {
+    const { result, notSaved } = state;
+    return (
+      <Lazy
+        of={resultViewCode}
+        result={result}
+        notSaved={notSaved}
+        wifiJoin={wifiJoin}
+        newScan={() => setState({ showCamera: true })}
+      />
+    );
+  }
 
   // dispose: the current controller, if any view reported one.
   useEffect(
@@ -174,11 +190,7 @@ export function QRViewExample() {
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}
-          child={
-            state.showCamera
-              ? scanView()
-              : resultView(state, { context, wifiJoin }, () => setState({ showCamera: true }))
-          }
+          child={state.showCamera ? scanView() : resultView()}
           motion={scale}
         />
       </Box>
