@@ -160,7 +160,7 @@ describe("search and export", () => {
       .poll(() => openedUrls(page))
       .toEqual([
         "https://example.com/cafe",
-        "mailto:ann@example.com?subject=Lunch at the café&body=Noon",
+        "mailto:ann@example.com?subject=Lunch%20at%20the%20caf%C3%A9&body=Noon",
       ]);
 
     await field.fill("doe john");
