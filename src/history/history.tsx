@@ -9,9 +9,9 @@ import { useWifiJoin } from "../kinds/wifijoin";
 import { scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { EmptyHistory, UnopenedHistory } from "./historymessage";
+import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
 import type { SearchResult } from "./historysearch";
-import { loadScans, type ScanList } from "./scanlist";
+import { loadScans, type StoredScans } from "./scanlist";
 import { NoScanMatches, SearchBar } from "./searchbar";
 import { dateFormatter, timestampText } from "./timestamptext";
 
@@ -23,7 +23,7 @@ export function History() {
   const context = useScreenContext();
   const wifiJoin = useWifiJoin();
   const cardPage = useCardPage();
-  const [entries, setEntries] = useState<ScanList>(loadScans);
+  const [entries, setEntries] = useState<StoredScans>(loadScans);
   const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
   /** Why the store is not open, once its opening has failed (or none was made). */
   const [unopened, setUnopened] = useState<{ error: unknown } | undefined>();
@@ -85,6 +85,7 @@ export function History() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
+      {entries.readOnly && <FullHistoryNotice />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
         <SearchBar
@@ -120,8 +121,8 @@ export function History() {
             })}
           </List>
         )}
+        {cardPage.page}
       </Box>
-      {cardPage.page}
     </Box>
   );
 }

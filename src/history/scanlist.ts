@@ -9,10 +9,17 @@ export interface ScanList {
   positionOf(index: number): number;
 }
 
-const noScans: ScanList = {
+/** The whole history, as the store holds it. */
+export interface StoredScans extends ScanList {
+  /** The store opened read-only: new scans are not saved. */
+  readonly readOnly: boolean;
+}
+
+const noScans: StoredScans = {
   length: 0,
   at: () => ({ timestamp: "", text: "" }),
   positionOf: (index) => index,
+  readOnly: false,
 };
 
 /**
@@ -20,12 +27,13 @@ const noScans: ScanList = {
  * now and each entry read when it is asked for, so opening the tab costs nothing per entry:
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
-export function loadScans(): ScanList {
+export function loadScans(): StoredScans {
   const store = scanStoreNow();
   if (store === undefined) return noScans;
   const length = store.length();
   return {
     length,
+    readOnly: store.readOnly,
     at(index) {
       const [key, value] = store.entryAt(length - 1 - index);
       return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };

@@ -75,6 +75,8 @@ function englishTexts() {
       "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
     theHistoryCannotBeRead: "The history cannot be read",
     theHistoryCouldNotBeExported: "The history could not be exported.",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "The history is full: free some space on the device, then reload.",
     theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
     thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
     thePictureHoldsCountMoreCodes:

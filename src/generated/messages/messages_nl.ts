@@ -75,6 +75,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "Het apparaat kon de geschiedenis niet openen. Laad deze pagina opnieuw om het nog eens te proberen; tot die tijd worden nieuwe scans niet bewaard.",
     theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
     theHistoryCouldNotBeExported: "De geschiedenis kon niet worden geëxporteerd.",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "De geschiedenis is vol: maak wat ruimte vrij op het apparaat en laad daarna opnieuw.",
     theHistoryIsOpenInAnotherTabOrWindow:
       "De geschiedenis is geopend in een ander tabblad of venster",
     thePictureCouldNotBeReadTryAgain: "De afbeelding kon niet worden gelezen. Probeer het opnieuw.",
