@@ -89,7 +89,7 @@ async function historyOfCrafted(locale?: string): Promise<RunningApp> {
   );
   await running.page.goto(running.baseUrl);
   await running.page
-    .getByRole("button", { name: locale === "nl" ? "Geschiedenis" : "History" })
+    .getByRole("tab", { name: locale === "nl" ? "Geschiedenis" : "History" })
     .click();
   await visible(running, "[data-screen=history] [data-index]").first().waitFor();
   return running;
