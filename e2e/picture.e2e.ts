@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
@@ -93,7 +95,7 @@ const arrivals: Record<string, (running: RunningApp, picture: Picture) => Promis
 
 /** The texts of the history's rows. */
 async function history(running: RunningApp): Promise<string[]> {
-  await running.page.getByRole("button", { name: "History" }).click();
+  await running.page.getByRole("button", { name: "History", exact: true }).click();
   const screen = running.page.locator("[data-screen=history]");
   await screen.waitFor();
   await running.page.waitForFunction(() =>
@@ -234,7 +236,7 @@ describe("a picture", () => {
     await app.page.getByText(notice).waitFor();
     expect(await resultView(app).count()).toBe(0);
     expect(await app.page.locator("[data-camera]").count()).toBe(1);
-    await app.page.getByRole("button", { name: "History" }).click();
+    await app.page.getByRole("button", { name: "History", exact: true }).click();
     await app.page.getByText("It's empty in here").waitFor();
   });
 
@@ -253,30 +255,111 @@ describe("the share target", () => {
     posted = await png(codeFrame("shared to Mireth", { width: 720, height: 1280 }));
   });
 
-  test("a picture posted to it opens the scanner with its result; it is not kept", async () => {
-    app = await openApp();
+  /** The app, its service worker in control, and the store open. */
+  async function installed(): Promise<RunningApp> {
+    const running = await openApp();
+    await running.page.goto(running.baseUrl);
+    await running.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return running;
+  }
+
+  /** Fills a file input of the page's form with the picture and sends the form, as a share sheet does. */
+  async function sendForm(page: Page, bytes: Buffer | { padTo: number }) {
+    await page.evaluate(
+      async ({ bytes, padTo }) => {
+        const form = document.querySelector("form");
+        const input = document.querySelector<HTMLInputElement>("input[name=picture]");
+        if (form === null || input === null) throw new Error("The page has no share form");
+        const picture = Uint8Array.from(bytes);
+        // Bytes after a PNG's end are not read: a large file that is still the same picture.
+        const parts = padTo > 0 ? [picture, new Uint8Array(padTo - picture.length)] : [picture];
+        const data = new DataTransfer();
+        data.items.add(new File(parts, "shared.png", { type: "image/png" }));
+        input.files = data.files;
+        form.submit();
+      },
+      "padTo" in bytes
+        ? { bytes: [...posted], padTo: bytes.padTo }
+        : { bytes: [...bytes], padTo: 0 },
+    );
+  }
+
+  const shareForm = (action: string) =>
+    '<form method="post" enctype="multipart/form-data" action="' +
+    action +
+    '"><input type="file" name="picture"></form>';
+
+  test('a share from the app\'s own page shows its result; only "Save to history" stores it, once', async () => {
+    app = await installed();
     const { page } = app;
-    await page.goto(app.baseUrl);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The form a share sheet would send, from a page of the app's origin.
-    await page.evaluate(() => {
-      document.body.innerHTML =
-        '<form method="post" enctype="multipart/form-data" action="share-target">' +
-        '<input type="file" name="picture"><button type="submit">Share</button></form>';
-    });
-    await page
-      .locator("input[name=picture]")
-      .setInputFiles({ name: "shared.png", mimeType: "image/png", buffer: posted });
-    await page.getByRole("button", { name: "Share" }).click();
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, posted);
     expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
     expect(new URL(page.url()).search).toBe("");
     expect(await page.evaluate(() => caches.keys())).not.toContain("mireth-shared-picture");
+
+    const save = page.getByRole("button", { name: "Save to history" });
+    await save.dblclick();
+    await expect.poll(() => save.count()).toBe(0);
     expect(await history(app)).toEqual(["shared to Mireth"]);
     // A reload reads nothing again.
     await page.reload();
     await page.locator("[data-camera]").waitFor();
-    await page.getByRole("button", { name: "History" }).click();
-    expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
+    expect(await history(app)).toEqual(["shared to Mireth"]);
+  });
+
+  test('Dutch: the button reads "Opslaan in de geschiedenis"', async () => {
+    app = await openApp({ locale: "nl-NL" });
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, posted);
+    await page.getByRole("button", { name: "Opslaan in de geschiedenis" }).waitFor();
+  });
+
+  test("a page of another website that posts a picture to it ten times stores nothing", async () => {
+    app = await installed();
+    const { page } = app;
+    const target = new URL("share-target", app.baseUrl).href;
+    // Another origin: the same host on another port.
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end(`<!doctype html><title>elsewhere</title>${shareForm(target)}`);
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      for (let post = 0; post < 10; post++) {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await sendForm(page, posted);
+        // Read and shown, as a share is; nothing more.
+        expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+      }
+    } finally {
+      elsewhere.closeAllConnections();
+      elsewhere.close();
+    }
+    await page.getByRole("button", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+  });
+
+  test("a 50 MB picture, once taken, leaves no more than 5 MB behind in the origin's storage", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate(() => navigator.storage.persist());
+    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const before = await usage();
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, { padTo: 50 * 1024 * 1024 });
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    await expect.poll(usage, { timeout: 10_000 }).toBeLessThan(before + 5 * 1024 * 1024);
   });
 });
 

@@ -9,5 +9,8 @@ receiveIncomingPictures();
 main(root).catch(logError);
 // The dev server builds no service worker.
 if (import.meta.env.PROD) {
-  registerServiceWorker(`${import.meta.env.BASE_URL}sw.js`).catch(logError);
+  // The built entry sits in assets/, one folder below the app's base. (Through a name: the
+  // build would take `new URL(text, import.meta.url)` for a file to bundle.)
+  const entry = import.meta.url;
+  registerServiceWorker(new URL("../", entry)).catch(logError);
 }

@@ -22,6 +22,7 @@ import { MdiIcon } from "./ui/icons";
 import { LazyTab, tabLoader } from "./ui/lazytab";
 import { LocalizationProvider, Page, useS } from "./ui/page";
 import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./ui/safearea";
+import { TabErrorBoundary } from "./ui/taberrorboundary";
 import { appTheme, platformBrightness, redAccent } from "./ui/theme";
 import { UpdateNotice } from "./ui/updatenotice";
 
@@ -73,7 +74,7 @@ export function MyHomePage() {
         >
           <AnimatedSwitcher
             childKey={selectedIndex}
-            child={widgetOptions[selectedIndex]}
+            child={<TabErrorBoundary>{widgetOptions[selectedIndex]}</TabErrorBoundary>}
             motion={fadeThrough}
           />
         </Box>

@@ -131,6 +131,9 @@ export class S {
   get reload(): string {
     return text("reload");
   }
+  get saveToHistory(): string {
+    return text("saveToHistory");
+  }
   get scan(): string {
     return text("scan");
   }
@@ -166,6 +169,9 @@ export class S {
     return count === 1
       ? text("thePictureHoldsOneMoreCode")
       : fill(text("thePictureHoldsCountMoreCodes"), { count });
+  }
+  get thisPartOfMirethCouldNotBeLoaded(): string {
+    return text("thisPartOfMirethCouldNotBeLoaded");
   }
   get thisScanWasNotSaved(): string {
     return text("thisScanWasNotSaved");

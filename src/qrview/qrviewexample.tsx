@@ -36,6 +36,7 @@ const initialState = (): ScannerState => ({
   mail: undefined,
   card: undefined,
   notSaved: false,
+  offerSave: false,
 });
 
 /** The payload field of the scanned text's kind; the other fields keep their values. */
@@ -84,23 +85,37 @@ export function QRViewExample() {
     unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
   }
 
-  function _onScanned(text: string, from: CodeReaderController | undefined): void {
-    if (from !== undefined) unawaited(from.pauseCamera());
-    // The store write is started before the state change and not waited for; if the scan is
-    // not kept, the result view says so.
+  /** Starts the store write, not waited for; if the scan is not kept, the result view says so. */
+  function keepScan(text: string): void {
     const stored = storeScan(text);
     lastStored.current = stored;
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
+  }
+
+  /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
+  function _onScanned(text: string, from: CodeReaderController | undefined, keep = true): void {
+    if (from !== undefined) unawaited(from.pauseCamera());
+    // The store write is started before the state change.
+    if (keep) keepScan(text);
+    else lastStored.current = undefined;
     const qrType = qrTypeOf(text);
     setState({
       result: text,
       showCamera: false,
       qrType,
       notSaved: false,
+      offerSave: !keep,
       ...payloadOf(qrType, text),
     });
+  }
+
+  function saveToHistory(): void {
+    const { offerSave, result } = current();
+    if (!offerSave) return;
+    setState({ offerSave: false });
+    keepScan(result);
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -123,8 +138,11 @@ export function QRViewExample() {
     };
   }, []);
 
-  /** A picture read as a camera read is; the picture is not kept. */
-  async function _onPicture(picture: File): Promise<void> {
+  /**
+   * A picture read as a camera read is; the picture is not kept. The text of a `shared` one
+   * is stored only once the user saves it.
+   */
+  async function _onPicture(picture: File, shared = false): Promise<void> {
     // The latest picture wins: a read overtaken by a newer picture ends unseen.
     const read = ++latestPicture.current;
     setReadingPicture(true);
@@ -146,7 +164,7 @@ export function QRViewExample() {
     switch (outcome.kind) {
       case "read":
         // The camera, if on show, pauses as for any read.
-        _onScanned(outcome.text, current().showCamera ? current().controller : undefined);
+        _onScanned(outcome.text, current().showCamera ? current().controller : undefined, !shared);
         if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
         break;
       case "none":
@@ -157,7 +175,9 @@ export function QRViewExample() {
         break;
     }
   }
-  const dropTarget = usePictureArrivals((picture) => unawaited(_onPicture(picture)));
+  const dropTarget = usePictureArrivals((picture, shared) =>
+    unawaited(_onPicture(picture, shared)),
+  );
 
   async function storeAndConnect(): Promise<void> {
     // The payload current now; a later scan does not change this join.
@@ -261,6 +281,7 @@ export function QRViewExample() {
               : resultView(state, context, {
                   storeAndConnect: () => unawaited(storeAndConnect()),
                   newScan: () => setState({ showCamera: true }),
+                  saveToHistory,
                 })
           }
           motion={scale}

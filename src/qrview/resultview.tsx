@@ -9,6 +9,7 @@ import { openUrl, unawaited } from "../platform";
 import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext } from "../ui/page";
 import { red500, redAccent } from "../ui/theme";
+import { SaveToHistoryButton } from "./savetohistory";
 import type { ScannerState } from "./scannerstate";
 
 export interface ResultActions {
@@ -16,6 +17,8 @@ export interface ResultActions {
   storeAndConnect(): void;
   /** Brings the camera back. */
   newScan(): void;
+  /** Stores the result of a shared picture, which was not stored when it was read. */
+  saveToHistory(): void;
 }
 
 function actionRow(
@@ -117,6 +120,7 @@ export function resultView(
         <List sx={{ mt: state.notSaved ? 0 : "auto" }}>{rows}</List>
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
+        {state.offerSave && <SaveToHistoryButton onSave={actions.saveToHistory} />}
         <Button
           variant="contained"
           onClick={actions.newScan}

@@ -25,4 +25,6 @@ export interface ScannerState {
   readonly card: ContactCard | undefined;
   /** The last scan could not be stored: the result view says so. */
   readonly notSaved: boolean;
+  /** The result came from a shared picture and is not stored unless the user saves it. */
+  readonly offerSave: boolean;
 }

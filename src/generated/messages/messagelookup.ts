@@ -25,6 +25,7 @@ export type MessageKey =
   | "qrCode"
   | "qrCodeText"
   | "reload"
+  | "saveToHistory"
   | "scan"
   | "scanAPicture"
   | "share"
@@ -37,6 +38,7 @@ export type MessageKey =
   | "thePictureCouldNotBeReadTryAgain"
   | "thePictureHoldsCountMoreCodes"
   | "thePictureHoldsOneMoreCode"
+  | "thisPartOfMirethCouldNotBeLoaded"
   | "thisScanWasNotSaved";
 
 /** One language's catalogue: its locale name and a text per key. */

@@ -33,6 +33,7 @@ export function messagesEn(): MessageLookup {
       qrCode: "QR code",
       qrCodeText: "QR code text",
       reload: "Reload",
+      saveToHistory: "Save to history",
       scan: "Scan",
       scanAPicture: "Scan a picture",
       share: "Share",
@@ -47,6 +48,8 @@ export function messagesEn(): MessageLookup {
       thePictureHoldsCountMoreCodes:
         "The picture holds {count} more codes; only the largest was read.",
       thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+      thisPartOfMirethCouldNotBeLoaded:
+        "This part of Mireth could not be loaded. Reload to try again.",
       thisScanWasNotSaved: "This scan was not saved to the history.",
     },
   };

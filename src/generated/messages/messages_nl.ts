@@ -33,6 +33,7 @@ export function messagesNl(): MessageLookup {
       qrCode: "QR-code",
       qrCodeText: "QR code tekst",
       reload: "Opnieuw laden",
+      saveToHistory: "Opslaan in de geschiedenis",
       scan: "Scan",
       scanAPicture: "Scan een afbeelding",
       share: "Delen",
@@ -49,6 +50,8 @@ export function messagesNl(): MessageLookup {
       thePictureHoldsCountMoreCodes:
         "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
       thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+      thisPartOfMirethCouldNotBeLoaded:
+        "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
       thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     },
   };
