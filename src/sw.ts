@@ -3,6 +3,8 @@
  * wait until the next launch (or until the user agrees to reload), and receives pictures
  * shared to the app.
  */
+
+import { unfitResponse } from "./offline/contenttype";
 import {
   activation,
   isVersionCache,
@@ -51,18 +53,28 @@ const plan = precachePlan(
   scope,
 );
 
+/** Whether a stored response still holds what its name claims (older versions kept any). */
+const fits = (key: string, response: Response) =>
+  unfitResponse(key, response.status, response.headers.get("Content-Type")) === undefined;
+
+/**
+ * Fills this version's cache. A file that does not come as what its name claims fails the
+ * install, so the running version stays until a complete deploy.
+ */
 async function install(): Promise<void> {
   const cache = await caches.open(plan.cacheName);
   await Promise.all(
     plan.keys.map(async (key) => {
-      if (await cache.match(key)) return;
+      const held = await cache.match(key);
+      if (held !== undefined && fits(key, held)) return;
       // A file the running version already holds under the same key is the same file.
       const kept = await caches.match(key);
-      if (kept !== undefined) return cache.put(key, kept);
+      if (kept !== undefined && fits(key, kept)) return cache.put(key, kept);
       const url = new URL(key);
       url.searchParams.delete("__revision");
       const response = await fetch(url, { cache: "reload" });
-      if (!response.ok) throw new Error(`Precaching ${url.pathname} failed: ${response.status}`);
+      const unfit = unfitResponse(key, response.status, response.headers.get("Content-Type"));
+      if (unfit !== undefined) throw new Error(`Precaching failed: ${unfit}`);
       return cache.put(key, response);
     }),
   );
@@ -91,7 +103,7 @@ async function answerEarlier(request: Request): Promise<Response> {
   const names = (await caches.keys()).filter(isVersionCache).reverse();
   for (const name of names) {
     const cached = await (await caches.open(name)).match(request);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined && fits(request.url, cached)) return cached;
   }
   return fetch(request);
 }
@@ -152,7 +164,10 @@ worker.addEventListener("fetch", (event) => {
     return;
   }
   if (request.method !== "GET") return;
-  const key = plan.keyFor(request.url, request.mode === "navigate");
+  const navigation = request.mode === "navigate";
+  const key = plan.keyFor(request.url, navigation);
+  const elsewhere = navigation ? plan.redirectFor(request.url) : undefined;
   if (key !== undefined) event.respondWith(answer(request, key));
+  else if (elsewhere !== undefined) event.respondWith(Response.redirect(elsewhere, 302));
   else if (request.url.startsWith(scope)) event.respondWith(answerEarlier(request));
 });
