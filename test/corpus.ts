@@ -9,7 +9,7 @@ import { join, resolve } from "node:path";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { Rect, Size } from "../src/camera/geometry";
-import { enlargedGrey, type GreyImage, pgmFile } from "../src/camera/greyimage";
+import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
   type DecodePass,
   decodedText,
@@ -18,6 +18,7 @@ import {
   rotation,
   visibleRegion,
 } from "../src/camera/pipeline";
+import { enlarged } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { greyRegion } from "./greyregion";
 
@@ -172,7 +173,7 @@ export async function decodePass(
 ): Promise<string | undefined> {
   const scale = passScale(pass, region);
   const cut = greyRegion(frame, region);
-  const file = pgmFile(scale === 1 ? cut : enlargedGrey(cut, scale));
+  const file = pgmFile(scale === 1 ? cut : enlarged(cut, scale));
   return decodedText(await readBarcodes(file, passOptions(pass)));
 }
 

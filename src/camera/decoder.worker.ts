@@ -11,10 +11,11 @@ import type {
   WorkerMessage,
 } from "./decodermessages";
 import type { Rect } from "./geometry";
-import { enlargedGrey, pgmFile, pgmHeader } from "./greyimage";
+import { pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
 import { pictureOptions, readPicture } from "./picturereader";
 import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
+import { enlarged } from "./resampling";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
@@ -90,7 +91,7 @@ async function framePixels(
   if (file === undefined) return drawn(frame, wanted, scale);
   if (scale === 1) return file.pgm;
   const grey = { width: file.width, height: file.height, data: file.pgm.subarray(file.start) };
-  return pgmFile(enlargedGrey(grey, scale));
+  return pgmFile(enlarged(grey, scale));
 }
 
 /** The region's luminance behind a PGM header; undefined when the frame cannot be copied. */

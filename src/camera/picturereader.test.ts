@@ -13,8 +13,6 @@ import {
   pictureOptions,
   picturePasses,
   readPicture,
-  shrunk,
-  transformed,
 } from "./picturereader";
 
 const grey = (width: number, height: number, values?: number[]): GreyImage => ({
@@ -74,27 +72,6 @@ describe("pixels", () => {
       ...[255, 0, 0, 255],
     ]);
     expect([...greyOf(rgba, { width: 5, height: 1 }).data]).toEqual([0, 255, 255, 127, 76]);
-  });
-
-  test("shrinking takes the mean of each square and drops the odd edge", () => {
-    const picture = grey(5, 2, [0, 0, 255, 255, 9, 0, 0, 255, 255, 9]);
-    expect(shrunk(picture, 2)).toEqual(grey(2, 1, [0, 255]));
-    // Never by more than the picture has.
-    expect(shrunk(grey(3, 3), 4)).toEqual(grey(1, 1, [255]));
-  });
-
-  test("a quarter turn turns the picture; an enlargement repeats it", () => {
-    const picture = grey(2, 1, [0, 200]);
-    expect(transformed(picture, 90)).toEqual(grey(1, 2, [0, 200]));
-    expect(transformed(picture, 0, 2).width).toBe(4);
-    expect([...transformed(picture, 0, 2).data.subarray(0, 4)]).toEqual([0, 50, 150, 200]);
-  });
-
-  test("a turn by 45 degrees keeps all of the picture on a white canvas", () => {
-    const turned = transformed(grey(10, 10, new Array(100).fill(0)), 45);
-    expect([turned.width, turned.height]).toEqual([15, 15]);
-    expect(turned.data[0]).toBe(255);
-    expect(turned.data[7 * 15 + 7]).toBe(0);
   });
 });
 

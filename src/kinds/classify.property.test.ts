@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
+import { classify } from "./classify";
 import { ContactCard, phoneTypeWords } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
 
@@ -120,6 +121,28 @@ describe("on any text", () => {
         expect(card.nameParts.length).toBeGreaterThan(0);
         card.typedPhones;
         card.emailAddress;
+      }),
+      runs,
+    );
+  });
+
+  test("classify gives the kind of the rules and the payload of that kind's parser", () => {
+    fc.assert(
+      fc.property(scanned, (text) => {
+        const item = classify(text);
+        const qrType = qrTypeOf(text);
+        expect(item.qrType).toBe(qrType);
+        expect(item.text).toBe(text);
+        const payload = {
+          [QRType.wifi]: () => ({ kind: qrType, wifi: parseWifi(text) }),
+          [QRType.sms]: () => ({ kind: qrType, sms: parseSms(text) }),
+          [QRType.mail]: () => ({ kind: qrType, mail: parseMail(text) }),
+          [QRType.vcard]: () => ({ kind: qrType, card: new ContactCard(text) }),
+          [QRType.tel]: () => ({ kind: qrType, number: text.slice(4) }),
+          [QRType.website]: () => ({ kind: qrType }),
+          [QRType.text]: () => ({ kind: qrType }),
+        }[qrType]();
+        expect(item).toEqual({ text, qrType, ...payload });
       }),
       runs,
     );

@@ -1,57 +1,65 @@
-import type { MessageLookup } from "./messagelookup";
+/**
+ * The English texts, in the catalogues' order. Their keys are the message keys, and each is
+ * also its getter's built-in default.
+ */
+function englishTexts() {
+  return {
+    aFullListOfScannedQrAndBarcodesWillShow:
+      "A full list of scanned QR- and barcodes will show up here.",
+    aNewVersionIsReady: "A new version is ready",
+    back: "Back",
+    businessCardDetails: "Business card details",
+    call: "Call",
+    cameraAccessWasDenied: "Camera access was denied.",
+    close: "Close",
+    closeItThereThenReloadThisPage:
+      "Close it there, then reload this page to see your scans and save new ones.",
+    codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
+    copiedToClipboard: "Copied to clipboard!",
+    flash: "Flash",
+    generate: "Generate",
+    history: "History",
+    itsEmptyInHere: "It's empty in here",
+    message: "Message",
+    name: "Name",
+    nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
+    newScan: "New scan",
+    noCameraWasFound: "No camera was found.",
+    noCodeWasFoundInThePicture: "No code was found in the picture.",
+    organisation: "Organisation",
+    phone: "Phone",
+    qrCode: "QR code",
+    qrCodeText: "QR code text",
+    reload: "Reload",
+    saveToHistory: "Save to history",
+    scan: "Scan",
+    scanAPicture: "Scan a picture",
+    share: "Share",
+    switchCamera: "Switch camera",
+    theCameraCouldNotBeStarted: "The camera could not be started.",
+    theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
+    theDeviceRefusedToOpenIt:
+      "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
+    theHistoryCannotBeRead: "The history cannot be read",
+    theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
+    thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
+    thePictureHoldsCountMoreCodes:
+      "The picture holds {count} more codes; only the largest was read.",
+    thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+    thisPartOfMirethCouldNotBeLoaded:
+      "This part of Mireth could not be loaded. Reload to try again.",
+    thisScanWasNotSaved: "This scan was not saved to the history.",
+  } as const;
+}
 
-let built: MessageLookup | undefined;
+/** The English catalogue's texts, each of its literal type. */
+export type EnglishTexts = ReturnType<typeof englishTexts>;
+/** The message keys: every localised text is fetched by one of them. */
+export type MessageKey = keyof EnglishTexts;
 
-export function messagesEn(): MessageLookup {
-  built ??= {
-    localeName: "en",
-    messages: {
-      aFullListOfScannedQrAndBarcodesWillShow:
-        "A full list of scanned QR- and barcodes will show up here.",
-      aNewVersionIsReady: "A new version is ready",
-      back: "Back",
-      businessCardDetails: "Business card details",
-      call: "Call",
-      cameraAccessWasDenied: "Camera access was denied.",
-      close: "Close",
-      closeItThereThenReloadThisPage:
-        "Close it there, then reload this page to see your scans and save new ones.",
-      codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
-      copiedToClipboard: "Copied to clipboard!",
-      flash: "Flash",
-      generate: "Generate",
-      history: "History",
-      itsEmptyInHere: "It's empty in here",
-      message: "Message",
-      name: "Name",
-      nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
-      newScan: "New scan",
-      noCameraWasFound: "No camera was found.",
-      noCodeWasFoundInThePicture: "No code was found in the picture.",
-      organisation: "Organisation",
-      phone: "Phone",
-      qrCode: "QR code",
-      qrCodeText: "QR code text",
-      reload: "Reload",
-      saveToHistory: "Save to history",
-      scan: "Scan",
-      scanAPicture: "Scan a picture",
-      share: "Share",
-      switchCamera: "Switch camera",
-      theCameraCouldNotBeStarted: "The camera could not be started.",
-      theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
-      theDeviceRefusedToOpenIt:
-        "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
-      theHistoryCannotBeRead: "The history cannot be read",
-      theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
-      thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
-      thePictureHoldsCountMoreCodes:
-        "The picture holds {count} more codes; only the largest was read.",
-      thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
-      thisPartOfMirethCouldNotBeLoaded:
-        "This part of Mireth could not be loaded. Reload to try again.",
-      thisScanWasNotSaved: "This scan was not saved to the history.",
-    },
-  };
+let built: { readonly localeName: "en"; readonly messages: EnglishTexts } | undefined;
+
+export function messagesEn(): { readonly localeName: "en"; readonly messages: EnglishTexts } {
+  built ??= { localeName: "en", messages: englishTexts() };
   return built;
 }
