@@ -46,6 +46,61 @@ beforeAll(async () => {
     .toBuffer();
 });
 
+/** A GIF whose screen is 1 × 1 and whose one frame is `side` × `side`, its data all but empty. */
+function oneFrameGif(side: number): Buffer {
+  const u16 = (value: number) => [value & 0xff, value >> 8];
+  return Buffer.from([
+    ...Buffer.from("GIF89a"),
+    ...u16(1),
+    ...u16(1),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 255, 255],
+    0x2c,
+    ...u16(0),
+    ...u16(0),
+    ...u16(side),
+    ...u16(side),
+    0,
+    2,
+    2,
+    0x4c,
+    0x01,
+    0,
+    0x3b,
+  ]);
+}
+
+let smallJpeg: Buffer;
+beforeAll(async () => {
+  smallJpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: "#888" } })
+    .jpeg()
+    .toBuffer();
+});
+
+/**
+ * A small JPEG behind ten metadata segments of 60 KiB, its frame header claiming `side` ×
+ * `side`: a size read from the file's first 512 KiB would miss it.
+ */
+function paddedJpeg(side: number): Buffer {
+  const segment = Buffer.alloc(61_441);
+  segment.set([0xff, 0xef, (61_439 >> 8) & 0xff, 61_439 & 0xff]);
+  const bytes = Buffer.concat([
+    smallJpeg.subarray(0, 2),
+    ...Array.from({ length: 10 }, () => segment),
+    smallJpeg.subarray(2),
+  ]);
+  for (let at = 2; at < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    if (bytes[at + 1] === 0xc0) {
+      bytes.writeUInt16BE(side, at + 5);
+      bytes.writeUInt16BE(side, at + 7);
+      return bytes;
+    }
+  }
+  throw new Error("The JPEG has no frame header");
+}
+
 async function scanner(): Promise<RunningApp> {
   const running = await openApp();
   await running.page.goto(running.baseUrl);
@@ -153,19 +208,31 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text]]);
   });
 
-  test("a 48 MP photo is downscaled while decoding, and read", async () => {
+  test.each([
+    { size: [8000, 6000], format: "jpeg" },
+    { size: [6000, 8000], format: "jpeg" },
+    { size: [20_000, 5000], format: "png" },
+  ] as const)("a $size.0 × $size.1 $format is read at a reduced size", async ({ size, format }) => {
     app = await scanner();
-    const code = await png(
-      codeFrame("forty-eight megapixels", { width: 2400, height: 2400, moduleSize: 48 }),
-    );
-    const photo = await sharp({
-      create: { width: 8000, height: 6000, channels: 3, background: "#d8d4cc" },
-    })
-      .composite([{ input: code, left: 2800, top: 1800 }])
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    await arrivals.picker(app, { name: "photo.jpg", type: "image/jpeg", bytes: photo });
-    expect(await resultRows(app)).toEqual([["forty-eight megapixels", "Text"]]);
+    const [width, height] = size;
+    const text = `${width} × ${height}`;
+    const code = await png(codeFrame(text, { width: 2400, height: 2400, moduleSize: 48 }));
+    const picture = sharp({
+      create: { width, height, channels: 3, background: "#d8d4cc" },
+    }).composite([{ input: code, left: width / 2 - 1200, top: height / 2 - 1200 }]);
+    const bytes = await (format === "jpeg"
+      ? picture.jpeg({ quality: 85 })
+      : picture.png()
+    ).toBuffer();
+    await arrivals.picker(app, { name: `large.${format}`, type: `image/${format}`, bytes });
+    expect(await resultRows(app)).toEqual([[text, "Text"]]);
+  });
+
+  test("a picture of a format whose size is not read ahead (AVIF) is decoded whole and read", async () => {
+    app = await scanner();
+    const bytes = await sharp(screenshot).avif({ lossless: true }).toBuffer();
+    await arrivals.picker(app, { name: "screenshot.avif", type: "image/avif", bytes });
+    expect(await resultRows(app)).toEqual([[text]]);
   });
 
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
@@ -229,6 +296,16 @@ describe("a picture", () => {
         return { name: "huge.png", type: "image/png", bytes };
       },
       notice: "“huge.png” is not a picture Mireth can open.",
+    },
+    {
+      kind: "a GIF whose screen claims 1 × 1 and whose frame is 20000 × 20000",
+      picture: () => ({ name: "frame.gif", type: "image/gif", bytes: oneFrameGif(20_000) }),
+      notice: "“frame.gif” is not a picture Mireth can open.",
+    },
+    {
+      kind: "a JPEG of 12000 × 12000 whose frame follows 600 KiB of metadata",
+      picture: () => ({ name: "padded.jpg", type: "image/jpeg", bytes: paddedJpeg(12_000) }),
+      notice: "“padded.jpg” is not a picture Mireth can open.",
     },
   ])("$kind: a notice, the camera view stays, nothing stored", async ({ picture, notice }) => {
     app = await scanner();
