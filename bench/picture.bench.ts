@@ -13,14 +13,7 @@ import { openApp } from "../e2e/browser";
 import { codeFrame } from "../e2e/fakecamera";
 import { corpusImages, prepareNodeReader } from "../test/corpus";
 import { addedPeak, markPeaks, rendererPids } from "./processmemory";
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values: number[]) =>
-  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+import { median, overBudget, spread } from "./stats";
 
 interface Case {
   readonly name: string;
@@ -182,8 +175,10 @@ test("picture: chosen to outcome painted, in Chromium, beside zxing-wasm plainly
       const longTasks = [cold, ...warm].reduce((sum, run) => sum + run.long, 0);
       const outcomes = new Set([cold, ...warm].map((run) => run.outcome.slice(0, 60)));
       const peer = await plainPass(item.file.buffer, item.expected);
+      // The first picture and the typical one are each held to the budget.
+      const slowest = Math.max(cold.ms, median(times));
       console.log(
-        `${item.name.padEnd(52)} ${cold.ms.toFixed(0).padStart(6)} ${`${median(times).toFixed(0)} (${spread(times)})`.padStart(16)} ${String(longTasks).padStart(10)} ${String(item.budget).padStart(7)}  ${`${median(peer.times).toFixed(0)} (${spread(peer.times)})${peer.found ? "" : ", none"}`.padStart(22)}`,
+        `${item.name.padEnd(52)} ${cold.ms.toFixed(0).padStart(6)} ${`${median(times).toFixed(0)} (${spread(times, 0, "–")})`.padStart(16)} ${String(longTasks).padStart(10)} ${String(item.budget).padStart(7)}  ${`${median(peer.times).toFixed(0)} (${spread(peer.times, 0, "–")})${peer.found ? "" : ", none"}`.padStart(22)}${overBudget(slowest, { most: item.budget })}`,
       );
       console.log(`   outcome: ${[...outcomes].join(" | ")}`);
     }
@@ -310,7 +305,7 @@ test("picture memory: the renderer's added peak while it reads a very large pict
     ];
     const all = peaks.map((peak) => (peak / 2 ** 20).toFixed(0)).join(", ");
     console.log(
-      `${picture.name.padEnd(20)} ${`${megabytes(most)} (${all})`.padStart(28)} ${megabytes(budget).padStart(8)}  ${`${megabytes(peer)} + ${megabytes(data.length)}`.padStart(36)}  ${outcomes.join(" | ")}${most > budget ? "  over budget" : ""}`,
+      `${picture.name.padEnd(20)} ${`${megabytes(most)} (${all})`.padStart(28)} ${megabytes(budget).padStart(8)}  ${`${megabytes(peer)} + ${megabytes(data.length)}`.padStart(36)}  ${outcomes.join(" | ")}${overBudget(most, { most: budget })}`,
     );
   }
 }, 900_000);

@@ -4,10 +4,11 @@ import { join } from "node:path";
 import { afterAll, describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
-import { crc32 } from "../src/store/crc32";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { nodeFileSystem } from "../src/platform/fs/node";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
+import { median, overBudget, spread } from "./stats";
 
 // Figures only, one run each side; speed is never asserted.
 const scans = 100_000;
@@ -24,7 +25,6 @@ const key = (i: number) =>
 const text = (i: number) =>
   `https://example.com/products/${i}/details?ref=qr&campaign=spring-${i % 97}&lang=en&utm=${"x".repeat(40)}`;
 
-const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
 /** The peer: read the file and check every record's checksum, nothing more. */
@@ -96,8 +96,7 @@ describe("scan store on Node", () => {
         }
       }
       const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
-      const spread = (values: number[], digits = 0) =>
-        `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
+      const ratio = median(oursRuns) / median(peerRuns);
       console.log(
         `store file of ${name} texts: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
       );
@@ -107,7 +106,7 @@ describe("scan store on Node", () => {
       console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
       console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
       console.log(
-        `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
+        `ratio of medians             ${ratio.toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x${overBudget(ratio, { most: 1.2 })}`,
       );
       // The fastest runs are the ones the machine's other work disturbed least.
       console.log(
@@ -163,10 +162,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           const modules = window as unknown as ModuleWindow;
           const store =
             await modules.importModule<typeof import("../src/store/index")>("/src/store/index.ts");
-          const { opfsFileSystem } =
-            await modules.importModule<typeof import("../src/store/fs/opfs")>(
-              "/src/store/fs/opfs.ts",
-            );
+          const { opfsFileSystem } = await modules.importModule<
+            typeof import("../src/platform/fs/opfs")
+          >("/src/platform/fs/opfs.ts");
           const codec =
             await modules.importModule<typeof import("../src/store/record")>(
               "/src/store/record.ts",
@@ -242,14 +240,14 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
       console.log(`10,000 puts, OPFS worker (ours)         ${ms(figures.ourPuts)}`);
       console.log(`10,000 puts, IndexedDB, one tx each     ${ms(figures.peerPuts)}`);
       console.log(
-        `  ours faster by                        ${(figures.peerPuts / figures.ourPuts).toFixed(1)}x (aim 10x)`,
+        `  ours faster by                        ${(figures.peerPuts / figures.ourPuts).toFixed(1)}x (aim 10x)${overBudget(figures.peerPuts / figures.ourPuts, { least: 10 })}`,
       );
       console.log(
         `open ${scans} scans (${figures.megabytes.toFixed(1)} MB) (ours)     ${ms(figures.ourLoad)}`,
       );
       console.log(`IndexedDB getAll of them                ${ms(figures.peerLoad)}`);
       console.log(
-        `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)`,
+        `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)${overBudget(figures.peerLoad / figures.ourLoad, { least: 2 })}`,
       );
     } finally {
       await app.close();

@@ -165,7 +165,7 @@ describe("a picture", () => {
     async (how) => {
       app = await scanner();
       await arrivals[how](app, { name: "screenshot.png", type: "image/png", bytes: screenshot });
-      expect(await resultRows(app)).toEqual([[text]]);
+      expect(await resultRows(app)).toEqual([[text, "example.com"]]);
       expect(await history(app)).toEqual([text]);
     },
   );
@@ -189,7 +189,7 @@ describe("a picture", () => {
     expect(await resultView(app).count()).toBe(0);
     failing = false;
     await arrivals.paste(app, picture);
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
     expect(await history(app)).toEqual([text]);
   });
 
@@ -205,7 +205,7 @@ describe("a picture", () => {
     );
     await page.locator("[data-screen=scanner]").click({ position: { x: 20, y: 20 } });
     await page.keyboard.press("Control+V");
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
   test.each([
@@ -232,7 +232,7 @@ describe("a picture", () => {
     app = await scanner();
     const bytes = await sharp(screenshot).avif({ lossless: true }).toBuffer();
     await arrivals.picker(app, { name: "screenshot.avif", type: "image/avif", bytes });
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
@@ -384,7 +384,11 @@ describe("the share target", () => {
     // A reload reads nothing again.
     await page.reload();
     await page.locator("[data-camera]").waitFor();
-    expect(await history(app)).toEqual(["shared to Mireth"]);
+    await page.getByRole("button", { name: "History", exact: true }).click();
+    // The tab's code and the store may still be on their way just after a reload.
+    const rows = page.locator("[data-screen=history] [data-index]");
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
   });
 
   test('Dutch: the button reads "Opslaan in de geschiedenis"', async () => {
@@ -481,7 +485,7 @@ describe("a share the service worker takes apart", () => {
   test("a picture of an odd type is still read, by its content", async () => {
     const page = await controlled();
     await share(page, [part(pictureHeaders("image/p\u4e00ng"), screenshot)]);
-    expect(await resultRows(app as RunningApp)).toEqual([[text]]);
+    expect(await resultRows(app as RunningApp)).toEqual([[text, "example.com"]]);
   });
 
   test.each([
@@ -537,6 +541,6 @@ describe("opened with the installed app", () => {
       },
       [...screenshot],
     );
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 });

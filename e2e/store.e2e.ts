@@ -123,6 +123,23 @@ describe("the store on the Origin Private File System", () => {
     });
   });
 
+  test("a file worker that failed to start is replaced by the next request", async () => {
+    const page = await app.context.newPage();
+    try {
+      await modulePage(page);
+      let loads = 0;
+      await page.route(/opfs\.worker\.ts/, (route) =>
+        loads++ === 0 ? route.fulfill({ status: 404, body: "" }) : route.continue(),
+      );
+      expect(await step(page, "afterFailedStart", "/docs/restart")).toEqual({
+        result: { first: "The file worker failed: no reason given", bytes: [5, 6] },
+      });
+      expect(loads).toBe(2);
+    } finally {
+      await page.close();
+    }
+  });
+
   test("a second tab of the origin fails at once while the first holds the store", async () => {
     const entries: [string, string][] = [["k", "from the first tab"]];
     expect(await step(app.page, "putScans", "/docs/tabs", entries)).toEqual({ result: 1 });

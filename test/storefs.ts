@@ -3,13 +3,39 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crc32 } from "../src/store/crc32";
-import { Appender, type FileHandle, type FileSystem } from "../src/store/fs/filesystem";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { Appender, type FileHandle, type FileSystem } from "../src/platform/fs/filesystem";
+import { nodeFileSystem } from "../src/platform/fs/node";
+import { StoreRegistry } from "../src/store/registry";
+import { closeStore, type ScanStore } from "../src/store/scanstore";
 
 export function temporaryDirectory(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), "mireth-store-"));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+const testStores = new Set<ScanStore>();
+
+/**
+ * A registry whose stores are closed by closeTestStores: the app never closes its store, but a
+ * test process opens thousands, and each left open holds its file until garbage collection.
+ */
+export class TestRegistry extends StoreRegistry {
+  override open(name: string): Promise<ScanStore> {
+    const opening = super.open(name);
+    opening.then(
+      (store) => testStores.add(store),
+      () => undefined,
+    );
+    return opening;
+  }
+}
+
+/** Closes every store a TestRegistry opened, after the work queued on it. */
+export async function closeTestStores(): Promise<void> {
+  const stores = [...testStores];
+  testStores.clear();
+  await Promise.all(stores.map((store) => closeStore(store)));
 }
 
 /** Runs before a file operation; throwing (or rejecting) makes the operation fail. */

@@ -3,8 +3,8 @@
  * server. Each opens its own registry on the OPFS file system, as a fresh page would.
  */
 
-import { opfsParent } from "../../src/platform/opfs";
-import { opfsFileSystem } from "../../src/store/fs/opfs";
+import { opfsFileSystem } from "../../src/platform/fs/opfs";
+import { opfsParent } from "../../src/platform/fs/opfspaths";
 import { StoreRegistry } from "../../src/store/index";
 
 async function openScans(directory: string) {
@@ -124,4 +124,22 @@ export async function appendPosition(directory: string) {
   const bytes = [...(await file.readAll())];
   await file.close();
   return { offsets: [first, second, third], bytes };
+}
+
+/**
+ * The first request of a new file system meets a file worker that failed to start; the next
+ * starts a new worker, which does the work.
+ */
+export async function afterFailedStart(directory: string) {
+  const files = opfsFileSystem();
+  const first = await files.mkdirs(directory).then(
+    () => "answered",
+    (error: Error) => error.message,
+  );
+  await files.mkdirs(directory);
+  const file = await files.open(`${directory}/f`, { create: true });
+  await file.write(0, Uint8Array.of(5, 6));
+  const bytes = [...(await file.readAll())];
+  await file.close();
+  return { first, bytes };
 }

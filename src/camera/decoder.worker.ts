@@ -3,13 +3,8 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
-import type {
-  DecodeRequest,
-  DecodeResponse,
-  PictureOutcome,
-  PictureRequest,
-  WorkerMessage,
-} from "./decodermessages";
+import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
+import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
@@ -17,12 +12,7 @@ import { pictureOptions, readPicture } from "./picturereader";
 import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
 import { enlarged } from "./resampling";
 
-/** The little of a dedicated worker's global scope used here. */
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<DecodeRequest | PictureRequest>) => void) | null;
-  postMessage(message: WorkerMessage): void;
-}
-const scope = self as unknown as WorkerScope;
+const announce = (status: WorkerStatus) => self.postMessage(status);
 
 // Compiling the module starts at once, while the camera is still opening.
 const ready = prepareZXingModule({
@@ -33,8 +23,8 @@ const ready = prepareZXingModule({
   fireImmediately: true,
 });
 ready.then(
-  () => scope.postMessage({ status: "ready" }),
-  (error: unknown) => scope.postMessage({ status: "unavailable", error: errorText(error) }),
+  () => announce({ status: "ready" }),
+  (error: unknown) => announce({ status: "unavailable", error: errorText(error) }),
 );
 
 // V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
@@ -174,20 +164,14 @@ async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
   return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
 }
 
-scope.onmessage = async (event: MessageEvent<DecodeRequest | PictureRequest>) => {
-  const request = event.data;
-  let response: DecodeResponse;
-  try {
-    if ("picture" in request) {
-      response = { id: request.id, picture: await pictureOutcome(request.picture) };
-    } else {
-      const pixels = await pixelsOf(request);
-      await ready;
-      const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
-      response = { id: request.id, text: decodedText(await readBarcodes(pixels, options)) };
-    }
-  } catch (error) {
-    response = { id: request.id, error: errorText(error) };
-  }
-  scope.postMessage(response);
-};
+async function imageText(request: DecodeRequest): Promise<string | undefined> {
+  const pixels = await pixelsOf(request);
+  await ready;
+  const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
+  return decodedText(await readBarcodes(pixels, options));
+}
+
+self.onmessage = answerRequests<DecodeRequest | PictureRequest>(
+  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageText(request)),
+  (reply, transfer) => self.postMessage(reply, { transfer }),
+);

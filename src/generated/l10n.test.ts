@@ -108,11 +108,11 @@ describe("S", () => {
     "every key of the catalogue is a member of S reading its %s text",
     async (language, lookup) => {
       const s = await S.load({ languageCode: language });
+      const values = { name: "N", count: 7, ssid: "Cafe" };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];
         if (typeof member === "string") expect(member).toBe(text);
-        else
-          expect(member({ name: "N", count: 7 })).toBe(fill(text ?? "", { name: "N", count: 7 }));
+        else expect(member(values)).toBe(fill(text ?? "", values));
       }
     },
   );

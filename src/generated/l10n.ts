@@ -56,6 +56,11 @@ export class S {
     return instance;
   }
 
+  /** The latest loaded locale's name ("en", "nl", "nl_BE"...), which every text follows. */
+  get localeName(): string {
+    return currentLocaleName;
+  }
+
   /** How many more codes a picture holds besides the one read (at least one). */
   thePictureHoldsMoreCodes(count: number): string {
     return count === 1

@@ -13,8 +13,8 @@ import {
 } from "@mui/material";
 import { type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { flushSync } from "react-dom";
-import type { ContactCard } from "../kinds/contactcard";
-import { vcardDetails } from "../kinds/tiles";
+import { type Contact, contactExtraRows } from "../kinds/rows";
+import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -33,14 +33,14 @@ function withViewTransition(update: () => void): Promise<void> {
 
 interface OpenCard {
   readonly index: number;
-  readonly card: ContactCard;
+  readonly contact: Contact;
   /** False while the row is about to grow into the page or has just shrunk back. */
   readonly shown: boolean;
 }
 
 export interface CardPage {
-  /** Grows the row at `index` into the details page of `card`. */
-  show(index: number, card: ContactCard): void;
+  /** Grows the row at `index` into the details page of the contact. */
+  show(index: number, contact: Contact): void;
   /** The closed form of the card's row at `index`, which grows into the page. */
   frame(index: number, row: ReactNode): ReactElement;
   /** The page while it is open, and what its transition needs. */
@@ -69,9 +69,9 @@ export function useCardPage(): CardPage {
   }, [open]);
 
   return {
-    show(index, card) {
-      flushSync(() => setOpen({ index, card, shown: false }));
-      unawaited(withViewTransition(() => setOpen({ index, card, shown: true })));
+    show(index, contact) {
+      flushSync(() => setOpen({ index, contact, shown: false }));
+      unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
       window.history.pushState({ cardDetails: true }, "");
     },
     frame(index, row) {
@@ -100,7 +100,7 @@ export function useCardPage(): CardPage {
         />
         {open !== undefined && (
           <CardDetailsPage
-            card={open.card}
+            contact={open.contact}
             shown={open.shown}
             onBack={() => window.history.back()}
           />
@@ -112,11 +112,11 @@ export function useCardPage(): CardPage {
 
 /** The contact-card details page, pushed over the whole app. */
 function CardDetailsPage({
-  card,
+  contact,
   shown,
   onBack,
 }: {
-  card: ContactCard;
+  contact: Contact;
   shown: boolean;
   onBack: () => void;
 }) {
@@ -141,7 +141,7 @@ function CardDetailsPage({
       }}
     >
       <Page>
-        <CardDetailsContent card={card} onBack={onBack} />
+        <CardDetailsContent contact={contact} onBack={onBack} />
       </Page>
     </Paper>
   );
@@ -158,7 +158,7 @@ function CardDetailsPage({
   );
 }
 
-function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () => void }) {
+function CardDetailsContent({ contact, onBack }: { contact: Contact; onBack: () => void }) {
   // The context inside this page, so copy notices show here.
   const context = useScreenContext();
   return (
@@ -177,7 +177,8 @@ function CardDetailsContent({ card, onBack }: { card: ContactCard; onBack: () =>
         </Toolbar>
       </AppBar>
       <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
-        {vcardDetails(card, context)}
+        {vcardDetails(contact.card, context)}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
       </List>
     </>
   );

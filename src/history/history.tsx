@@ -7,7 +7,7 @@ import { kindRows } from "../kinds/rows";
 import { type RowContext, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import type { Scan } from "../model/scan";
-import { appRegistry } from "../store/appregistry";
+import { scanStoreNow, scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, UnopenedHistory } from "./historymessage";
@@ -30,12 +30,8 @@ const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }) }
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
 function loadScans(): ScanList {
-  let store: ReturnType<ReturnType<typeof appRegistry>["get"]>;
-  try {
-    store = appRegistry().get("scans");
-  } catch {
-    return noScans;
-  }
+  const store = scanStoreNow();
+  if (store === undefined) return noScans;
   const length = store.length();
   return {
     length,
@@ -61,16 +57,14 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    appRegistry()
-      .opened("scans")
-      .then(
-        () => {
-          if (current) setEntries(loadScans());
-        },
-        (error: unknown) => {
-          if (current) setUnopened({ error });
-        },
-      );
+    scanStoreOpened().then(
+      () => {
+        if (current) setEntries(loadScans());
+      },
+      (error: unknown) => {
+        if (current) setUnopened({ error });
+      },
+    );
     return () => {
       current = false;
     };
@@ -99,7 +93,7 @@ export function History() {
     if (row.shape === "action" && row.action?.do === "showCard") {
       return cardPage.frame(
         index,
-        rowTile(row, { ...on, showCard: (card) => cardPage.show(index, card) }),
+        rowTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }),
       );
     }
     return rowTile(row, on);

@@ -126,25 +126,26 @@ describe("on any text", () => {
     );
   });
 
-  test("classify gives the kind of the rules and the payload of that kind's parser", () => {
+  test("20,000 texts: classify keeps the kind of the rules and the payload of its parser", () => {
     fc.assert(
       fc.property(scanned, (text) => {
         const item = classify(text);
         const qrType = qrTypeOf(text);
         expect(item.qrType).toBe(qrType);
         expect(item.text).toBe(text);
+        // A text of kind text may be recognised as another format; every other keeps its own.
+        if (qrType === QRType.text) return;
         const payload = {
           [QRType.wifi]: () => ({ kind: qrType, wifi: parseWifi(text) }),
           [QRType.sms]: () => ({ kind: qrType, sms: parseSms(text) }),
           [QRType.mail]: () => ({ kind: qrType, mail: parseMail(text) }),
-          [QRType.vcard]: () => ({ kind: qrType, card: new ContactCard(text) }),
+          [QRType.vcard]: () => ({ kind: qrType, card: new ContactCard(text), vcf: text }),
           [QRType.tel]: () => ({ kind: qrType, number: text.slice(4) }),
-          [QRType.website]: () => ({ kind: qrType }),
-          [QRType.text]: () => ({ kind: qrType }),
+          [QRType.website]: () => ({ kind: qrType, url: text }),
         }[qrType]();
         expect(item).toEqual({ text, qrType, ...payload });
       }),
-      runs,
+      { numRuns: 20_000 },
     );
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { decodePicture, type PictureOutcome } from "../camera";
+import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 
@@ -56,7 +57,10 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
         context.showSnackBar(s.noCodeWasFoundInThePicture);
         break;
       case "unreadable":
-        context.showSnackBar(s.nameIsNotAPictureMirethCanOpen({ name: picture.name }));
+        // A file's name can hold a right-to-left override that turns its ending round.
+        context.showSnackBar(
+          s.nameIsNotAPictureMirethCanOpen({ name: visibleMarks(picture.name) }),
+        );
         break;
     }
   }

@@ -4,18 +4,21 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController } from "../camera";
-import { classify } from "../kinds/classify";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
+import { Lazy, lazyPart } from "../ui/lazyparts";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
-import { resultView } from "./resultview";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
+
+// The result view, with everything that reads and acts on a scanned text, loads once the
+// camera view is on show: the first screen does not draw it.
+const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -24,7 +27,6 @@ const initialState = (): ScannerState => ({
   flashOn: false,
   frontCamera: false,
   showCamera: true,
-  scanned: classify(""),
   notSaved: false,
   offerSave: false,
 });
@@ -74,13 +76,7 @@ export function QRViewExample() {
     // The store write is started before the state change.
     if (keep) keepScan(text);
     else lastStored.current = undefined;
-    setState({
-      result: text,
-      showCamera: false,
-      scanned: classify(text),
-      notSaved: false,
-      offerSave: !keep,
-    });
+    setState({ result: text, showCamera: false, notSaved: false, offerSave: !keep });
   }
 
   function saveToHistory(): void {
@@ -108,6 +104,21 @@ export function QRViewExample() {
     unawaited(pictures.readPicture(picture, shared)),
   );
   const wifiJoin = useWifiJoin();
+
+  /** The result view of the last scan (the classification of its text happens there). */
+  function resultView() {
+    const { result, notSaved, offerSave } = state;
+    return (
+      <Lazy
+        of={resultViewCode}
+        result={result}
+        notSaved={notSaved}
+        wifiJoin={wifiJoin}
+        newScan={() => setState({ showCamera: true })}
+        saveToHistory={offerSave ? saveToHistory : undefined}
+      />
+    );
+  }
 
   // dispose: the current controller, if any view reported one.
   useEffect(
@@ -197,16 +208,7 @@ export function QRViewExample() {
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}
-          child={
-            state.showCamera
-              ? scanView()
-              : resultView(
-                  state,
-                  { context, wifiJoin },
-                  () => setState({ showCamera: true }),
-                  saveToHistory,
-                )
-          }
+          child={state.showCamera ? scanView() : resultView()}
           motion={scale}
         />
       </Box>

@@ -1,22 +1,41 @@
 import { Alert, Box, Button, List } from "@mui/material";
-import type { ReactElement } from "react";
+import { useMemo } from "react";
+import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
-import { type RowContext, rowTiles } from "../kinds/tiles";
-import { S } from "../ui/page";
+import { rowTiles } from "../kinds/tiles";
+import type { WifiJoin } from "../kinds/wifijoin";
+import { S, useScreenContext } from "../ui/page";
 import { red500 } from "../ui/theme";
 import { SaveToHistoryButton } from "./savetohistory";
-import type { ScannerState } from "./scannerstate";
 
-/** The result of the last scan, with its action, above the "New scan" button. */
-export function resultView(
-  state: Pick<ScannerState, "scanned" | "notSaved" | "offerSave">,
-  on: RowContext,
-  newScan: () => void,
-  saveToHistory: () => void,
-): ReactElement {
-  const { context } = on;
-  const { rows, list } = kindRows(state.scanned, { screen: "result" }, S.of(context));
-  const tiles = rowTiles(rows, on);
+export interface ResultViewProps {
+  /** The last decoded text. */
+  readonly result: string;
+  /** It could not be stored: the view says so. */
+  readonly notSaved: boolean;
+  /** The scanner's Wi-Fi join. */
+  readonly wifiJoin: WifiJoin;
+  /** Brings the camera back. */
+  readonly newScan: () => void;
+  /** Stores the result of a shared picture, not stored when read; absent for any other. */
+  readonly saveToHistory: (() => void) | undefined;
+}
+
+/**
+ * The result of the last scan: the rows of its kind (read once per text), with their
+ * actions, above the "New scan" button.
+ */
+export function ResultView({
+  result,
+  notSaved,
+  wifiJoin,
+  newScan,
+  saveToHistory,
+}: ResultViewProps) {
+  const context = useScreenContext();
+  const scanned = useMemo(() => classify(result), [result]);
+  const { rows, list } = kindRows(scanned, { screen: "result" }, S.of(context));
+  const tiles = rowTiles(rows, { context, wifiJoin });
   return (
     <Box
       data-view="result"
@@ -29,7 +48,7 @@ export function resultView(
     >
       {/* Auto margins centre the notice, the row and the button while they fit; a row taller
           than the view starts at its top, so all of it and the button can be scrolled to. */}
-      {state.notSaved && (
+      {notSaved && (
         <Alert severity="warning" sx={{ m: 1, mt: list ? 1 : "auto" }} data-notice="not-saved">
           {S.of(context).thisScanWasNotSaved}
         </Alert>
@@ -37,10 +56,10 @@ export function resultView(
       {list ? (
         <List sx={{ flex: 1, overflow: "auto" }}>{tiles}</List>
       ) : (
-        <List sx={{ mt: state.notSaved ? 0 : "auto" }}>{tiles}</List>
+        <List sx={{ mt: notSaved ? 0 : "auto" }}>{tiles}</List>
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
-        {state.offerSave && <SaveToHistoryButton onSave={saveToHistory} />}
+        {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
         <Button
           variant="contained"
           onClick={newScan}

@@ -1,5 +1,4 @@
 import type { CodeReaderController } from "../camera";
-import type { Classified } from "../kinds/classify";
 
 /** The scanner's state; see `QRViewExample`. */
 export interface ScannerState {
@@ -13,8 +12,6 @@ export interface ScannerState {
   readonly frontCamera: boolean;
   /** True: the camera view is shown; false: the result view. */
   readonly showCamera: boolean;
-  /** The kind of the last scan (its `qrType`) and the payload read for that kind. */
-  readonly scanned: Classified;
   /** The last scan could not be stored: the result view says so. */
   readonly notSaved: boolean;
   /** The result came from a shared picture and is not stored unless the user saves it. */

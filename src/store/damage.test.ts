@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
 import { encodeRecords, newRecord } from "./record";
 import { StoreRegistry } from "./registry";
+import { closeStore } from "./scanstore";
 
 let directory: ReturnType<typeof temporaryDirectory>;
 const fileSystem = new InterceptedFileSystem();
@@ -52,6 +53,7 @@ describe("damage anywhere in a file of a few hundred records", () => {
           registry.init(slots[i]);
           const store = await registry.open("scans");
           const keys = Array.from({ length: store.length() }, (_, k) => store.entryAt(k)[0]);
+          await closeStore(store);
           const damagedPath = join(slots[i], "scans.damaged");
           const damaged = existsSync(damagedPath) ? [...readFileSync(damagedPath)] : [];
           rmSync(damagedPath, { force: true });

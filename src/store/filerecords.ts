@@ -6,10 +6,30 @@
  * checking the file does.
  */
 
-import { crc32WithAsciiTail } from "./crc32";
-import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
-import { isWellFormedUtf8 } from "./utf8";
+import * as checksum from "../checksum/crc32";
+import { RecordReader, type StoreRecord } from "./record";
+import * as layout from "./recordlayout";
+import { isWellFormedUtf8, strictUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
+
+// Local constants: under the test runner's module transform every use of an imported name is a
+// property read on the module's namespace, which in the per-record loop cost the Node open a
+// third of its time.
+const { crc32WithAsciiTail } = checksum;
+const {
+  checkedKeyEnd,
+  checksumSize,
+  keyAt,
+  keyEnd,
+  keyStart,
+  lengthSize,
+  minimumRecordLength,
+  recordLength,
+  StoreFormatError,
+  textKeyChars,
+  textKeyLength,
+  textKeyType,
+} = layout;
 
 const textKind = 4;
 
@@ -29,16 +49,15 @@ export class FileSegment {
 
   /** Where the key ends (and the value starts) in the record at `start`. */
   keyEnd(start: number): number {
-    return this.bytes[start + 4] === 1 ? start + 6 + this.bytes[start + 5] : start + 9;
+    return keyEnd(this.bytes, keyStart(start));
   }
 
   isDeletion(start: number): boolean {
-    return this.keyEnd(start) === start + this.view.getUint32(start, true) - 4;
+    return this.keyEnd(start) === start + recordLength(this.view, start) - checksumSize;
   }
 
   key(start: number): StoreKey {
-    if (this.bytes[start + 4] === 0) return this.view.getUint32(start + 5, true);
-    return latin1(this.bytes.subarray(start + 6, this.keyEnd(start)));
+    return keyAt(this.bytes, this.view, keyStart(start));
   }
 
   value(start: number): StoreValue | undefined {
@@ -52,19 +71,25 @@ export class FileSegment {
   /** keyOrder of the keys of two records, on their bytes while both are text keys. */
   compareKeys(a: number, b: number): number {
     const bytes = this.bytes;
-    if (bytes[a + 4] !== 1 || bytes[b + 4] !== 1) return keyOrder(this.key(a), this.key(b));
+    const aKey = keyStart(a);
+    const bKey = keyStart(b);
+    if (bytes[aKey] !== textKeyType || bytes[bKey] !== textKeyType) {
+      return keyOrder(this.key(a), this.key(b));
+    }
     // One byte per character, so bytes compare like code units; big-endian words like bytes.
     const view = this.view;
-    const aLength = bytes[a + 5];
-    const bLength = bytes[b + 5];
+    const aLength = textKeyLength(bytes, aKey);
+    const bLength = textKeyLength(bytes, bKey);
+    const aChars = textKeyChars(aKey);
+    const bChars = textKeyChars(bKey);
     const length = Math.min(aLength, bLength);
     let i = 0;
     for (; i + 4 <= length; i += 4) {
-      const difference = view.getUint32(a + 6 + i) - view.getUint32(b + 6 + i);
+      const difference = view.getUint32(aChars + i) - view.getUint32(bChars + i);
       if (difference !== 0) return difference;
     }
     for (; i < length; i++) {
-      const difference = bytes[a + 6 + i] - bytes[b + 6 + i];
+      const difference = bytes[aChars + i] - bytes[bChars + i];
       if (difference !== 0) return difference;
     }
     return aLength - bLength;
@@ -83,7 +108,7 @@ class FileRecord implements StoreRecord {
     /** Where the record is in the segment; its offset in the file changes at compaction. */
     private readonly start: number,
   ) {
-    this.length = segment.view.getUint32(start, true);
+    this.length = recordLength(segment.view, start);
     this.offset = start;
   }
 
@@ -141,15 +166,14 @@ export function readRecords(bytes: Uint8Array): ReadResult {
   const damaged = (at: number, damage: string, ascending: boolean) =>
     new ReadResult(segment, starts, at, damage, ascending);
   while (p !== end) {
-    if (end - p < 4) return damaged(p, `${end - p} stray bytes`, ascending);
-    const length = view.getUint32(p, true);
-    if (length < 8) return damaged(p, `length ${length}`, ascending);
-    if (length - 4 > end - p - 4)
-      return damaged(p, `length ${length} runs past the end`, ascending);
-    const sumAt = p + length - 4;
+    if (end - p < lengthSize) return damaged(p, `${end - p} stray bytes`, ascending);
+    const length = recordLength(view, p);
+    if (length < minimumRecordLength) return damaged(p, `length ${length}`, ascending);
+    if (length > end - p) return damaged(p, `length ${length} runs past the end`, ascending);
+    const sumAt = p + length - checksumSize;
     // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
-    const keyType = bytes[p + 4];
-    const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
+    const keyType = bytes[keyStart(p)];
+    const keyEnd = segment.keyEnd(p);
     const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
     const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
     const ascii = checked >= 0;
@@ -159,7 +183,7 @@ export function readRecords(bytes: Uint8Array): ReadResult {
     // The usual record, a text key and a text within the record, is checked where it stands
     // (a non-ASCII text by a validator that makes no string) and decoded at first use;
     // anything else is decoded now, and kept.
-    let plainText = keyType === 1 && textAt !== sumAt;
+    let plainText = keyType === textKeyType && textAt !== sumAt;
     if (plainText) {
       const textEnd = textAt + view.getUint32(keyEnd + 1, true);
       plainText = textEnd <= sumAt && (ascii || isWellFormedUtf8(bytes, view, textAt, textEnd));
@@ -199,21 +223,7 @@ function checkRecord(
 }
 
 function decodeRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
-  const bytes = segment.bytes;
-  const typeAt = p + 4;
-  if (typeAt >= sumAt) fail("a field runs past the record's end");
-  const keyType = bytes[typeAt];
-  if (keyType === 1) {
-    if (typeAt + 2 > sumAt) fail("a field runs past the record's end");
-  } else if (keyType !== 0) {
-    fail(`unknown key type ${keyType}`);
-  }
-  const keyEnd = segment.keyEnd(p);
-  if (keyEnd > sumAt) fail("a field runs past the record's end");
+  const keyEnd = checkedKeyEnd(segment.bytes, keyStart(p), sumAt);
   if (keyEnd === sumAt) return;
   segment.decoded.set(p, reader.valueAt(keyEnd, sumAt));
-}
-
-function fail(what: string): never {
-  throw new StoreFormatError(what);
 }

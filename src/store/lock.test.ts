@@ -2,11 +2,10 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { build } from "rolldown";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { temporaryDirectory } from "../../test/storefs";
-import { FileLockedError } from "./fs/filesystem";
-import { nodeFileSystem } from "./fs/node";
-import { StoreRegistry } from "./registry";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
+import { FileLockedError } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 
 // Locks on Node are flock-style locks of the open lock file: held until the holder's process
 // ends, however it ends. The other process is the store code itself, bundled for plain Node.
@@ -21,7 +20,7 @@ beforeAll(async () => {
   writeFileSync(
     entry,
     `import { StoreRegistry } from ${JSON.stringify(resolve("src/store/registry.ts"))};
-import { nodeFileSystem } from ${JSON.stringify(resolve("src/store/fs/node.ts"))};
+import { nodeFileSystem } from ${JSON.stringify(resolve("src/platform/fs/node.ts"))};
 const registry = new StoreRegistry(nodeFileSystem);
 registry.init(process.argv[2]);
 registry.open("scans").then(
@@ -46,6 +45,7 @@ registry.open("scans").then(
   });
   directory = temporaryDirectory();
 });
+afterEach(closeTestStores);
 afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
   directory.remove();
@@ -74,7 +74,7 @@ describe("one opener at a time across processes", () => {
   test("a second process fails at once while the first holds the store, and opens after kill -9", async () => {
     const holder = startHolder();
     expect(await holder.line).toBe("open");
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     await expect(registry.open("scans")).rejects.toThrow(FileLockedError);
 
@@ -93,10 +93,10 @@ describe("one opener at a time across processes", () => {
   test("a second opening in the same process is turned away too", async () => {
     const other = temporaryDirectory();
     try {
-      const first = new StoreRegistry(nodeFileSystem);
+      const first = new TestRegistry(nodeFileSystem);
       first.init(other.path);
       await first.open("scans");
-      const second = new StoreRegistry(nodeFileSystem);
+      const second = new TestRegistry(nodeFileSystem);
       second.init(other.path);
       await expect(second.open("scans")).rejects.toThrow(/Locked by another process or tab/);
     } finally {
@@ -112,11 +112,11 @@ describe("an opening that fails", () => {
       // A folder where the store file should be: the file system refuses to open it.
       const storePath = join(other.path, "scans.store");
       mkdirSync(storePath);
-      const first = new StoreRegistry(nodeFileSystem);
+      const first = new TestRegistry(nodeFileSystem);
       first.init(other.path);
       await expect(first.open("scans")).rejects.toThrow(/EISDIR/);
       rmSync(storePath, { recursive: true });
-      const second = new StoreRegistry(nodeFileSystem);
+      const second = new TestRegistry(nodeFileSystem);
       second.init(other.path);
       expect((await second.open("scans")).length()).toBe(0);
     } finally {

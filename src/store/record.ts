@@ -1,10 +1,15 @@
-/**
- * The record codec of the store file. A record is
- *   L (u32 LE, the whole record's size) | key | value (absent in a deletion record) | CRC-32
- * with the checksum taken over everything before it.
- */
+/** The record codec of the store file: records as recordlayout.ts lays them out. */
 
-import { crc32 } from "./crc32";
+import { crc32 } from "../checksum/crc32";
+import {
+  checkedKeyEnd,
+  integerKeyType,
+  keyAt,
+  lengthSize,
+  StoreFormatError,
+  textKeyType,
+} from "./recordlayout";
+import { latin1, strictUtf8 } from "./utf8";
 import { type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 /** The current record of one key, as the index and the file know it. */
@@ -21,11 +26,6 @@ export interface StoreRecord {
 
 export function newRecord(key: StoreKey, value: StoreValue): StoreRecord {
   return { key, value, deleted: false, length: 0, offset: -1 };
-}
-
-/** A record with a correct checksum that cannot be decoded. */
-export class StoreFormatError extends Error {
-  override name = "StoreFormatError";
 }
 
 enum Kind {
@@ -47,8 +47,6 @@ enum Kind {
 }
 
 const utf8 = new TextEncoder();
-// ignoreBOM: a text that begins with U+FEFF keeps it.
-export const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
@@ -68,8 +66,8 @@ class RecordWriter {
 
   record(record: StoreRecord): number {
     const start = this.at;
-    this.reserve(4);
-    this.at += 4;
+    this.reserve(lengthSize);
+    this.at += lengthSize;
     this.key(record.key);
     if (!record.deleted) this.value(record.value as StoreValue);
     const length = this.at - start + 4;
@@ -128,10 +126,10 @@ class RecordWriter {
       if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
         throw new RangeError(`Integer key out of the unsigned 32-bit range: ${key}`);
       }
-      this.u8(0);
+      this.u8(integerKeyType);
       this.u32(key);
     } else {
-      this.u8(1);
+      this.u8(textKeyType);
       this.shortLatin1(key, "A text key");
     }
   }
@@ -305,10 +303,10 @@ export class RecordReader {
   }
 
   key(): StoreKey {
-    const type = this.u8();
-    if (type === 0) return this.u32();
-    if (type === 1) return this.shortLatin1();
-    return this.fail(`unknown key type ${type}`);
+    const end = checkedKeyEnd(this.bytes, this.at, this.end);
+    const key = keyAt(this.bytes, this.view, this.at);
+    this.at = end;
+    return key;
   }
 
   private text(): string {
@@ -381,21 +379,4 @@ export class RecordReader {
         return this.fail(`value kind ${kind} cannot be read`);
     }
   }
-}
-
-/**
- * One character per byte. The strict UTF-8 decoder is far faster than building the text here,
- * and gives the same text exactly when every byte is ASCII: it then returns one unit per byte,
- * while any byte above 0x7F either fails or joins a sequence that gives fewer units.
- */
-export function latin1(bytes: Uint8Array): string {
-  try {
-    const text = strictUtf8.decode(bytes);
-    if (text.length === bytes.length) return text;
-  } catch {
-    // Not UTF-8: a byte above 0x7F.
-  }
-  let text = "";
-  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-  return text;
 }

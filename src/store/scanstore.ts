@@ -1,9 +1,11 @@
 /** An open store: the ordered index in memory, kept on disk by its store file. */
 
-import type { FileSystem } from "./fs/filesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { shouldCompact } from "./compaction";
+import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { newRecord, type StoreRecord } from "./record";
-import { openStoreFile, type StoreFile, shouldCompact } from "./storefile";
+import type { StoreFile } from "./storefile";
 import { checkKey, checkValue, type StoreKey, type StoreValue } from "./values";
 
 /** The undo information of a put whose append has not finished. */
@@ -12,6 +14,18 @@ interface PendingPut {
   readonly added: StoreKey[];
   /** The records the put pushed out of the index; no entry for a key that was new. */
   readonly displaced: Map<StoreKey, StoreRecord>;
+}
+
+/** The file of each open store, for closeStore alone: the store's own API has no close. */
+const storeFiles = new WeakMap<ScanStore, StoreFile>();
+
+/**
+ * Closes the store's file and gives its lock back, after its queued work. For tests, which
+ * open many stores in one process: the app never closes its store.
+ */
+export async function closeStore(store: ScanStore): Promise<void> {
+  await storeFiles.get(store)?.close();
+  storeFiles.delete(store);
 }
 
 export class ScanStore {
@@ -36,7 +50,9 @@ export class ScanStore {
   static async open(fileSystem: FileSystem, directory: string, name: string): Promise<ScanStore> {
     const index = new OrderedIndex();
     const { file, replacedCount } = await openStoreFile(fileSystem, directory, name, index);
-    return new ScanStore(name, index, file, replacedCount);
+    const store = new ScanStore(name, index, file, replacedCount);
+    storeFiles.set(store, file);
+    return store;
   }
 
   /** Number of keys in the index. */

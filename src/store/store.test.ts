@@ -2,14 +2,21 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { craftedFiles } from "../../test/craftedfiles";
-import { gate, InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
+import {
+  closeTestStores,
+  gate,
+  InterceptedFileSystem,
+  TestRegistry,
+  temporaryDirectory,
+} from "../../test/storefs";
 import { logTail } from "../platform/log";
+import { shouldCompact } from "./compaction";
 import { readRecords } from "./filerecords";
+import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { encodeRecords, newRecord } from "./record";
-import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
+import { NoHomeDirectoryError, StoreNotOpenError } from "./registry";
 import type { ScanStore } from "./scanstore";
-import { openStoreFile, shouldCompact } from "./storefile";
 import type { StoreKey, StoreValue } from "./values";
 
 let directory: ReturnType<typeof temporaryDirectory>;
@@ -24,7 +31,8 @@ beforeEach(() => {
   damagedPath = join(directory.path, "scans.damaged");
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await closeTestStores();
   vi.restoreAllMocks();
   directory.remove();
 });
@@ -44,7 +52,7 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
 const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
 async function openStore(): Promise<ScanStore> {
-  const registry = new StoreRegistry(fileSystem);
+  const registry = new TestRegistry(fileSystem);
   registry.init(directory.path);
   return registry.open("scans");
 }
@@ -61,7 +69,7 @@ const logged = (since: number) => logTail().slice(since).join("\n");
 
 describe("registry", () => {
   test("open without a home directory fails and registers nothing", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     await expect(registry.open("scans")).rejects.toThrow(NoHomeDirectoryError);
     expect(() => registry.get("scans")).toThrow(StoreNotOpenError);
@@ -70,7 +78,7 @@ describe("registry", () => {
   });
 
   test("first open makes an empty store and its files; get finds it by any case", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(join(directory.path, "docs", "deeper"));
     expect(() => registry.get("scans")).toThrow(/The store "scans" is not open/);
     const opening = registry.open("Scans");
@@ -86,7 +94,7 @@ describe("registry", () => {
   });
 
   test("two opens before the first finishes share one opening of the file", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     const [a, b] = await Promise.all([registry.open("scans"), registry.open("scans")]);
     expect(a).toBe(b);
@@ -94,7 +102,7 @@ describe("registry", () => {
   });
 
   test("opened waits for an opening in progress, and fails at once without one", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     registry.init(directory.path);
     const opening = registry.open("scans");
@@ -107,7 +115,7 @@ describe("registry", () => {
     writeFileSync(storePath, recordBytes("a", "kept"));
     const refused = new Error("device refused the file");
     fileSystem.beforeOpen = (path) => (path === storePath ? Promise.reject(refused) : undefined);
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     const opening = registry.open("scans");
     const waiting = registry.opened("scans");
@@ -120,7 +128,7 @@ describe("registry", () => {
   });
 
   test("init forgets the open stores", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     await registry.open("scans");
     registry.init(directory.path);
@@ -670,6 +678,7 @@ describe("compaction", () => {
         .records()
         .map((record) => record.key),
     ).toEqual([scanKey(2), scanKey(0), scanKey(1)]);
+    await file.close();
   });
 
   test("the compaction file is synced to the device before it replaces the store file", async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { renderInApp } from "../../test/render";
-import { LazyTab, tabLoader } from "./lazytab";
-import { TabErrorBoundary } from "./taberrorboundary";
+import { Lazy, lazyPart } from "./lazyparts";
+import { ErrorBoundary, TabErrorBoundary } from "./taberrorboundary";
 
 const reloads = vi.hoisted(() => ({ count: 0 }));
 vi.mock("../platform/updates", () => ({
@@ -25,8 +25,16 @@ function Broken(): never {
   throw new Error("drawing failed");
 }
 
-const unloadable = () =>
-  tabLoader(() => Promise.reject(new TypeError("Failed to fetch dynamically imported module")));
+/** A tab's code that fails to come, a little later, as over a network: how often it was asked. */
+function unloadable() {
+  const fetch = vi.fn(
+    () =>
+      new Promise<() => null>((_resolve, reject) =>
+        setTimeout(() => reject(new TypeError("Failed to fetch dynamically imported module")), 5),
+      ),
+  );
+  return { part: lazyPart(fetch), fetch };
+}
 
 describe("a tab whose code cannot load", () => {
   test.each([
@@ -37,13 +45,20 @@ describe("a tab whose code cannot load", () => {
       "Opnieuw laden",
     ],
   ])("says so in %s, with a reload action", async (languageCode, message, reload) => {
-    await renderInApp(
-      <TabErrorBoundary>
-        <LazyTab loader={unloadable()} />
-      </TabErrorBoundary>,
-      { languageCode },
-    );
-    expect((await screen.findByRole("alert")).textContent).toContain(message);
+    const code = unloadable();
+    // React tries a suspended render again only from an awaited act.
+    await act(async () => {
+      await renderInApp(
+        <TabErrorBoundary>
+          <Lazy of={code.part} />
+        </TabErrorBoundary>,
+        { languageCode },
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(screen.getByRole("alert").textContent).toContain(message);
+    // Once ahead of use and once for the tab on show: not again and again without end.
+    expect(code.fetch).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole("button", { name: reload }));
     expect(reloads.count).toBe(1);
   });
@@ -61,5 +76,21 @@ describe("a tab whose code cannot load", () => {
     );
     expect(screen.getByRole("alert").textContent).toContain("could not be loaded");
     expect(screen.getByText("the generator")).toBeDefined();
+  });
+
+  test("a part outside the tabs whose code cannot load is left out, and the page goes on", async () => {
+    const code = unloadable();
+    await act(async () => {
+      await renderInApp(
+        <>
+          <p>the page</p>
+          <ErrorBoundary fallback={null}>
+            <Lazy of={code.part} />
+          </ErrorBoundary>
+        </>,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(document.body.textContent).toBe("the page");
   });
 });

@@ -33,12 +33,11 @@ function TabFailure() {
   );
 }
 
-/**
- * Around each tab: a tab whose code fails to load (a lost connection, a broken deploy) says so
- * and offers a reload, instead of leaving the page blank. The other tabs keep working, and
- * each visit to a tab starts with a fresh boundary.
- */
-export class TabErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Shows `fallback` in place of children whose code failed to load or that broke drawing. */
+export class ErrorBoundary extends Component<
+  { children: ReactNode; fallback: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError() {
@@ -50,6 +49,15 @@ export class TabErrorBoundary extends Component<{ children: ReactNode }, { faile
   }
 
   override render() {
-    return this.state.failed ? <TabFailure /> : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
+}
+
+/**
+ * Around each tab: a tab whose code fails to load (a lost connection, a broken deploy) says so
+ * and offers a reload, instead of leaving the page blank. The other tabs keep working, and
+ * each visit to a tab starts with a fresh boundary.
+ */
+export function TabErrorBoundary({ children }: { children: ReactNode }) {
+  return <ErrorBoundary fallback={<TabFailure />}>{children}</ErrorBoundary>;
 }

@@ -61,13 +61,18 @@ export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
 }
 
-/** Appends on top of positioned writes, for handles that have nothing better. */
+/**
+ * Appends on top of positioned writes, for every file system: the one place that says what a
+ * failed append leaves.
+ */
 export class Appender {
   private chain: Promise<unknown> = Promise.resolve();
-  /** Where the next append goes; undefined until the first one asks the file's size. */
-  private position: number | undefined;
 
-  constructor(private readonly file: Pick<FileHandle, "size" | "write" | "truncate">) {}
+  constructor(
+    private readonly file: Pick<FileHandle, "size" | "write" | "truncate">,
+    /** Where the next append goes; when not known, the first one asks the file's size. */
+    private position?: number,
+  ) {}
 
   append(bytes: Uint8Array): Promise<number> {
     const run = this.chain.then(async () => {
