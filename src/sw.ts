@@ -21,32 +21,10 @@ import {
   sharedPictureKey,
 } from "./offline/sharehandoff";
 
-/** The little of the service worker scope used here (the page's type library lacks it). */
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Response | Promise<Response>): void;
-}
-interface ExtendableMessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-  readonly ports: readonly MessagePort[];
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: {
-    claim(): Promise<void>;
-    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]>;
-  };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
-}
-const worker = self as unknown as WorkerScope;
+// This file runs as a service worker: its global scope is that of one.
+declare const self: ServiceWorkerGlobalScope;
 
-const scope = worker.registration.scope;
+const scope = self.registration.scope;
 // The build puts the list of its files in place of this name.
 const plan = precachePlan(
   (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST,
@@ -91,7 +69,7 @@ async function activate(): Promise<void> {
   const { record, deleted } = activation(await readRecord(), plan.cacheName, await caches.keys());
   await (await caches.open(versionsCache)).put(versionsKey, Response.json(record));
   for (const name of deleted) await caches.delete(name);
-  await worker.clients.claim();
+  await self.clients.claim();
 }
 
 /**
@@ -137,27 +115,27 @@ async function receiveShare(request: Request): Promise<Response> {
   return Response.redirect(target, 303);
 }
 
-worker.addEventListener("install", (event) => event.waitUntil(install()));
-worker.addEventListener("activate", (event) => event.waitUntil(activate()));
+self.addEventListener("install", (event) => event.waitUntil(install()));
+self.addEventListener("activate", (event) => event.waitUntil(activate()));
 /**
  * A page just launched while this version waits: where it is the app's only window, nothing is
  * in use yet, and this version takes over (the page reloads into it). Answers whether it did.
  */
 async function takeOverAtLaunch(reply: MessagePort | undefined): Promise<void> {
-  const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   const alone = windows.length <= 1;
   reply?.postMessage({ alone });
-  if (alone) await worker.skipWaiting();
+  if (alone) await self.skipWaiting();
 }
 
-worker.addEventListener("message", (event) => {
+self.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   // Sent by the page when the user agrees to reload with the new version.
   // Kept alive until the work is done, so the reply is posted and the new version takes over.
-  if (type === "SKIP_WAITING") event.waitUntil(worker.skipWaiting());
+  if (type === "SKIP_WAITING") event.waitUntil(self.skipWaiting());
   if (type === "LAUNCHED") event.waitUntil(takeOverAtLaunch(event.ports[0]));
 });
-worker.addEventListener("fetch", (event) => {
+self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (isShareTarget(request.url, request.method, scope)) {
     event.respondWith(receiveShare(request));
