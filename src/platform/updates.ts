@@ -64,11 +64,6 @@ export async function registerServiceWorker(base: URL): Promise<void> {
   }, checkEvery);
 }
 
-/** Loads the app anew: the files of the version now deployed, where none is cached. */
-export function reloadApp(): void {
-  window.location.reload();
-}
-
 /** Calls `listener` once a new version waits (at once if one already does). */
 export function onUpdateReady(listener: Listener): () => void {
   listeners.add(listener);

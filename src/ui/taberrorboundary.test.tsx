@@ -6,7 +6,7 @@ import { Lazy, lazyPart } from "./lazyparts";
 import { ErrorBoundary, TabErrorBoundary } from "./taberrorboundary";
 
 const reloads = vi.hoisted(() => ({ count: 0 }));
-vi.mock("../platform/updates", () => ({
+vi.mock("../platform/reload", () => ({
   reloadApp: () => {
     reloads.count++;
   },

@@ -2,7 +2,7 @@ import ErrorOutlineOutlinedIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { Box, Button, Typography } from "@mui/material";
 import { Component, type ReactNode } from "react";
 import { logError } from "../platform/log";
-import { reloadApp } from "../platform/updates";
+import { reloadApp } from "../platform/reload";
 import { useS } from "./page";
 
 /** What a tab shows in place of a screen whose code could not be loaded, or that broke. */
