@@ -127,6 +127,59 @@ describe("scan store on Node", () => {
     },
   );
 
+  test("recovering a damaged 100,000-scan store file (budget 1 s)", async () => {
+    const whole = encodeRecords(
+      Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i))),
+    );
+    const view = new DataView(whole.buffer, whole.byteOffset, whole.byteLength);
+    // Where records 2 and 3 start.
+    const second = view.getUint32(0, true);
+    const third = second + view.getUint32(second, true);
+    const noise = (length: number) => {
+      const bytes = new Uint8Array(length);
+      let seed = 7;
+      for (let i = 0; i < length; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        bytes[i] = seed >>> 24;
+      }
+      return bytes;
+    };
+    const flipped = whole.slice();
+    flipped[second + 20] ^= 0x01;
+    const zeroed = whole.slice();
+    zeroed.fill(0, second, second + 1_000_000);
+    const kinds: [string, Uint8Array][] = [
+      ["a flipped bit in record 2", flipped],
+      [
+        "1 MB of noise after record 2",
+        Buffer.concat([whole.subarray(0, third), noise(1_000_000), whole.subarray(third)]),
+      ],
+      ["1 MB zeroed from record 2 on", zeroed],
+      ["a torn last record", whole.subarray(0, whole.length - 40)],
+    ];
+    let opened = 0;
+    for (const [name, bytes] of kinds) {
+      const runs: number[] = [];
+      let count = 0;
+      for (let run = 0; run < 5; run++) {
+        const directory = join(work, `recover-${opened++}`);
+        mkdirSync(directory);
+        writeFileSync(join(directory, "scans.store"), bytes);
+        const start = performance.now();
+        const registry = new StoreRegistry(nodeFileSystem);
+        registry.init(directory);
+        const store = await registry.open("scans");
+        runs.push(performance.now() - start);
+        keptOpen.push(store);
+        count = store.length();
+      }
+      const figure = median(runs);
+      console.log(
+        `recover ${name.padEnd(30)} ${ms(figure)} (${spread(runs)} ms), ${count} scans back (budget 1000 ms)${overBudget(figure, { most: 1000 })}`,
+      );
+    }
+  });
+
   test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
     // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger
     // figure for the longer one.
@@ -233,7 +286,32 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           });
           const peerLoad = performance.now() - start;
           if (all.length !== scans) throw new Error(`getAll gave ${all.length}`);
-          return { ourPuts, peerPuts, ourLoad, peerLoad, megabytes: bytes.length / 1e6 };
+
+          // Recovery: the same file with a bit flipped in its second record.
+          const damaged = bytes.slice();
+          damaged[new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true) + 20] ^= 0x01;
+          let recoverFolder = await navigator.storage.getDirectory();
+          for (const part of ["bench", "recover"])
+            recoverFolder = await recoverFolder.getDirectoryHandle(part, { create: true });
+          const damagedWritable = await (
+            await recoverFolder.getFileHandle("scans.store", { create: true })
+          ).createWritable();
+          await damagedWritable.write(damaged as Uint8Array<ArrayBuffer>);
+          await damagedWritable.close();
+          start = performance.now();
+          const recoverer = new store.StoreRegistry(opfsFileSystem());
+          recoverer.init("/bench/recover");
+          const recovered = await recoverer.open("scans");
+          const ourRecovery = performance.now() - start;
+          if (recovered.length() !== scans - 1) throw new Error(`recovered ${recovered.length()}`);
+          return {
+            ourPuts,
+            peerPuts,
+            ourLoad,
+            peerLoad,
+            ourRecovery,
+            megabytes: bytes.length / 1e6,
+          };
         },
         { count: 10_000, scans },
       );
@@ -248,6 +326,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
       console.log(`IndexedDB getAll of them                ${ms(figures.peerLoad)}`);
       console.log(
         `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)${overBudget(figures.peerLoad / figures.ourLoad, { least: 2 })}`,
+      );
+      console.log(
+        `recover them, a bit flipped in record 2 ${ms(figures.ourRecovery)} (budget 1000 ms)${overBudget(figures.ourRecovery, { most: 1000 })}`,
       );
     } finally {
       await app.close();

@@ -19,6 +19,7 @@ import { resolveLocale } from "./generated/locale";
 import { documentsDirectory } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
+import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
 import { MdiIcon } from "./ui/icons";
 import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
 import { LocalizationProvider, Page, useS } from "./ui/page";
@@ -59,6 +60,7 @@ export function MyHomePage() {
             <Typography variant="h6" component="h1">
               {appTitle}
             </Typography>
+            <AppBarActionsSlot />
           </Toolbar>
         </AppBar>
         {/* Its canvas colour fills the side insets in landscape, as the pages fill the rest. */}
@@ -139,7 +141,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider s={s}>
-        <MyHomePage />
+        <AppBarActionsScope>
+          <MyHomePage />
+        </AppBarActionsScope>
       </LocalizationProvider>
     </ThemeProvider>
   );

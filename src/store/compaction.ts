@@ -23,7 +23,8 @@ export class UnexpectedEndOfFileError extends Error {
  * offsets: copied from `source` (the open store file) into the compaction file, which is
  * synced and then renamed over the store file; the records then get their offsets in the new
  * file. Records whose appends are still queued (offset -1) are left to those appends. Takes
- * `source`: it is closed however this ends. Answers the new file's length.
+ * `source`: it is closed however this ends. Answers the new file's length; a compaction that
+ * fails removes its compaction file.
  */
 export async function compactStoreFile(
   fileSystem: FileSystem,
@@ -55,6 +56,10 @@ export async function compactStoreFile(
       offset += record.length;
     }
     return offset;
+  } catch (error) {
+    // A compaction file left behind would only hold on to room (the next open deletes it).
+    await fileSystem.delete(compactionPath).catch(() => undefined);
+    throw error;
   } finally {
     if (sourceOpen) await source.close().catch(() => undefined);
   }

@@ -5,5 +5,6 @@ export type { StoreRecord } from "./record";
 export { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 export { openScanStore, scanStoreName, scanStoreNow, scanStoreOpened } from "./scans";
 export { ScanStore } from "./scanstore";
+export { StoreReadOnlyError } from "./storefile";
 export { formatTimestamp, type LocalDateTime, localDateTime, scanTimestamp } from "./timestamp";
 export { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";

@@ -1,26 +1,23 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { build } from "rolldown";
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { childScript, importFrom } from "../../test/childscript";
 import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
 import { FileLockedError } from "../platform/fs/filesystem";
 import { nodeFileSystem } from "../platform/fs/node";
 
 // Locks on Node are flock-style locks of the open lock file: held until the holder's process
 // ends, however it ends. The other process is the store code itself, bundled for plain Node.
-const work = resolve(".tmp", `lock-${process.pid}`);
-const childScript = join(work, "holder.mjs");
+let holder: Awaited<ReturnType<typeof childScript>>;
 let directory: ReturnType<typeof temporaryDirectory>;
 const children: ChildProcess[] = [];
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  const entry = join(work, "holder.ts");
-  writeFileSync(
-    entry,
-    `import { StoreRegistry } from ${JSON.stringify(resolve("src/store/registry.ts"))};
-import { nodeFileSystem } from ${JSON.stringify(resolve("src/platform/fs/node.ts"))};
+  holder = await childScript(
+    "holder",
+    `${importFrom("StoreRegistry", "src/store/registry.ts")}
+${importFrom("nodeFileSystem", "src/platform/fs/node.ts")}
 const registry = new StoreRegistry(nodeFileSystem);
 registry.init(process.argv[2]);
 registry.open("scans").then(
@@ -36,26 +33,18 @@ registry.open("scans").then(
 );
 `,
   );
-  await build({
-    input: entry,
-    platform: "node",
-    external: ["fs-native-extensions"],
-    output: { file: childScript, format: "esm" },
-    logLevel: "silent",
-  });
   directory = temporaryDirectory();
 });
 afterEach(closeTestStores);
 afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
   directory.remove();
-  rmSync(work, { recursive: true, force: true });
+  holder.remove();
 });
 
 /** Starts the holder on the store folder and resolves with its first line. */
 function startHolder(): { child: ChildProcess; line: Promise<string> } {
-  const child = spawn(process.execPath, [childScript, directory.path], {
-    cwd: work,
+  const child = spawn(process.execPath, [holder.script, directory.path], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   children.push(child);

@@ -1,13 +1,15 @@
 /**
  * Opening a store file: its folder made, its lock taken, a compaction file left by a crash
- * dealt with, every record read into the index, and a damaged tail cut off after its bytes
- * are kept in the side file.
+ * dealt with, every intact record read into the index, and damage repaired after the damaged
+ * bytes are kept in the side file. A device without room for that opens the store read-only.
  */
 
-import type { FileHandle, FileSystem } from "../platform/fs/filesystem";
-import { log } from "../platform/log";
-import { readRecords } from "./filerecords";
+import { type FileHandle, type FileSystem, isNoSpaceError } from "../platform/fs/filesystem";
+import { errorText, log } from "../platform/log";
+import { type ReadResult, readRecords } from "./filerecords";
 import type { OrderedIndex } from "./orderedindex";
+import { recordLength } from "./recordlayout";
+import { keepRanges } from "./sidefile";
 import { StoreFile } from "./storefile";
 import { damagedFileExtension, type StorePaths, storePaths } from "./storefilenames";
 
@@ -18,10 +20,10 @@ export interface OpenedStoreFile {
 }
 
 /**
- * Prepares the store's files, reads every record into the (empty) index and cuts off a damaged
- * tail, after keeping its bytes in the side file. The lock is taken before anything else is
- * touched, so a second opener cannot delete a compaction file the first is still writing; an
- * opening that fails gives it back, so a later one starts afresh.
+ * Prepares the store's files, reads every intact record into the (empty) index and repairs
+ * damage. The lock is taken before anything else is touched, so a second opener cannot delete
+ * a compaction file the first is still writing; an opening that fails gives it back, so a
+ * later one starts afresh.
  */
 export async function openStoreFile(
   fileSystem: FileSystem,
@@ -34,14 +36,10 @@ export async function openStoreFile(
   const lock = await fileSystem.lock(paths.lock);
   try {
     await settleCompactionFile(fileSystem, paths, name);
-    const handle = await fileSystem.open(paths.store, { create: true });
-    try {
-      const { endOffset, replacedCount } = await readInto(fileSystem, paths, name, handle, index);
-      return { file: new StoreFile(fileSystem, paths, handle, lock, endOffset), replacedCount };
-    } catch (error) {
-      await handle.close().catch(() => undefined);
-      throw error;
-    }
+    const opened = await readInto(fileSystem, paths, name, index);
+    const { handle, endOffset, readOnly } = opened;
+    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, readOnly);
+    return { file, replacedCount: opened.replacedCount };
   } catch (error) {
     await lock.release().catch(() => undefined);
     throw error;
@@ -67,47 +65,131 @@ async function settleCompactionFile(
   }
 }
 
-/** Reads the whole file into the index and repairs a damaged tail; answers where appends go. */
+interface Opened {
+  /** The store file, open; a new handle when the repair rewrote the file. */
+  readonly handle: FileHandle;
+  readonly endOffset: number;
+  readonly replacedCount: number;
+  readonly readOnly: boolean;
+}
+
+/** Opens the store file, reads it into the index and repairs it; closes it when that fails. */
 async function readInto(
   fileSystem: FileSystem,
   paths: StorePaths,
   name: string,
-  handle: FileHandle,
   index: OrderedIndex,
-): Promise<{ endOffset: number; replacedCount: number }> {
-  const bytes = await handle.readAll();
-  const read = readRecords(bytes);
-  const { recoveryOffset } = read;
-  const replacedCount = index.load(read);
-  if (recoveryOffset === -1) return { endOffset: bytes.length, replacedCount };
-  const tail = bytes.subarray(recoveryOffset);
-  const damaged = `${name}${damagedFileExtension}`;
-  let kept: string;
-  if (isAllZero(tail)) {
-    kept = `the ${tail.length} bytes from there on are all zero`;
-  } else {
-    await keepBytes(fileSystem, paths.damaged, tail);
-    kept = `its ${tail.length} bytes are kept in ${damaged}`;
+): Promise<Opened> {
+  let handle = await fileSystem.open(paths.store, { create: true });
+  try {
+    const bytes = await handle.readAll();
+    const read = readRecords(bytes);
+    if (read.damaged.length === 0) {
+      const replacedCount = index.load(read);
+      return { handle, endOffset: bytes.length, replacedCount, readOnly: false };
+    }
+    const first = read.damaged[0];
+    const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
+    let rewritten: Uint8Array | undefined;
+    try {
+      const kept = keptRanges(bytes, read);
+      if (kept.length > 0) await keepRanges(fileSystem, paths.damaged, kept);
+      if (!isTailOnly(read, bytes.length))
+        rewritten = await writeIntactRecords(fileSystem, paths, read);
+    } catch (error) {
+      if (!isNoSpaceError(error)) throw error;
+      log(
+        `${intro}; no room to keep its bytes and repair the file (${errorText(error)}): the store opens read-only, with its ${read.starts.length} intact records`,
+      );
+      const replacedCount = index.load(read);
+      return { handle, endOffset: bytes.length, replacedCount, readOnly: true };
+    }
+    log(`${intro}; ${describeRepair(read, bytes.length, name)}`);
+    if (rewritten === undefined) {
+      // Damage at the end only, what an interrupted append leaves: cut off.
+      const size = read.damaged[0].offset;
+      await handle.truncate(size);
+      return { handle, endOffset: size, replacedCount: index.load(read), readOnly: false };
+    }
+    await handle.close();
+    await fileSystem.rename(paths.compaction, paths.store);
+    handle = await fileSystem.open(paths.store, { create: true });
+    const replacedCount = index.load(readRecords(rewritten));
+    return { handle, endOffset: rewritten.length, replacedCount, readOnly: false };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
   }
-  log(
-    `store ${name}: damaged record at offset ${recoveryOffset} of ${bytes.length} (${read.damage}); cutting the file back to it; ${kept}`,
-  );
-  await handle.truncate(recoveryOffset);
-  return { endOffset: recoveryOffset, replacedCount };
 }
 
-function isAllZero(bytes: Uint8Array): boolean {
-  for (let i = 0; i < bytes.length; i++) if (bytes[i] !== 0) return false;
+function describeRepair(read: ReadResult, size: number, name: string): string {
+  const damagedBytes = read.damaged.reduce((sum, range) => sum + range.end - range.offset, 0);
+  const zeros = read.damaged.every((range) =>
+    isAllZero(read.segment.bytes, range.offset, range.end),
+  );
+  const kept = zeros
+    ? `its ${damagedBytes} damaged bytes are all zero`
+    : `its ${damagedBytes} damaged bytes, in ${read.damaged.length} ranges, are kept in ${name}${damagedFileExtension}`;
+  return isTailOnly(read, size)
+    ? `${kept}; the file is cut back to offset ${read.damaged[0].offset}`
+    : `${kept}; the file is rewritten with its ${read.starts.length} intact records`;
+}
+
+/** The damaged ranges that hold anything but zeros, for the side file. */
+function keptRanges(bytes: Uint8Array, read: ReadResult) {
+  return read.damaged
+    .filter((range) => !isAllZero(bytes, range.offset, range.end))
+    .map((range) => ({
+      storeSize: bytes.length,
+      offset: range.offset,
+      bytes: bytes.subarray(range.offset, range.end),
+    }));
+}
+
+function isAllZero(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] !== 0) return false;
   return true;
 }
 
-/** Appends the bytes to the file (created when missing) and has them stored on the device. */
-async function keepBytes(fileSystem: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
-  const file = await fileSystem.open(path, { create: true });
+/** Whether the damage is one range to the end of the file: what an interrupted append leaves. */
+function isTailOnly(read: ReadResult, size: number): boolean {
+  return read.damaged.length === 1 && read.damaged[0].end === size;
+}
+
+/**
+ * Damage before intact records: the intact records, in order, are written into the compaction
+ * file and synced, to be renamed over the store file as compaction does, so that an intact
+ * record's bytes are never changed and a crash leaves one whole file or the other. A write
+ * that fails leaves no compaction file behind to hold on to the room that was missing.
+ */
+async function writeIntactRecords(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  read: ReadResult,
+): Promise<Uint8Array> {
+  const intact = intactRecords(read);
+  const compaction = await fileSystem.open(paths.compaction, { create: true, truncate: true });
   try {
-    await file.write(await file.size(), bytes);
-    await file.sync();
-  } finally {
-    await file.close();
+    await compaction.write(0, intact);
+    await compaction.sync();
+  } catch (error) {
+    await compaction.close().catch(() => undefined);
+    await fileSystem.delete(paths.compaction).catch(() => undefined);
+    throw error;
   }
+  await compaction.close();
+  return intact;
+}
+
+/** The intact records' bytes, one after another in file order. */
+function intactRecords(read: ReadResult): Uint8Array {
+  const { segment, starts } = read;
+  const lengths = starts.map((start) => recordLength(segment.view, start));
+  const intact = new Uint8Array(lengths.reduce((sum, length) => sum + length, 0));
+  let at = 0;
+  starts.forEach((start, i) => {
+    intact.set(segment.bytes.subarray(start, start + lengths[i]), at);
+    at += lengths[i];
+  });
+  return intact;
 }

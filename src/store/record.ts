@@ -10,7 +10,7 @@ import {
   textKeyType,
 } from "./recordlayout";
 import { latin1, strictUtf8 } from "./utf8";
-import { type StoreKey, StoreReferences, type StoreValue } from "./values";
+import { maximumNesting, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 /** The current record of one key, as the index and the file know it. */
 export interface StoreRecord {
@@ -251,6 +251,8 @@ function listKind(list: readonly StoreValue[]): Kind {
 export class RecordReader {
   private at = 0;
   private end = 0;
+  /** How many lists and maps the value being read is inside. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -261,7 +263,13 @@ export class RecordReader {
   valueAt(at: number, end: number): StoreValue {
     this.at = at;
     this.end = end;
+    this.depth = 0;
     return this.value();
+  }
+
+  /** Into a list or map: bounded, so no record can run the reading out of stack. */
+  private enter(): void {
+    if (++this.depth > maximumNesting) this.fail(`values nested deeper than ${maximumNesting}`);
   }
 
   private fail(what: string): never {
@@ -348,15 +356,21 @@ export class RecordReader {
         return Array.from({ length: this.count(1) }, () => this.u8() !== 0);
       case Kind.TextList:
         return Array.from({ length: this.count(4) }, () => this.text());
-      case Kind.List:
-        return Array.from({ length: this.count(1) }, () => this.value());
+      case Kind.List: {
+        this.enter();
+        const list = Array.from({ length: this.count(1) }, () => this.value());
+        this.depth--;
+        return list;
+      }
       case Kind.Map: {
+        this.enter();
         const count = this.count(2);
         const map = new Map<StoreValue, StoreValue>();
         for (let i = 0; i < count; i++) {
           const key = this.value();
           map.set(key, this.value());
         }
+        this.depth--;
         return map;
       }
       case Kind.References: {

@@ -1,6 +1,7 @@
 /** An open store: the ordered index in memory, kept on disk by its store file. */
 
 import type { FileSystem } from "../platform/fs/filesystem";
+import { errorText, log } from "../platform/log";
 import { shouldCompact } from "./compaction";
 import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
@@ -55,6 +56,14 @@ export class ScanStore {
     return store;
   }
 
+  /**
+   * Whether the store opened read-only: its file is damaged and the device had no room to
+   * repair it. It holds the intact records; every put fails until a later open repairs it.
+   */
+  get readOnly(): boolean {
+    return this.file.readOnly;
+  }
+
   /** Number of keys in the index. */
   length(): number {
     return this.index.length;
@@ -71,8 +80,8 @@ export class ScanStore {
 
   /**
    * Stores the value under the key. The entry is visible at once; the returned completion
-   * finishes when its record is in the file (and any compaction it set off is done), or fails
-   * after the put has been undone.
+   * finishes when its record is in the file (and any compaction it set off has ended, whether
+   * or not it succeeded), or fails after the put has been undone.
    */
   async put(key: StoreKey, value: StoreValue): Promise<void> {
     checkKey(key);
@@ -95,8 +104,14 @@ export class ScanStore {
       this.settle(put);
     }
     if (shouldCompact(this.index.length, this.replacedCount)) {
-      await this.file.compact(() => this.compactionRecords());
-      this.replacedCount = 0;
+      // The put's answer is its own append, which is done: a failed compaction leaves the
+      // file as it was, and is logged instead.
+      try {
+        await this.file.compact(() => this.compactionRecords());
+        this.replacedCount = 0;
+      } catch (error) {
+        log(`store ${this.name}: compaction failed, the file stays as it is: ${errorText(error)}`);
+      }
     }
   }
 

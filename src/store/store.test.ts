@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { craftedFiles } from "../../test/craftedfiles";
+import { concat, craftedFiles, sideFileOf } from "../../test/craftedfiles";
 import {
   closeTestStores,
   gate,
@@ -48,8 +48,6 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
       : newRecord(key, value);
   return encodeRecords([record]).slice();
 }
-
-const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
 
 async function openStore(): Promise<ScanStore> {
   const registry = new TestRegistry(fileSystem);
@@ -238,30 +236,34 @@ describe("reading the store file at open", () => {
       expect(entries(store)).toEqual([["a", "one"], ...(kept === 2 ? [["b", "two"]] : [])]);
       expect(logged(since)).toContain(`damaged record at offset ${good.length}`);
       expect(fileBytes()).toEqual(good);
-      expect(damagedBytes()).toEqual(bytes.subarray(good.length));
+      expect(damagedBytes()).toEqual(
+        sideFileOf(bytes.length, [{ offset: good.length, bytes: bytes.subarray(good.length) }]),
+      );
       await store.put("c", "three");
       expect(fileBytes()).toEqual(concat(good, recordBytes("c", "three")));
     },
   );
 
-  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, kept, damaged }) => {
-    test("opens with exactly the intact records before the damage; the cut bytes are kept", async () => {
+  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, store: repaired, kept }) => {
+    test("opens with every intact record, in order; the damaged bytes are kept in the side file", async () => {
       writeFileSync(storePath, bytes);
       const since = logTail().length;
       const store = await openStore();
+      const side = sideFileOf(bytes.length, kept);
       expect(entries(store)).toEqual(expected);
-      expect(damagedBytes()).toEqual(damaged);
-      expect(existsSync(damagedPath)).toBe(damaged.length > 0);
+      expect(damagedBytes()).toEqual(side);
+      expect(existsSync(damagedPath)).toBe(kept.length > 0);
       expect(logged(since)).toMatch(/damaged record at offset \d+ of \d+/);
-      expect(fileBytes()).toEqual(bytes.subarray(0, kept));
+      expect(fileBytes()).toEqual(repaired);
+      expect(existsSync(`${storePath}c`)).toBe(false);
       expect(entries(await openStore())).toEqual(expected);
-      expect(damagedBytes()).toEqual(damaged);
+      expect(damagedBytes()).toEqual(side);
       await store.put("z", "after");
       expect(entries(await openStore())).toEqual([...expected, ["z", "after"]]);
     });
   });
 
-  test("a second recovery appends to the side file, keeping the first one's bytes", async () => {
+  test("a second recovery appends to the side file, keeping the first one's entry", async () => {
     const torn = b.subarray(0, 9);
     writeFileSync(storePath, concat(a, torn));
     await openStore();
@@ -269,7 +271,25 @@ describe("reading the store file at open", () => {
     writeFileSync(storePath, concat(a, later));
     const store = await openStore();
     expect(entries(store)).toEqual([["a", "one"]]);
-    expect(damagedBytes()).toEqual(concat(torn, later));
+    expect(damagedBytes()).toEqual(
+      concat(
+        sideFileOf(a.length + torn.length, [{ offset: a.length, bytes: torn }]),
+        sideFileOf(a.length + later.length, [{ offset: a.length, bytes: later }]),
+      ),
+    );
+  });
+
+  test("the raw bytes an earlier version kept in the side file stay, before the entries", async () => {
+    const earlier = Uint8Array.of(1, 2, 3, 0x4b, 0x45, 0x50, 0x54, 9);
+    writeFileSync(damagedPath, earlier);
+    const torn = b.subarray(0, 9);
+    writeFileSync(storePath, concat(a, torn));
+    await openStore();
+    writeFileSync(storePath, concat(a, torn));
+    await openStore();
+    expect(damagedBytes()).toEqual(
+      concat(earlier, sideFileOf(a.length + torn.length, [{ offset: a.length, bytes: torn }])),
+    );
   });
 
   test.each([
@@ -296,7 +316,9 @@ describe("reading the store file at open", () => {
       fileSystem.beforeOpen = undefined;
       fileSystem.beforeWrite = undefined;
       expect(entries(await openStore())).toEqual([["a", "one"]]);
-      expect(damagedBytes()).toEqual(Uint8Array.of(9, 9, 9, 9, 9));
+      expect(damagedBytes()).toEqual(
+        sideFileOf(bytes.length, [{ offset: a.length, bytes: Uint8Array.of(9, 9, 9, 9, 9) }]),
+      );
     },
   );
 
@@ -697,11 +719,14 @@ describe("compaction", () => {
     expect(lastWrite).toBeLessThan(sync);
   });
 
-  test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {
+  test("a failed compaction leaves its put answered as stored, is logged and leaves no compaction file; later puts land", async () => {
     writeStore(406, 60);
     const store = await openStore();
     fileSystem.beforeRename = () => Promise.reject(new Error("rename refused"));
-    await expect(store.put(scanKey(1), "trigger")).rejects.toThrow("rename refused");
+    const since = logTail().length;
+    await expect(store.put(scanKey(1), "trigger")).resolves.toBeUndefined();
+    expect(logged(since)).toMatch(/compaction failed.*rename refused/);
+    expect(existsSync(`${storePath}c`)).toBe(false);
     expect(store.entryAt(1)).toEqual([scanKey(1), "trigger"]);
     expect(store.replacedCount).toBe(61);
     // No further compaction in this process.
@@ -731,7 +756,8 @@ describe("compaction", () => {
     const torn = store.put(scanKey(1), "x".repeat(80));
     const short = store.put(scanKey(2), "s");
     await expect(torn).rejects.toThrow("device removed");
-    await expect(short).rejects.toThrow("rename refused");
+    // Its append went through; the compaction it set off failed at the rename.
+    await expect(short).resolves.toBeUndefined();
     fileSystem.beforeTruncate = undefined;
     fileSystem.beforeRename = undefined;
     await store.put(scanKey(3), "after the failures");

@@ -8,6 +8,14 @@ import { compactStoreFile } from "./compaction";
 import { encodeRecords, type StoreRecord } from "./record";
 import type { StorePaths } from "./storefilenames";
 
+/** A put into a store that opened read-only. */
+export class StoreReadOnlyError extends Error {
+  override name = "StoreReadOnlyError";
+  constructor(path: string) {
+    super(`The store is open read-only: the device had no room to repair ${path}`);
+  }
+}
+
 /**
  * The open store file. One handle serves for reading and appending. The file task queue: an
  * append goes to the handle as soon as every compaction asked for before it has finished, and
@@ -33,6 +41,11 @@ export class StoreFile {
     private readonly lock: FileLock,
     /** Where the next record is written: the length of the file. */
     public endOffset: number,
+    /**
+     * Read-only: the open found damage and the device had no room to repair it; the file is
+     * left as it is, and every append fails until a later open repairs it.
+     */
+    readonly readOnly = false,
   ) {
     this.handle = handle;
   }
@@ -76,6 +89,7 @@ export class StoreFile {
 
   /** Hands the encoded records to the handle at once (in call order), and completes when written. */
   private async send(records: readonly StoreRecord[]): Promise<void> {
+    if (this.readOnly) throw new StoreReadOnlyError(this.paths.store);
     const bytes = encodeRecords(records);
     const handle = this.open();
     const offset = await (handle instanceof Promise

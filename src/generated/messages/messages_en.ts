@@ -23,9 +23,15 @@ function englishTexts() {
     closeItThereThenReloadThisPage:
       "Close it there, then reload this page to see your scans and save new ones.",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
+    contact: "Contact",
     copiedToClipboard: "Copied to clipboard!",
     copyIban: "Copy IBAN",
+    countOfOneScan: "{count} of 1 scan",
+    countOfTotalScans: "{count} of {total} scans",
+    csv: "CSV",
     event: "Event",
+    exportTheHistory: "Export the history",
+    filterByKind: "Filter by kind",
     flash: "Flash",
     generate: "Generate",
     hiddenNetwork: "Hidden network",
@@ -33,6 +39,8 @@ function englishTexts() {
     history: "History",
     itsEmptyInHere: "It's empty in here",
     jobTitle: "Job title",
+    json: "JSON",
+    mail: "Mail",
     message: "Message",
     name: "Name",
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
@@ -41,6 +49,7 @@ function englishTexts() {
     noCameraWasFound: "No camera was found.",
     noCodeWasFoundInThePicture: "No code was found in the picture.",
     noPassword: "No password",
+    noScanMatches: "No scan matches.",
     note: "Note",
     openInMaps: "Open in maps",
     organisation: "Organisation",
@@ -55,14 +64,20 @@ function englishTexts() {
     saveToHistory: "Save to history",
     scan: "Scan",
     scanAPicture: "Scan a picture",
+    searchTheHistory: "Search the history",
     share: "Share",
     showPassword: "Show password",
+    sms: "SMS",
     switchCamera: "Switch camera",
+    text: "Text",
     theCameraCouldNotBeStarted: "The camera could not be started.",
     theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
     theDeviceRefusedToOpenIt:
       "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
     theHistoryCannotBeRead: "The history cannot be read",
+    theHistoryCouldNotBeExported: "The history could not be exported.",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "The history is full: free some space on the device, then reload.",
     theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
     thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
     thePictureHoldsCountMoreCodes:
@@ -72,7 +87,9 @@ function englishTexts() {
     thisPartOfMirethCouldNotBeLoaded:
       "This part of Mireth could not be loaded. Reload to try again.",
     thisScanWasNotSaved: "This scan was not saved to the history.",
+    web: "Web",
     website: "Website",
+    wiFi: "Wi-Fi",
   } as const;
 }
 

@@ -23,9 +23,15 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     closeItThereThenReloadThisPage:
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
+    contact: "Contact",
     copiedToClipboard: "Gekopieerd naar het klembord!",
     copyIban: "IBAN kopiëren",
+    countOfOneScan: "{count} van 1 scan",
+    countOfTotalScans: "{count} van {total} scans",
+    csv: "CSV",
     event: "Afspraak",
+    exportTheHistory: "Exporteer de geschiedenis",
+    filterByKind: "Filter op soort",
     flash: "Flitser",
     generate: "Genereer",
     hiddenNetwork: "Verborgen netwerk",
@@ -33,6 +39,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     history: "Geschiedenis",
     itsEmptyInHere: "Het is hier leeg",
     jobTitle: "Functie",
+    json: "JSON",
+    mail: "Mail",
     message: "Bericht",
     name: "Naam",
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
@@ -41,6 +49,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     noCameraWasFound: "Er is geen camera gevonden.",
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
     noPassword: "Geen wachtwoord",
+    noScanMatches: "Geen scan komt overeen.",
     note: "Notitie",
     openInMaps: "Openen in kaarten",
     organisation: "Organisatie",
@@ -55,14 +64,20 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     saveToHistory: "Opslaan in de geschiedenis",
     scan: "Scan",
     scanAPicture: "Scan een afbeelding",
+    searchTheHistory: "Zoek in de geschiedenis",
     share: "Delen",
     showPassword: "Wachtwoord tonen",
+    sms: "Sms",
     switchCamera: "Camera wisselen",
+    text: "Tekst",
     theCameraCouldNotBeStarted: "De camera kon niet worden gestart.",
     theCameraIsInUseOrUnavailable: "De camera is in gebruik of niet beschikbaar.",
     theDeviceRefusedToOpenIt:
       "Het apparaat kon de geschiedenis niet openen. Laad deze pagina opnieuw om het nog eens te proberen; tot die tijd worden nieuwe scans niet bewaard.",
     theHistoryCannotBeRead: "De geschiedenis kan niet worden gelezen",
+    theHistoryCouldNotBeExported: "De geschiedenis kon niet worden geëxporteerd.",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "De geschiedenis is vol: maak wat ruimte vrij op het apparaat en laad daarna opnieuw.",
     theHistoryIsOpenInAnotherTabOrWindow:
       "De geschiedenis is geopend in een ander tabblad of venster",
     thePictureCouldNotBeReadTryAgain: "De afbeelding kon niet worden gelezen. Probeer het opnieuw.",
@@ -73,7 +88,9 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thisPartOfMirethCouldNotBeLoaded:
       "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
+    web: "Web",
     website: "Website",
+    wiFi: "Wifi",
   };
 }
 

@@ -56,6 +56,13 @@ export class FileLockedError extends Error {
   }
 }
 
+/** Whether the error says the device (or the origin's share of it) has no room for a write. */
+export function isNoSpaceError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as { code?: unknown };
+  return code === "ENOSPC" || code === "EDQUOT" || error.name === "QuotaExceededError";
+}
+
 /** A file in a folder; tolerates a folder path ending in "/". */
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
