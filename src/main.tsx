@@ -17,6 +17,7 @@ import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
 import { LocalizationProvider, Page, useS } from "./ui/page";
 import { appBarInsets, bottomBarHeight, sideInsets } from "./ui/safearea";
 import { TabBar, tabId, tabPanelId } from "./ui/tabbar";
+import { ErrorBoundary, TabErrorBoundary } from "./ui/taberrorboundary";
 import { appTheme, platformBrightness } from "./ui/theme";
 
 /** The application's title: fixed, the same in every language. */
@@ -68,7 +69,7 @@ export function MyHomePage() {
           >
             <AnimatedSwitcher
               childKey={selectedIndex}
-              child={widgetOptions[selectedIndex]}
+              child={<TabErrorBoundary>{widgetOptions[selectedIndex]}</TabErrorBoundary>}
               motion={fadeThrough}
             />
           </Box>
@@ -83,7 +84,10 @@ export function MyHomePage() {
           ]}
         />
       </Box>
-      <Lazy of={updateNotice} />
+      {/* A notice whose code cannot load is left out; the rest of the page goes on. */}
+      <ErrorBoundary fallback={null}>
+        <Lazy of={updateNotice} />
+      </ErrorBoundary>
     </Page>
   );
 }

@@ -30,6 +30,7 @@ const initialState = (): ScannerState => ({
   frontCamera: false,
   showCamera: true,
   notSaved: false,
+  offerSave: false,
   reads: 0,
 });
 
@@ -86,19 +87,38 @@ export function QRViewExample() {
     unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
   }
 
-  function _onScanned(text: string, from: CodeReaderController | undefined): void {
-    if (from !== undefined) unawaited(from.pauseCamera());
-    // The store write is started before the state change and not waited for; if the scan is
-    // not kept, the result view says so.
+  /** Starts the store write, not waited for; if the scan is not kept, the result view says so. */
+  function keepScan(text: string): void {
     const stored = storeScan(text);
     lastStored.current = stored;
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
+  }
+
+  /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
+  function _onScanned(text: string, from: CodeReaderController | undefined, keep = true): void {
+    if (from !== undefined) unawaited(from.pauseCamera());
+    // The store write is started before the state change.
+    if (keep) keepScan(text);
+    else lastStored.current = undefined;
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
-    setState((s) => ({ result: text, showCamera: false, notSaved: false, reads: s.reads + 1 }));
+    setState((s) => ({
+      result: text,
+      showCamera: false,
+      notSaved: false,
+      offerSave: !keep,
+      reads: s.reads + 1,
+    }));
+  }
+
+  function saveToHistory(): void {
+    const { offerSave, result } = current();
+    if (!offerSave) return;
+    setState({ offerSave: false });
+    keepScan(result);
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -110,16 +130,19 @@ export function QRViewExample() {
   }
 
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
-  // pauses for a code read from a picture as for any read.
-  const pictures = usePictureReading((text) =>
-    _onScanned(text, current().showCamera ? current().controller : undefined),
+  // pauses for a code read from a picture as for any read. A shared picture's code is stored
+  // only once the user saves it.
+  const pictures = usePictureReading((text, shared) =>
+    _onScanned(text, current().showCamera ? current().controller : undefined, !shared),
   );
-  const dropTarget = usePictureArrivals((picture) => unawaited(pictures.readPicture(picture)));
+  const dropTarget = usePictureArrivals((picture, shared) =>
+    unawaited(pictures.readPicture(picture, shared)),
+  );
   const wifiJoin = useWifiJoin();
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved } = state;
+    const { result, notSaved, offerSave } = state;
     return (
       <Lazy
         of={resultViewCode}
@@ -127,6 +150,7 @@ export function QRViewExample() {
         notSaved={notSaved}
         wifiJoin={wifiJoin}
         newScan={() => setState({ showCamera: true })}
+        saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
   }

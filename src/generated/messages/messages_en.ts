@@ -68,6 +68,7 @@ function englishTexts() {
     qrCodeText: "QR code text",
     reference: "Reference",
     reload: "Reload",
+    saveToHistory: "Save to history",
     scan: "Scan",
     scanAPicture: "Scan a picture",
     searchTheHistory: "Search the history",
@@ -91,6 +92,8 @@ function englishTexts() {
       "The picture holds {count} more codes; only the largest was read.",
     thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
     thisIbanIsNotValid: "This IBAN is not valid.",
+    thisPartOfMirethCouldNotBeLoaded:
+      "This part of Mireth could not be loaded. Reload to try again.",
     thisScanWasNotSaved: "This scan was not saved to the history.",
     tryAgain: "Try again",
     web: "Web",

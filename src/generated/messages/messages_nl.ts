@@ -68,6 +68,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     qrCodeText: "QR code tekst",
     reference: "Kenmerk",
     reload: "Opnieuw laden",
+    saveToHistory: "Opslaan in de geschiedenis",
     scan: "Scan",
     scanAPicture: "Scan een afbeelding",
     searchTheHistory: "Zoek in de geschiedenis",
@@ -92,6 +93,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
     thisIbanIsNotValid: "Dit IBAN is niet geldig.",
+    thisPartOfMirethCouldNotBeLoaded:
+      "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
     tryAgain: "Opnieuw proberen",
     web: "Web",
