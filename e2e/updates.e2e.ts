@@ -157,10 +157,14 @@ describe("a new version", () => {
     const launched = await (app as RunningApp).context.newPage();
     await launched.goto(server.url);
     await launched.getByRole("tab", { name: "Generate" }).waitFor();
-    await expect.poll(async () => (await worker(launched)).waiting, { timeout: 10_000 }).toBeNull();
-    const now = (await worker(launched)).caches;
-    expect(now).toHaveLength(2);
-    expect(now).toEqual(expect.arrayContaining(before));
+    // Alone, the launch reloads into the new version once it has taken over: a page read
+    // during that reload is asked again.
+    await expect
+      .poll(async () => (await version(launched)) === "second" && (await worker(launched)), {
+        timeout: 10_000,
+      })
+      .toMatchObject({ waiting: null, caches: expect.arrayContaining(before) });
+    expect((await worker(launched)).caches).toHaveLength(2);
     await expect(launched.getByText("A new version is ready").count()).resolves.toBe(0);
   });
 
