@@ -135,12 +135,17 @@ describe("scan store on Node", () => {
     // Where records 2 and 3 start.
     const second = view.getUint32(0, true);
     const third = second + view.getUint32(second, true);
+    // Every bit random (xorshift): a congruential generator's top bytes alone look less like
+    // the starts of records than a disk's stray data does.
     const noise = (length: number) => {
       const bytes = new Uint8Array(length);
-      let seed = 7;
-      for (let i = 0; i < length; i++) {
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        bytes[i] = seed >>> 24;
+      const words = new Uint32Array(bytes.buffer, 0, length >> 2);
+      let x = 7;
+      for (let i = 0; i < words.length; i++) {
+        x ^= x << 13;
+        x ^= x >>> 17;
+        x ^= x << 5;
+        words[i] = x;
       }
       return bytes;
     };
@@ -150,10 +155,14 @@ describe("scan store on Node", () => {
     zeroed.fill(0, second, second + 1_000_000);
     const kinds: [string, Uint8Array][] = [
       ["a flipped bit in record 2", flipped],
-      [
-        "1 MB of noise after record 2",
-        Buffer.concat([whole.subarray(0, third), noise(1_000_000), whole.subarray(third)]),
-      ],
+      ...[1, 8].map((megabytes): [string, Uint8Array] => [
+        `${megabytes} MB of noise after record 2`,
+        Buffer.concat([
+          whole.subarray(0, third),
+          noise(megabytes * 1_000_000),
+          whole.subarray(third),
+        ]),
+      ]),
       ["1 MB zeroed from record 2 on", zeroed],
       ["a torn last record", whole.subarray(0, whole.length - 40)],
     ];
