@@ -267,14 +267,18 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           // Loading: a store file of 100,000 scans, and the same entries in IndexedDB.
           const records = Array.from({ length: scans }, (_, i) => codec.newRecord(key(i), text(i)));
           const bytes = codec.encodeRecords(records);
-          let folder = await navigator.storage.getDirectory();
-          for (const part of ["bench", "load"])
-            folder = await folder.getDirectoryHandle(part, { create: true });
-          const writable = await (
-            await folder.getFileHandle("scans.store", { create: true })
-          ).createWritable();
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-          await writable.close();
+          /** Lays a store file down in the folder /bench/`name`, where a registry opens it. */
+          const layStoreFile = async (name: string, content: Uint8Array) => {
+            let folder = await navigator.storage.getDirectory();
+            for (const part of ["bench", name])
+              folder = await folder.getDirectoryHandle(part, { create: true });
+            const writable = await (
+              await folder.getFileHandle("scans.store", { create: true })
+            ).createWritable();
+            await writable.write(content as Uint8Array<ArrayBuffer>);
+            await writable.close();
+          };
+          await layStoreFile("load", bytes);
           await transaction((objects) => {
             objects.clear();
             for (let i = 0; i < scans; i++) objects.put(text(i), key(i));
@@ -299,14 +303,7 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           // Recovery: the same file with a bit flipped in its second record.
           const damaged = bytes.slice();
           damaged[new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true) + 20] ^= 0x01;
-          let recoverFolder = await navigator.storage.getDirectory();
-          for (const part of ["bench", "recover"])
-            recoverFolder = await recoverFolder.getDirectoryHandle(part, { create: true });
-          const damagedWritable = await (
-            await recoverFolder.getFileHandle("scans.store", { create: true })
-          ).createWritable();
-          await damagedWritable.write(damaged as Uint8Array<ArrayBuffer>);
-          await damagedWritable.close();
+          await layStoreFile("recover", damaged);
           start = performance.now();
           const recoverer = new store.StoreRegistry(opfsFileSystem());
           recoverer.init("/bench/recover");
