@@ -8,6 +8,7 @@ import { crc32 } from "../src/checksum/crc32";
 import { nodeFileSystem } from "../src/platform/fs/node";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
+import { randomBytes } from "../test/craftedfiles";
 import { median, overBudget, spread } from "./stats";
 
 // Figures only, one run each side; speed is never asserted.
@@ -135,20 +136,6 @@ describe("scan store on Node", () => {
     // Where records 2 and 3 start.
     const second = view.getUint32(0, true);
     const third = second + view.getUint32(second, true);
-    // Every bit random (xorshift): a congruential generator's top bytes alone look less like
-    // the starts of records than a disk's stray data does.
-    const noise = (length: number) => {
-      const bytes = new Uint8Array(length);
-      const words = new Uint32Array(bytes.buffer, 0, length >> 2);
-      let x = 7;
-      for (let i = 0; i < words.length; i++) {
-        x ^= x << 13;
-        x ^= x >>> 17;
-        x ^= x << 5;
-        words[i] = x;
-      }
-      return bytes;
-    };
     const flipped = whole.slice();
     flipped[second + 20] ^= 0x01;
     const zeroed = whole.slice();
@@ -159,7 +146,7 @@ describe("scan store on Node", () => {
         `${megabytes} MB of noise after record 2`,
         Buffer.concat([
           whole.subarray(0, third),
-          noise(megabytes * 1_000_000),
+          randomBytes(megabytes * 1_000_000),
           whole.subarray(third),
         ]),
       ]),

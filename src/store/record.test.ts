@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { concat } from "../../test/craftedfiles";
+import { concat, randomBytes } from "../../test/craftedfiles";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
@@ -229,15 +229,7 @@ describe("reading past damage", () => {
     // Random bytes often look like the start of a record megabytes long, with a text key: as
     // many checksums of such lengths once used up the search's bound, and every record after
     // the noise was taken for damage.
-    const noise = new Uint8Array(12_000_000);
-    const words = new Uint32Array(noise.buffer);
-    let x = 12345;
-    for (let i = 0; i < words.length; i++) {
-      x ^= x << 13;
-      x ^= x >>> 17;
-      x ^= x << 5;
-      words[i] = x;
-    }
+    const noise = randomBytes(12_000_000);
     const scanKeys = keys.map((_, i) => `2024-03-05T14:07:09.${i}00`);
     const [first, ...after] = scanKeys.map((key) => encode(key, `scan at ${key}`));
     const bytes = new Uint8Array(noise.length + first.length * scanKeys.length);
