@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { S } from "../generated/l10n";
 import { classify } from "./classify";
 import { mailUrl, messageUrl, telUrl } from "./links";
-import { kindRows, type RowAction, type RowForm, type RowSpec } from "./rows";
+import { kindRows, type Row, type RowAction, type RowForm } from "./rows";
 
 let s: S;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ function tap(action: RowAction | undefined): string {
 }
 
 /** A row as the user meets it: what it shows, and what each way of tapping it does. */
-function seen(row: RowSpec): (string | undefined)[] {
+function seen(row: Row): (string | undefined)[] {
   switch (row.shape) {
     case "copy":
       return [row.text, row.label, `copy ${row.text}`];

@@ -57,7 +57,7 @@ interface Keyed {
 }
 
 /** An action row: a title, a line that tells more, a subtitle, a glyph and what a tap does. */
-export type ActionRowSpec = Keyed & {
+export type ActionRow = Keyed & {
   readonly shape: "action";
   readonly title: string;
   /** A line between title and subtitle: where a web address goes, when an event is. */
@@ -73,12 +73,12 @@ export type ActionRowSpec = Keyed & {
  * One row: a copy row, a call row, a mail row, a secret (a password shown as dots until asked,
  * copied on a tap) or an action row.
  */
-export type RowSpec =
+export type Row =
   | (Keyed & { readonly shape: "copy"; readonly text: string; readonly label: string })
   | (Keyed & { readonly shape: "call"; readonly number: string; readonly label: string })
   | (Keyed & { readonly shape: "mail"; readonly mail: Mail })
   | (Keyed & { readonly shape: "secret"; readonly secret: string; readonly label: string })
-  | ActionRowSpec;
+  | ActionRow;
 
 /** Where the rows go: the result view, or a history row with the date text of its scan. */
 export type RowForm =
@@ -86,13 +86,13 @@ export type RowForm =
   | { readonly screen: "history"; readonly date: string };
 
 export interface KindRows {
-  readonly rows: readonly RowSpec[];
+  readonly rows: readonly Row[];
   /** The rows are a list that takes the height it is given; else a single row. */
   readonly list: boolean;
 }
 
-const single = (row: RowSpec): KindRows => ({ rows: [row], list: false });
-const list = (rows: readonly RowSpec[]): KindRows => ({ rows, list: true });
+const single = (row: Row): KindRows => ({ rows: [row], list: false });
+const list = (rows: readonly Row[]): KindRows => ({ rows, list: true });
 
 interface ActionParts {
   readonly title: string;
@@ -103,12 +103,12 @@ interface ActionParts {
   readonly action: RowAction | undefined;
 }
 
-function actionRow(key: string, parts: ActionParts): ActionRowSpec {
+function actionRow(key: string, parts: ActionParts): ActionRow {
   const { title, detail, subtitle, glyph, accent = false, action } = parts;
   return { key, shape: "action", title, detail, subtitle, glyph, accent, action };
 }
 
-const copyRow = (key: string, text: string, label: string): RowSpec => ({
+const copyRow = (key: string, text: string, label: string): Row => ({
   key,
   shape: "copy",
   text,
@@ -131,8 +131,8 @@ export function cardName(card: ContactCard): string {
 }
 
 /** The rows of a contact card: name, organisation, phones, e-mail. */
-export function cardRows(card: ContactCard, s: S): RowSpec[] {
-  const rows: RowSpec[] = [copyRow("name", cardName(card), s.name)];
+export function cardRows(card: ContactCard, s: S): Row[] {
+  const rows: Row[] = [copyRow("name", cardName(card), s.name)];
   const organisation = card.prefixValue("ORG:");
   if (organisation !== "") rows.push(copyRow("organisation", organisation, s.organisation));
   // A card never changes and may list one number twice, so the position is the identity.
@@ -161,7 +161,7 @@ function birthdayText(birthday: Birthday, locale: string): string {
 }
 
 /** A web address of a card or a text: its open action where nothing hides where it goes. */
-function webRow(key: string, address: string, url: string, subtitle: string | undefined): RowSpec {
+function webRow(key: string, address: string, url: string, subtitle: string | undefined): Row {
   const destination = webDestination(url);
   return actionRow(key, {
     title: address,
@@ -179,9 +179,9 @@ function webRow(key: string, address: string, url: string, subtitle: string | un
  * The rows of a contact card beyond its name, organisation, phones and e-mail: address, web
  * site, job title, note, birthday, and the row that adds it to the contacts.
  */
-export function contactExtraRows(contact: Contact, s: S): RowSpec[] {
+export function contactExtraRows(contact: Contact, s: S): Row[] {
   const extras = cardExtras(contact.card);
-  const rows: RowSpec[] = [];
+  const rows: Row[] = [];
   if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
   if (extras.url !== "") {
     const url = /^https?:\/\//i.test(extras.url) ? extras.url : `https://${extras.url}`;
@@ -218,10 +218,10 @@ function networkSubtitle(network: WifiNetwork, s: S): string {
     .join(" · ");
 }
 
-function transferRows(transfer: CreditTransfer, s: S): RowSpec[] {
+function transferRows(transfer: CreditTransfer, s: S): Row[] {
   const locale = languageTag(s);
   const iban = groupedIban(transfer.iban);
-  const rows: RowSpec[] = [
+  const rows: Row[] = [
     copyRow("beneficiary", transfer.beneficiary, s.beneficiary),
     transfer.ibanValid
       ? actionRow("iban", {
@@ -274,7 +274,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
           copyRow("password", wifi.password ?? "", "Password"),
         ]);
       }
-      const rows: RowSpec[] = [
+      const rows: Row[] = [
         actionRow("wifi", {
           title: ssid,
           subtitle: networkSubtitle(network, s),
