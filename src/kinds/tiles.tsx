@@ -67,7 +67,7 @@ const subtitleSlot = {
  * The style of a row's texts: shown as scanned, line breaks and runs of spaces kept, and a
  * word longer than the row broken where it has to be.
  */
-export const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
 
 /** True: each row is a list item (li) of its own; false: its list puts it in an item it made. */
 const RowIsItem = createContext(true);
@@ -112,7 +112,7 @@ function TapWords({ words, title }: { words: string | undefined; title?: string 
 }
 
 /** The copy notice: a snack bar on the page that holds `context`. */
-export function showCopyNotice(context: ScreenContext): void {
+function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
 }
 
