@@ -8,7 +8,7 @@ import type { ContactCard } from "./contactcard";
 import { coordinatesOf, type GeoPlace, geoUrl } from "./geo";
 import { smsUrl, telUrl } from "./links";
 import { type CreditTransfer, euros, groupedIban } from "./transfer";
-import { webDestination } from "./weblink";
+import { type WebDestination, webDestination } from "./weblink";
 import type { WifiNetwork } from "./wifitext";
 
 // What the rows of a scanned text show and what a tap on each does, for the result view and the
@@ -160,9 +160,16 @@ function birthdayText(birthday: Birthday, locale: string): string {
   return new Intl.DateTimeFormat(locale, { ...fields, timeZone: "UTC" }).format(date);
 }
 
-/** A web address of a card or a text: its open action where nothing hides where it goes. */
-function webRow(key: string, address: string, url: string, subtitle: string | undefined): Row {
-  const destination = webDestination(url);
+/**
+ * A web address of a card or a text: its open action where nothing hides where it goes (the
+ * address's `webDestination`), else a copy.
+ */
+function webRow(
+  key: string,
+  address: string,
+  destination: WebDestination | undefined,
+  subtitle: string | undefined,
+): Row {
   return actionRow(key, {
     title: address,
     detail: destination?.host,
@@ -185,7 +192,7 @@ export function contactExtraRows(contact: Contact, s: S): Row[] {
   if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
   if (extras.url !== "") {
     const url = /^https?:\/\//i.test(extras.url) ? extras.url : `https://${extras.url}`;
-    rows.push(webRow("url", extras.url, url, s.website));
+    rows.push(webRow("url", extras.url, webDestination(url), s.website));
   }
   if (extras.title !== "") rows.push(copyRow("title", extras.title, s.jobTitle));
   if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
@@ -289,10 +296,11 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
       return list(rows);
     }
     case "website": {
-      if (date !== undefined || webDestination(item.url) !== undefined) {
-        return single(webRow("website", item.text, item.url, date));
+      const destination = webDestination(item.url);
+      if (date === undefined && destination === undefined) {
+        return single(copyRow("text", item.text, "Text"));
       }
-      return single(copyRow("text", item.text, "Text"));
+      return single(webRow("website", item.text, destination, date));
     }
     case "sms": {
       const { sms } = item;
