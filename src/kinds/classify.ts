@@ -34,7 +34,10 @@ export type Classified =
     })
   | (Of<"tel"> & { readonly number: string })
   | (Of<"website"> & {
-      /** The URL a tap opens, if nothing in it hides where it goes. */
+      /**
+       * The address as a browser is handed it: the text, or a "www." text after "https://".
+       * A tap opens it only where nothing in it hides where it goes (`webDestination`).
+       */
       readonly url: string;
     })
   | (Of<"geo"> & { readonly place: GeoPlace })
