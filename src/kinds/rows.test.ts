@@ -415,6 +415,23 @@ describe("the rows of each kind", () => {
     });
   });
 
+  test.each([
+    [{ languageCode: "fr" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "nl", countryCode: "BE" }, "€\u00A01.234,50", "1 mei 2024"],
+  ])(
+    "%j writes amounts and dates as the language of its texts does",
+    async (locale, amount, day) => {
+      const loaded = await S.load(locale);
+      try {
+        const rows = (text: string) => kindRows(classify(text), result, loaded).rows.map(seen);
+        expect(rows("BCD\n002\n1\nSCT\n\nX\nNL91ABNA0417164300\nEUR1234.5")[2][0]).toBe(amount);
+        expect(rows("BEGIN:VEVENT\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT")[0][1]).toBe(day);
+      } finally {
+        await S.load({ languageCode: "en" });
+      }
+    },
+  );
+
   test("in Dutch, labels, dates and amounts follow the language", async () => {
     const nl = await S.load({ languageCode: "nl" });
     try {

@@ -115,15 +115,6 @@ const copyRow = (key: string, text: string, label: string): Row => ({
   label,
 });
 
-/** The locale's tag for dates and amounts, from the catalogue's locale name. */
-function languageTag(s: S): string {
-  try {
-    return Intl.getCanonicalLocales(s.localeName.replaceAll("_", "-"))[0] ?? "en";
-  } catch {
-    return "en";
-  }
-}
-
 /** The text of a card's name row: family name, a space, given name. */
 export function cardName(card: ContactCard): string {
   const [family, given = ""] = card.nameParts;
@@ -198,7 +189,7 @@ export function contactExtraRows(contact: Contact, s: S): Row[] {
   if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
   const { birthday } = extras;
   if (birthday !== "") {
-    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, languageTag(s));
+    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, s.textLanguage);
     rows.push(copyRow("birthday", text, s.birthday));
   }
   rows.push(
@@ -226,7 +217,7 @@ function networkSubtitle(network: WifiNetwork, s: S): string {
 }
 
 function transferRows(transfer: CreditTransfer, s: S): Row[] {
-  const locale = languageTag(s);
+  const locale = s.textLanguage;
   const iban = groupedIban(transfer.iban);
   const rows: Row[] = [
     copyRow("beneficiary", transfer.beneficiary, s.beneficiary),
@@ -358,7 +349,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
     case "event": {
       const { event } = item;
       const title = event.title || s.event;
-      const when = eventWhen(event, languageTag(s));
+      const when = eventWhen(event, s.textLanguage);
       const handOver = { do: "handOver", file: { name: "event.ics", text: item.ics } } as const;
       if (date !== undefined) {
         return single(
@@ -390,7 +381,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
     case "transfer": {
       const { transfer } = item;
       if (date === undefined) return list(transferRows(transfer, s));
-      const amount = transfer.amount === undefined ? [] : [euros(transfer.amount, languageTag(s))];
+      const amount = transfer.amount === undefined ? [] : [euros(transfer.amount, s.textLanguage)];
       return single(
         actionRow("transfer", {
           title: transfer.beneficiary,
