@@ -8,7 +8,7 @@ import type { ContactCard } from "./contactcard";
 import { coordinatesOf, type GeoPlace, geoUrl } from "./geo";
 import { smsUrl, telUrl } from "./links";
 import { type CreditTransfer, euros, groupedIban } from "./transfer";
-import { type WebDestination, webDestination } from "./weblink";
+import { type WebDestination, webDestination, withScheme } from "./weblink";
 import type { WifiNetwork } from "./wifitext";
 
 // What the rows of a scanned text show and what a tap on each does, for the result view and the
@@ -182,8 +182,7 @@ export function contactExtraRows(contact: Contact, s: S): Row[] {
   const rows: Row[] = [];
   if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
   if (extras.url !== "") {
-    const url = /^https?:\/\//i.test(extras.url) ? extras.url : `https://${extras.url}`;
-    rows.push(webRow("url", extras.url, webDestination(url), s.website));
+    rows.push(webRow("url", extras.url, webDestination(withScheme(extras.url)), s.website));
   }
   if (extras.title !== "") rows.push(copyRow("title", extras.title, s.jobTitle));
   if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
