@@ -87,7 +87,7 @@ function settled(page: Page): Promise<unknown> {
  * The contrast findings accepted on the colours the app was made with (red 500 and the accent
  * red): every other finding is a fault.
  */
-const specColours: readonly Excepted[] = [
+const appColours: readonly Excepted[] = [
   {
     rule: "color-contrast",
     selector: "header h1, header h1 *",
@@ -131,7 +131,7 @@ describe("what a screen reader meets, as axe-core checks it", () => {
       const findings: Record<string, Finding[]> = {};
       const check = async (screen: string) => {
         await settled(page);
-        const found = await axeFindings(page, specColours);
+        const found = await axeFindings(page, appColours);
         if (found.length > 0) findings[screen] = found;
       };
       const tabs = page.getByRole("tab");

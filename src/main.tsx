@@ -34,7 +34,7 @@ const updateNotice = lazyPart(() =>
 );
 
 /** The tab screens, one constant description each; the switcher makes their instances. */
-const widgetOptions: readonly ReactElement[] = [
+const tabScreens: readonly ReactElement[] = [
   <QRViewExample key="scan" />,
   <Lazy key="history" of={history} />,
   <Lazy key="generate" of={generator} />,
@@ -69,7 +69,7 @@ export function MyHomePage() {
           >
             <AnimatedSwitcher
               childKey={selectedIndex}
-              child={<TabErrorBoundary>{widgetOptions[selectedIndex]}</TabErrorBoundary>}
+              child={<TabErrorBoundary>{tabScreens[selectedIndex]}</TabErrorBoundary>}
               motion={fadeThrough}
             />
           </Box>

@@ -19,8 +19,9 @@ import {
 import { writeFileTree } from "./filetree";
 
 /**
- * Pure logic: what a scanned text is, the store's codec and index, the QR encoder, the PNG
- * writer, the catalogue and the records. These, and whatever they import, run in Node as in
+ * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
+ * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
+ * and the records. These, and whatever they import, run in Node as in
  * the browser: no React, no DOM, no package but the script zlib.
  */
 const pure: PureRule = {
@@ -30,6 +31,15 @@ const pure: PureRule = {
     "kinds/qrtype.ts",
     "kinds/contactcard.ts",
     "kinds/wififields.ts",
+    "kinds/classify.ts",
+    "kinds/rows.ts",
+    "kinds/rownames.ts",
+    "kinds/searchable.ts",
+    "history/foldtext.ts",
+    "history/csvwriter.ts",
+    "history/jsonwriter.ts",
+    "history/exportname.ts",
+    "history/timestamptext.ts",
     "store/record.ts",
     "store/filerecords.ts",
     "store/orderedindex.ts",

@@ -61,9 +61,12 @@ export class S {
     return instance;
   }
 
-  /** The latest loaded locale's name ("en", "nl", "nl_BE"...), which every text follows. */
-  get localeName(): string {
-    return currentLocaleName;
+  /**
+   * The language the texts are in ("en", or "nl" for any Dutch locale): dates, numbers and
+   * amounts are written as it writes them, so they never mix with texts of another language.
+   */
+  get textLanguage(): string {
+    return catalogueLanguage(currentLocaleName) ?? "en";
   }
 
   /** How many more codes a picture holds besides the one read (at least one). */
@@ -78,7 +81,7 @@ export class S {
    * texts writes them.
    */
   scansShown(count: number, total: number): string {
-    const numbers = new Intl.NumberFormat(catalogueLanguage(currentLocaleName) ?? "en");
+    const numbers = new Intl.NumberFormat(this.textLanguage);
     const values = { count: numbers.format(count), total: numbers.format(total) };
     return fill(text(total === 1 ? "countOfOneScan" : "countOfTotalScans"), values);
   }

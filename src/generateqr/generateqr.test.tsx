@@ -7,7 +7,7 @@ import { renderInApp } from "../../test/render";
 import { runsPath } from "./darkruns";
 import { GenerateQR } from "./generateqr";
 import { encodeQr } from "./qrencoder";
-import { TextEditingController } from "./texteditingcontroller";
+import { TextFieldController } from "./textfieldcontroller";
 
 let platform: FakePlatform;
 let restore: () => void;
@@ -100,9 +100,9 @@ describe("GenerateQR", () => {
   });
 });
 
-describe("TextEditingController", () => {
+describe("TextFieldController", () => {
   test("tells its listeners of changes of the text or the selection, and of nothing else", () => {
-    const controller = new TextEditingController();
+    const controller = new TextFieldController();
     const heard: string[] = [];
     const listener = () =>
       heard.push(`${controller.text}@${controller.selectionStart}-${controller.selectionEnd}`);

@@ -9,7 +9,7 @@ import { codeMargin, QrCodeView } from "./codeview";
 import { encodePng } from "./pngwriter";
 import { encodeQr, type QrCode } from "./qrencoder";
 import { drawCode, pictureSize, whitePicture } from "./sharepicture";
-import { TextEditingController } from "./texteditingcontroller";
+import { TextFieldController } from "./textfieldcontroller";
 
 interface GenerateQRState {
   /** The text to encode: the field's text after its last change. */
@@ -79,8 +79,8 @@ async function shareCode(text: string): Promise<void> {
 export function GenerateQR() {
   const context = useScreenContext();
   const screen = useScreenState<GenerateQRState>(() => ({ qrText: "" }));
-  const controllerRef = useRef<TextEditingController | null>(null);
-  controllerRef.current ??= new TextEditingController();
+  const controllerRef = useRef<TextFieldController | null>(null);
+  controllerRef.current ??= new TextFieldController();
   const textController = controllerRef.current;
   const inputRef = useRef<HTMLInputElement | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);

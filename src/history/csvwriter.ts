@@ -7,12 +7,12 @@ const formulaStart = /^[=+\-@\t\r]/;
 const mustQuote = /[",\r\n]/;
 
 /** A text that a spreadsheet would run as a formula, with a leading "'" so it is shown instead. */
-export function guardFormula(text: string): string {
+function guardFormula(text: string): string {
   return formulaStart.test(text) ? `'${text}` : text;
 }
 
 /** A field as it is written: quoted, its quotes doubled, where it must be. */
-export function csvField(value: string): string {
+function csvField(value: string): string {
   return mustQuote.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
 }
 

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { temporaryDirectory } from "../../test/storefs";
+import { writeScans } from "../../test/writescans";
 import type { Scan } from "../model/scan";
 import { setAppFileSystem } from "../platform/fs/appfilesystem";
 import type { FileSystem } from "../platform/fs/filesystem";
@@ -9,7 +10,6 @@ import { nodeFileSystem } from "../platform/fs/node";
 import { csvWriter } from "./csvwriter";
 import { buildExport, ExportBuilding, exportHistory } from "./exportfile";
 import { localIsoTime } from "./exportname";
-import { writeScans } from "./exportwriter";
 import { jsonWriter } from "./jsonwriter";
 import type { ScanList } from "./scanlist";
 

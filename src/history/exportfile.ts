@@ -1,5 +1,6 @@
 import { documentsDirectory, shareFile } from "../platform";
 import { deleteFile, writeFile } from "../platform/files";
+import { joinPath } from "../platform/fs/filesystem";
 import { csvWriter } from "./csvwriter";
 import { type ExportFormat, exportFileName, localIsoTime } from "./exportname";
 import type { ExportWriter } from "./exportwriter";
@@ -84,7 +85,7 @@ export async function exportHistory(
   time = new Date(),
 ): Promise<void> {
   const bytes = await buildExport(format, scans, time);
-  const path = `${await documentsDirectory()}/${exportFileName(format, time, filtered)}`;
+  const path = joinPath(await documentsDirectory(), exportFileName(format, time, filtered));
   await writeFile(path, bytes);
   try {
     await shareFile(path);

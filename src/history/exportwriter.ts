@@ -7,11 +7,3 @@ export interface ExportWriter {
   line(scan: Scan, index: number): string;
   readonly end: string;
 }
-
-/** The whole file's text for these scans, in this order. */
-export function writeScans(writer: ExportWriter, scans: Iterable<Scan>): string {
-  let text = writer.start;
-  let index = 0;
-  for (const scan of scans) text += writer.line(scan, index++);
-  return text + writer.end;
-}

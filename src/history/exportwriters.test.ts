@@ -1,8 +1,8 @@
 import { parse } from "csv-parse/sync";
 import { describe, expect, test } from "vitest";
+import { writeScans } from "../../test/writescans";
 import type { Scan } from "../model/scan";
 import { csvWriter } from "./csvwriter";
-import { writeScans } from "./exportwriter";
 import { jsonWriter } from "./jsonwriter";
 
 // Texts that trip writers up, with the kind each has and whether the CSV guards it as a formula.

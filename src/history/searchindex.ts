@@ -14,7 +14,7 @@ export interface SearchQuery {
 const separator = "\u0000";
 
 /** The query's text as it is looked for: folded, without the spaces at its ends. */
-export function searchNeedle(text: string): string {
+function searchNeedle(text: string): string {
   return foldText(text).replaceAll(separator, "").trim();
 }
 

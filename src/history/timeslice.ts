@@ -9,7 +9,7 @@ export interface SlicedWork {
  * The longest stretch of work in one task: far enough under the 50 ms at which a page stops
  * answering that the render which follows a slice fits too, on a slower phone as well.
  */
-export const sliceMilliseconds = 8;
+const sliceMilliseconds = 8;
 
 /**
  * Does the work in slices, each in a task of its own, so that typing, scrolling and drawing go

@@ -2,6 +2,8 @@
 // a "VCALENDAR". What a row shows of one (title, start and end, place) and the file that hands
 // it to a calendar.
 
+import { unfold } from "./contentlines";
+
 /** A moment of an event: a whole day, an instant, or a wall-clock time of wherever one is. */
 export type EventTime =
   | { readonly kind: "date"; readonly year: number; readonly month: number; readonly day: number }
@@ -20,17 +22,6 @@ interface ContentLine {
   readonly name: string;
   readonly parameters: ReadonlyMap<string, string>;
   readonly value: string;
-}
-
-/** The lines of a text with folded lines (continued by a blank or a tab) joined. */
-function unfoldedLines(text: string): string[] {
-  const lines: string[] = [];
-  for (const line of text.split(/\r\n|\r|\n/)) {
-    const last = lines.length - 1;
-    if (last >= 0 && (line.startsWith(" ") || line.startsWith("\t"))) lines[last] += line.slice(1);
-    else lines.push(line);
-  }
-  return lines;
 }
 
 function contentLine(line: string): ContentLine {
@@ -199,7 +190,7 @@ export function calendarEvent(text: string): CalendarEvent | undefined {
   let inEvent = false;
   // Components inside the event (alarms) have properties of their own.
   let depth = 0;
-  for (const raw of unfoldedLines(text.trimStart())) {
+  for (const raw of unfold(text.trimStart().split(/\r\n|\r|\n/))) {
     const line = contentLine(raw);
     const component = line.value.trim().toUpperCase();
     if (!inEvent) {

@@ -1,4 +1,5 @@
 import type { ContactCard } from "./contactcard";
+import { unfold } from "./contentlines";
 
 // What a contact card holds beyond its name, organisation, phones and e-mail: address, web
 // site, job title, note and birthday. Read as vCard writes them: property names in any case,
@@ -19,20 +20,6 @@ export interface CardExtras {
   readonly note: string;
   /** The birthday, read, or as written when it is no date. */
   readonly birthday: Birthday | string;
-}
-
-/** The card's lines with folded continuation lines (starting with a blank or tab) joined. */
-function unfolded(card: ContactCard): string[] {
-  const lines: string[] = [];
-  for (const line of card.lines) {
-    const last = lines.length - 1;
-    if (last >= 0 && (line.startsWith(" ") || line.startsWith("\t"))) {
-      lines[last] += line.slice(1);
-    } else {
-      lines.push(line);
-    }
-  }
-  return lines;
 }
 
 /** The value of a property line: after the first ":" outside a quoted parameter. */
@@ -95,7 +82,7 @@ function birthdayOf(value: string): Birthday | string {
 /** The first value of each property beyond the card's rows; "" where the card has none. */
 export function cardExtras(card: ContactCard): CardExtras {
   const first = new Map<string, string>();
-  for (const line of unfolded(card)) {
+  for (const line of unfold(card.lines)) {
     const name = nameOf(line);
     if (!first.has(name)) first.set(name, propertyValue(line));
   }

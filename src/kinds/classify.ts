@@ -7,7 +7,7 @@ import { mecardVcard } from "./mecard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, type SmsPayload } from "./qrtype";
 import { type CreditTransfer, creditTransfer } from "./transfer";
 import { mailtoMail, smsUriSms, telUriNumber } from "./uris";
-import { webDestination } from "./weblink";
+import { webDestination, withScheme } from "./weblink";
 import { type WifiNetwork, wifiCode } from "./wifitext";
 
 interface Of<K extends string> {
@@ -34,7 +34,10 @@ export type Classified =
     })
   | (Of<"tel"> & { readonly number: string })
   | (Of<"website"> & {
-      /** The URL a tap opens, if nothing in it hides where it goes. */
+      /**
+       * The address as a browser is handed it: the text, or a "www." text after "https://".
+       * A tap opens it only where nothing in it hides where it goes (`webDestination`).
+       */
       readonly url: string;
     })
   | (Of<"geo"> & { readonly place: GeoPlace })
@@ -58,7 +61,7 @@ function recognised(text: string): Classified | undefined {
   const network = wifiCode(text);
   if (network !== undefined) return { ...of("wifi"), ...network };
   if (httpStart.test(text) || wwwStart.test(text)) {
-    const url = httpStart.test(text) ? text : `https://${text}`;
+    const url = withScheme(text);
     // An address that could hide where it goes stays a text to copy.
     return webDestination(url) === undefined ? undefined : { ...of("website"), url };
   }

@@ -1,5 +1,6 @@
 import { documentsDirectory, shareFile } from "../platform";
 import { writeFile } from "../platform/files";
+import { joinPath } from "../platform/fs/filesystem";
 import type { HandedFile } from "./rows";
 
 /**
@@ -7,8 +8,7 @@ import type { HandedFile } from "./rows";
  * hands it to the share sheet (where the browser has none for it, it is downloaded).
  */
 export async function handOver(file: HandedFile): Promise<void> {
-  const directory = await documentsDirectory();
-  const path = directory.endsWith("/") ? `${directory}${file.name}` : `${directory}/${file.name}`;
+  const path = joinPath(await documentsDirectory(), file.name);
   await writeFile(path, new TextEncoder().encode(file.text));
   await shareFile(path);
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, test } from "vitest";
 import { S } from "../generated/l10n";
 import { classify } from "./classify";
 import { mailUrl, messageUrl, telUrl } from "./links";
-import { kindRows, type RowAction, type RowForm, type RowSpec } from "./rows";
+import { kindRows, type Row, type RowAction, type RowForm } from "./rows";
 
 let s: S;
 beforeAll(async () => {
@@ -31,7 +31,7 @@ function tap(action: RowAction | undefined): string {
 }
 
 /** A row as the user meets it: what it shows, and what each way of tapping it does. */
-function seen(row: RowSpec): (string | undefined)[] {
+function seen(row: Row): (string | undefined)[] {
   switch (row.shape) {
     case "copy":
       return [row.text, row.label, `copy ${row.text}`];
@@ -414,6 +414,23 @@ describe("the rows of each kind", () => {
       },
     });
   });
+
+  test.each([
+    [{ languageCode: "fr" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "nl", countryCode: "BE" }, "€\u00A01.234,50", "1 mei 2024"],
+  ])(
+    "%j writes amounts and dates as the language of its texts does",
+    async (locale, amount, day) => {
+      const loaded = await S.load(locale);
+      try {
+        const rows = (text: string) => kindRows(classify(text), result, loaded).rows.map(seen);
+        expect(rows("BCD\n002\n1\nSCT\n\nX\nNL91ABNA0417164300\nEUR1234.5")[2][0]).toBe(amount);
+        expect(rows("BEGIN:VEVENT\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT")[0][1]).toBe(day);
+      } finally {
+        await S.load({ languageCode: "en" });
+      }
+    },
+  );
 
   test("in Dutch, labels, dates and amounts follow the language", async () => {
     const nl = await S.load({ languageCode: "nl" });

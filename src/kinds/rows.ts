@@ -8,7 +8,7 @@ import type { ContactCard } from "./contactcard";
 import { coordinatesOf, type GeoPlace, geoUrl } from "./geo";
 import { smsUrl, telUrl } from "./links";
 import { type CreditTransfer, euros, groupedIban } from "./transfer";
-import { webDestination } from "./weblink";
+import { type WebDestination, webDestination, withScheme } from "./weblink";
 import type { WifiNetwork } from "./wifitext";
 
 // What the rows of a scanned text show and what a tap on each does, for the result view and the
@@ -57,7 +57,7 @@ interface Keyed {
 }
 
 /** An action row: a title, a line that tells more, a subtitle, a glyph and what a tap does. */
-export type ActionRowSpec = Keyed & {
+export type ActionRow = Keyed & {
   readonly shape: "action";
   readonly title: string;
   /** A line between title and subtitle: where a web address goes, when an event is. */
@@ -73,12 +73,12 @@ export type ActionRowSpec = Keyed & {
  * One row: a copy row, a call row, a mail row, a secret (a password shown as dots until asked,
  * copied on a tap) or an action row.
  */
-export type RowSpec =
+export type Row =
   | (Keyed & { readonly shape: "copy"; readonly text: string; readonly label: string })
   | (Keyed & { readonly shape: "call"; readonly number: string; readonly label: string })
   | (Keyed & { readonly shape: "mail"; readonly mail: Mail })
   | (Keyed & { readonly shape: "secret"; readonly secret: string; readonly label: string })
-  | ActionRowSpec;
+  | ActionRow;
 
 /** Where the rows go: the result view, or a history row with the date text of its scan. */
 export type RowForm =
@@ -86,13 +86,13 @@ export type RowForm =
   | { readonly screen: "history"; readonly date: string };
 
 export interface KindRows {
-  readonly rows: readonly RowSpec[];
+  readonly rows: readonly Row[];
   /** The rows are a list that takes the height it is given; else a single row. */
   readonly list: boolean;
 }
 
-const single = (row: RowSpec): KindRows => ({ rows: [row], list: false });
-const list = (rows: readonly RowSpec[]): KindRows => ({ rows, list: true });
+const single = (row: Row): KindRows => ({ rows: [row], list: false });
+const list = (rows: readonly Row[]): KindRows => ({ rows, list: true });
 
 interface ActionParts {
   readonly title: string;
@@ -103,26 +103,17 @@ interface ActionParts {
   readonly action: RowAction | undefined;
 }
 
-function actionRow(key: string, parts: ActionParts): ActionRowSpec {
+function actionRow(key: string, parts: ActionParts): ActionRow {
   const { title, detail, subtitle, glyph, accent = false, action } = parts;
   return { key, shape: "action", title, detail, subtitle, glyph, accent, action };
 }
 
-const copyRow = (key: string, text: string, label: string): RowSpec => ({
+const copyRow = (key: string, text: string, label: string): Row => ({
   key,
   shape: "copy",
   text,
   label,
 });
-
-/** The locale's tag for dates and amounts, from the catalogue's locale name. */
-function languageTag(s: S): string {
-  try {
-    return Intl.getCanonicalLocales(s.localeName.replaceAll("_", "-"))[0] ?? "en";
-  } catch {
-    return "en";
-  }
-}
 
 /** The text of a card's name row: family name, a space, given name. */
 export function cardName(card: ContactCard): string {
@@ -131,8 +122,8 @@ export function cardName(card: ContactCard): string {
 }
 
 /** The rows of a contact card: name, organisation, phones, e-mail. */
-export function cardRows(card: ContactCard, s: S): RowSpec[] {
-  const rows: RowSpec[] = [copyRow("name", cardName(card), s.name)];
+export function cardRows(card: ContactCard, s: S): Row[] {
+  const rows: Row[] = [copyRow("name", cardName(card), s.name)];
   const organisation = card.prefixValue("ORG:");
   if (organisation !== "") rows.push(copyRow("organisation", organisation, s.organisation));
   // A card never changes and may list one number twice, so the position is the identity.
@@ -160,9 +151,16 @@ function birthdayText(birthday: Birthday, locale: string): string {
   return new Intl.DateTimeFormat(locale, { ...fields, timeZone: "UTC" }).format(date);
 }
 
-/** A web address of a card or a text: its open action where nothing hides where it goes. */
-function webRow(key: string, address: string, url: string, subtitle: string | undefined): RowSpec {
-  const destination = webDestination(url);
+/**
+ * A web address of a card or a text: its open action where nothing hides where it goes (the
+ * address's `webDestination`), else a copy.
+ */
+function webRow(
+  key: string,
+  address: string,
+  destination: WebDestination | undefined,
+  subtitle: string | undefined,
+): Row {
   return actionRow(key, {
     title: address,
     detail: destination?.host,
@@ -179,19 +177,18 @@ function webRow(key: string, address: string, url: string, subtitle: string | un
  * The rows of a contact card beyond its name, organisation, phones and e-mail: address, web
  * site, job title, note, birthday, and the row that adds it to the contacts.
  */
-export function contactExtraRows(contact: Contact, s: S): RowSpec[] {
+export function contactExtraRows(contact: Contact, s: S): Row[] {
   const extras = cardExtras(contact.card);
-  const rows: RowSpec[] = [];
+  const rows: Row[] = [];
   if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
   if (extras.url !== "") {
-    const url = /^https?:\/\//i.test(extras.url) ? extras.url : `https://${extras.url}`;
-    rows.push(webRow("url", extras.url, url, s.website));
+    rows.push(webRow("url", extras.url, webDestination(withScheme(extras.url)), s.website));
   }
   if (extras.title !== "") rows.push(copyRow("title", extras.title, s.jobTitle));
   if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
   const { birthday } = extras;
   if (birthday !== "") {
-    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, languageTag(s));
+    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, s.textLanguage);
     rows.push(copyRow("birthday", text, s.birthday));
   }
   rows.push(
@@ -218,10 +215,10 @@ function networkSubtitle(network: WifiNetwork, s: S): string {
     .join(" · ");
 }
 
-function transferRows(transfer: CreditTransfer, s: S): RowSpec[] {
-  const locale = languageTag(s);
+function transferRows(transfer: CreditTransfer, s: S): Row[] {
+  const locale = s.textLanguage;
   const iban = groupedIban(transfer.iban);
-  const rows: RowSpec[] = [
+  const rows: Row[] = [
     copyRow("beneficiary", transfer.beneficiary, s.beneficiary),
     transfer.ibanValid
       ? actionRow("iban", {
@@ -274,7 +271,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
           copyRow("password", wifi.password ?? "", "Password"),
         ]);
       }
-      const rows: RowSpec[] = [
+      const rows: Row[] = [
         actionRow("wifi", {
           title: ssid,
           subtitle: networkSubtitle(network, s),
@@ -289,10 +286,11 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
       return list(rows);
     }
     case "website": {
-      if (date !== undefined || webDestination(item.url) !== undefined) {
-        return single(webRow("website", item.text, item.url, date));
+      const destination = webDestination(item.url);
+      if (date === undefined && destination === undefined) {
+        return single(copyRow("text", item.text, "Text"));
       }
-      return single(copyRow("text", item.text, "Text"));
+      return single(webRow("website", item.text, destination, date));
     }
     case "sms": {
       const { sms } = item;
@@ -350,7 +348,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
     case "event": {
       const { event } = item;
       const title = event.title || s.event;
-      const when = eventWhen(event, languageTag(s));
+      const when = eventWhen(event, s.textLanguage);
       const handOver = { do: "handOver", file: { name: "event.ics", text: item.ics } } as const;
       if (date !== undefined) {
         return single(
@@ -382,7 +380,7 @@ export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
     case "transfer": {
       const { transfer } = item;
       if (date === undefined) return list(transferRows(transfer, s));
-      const amount = transfer.amount === undefined ? [] : [euros(transfer.amount, languageTag(s))];
+      const amount = transfer.amount === undefined ? [] : [euros(transfer.amount, s.textLanguage)];
       return single(
         actionRow("transfer", {
           title: transfer.beneficiary,

@@ -43,12 +43,12 @@ import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
 import { actionWords, rowName } from "./rownames";
 import {
-  type ActionRowSpec,
+  type ActionRow,
   type Contact,
   cardRows,
   type Glyph,
+  type Row,
   type RowAction,
-  type RowSpec,
 } from "./rows";
 import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
@@ -67,7 +67,7 @@ const subtitleSlot = {
  * The style of a row's texts: shown as scanned, line breaks and runs of spaces kept, and a
  * word longer than the row broken where it has to be.
  */
-export const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
 
 /** True: each row is a list item (li) of its own; false: its list puts it in an item it made. */
 const RowIsItem = createContext(true);
@@ -112,7 +112,7 @@ function TapWords({ words, title }: { words: string | undefined; title?: string 
 }
 
 /** The copy notice: a snack bar on the page that holds `context`. */
-export function showCopyNotice(context: ScreenContext): void {
+function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
 }
 
@@ -355,7 +355,7 @@ function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
 }
 
 /** The lines under an action row's title: the detail (on a line of its own) and the subtitle. */
-function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
+function secondaryOf({ detail, subtitle }: ActionRow): ReactNode {
   if (detail === undefined) return subtitle === undefined ? undefined : visibleMarks(subtitle);
   const shown = visibleMarks(detail);
   if (subtitle === undefined) return <span data-detail>{shown}</span>;
@@ -368,13 +368,13 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
 }
 
 /** A row with a title, its lines and a glyph; a tap does the row's action. */
-function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
-  const tap = tapOf(spec.action, on);
+function actionTile(row: ActionRow, on: RowContext): ReactElement {
+  const tap = tapOf(row.action, on);
   // Only a row that takes a tap says what the tap does.
   const words =
-    tap === undefined || spec.action === undefined
+    tap === undefined || row.action === undefined
       ? undefined
-      : actionWords(spec.action, S.of(on.context));
+      : actionWords(row.action, S.of(on.context));
   return (
     <RowItem>
       <ListItemButton
@@ -383,40 +383,40 @@ function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
         sx={{ cursor: tap === undefined ? "default" : undefined }}
       >
         {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
-        <TapWords words={words} title={spec.title} />
+        <TapWords words={words} title={row.title} />
         <ListItemText
-          primary={visibleMarks(spec.title)}
-          secondary={secondaryOf(spec)}
+          primary={visibleMarks(row.title)}
+          secondary={secondaryOf(row)}
           slotProps={lineSlots}
           sx={scannedText}
         />
         <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
-          {glyphOf(spec.glyph, spec.accent, on)}
+          {glyphOf(row.glyph, row.accent, on)}
         </Box>
       </ListItemButton>
     </RowItem>
   );
 }
 
-/** One row as its spec says, acting through the screen's `on`. */
-export function rowTile(spec: RowSpec, on: RowContext): ReactElement {
-  switch (spec.shape) {
+/** One row as `kindRows` or `cardRows` made it, acting through the screen's `on`. */
+export function rowTile(row: Row, on: RowContext): ReactElement {
+  switch (row.shape) {
     case "copy":
-      return copyTile(spec.text, on.context, spec.label);
+      return copyTile(row.text, on.context, row.label);
     case "call":
-      return callTile(spec.number, spec.label);
+      return callTile(row.number, row.label);
     case "mail":
-      return mailTile(spec.mail);
+      return mailTile(row.mail);
     case "secret":
-      return <SecretTile secret={spec.secret} label={spec.label} context={on.context} />;
+      return <SecretTile secret={row.secret} label={row.label} context={on.context} />;
     case "action":
-      return actionTile(spec, on);
+      return actionTile(row, on);
   }
 }
 
-/** The rows of the specs, each keyed as its spec says. */
-export function rowTiles(specs: readonly RowSpec[], on: RowContext): ReactElement[] {
-  return specs.map((spec) => <Fragment key={spec.key}>{rowTile(spec, on)}</Fragment>);
+/** The rows drawn, each keyed by its own key. */
+export function rowTiles(rows: readonly Row[], on: RowContext): ReactElement[] {
+  return rows.map((row) => <Fragment key={row.key}>{rowTile(row, on)}</Fragment>);
 }
 
 /** The rows of a contact card: name, organisation, phones, e-mail. */

@@ -9,7 +9,7 @@ import type { SmsPayload } from "./qrtype";
  * `text` with its percent-escapes decoded as UTF-8; with `plusIsSpace`, "+" is a blank too. A
  * run of escapes that is no UTF-8 stays as written.
  */
-export function percentDecode(text: string, plusIsSpace = false): string {
+function percentDecode(text: string, plusIsSpace = false): string {
   if (!text.includes("%") && !(plusIsSpace && text.includes("+"))) return text;
   const spaced = plusIsSpace ? text.replaceAll("+", " ") : text;
   return spaced.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {

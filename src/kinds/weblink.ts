@@ -10,6 +10,11 @@ export interface WebDestination {
 
 const schemeStart = /^https?:\/\//i;
 
+/** The URL a browser is handed for a web address: as written with its scheme, else https. */
+export function withScheme(address: string): string {
+  return schemeStart.test(address) ? address : `https://${address}`;
+}
+
 /**
  * Anything between the scheme and the host that a URL parser drops or reads as something else:
  * white space, control and formatting characters (tabs and line breaks are removed, so a host

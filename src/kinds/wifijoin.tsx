@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import type { Wifi } from "../model/wifi";
 import { canJoinWifi, copyText, joinWifi, log, logError, unawaited } from "../platform";
+import { useAlive } from "../ui/alive";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
 import { visibleMarks } from "./visiblemarks";
 
@@ -49,13 +50,7 @@ export function useWifiJoin(): WifiJoin {
   const context = useScreenContext();
   const [connecting, setConnecting] = useState(false);
   const running = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
   const storeAndConnect = useCallback(
     (wifi: Wifi) => {
       if (running.current) return;
@@ -71,7 +66,7 @@ export function useWifiJoin(): WifiJoin {
         }),
       );
     },
-    [context],
+    [context, alive],
   );
   return useMemo(() => ({ connecting, storeAndConnect }), [connecting, storeAndConnect]);
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { decodePicture, type PictureOutcome } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
+import { useAlive } from "../ui/alive";
 import { S, useScreenContext } from "../ui/page";
 
 export interface PictureReading {
@@ -20,15 +21,9 @@ export interface PictureReading {
 export function usePictureReading(onRead: (text: string, shared: boolean) => void): PictureReading {
   const context = useScreenContext();
   const [reading, setReading] = useState(false);
-  const alive = useRef(true);
+  const alive = useAlive();
   /** Counts the pictures that arrived, so that only the latest one's read is shown. */
   const latest = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   async function readPicture(picture: File, shared = false): Promise<void> {
     const read = ++latest.current;

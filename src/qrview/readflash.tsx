@@ -1,7 +1,7 @@
 import { type RefObject, useMemo, useRef } from "react";
 
 /** How long the cut-out's border lights up when a code is read. */
-export const readFlashMilliseconds = 150;
+const readFlashMilliseconds = 150;
 
 export interface ReadFlashHandle {
   readonly ref: RefObject<HTMLDivElement | null>;

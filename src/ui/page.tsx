@@ -78,7 +78,7 @@ interface ShownSnackBar {
  * are the toolkit's own: 8 px on a phone; 24 px from the small breakpoint up, where the
  * notice keeps to the left and its right side is left alone.
  */
-export function snackBarPlacement(bottomBarHeight: number, clearance = noClearance) {
+function snackBarPlacement(bottomBarHeight: number, clearance: NoticeClearance) {
   const foot = `${bottomBarHeight + clearance.bottom}px + ${safeArea.bottom}`;
   return (theme: Theme) => ({
     bottom: `calc(8px + ${foot})`,

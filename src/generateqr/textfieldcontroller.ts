@@ -2,7 +2,7 @@
  * The value of a one-line text field, its text and its selection, with listeners told of
  * every change of either: typing, deleting, pasting, and also a mere move of the cursor.
  */
-export class TextEditingController {
+export class TextFieldController {
   private value = { text: "", selectionStart: 0, selectionEnd: 0 };
   private readonly listeners = new Set<() => void>();
 
