@@ -148,9 +148,9 @@ describe("decoder, Node", () => {
       const region = passRegion(pass, frame, testPhone.view, testPhone.cutOut);
       if (region === undefined) throw new Error("no region");
       const start = performance.now();
-      const text = await decodePass(frame, region, pass);
+      const read = await decodePass(frame, region, pass);
       ours.push(performance.now() - start);
-      if (text === smallCodeText) oursRead++;
+      if (read.kind === "code" && read.text === smallCodeText) oursRead++;
     }
     row("ours: each pass of the rotation in turn", `${oursRead}/48`, median(ours), p95(ours));
     const plain: number[] = [];
@@ -221,8 +221,9 @@ describe("decoder, Chromium", () => {
               const region = camera.passRegion(pass, size, view, cutOut);
               if (region === undefined) throw new Error("no region");
               const start = performance.now();
-              const text = await camera.decodeVideoRegion(video, region, pass);
+              const outcome = await camera.decodeVideoRegion(video, region, pass);
               const took = performance.now() - start;
+              const text = outcome.kind === "code" ? outcome.text : undefined;
               times.push(took);
               byPass[turn].push(took);
               if (text === expected) read++;

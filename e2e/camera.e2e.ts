@@ -68,7 +68,7 @@ describe("decoder worker", () => {
     // Nothing of the decoder loads before it is first needed.
     expect(requests.filter((url) => /decoder|\.wasm/.test(url))).toEqual([]);
     const frame = codeFrame("WIFI:S:Home;T:WPA;P:secret;;", { width: 400, height: 300 });
-    const text = await app.page.evaluate(
+    const read = await app.page.evaluate(
       async ({ pixels, width, height }) => {
         const { decodeImage } = (window as unknown as { cameraPage: CameraPage }).cameraPage;
         const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
@@ -76,7 +76,7 @@ describe("decoder worker", () => {
       },
       { pixels: [...frame.data], width: frame.width, height: frame.height },
     );
-    expect(text).toBe("WIFI:S:Home;T:WPA;P:secret;;");
+    expect(read).toEqual({ kind: "code", text: "WIFI:S:Home;T:WPA;P:secret;;", confirm: false });
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(requests.some((url) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
   });

@@ -10,12 +10,12 @@ import type {
   PictureRequest,
   WorkerMessage,
 } from "./decodermessages";
-import type { Rect } from "./geometry";
-import { pgmFile, pgmHeader } from "./greyimage";
+import type { Rect, Size } from "./geometry";
+import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
-import { pictureOptions, readPicture } from "./picturereader";
-import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
-import { enlarged } from "./resampling";
+import { greyOf, pictureOptions, readPicture } from "./picturereader";
+import { evenRegion, frameRead, passOptions, passScale, readerOptions } from "./pipeline";
+import { resized } from "./resampling";
 
 /** The little of a dedicated worker's global scope used here. */
 interface WorkerScope {
@@ -80,18 +80,31 @@ function drawn(image: CanvasImageSource, region: Rect, scale: number): ImageData
 // straight behind a PGM header, it skips both the conversion to RGB and the one back to grey.
 const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
 
-/** The frame's region, `scale` times larger, as a greyscale PGM file or as RGBA pixels. */
-async function framePixels(
-  frame: VideoFrame,
-  wanted: Rect,
-  scale: number,
-): Promise<Uint8Array | ImageData> {
-  if (frame.format === null || !lumaFirst.has(frame.format)) return drawn(frame, wanted, scale);
+/** Pixels for the decoder (a greyscale PGM file or RGBA), their size, and their grey levels. */
+interface Pixels {
+  readonly input: Uint8Array | ImageData;
+  readonly size: Size;
+  grey(): GreyImage;
+}
+
+function greyPixels(grey: GreyImage, pgm = pgmFile(grey)): Pixels {
+  return { input: pgm, size: grey, grey: () => grey };
+}
+
+function rgbaPixels(image: ImageData): Pixels {
+  let grey: GreyImage | undefined;
+  return { input: image, size: image, grey: () => (grey ??= greyOf(image.data, image)) };
+}
+
+/** The frame's region, scaled by `scale`. */
+async function framePixels(frame: VideoFrame, wanted: Rect, scale: number): Promise<Pixels> {
+  if (frame.format === null || !lumaFirst.has(frame.format)) {
+    return rgbaPixels(drawn(frame, wanted, scale));
+  }
   const file = await lumaFile(frame, wanted);
-  if (file === undefined) return drawn(frame, wanted, scale);
-  if (scale === 1) return file.pgm;
+  if (file === undefined) return rgbaPixels(drawn(frame, wanted, scale));
   const grey = { width: file.width, height: file.height, data: file.pgm.subarray(file.start) };
-  return pgmFile(enlarged(grey, scale));
+  return scale === 1 ? greyPixels(grey, file.pgm) : greyPixels(resized(grey, scale));
 }
 
 /** The region's luminance behind a PGM header; undefined when the frame cannot be copied. */
@@ -142,7 +155,7 @@ async function lumaFile(
   return { pgm: gathered, start, width, height };
 }
 
-async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData> {
+async function pixelsOf(request: DecodeRequest): Promise<Pixels> {
   if ("frame" in request) {
     try {
       const scale = passScale(request.pass, request.region);
@@ -153,10 +166,12 @@ async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData>
     }
   }
   const { image, pass } = request;
-  if (image instanceof ImageData) return image;
+  if (image instanceof ImageData) return rgbaPixels(image);
   const scale = pass === undefined ? 1 : passScale(pass, image);
   try {
-    return drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale);
+    return rgbaPixels(
+      drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale),
+    );
   } finally {
     image.close();
   }
@@ -184,7 +199,8 @@ scope.onmessage = async (event: MessageEvent<DecodeRequest | PictureRequest>) =>
       const pixels = await pixelsOf(request);
       await ready;
       const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
-      response = { id: request.id, text: decodedText(await readBarcodes(pixels, options)) };
+      const results = await readBarcodes(pixels.input, options);
+      response = { id: request.id, read: frameRead(results, pixels.size, pixels.grey) };
     }
   } catch (error) {
     response = { id: request.id, error: errorText(error) };

@@ -9,10 +9,10 @@ import type {
   WorkerMessage,
 } from "./decodermessages";
 import type { Rect } from "./geometry";
-import type { DecodePass } from "./pipeline";
+import type { DecodePass, FrameRead } from "./pipeline";
 
 interface Pending {
-  resolve(outcome: string | undefined | PictureOutcome): void;
+  resolve(outcome: FrameRead | PictureOutcome): void;
   reject(error: Error): void;
 }
 
@@ -68,7 +68,7 @@ function ensureWorker(): Promise<void> {
     pending.delete(message.id);
     if ("error" in message) waiting.reject(new Error(`Decoding failed: ${message.error}`));
     else if ("picture" in message) waiting.resolve(message.picture);
-    else waiting.resolve(message.text);
+    else waiting.resolve(message.read);
   };
   made.onerror = (event) => {
     event.preventDefault();
@@ -96,7 +96,7 @@ export function prepareDecoder(): Promise<void> {
 
 type Transferable = VideoFrame | ImageBitmap;
 
-function send<T extends string | undefined | PictureOutcome = string | undefined>(
+function send<T extends FrameRead | PictureOutcome = FrameRead>(
   message: DistributiveOmit<DecodeRequest | PictureRequest, "id">,
   transfer: Transferable[],
 ) {
@@ -159,13 +159,10 @@ function restartWorker(error: Error): void {
 }
 
 /**
- * Decodes one image, by `pass` or else for every format: the text of the code read, or
- * undefined when there is none. A bitmap is transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: what it holds. A bitmap is
+ * transferred to the worker (and closed there).
  */
-export function decodeImage(
-  image: ImageBitmap | ImageData,
-  pass?: DecodePass,
-): Promise<string | undefined> {
+export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): Promise<FrameRead> {
   const transfer = image instanceof ImageData ? [] : [image];
   return send(pass === undefined ? { image } : { image, pass }, transfer);
 }
@@ -180,7 +177,7 @@ export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
   pass: DecodePass,
-): Promise<string | undefined> {
+): Promise<FrameRead> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
     try {

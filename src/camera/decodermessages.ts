@@ -1,7 +1,7 @@
 /** What the page and the decoder worker say to each other. */
 import type { Rect } from "./geometry";
 import type { PictureRead } from "./picturereader";
-import type { DecodePass } from "./pipeline";
+import type { DecodePass, FrameRead } from "./pipeline";
 
 export type DecodeRequest =
   /** A whole camera frame, transferred, and the region of it to decode, and how. */
@@ -27,7 +27,7 @@ export interface PictureRequest {
 export type PictureOutcome = PictureRead | { readonly kind: "unreadable" };
 
 export type DecodeResponse =
-  | { readonly id: number; readonly text: string | undefined }
+  | { readonly id: number; readonly read: FrameRead }
   | { readonly id: number; readonly picture: PictureOutcome }
   | { readonly id: number; readonly error: string };
 

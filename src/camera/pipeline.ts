@@ -4,8 +4,10 @@
  * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
-import type { Rect, Size } from "./geometry";
+import type { Quad, Rect, Size } from "./geometry";
+import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
+import { needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
 
 /** QR codes and their small relatives: read on every camera frame. */
 export const qrFormats = [
@@ -70,13 +72,24 @@ export interface DecodePass {
   readonly binarizer?: "GlobalHistogram" | "FixedThreshold";
   /** Enlarge the region first (see `passScale`), for small 1-D codes of thin bars. */
   readonly enlarge?: boolean;
+  /**
+   * Shrink the region by this whole factor first, each pixel the mean of its square: fewer
+   * pixels to search, and sensor noise averaged away, for frames filmed in dim light.
+   */
+  readonly shrink?: number;
+  /** Let the decoder close small gaps in 2-D codes first, for faint and noisy prints. */
+  readonly denoise?: boolean;
+  /** Also report codes found but not decoded, to tell when a code is too small to read. */
+  readonly errors?: boolean;
 }
 
 /**
- * How much a pass enlarges its region: up to twice, and never past 960 pixels across, so the
- * decode stays cheap while a 1-D code of under 2 pixels a bar gets room between its bars.
+ * How much a pass scales its region. Enlarging goes up to twice, and never past 960 pixels
+ * across, so the decode stays cheap while a 1-D code of under 2 pixels a bar gets room between
+ * its bars; shrinking is by a whole factor.
  */
 export function passScale(pass: DecodePass, region: Size): number {
+  if (pass.shrink !== undefined && pass.shrink > 1) return 1 / pass.shrink;
   if (pass.enlarge !== true || region.width <= 0) return 1;
   return Math.max(1, Math.min(2, 960 / region.width));
 }
@@ -122,6 +135,8 @@ export function passOptions(pass: DecodePass): ReaderOptions {
     ...readerOptions,
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
+    ...(pass.denoise === true ? { tryDenoise: true } : {}),
+    ...(pass.errors === true ? { returnErrors: true } : {}),
   };
 }
 
@@ -218,9 +233,61 @@ export function evenRegion(region: Rect, frame: Size): Rect {
   return { x, y, width: right - x, height: bottom - y };
 }
 
-/** The text of the first code read correctly; undefined when none was. */
-export function decodedText(
-  results: readonly { readonly isValid: boolean; readonly text: string }[],
-): string | undefined {
-  return results.find((result) => result.isValid)?.text;
+/** What the decoder reports of one code (the part of its result used here). */
+export interface FoundCode {
+  readonly isValid: boolean;
+  readonly text: string;
+  /** The decoder's name of the symbology, such as "QRCode" or "ITF". */
+  readonly format: string;
+  /** Why a code found was not decoded; empty for a valid one. */
+  readonly error: string;
+  readonly position: Quad;
+}
+
+/** What one camera frame's decode found. Plain data: it crosses from the decoder worker. */
+export type FrameRead =
+  /**
+   * A code's text; `confirm` when its symbology does not vouch for it, so that it is taken
+   * only once the next frame reads the same.
+   */
+  | { readonly kind: "code"; readonly text: string; readonly confirm: boolean }
+  /** No code read; `tooSmall` when one was found but not decoded, and it is small in the region. */
+  | { readonly kind: "none"; readonly tooSmall: boolean };
+
+/**
+ * A code found but not decoded counts as small when its outline spans less than this share of
+ * the region's shorter side: twice the pixels would likely read it.
+ */
+export const smallCodeShare = 1 / 3;
+
+/**
+ * The outcome of a frame's decode of `size` pixels: its first valid code (a 1-D code without
+ * clear quiet zones, a piece of a longer one, is passed over), or whether a code was found too
+ * small to read. `grey` gives the decoded pixels, asked for only when a quiet zone is checked.
+ */
+export function frameRead(
+  results: readonly FoundCode[],
+  size: Size,
+  grey: () => GreyImage,
+): FrameRead {
+  for (const code of results) {
+    if (!code.isValid) continue;
+    const { format, text, position } = code;
+    if (needsQuietZones(format) && !quietZonesClear(grey(), position, format, text)) continue;
+    return { kind: "code", text, confirm: !standsAlone(format, text) };
+  }
+  const limit = smallCodeShare * Math.min(size.width, size.height);
+  const tooSmall = results.some(
+    (code) =>
+      !code.isValid && code.error.startsWith("ChecksumError") && span(code.position) < limit,
+  );
+  return { kind: "none", tooSmall };
+}
+
+/** The longer side of the outline's bounding box. */
+function span(position: Quad): number {
+  const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
+  const xs = corners.map((corner) => corner.x);
+  const ys = corners.map((corner) => corner.y);
+  return Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
 }

@@ -102,3 +102,10 @@ export function turned(picture: GreyImage, degrees: number): GreyImage {
   }
   return { data, width, height };
 }
+
+/** The picture scaled by `factor`: enlarged above 1, shrunk by the nearest whole factor below. */
+export function resized(image: GreyImage, factor: number): GreyImage {
+  if (factor > 1) return enlarged(image, factor);
+  if (factor < 1) return shrunk(image, Math.round(1 / factor));
+  return image;
+}

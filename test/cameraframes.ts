@@ -1,0 +1,222 @@
+/**
+ * Seeded camera frames for the decoder's tests and benchmarks: a symbol printed on a card,
+ * posed in the frame (size, turn, place) and filmed under what a phone camera meets (dim or
+ * uneven light, glare, faint print, defocus, motion, sensor noise). The same scene and seed
+ * always give the same pixels.
+ */
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { create } from "qrcode";
+import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
+import type { Size } from "../src/camera/geometry";
+import type { GreyImage } from "../src/camera/greyimage";
+
+/** A symbol at one pixel a module: 0 for a dark module, 255 for a light one, no quiet zone. */
+export interface Symbol extends GreyImage {
+  /** The clear margin it needs on each side, in modules. */
+  readonly quiet: number;
+}
+
+export type SymbolFormat = NonNullable<WriterOptions["format"]>;
+
+const twoD = new Set<SymbolFormat>(["DataMatrix", "Aztec", "PDF417", "MicroQRCode", "RMQRCode"]);
+
+let writerReady: Promise<unknown> | undefined;
+
+/**
+ * The symbol of `text`: QR codes from an independent encoder, the rest from zxing-wasm's writer
+ * (its WebAssembly from node_modules).
+ */
+export async function symbolOf(text: string, format: SymbolFormat): Promise<Symbol> {
+  if (format === "QRCode") {
+    const { modules } = create(text, { errorCorrectionLevel: "M" });
+    const data = new Uint8Array(modules.size * modules.size);
+    for (let at = 0; at < data.length; at++) data[at] = modules.data[at] === 1 ? 0 : 255;
+    return { width: modules.size, height: modules.size, data, quiet: 4 };
+  }
+  writerReady ??= (() => {
+    const wasm = readFileSync(
+      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
+    );
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+      fireImmediately: true,
+    });
+  })();
+  await writerReady;
+  const written = await writeBarcode(text, { format, scale: 1, addQuietZones: false });
+  if (written.error !== "") throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
+  const { width, height, data } = written.symbol;
+  return {
+    width,
+    height,
+    data: Uint8Array.from(data),
+    quiet: height > 1 && !twoD.has(format) ? 10 : 2,
+  };
+}
+
+/** How a symbol is posed and filmed. Grey levels are of the 8-bit frame. */
+export interface Scene {
+  readonly frame: Size;
+  /** Frame pixels per module. */
+  readonly moduleSize: number;
+  /** Turn of the card, degrees clockwise. */
+  readonly angle?: number;
+  /** The card's centre, relative to the frame's centre, in frame pixels. */
+  readonly offset?: { readonly x: number; readonly y: number };
+  /** Height of a 1-D symbol's bars in modules (the writer's own height unless told). */
+  readonly barHeight?: number;
+  /** Grey of the card's paper in the light of the scene. */
+  readonly paper?: number;
+  /** How much darker the print is than the paper: 1 is black ink, 0.15 a faint print. */
+  readonly contrast?: number;
+  /** Light across the frame: the right edge gets this much more light than the left (-1..1). */
+  readonly gradient?: number;
+  /** A bright reflection: its centre (relative to the card's centre, in modules), radius in modules, added grey. */
+  readonly glare?: {
+    readonly x: number;
+    readonly y: number;
+    readonly radius: number;
+    readonly strength: number;
+  };
+  /** Defocus: the standard deviation of a Gaussian blur, in frame pixels. */
+  readonly blur?: number;
+  /** Motion during the exposure: the length of the smear, in frame pixels, horizontal. */
+  readonly motion?: number;
+  /** Sensor noise: the standard deviation in grey levels. */
+  readonly noise?: number;
+  /** Light print on a dark ground. */
+  readonly inverted?: boolean;
+  readonly seed?: number;
+}
+
+/** A small, fast, seeded generator of numbers in [0, 1). */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The card's margin beyond the symbol's quiet zone, in modules. */
+const cardMargin = 4;
+
+/** The frame the camera records of the scene. */
+export function filmed(symbol: Symbol, scene: Scene): GreyImage {
+  const { width, height } = scene.frame;
+  const random = seeded(scene.seed ?? 1);
+  const paper = scene.paper ?? 225;
+  const contrast = scene.contrast ?? 0.85;
+  const angle = ((scene.angle ?? 0) * Math.PI) / 180;
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  const size = scene.moduleSize;
+  const barHeight = scene.barHeight ?? symbol.height;
+  const { quiet } = symbol;
+  // The card, in modules, about the symbol's centre.
+  const halfWidth = symbol.width / 2 + quiet + cardMargin;
+  const halfHeight = barHeight / 2 + quiet + cardMargin;
+  const centreX = width / 2 + (scene.offset?.x ?? 0);
+  const centreY = height / 2 + (scene.offset?.y ?? 0);
+  const ink = 1 - contrast;
+  // The table the card lies on: darker than the paper, with a gentle texture.
+  const ground = 0.45;
+  const waves = [random() * 6.28, random() * 6.28, 20 + random() * 40, 20 + random() * 40];
+
+  /** Reflectance at a point of the frame (0..1), before light. */
+  const reflectance = (x: number, y: number): number => {
+    const dx = x - centreX;
+    const dy = y - centreY;
+    // Into the card's modules, undoing its turn.
+    const u = (dx * cos + dy * sin) / size;
+    const v = (-dx * sin + dy * cos) / size;
+    if (Math.abs(u) > halfWidth || Math.abs(v) > halfHeight) {
+      return (
+        ground * (1 + 0.08 * Math.sin(x / waves[2] + waves[0]) * Math.sin(y / waves[3] + waves[1]))
+      );
+    }
+    const mx = Math.floor(u + symbol.width / 2);
+    const my = Math.floor(((v + barHeight / 2) * symbol.height) / barHeight);
+    const inside = mx >= 0 && my >= 0 && mx < symbol.width && my < symbol.height;
+    const dark = inside && symbol.data[my * symbol.width + mx] < 128;
+    return dark !== (scene.inverted === true) ? ink : 1;
+  };
+
+  // Three by three samples a pixel: edges fall between pixels as a lens draws them.
+  const light = new Float32Array(width * height);
+  const glare = scene.glare;
+  const gradient = scene.gradient ?? 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let sum = 0;
+      for (let sy = 0; sy < 3; sy++) {
+        for (let sx = 0; sx < 3; sx++) sum += reflectance(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3);
+      }
+      let value = (sum / 9) * paper * (1 + gradient * (x / width - 0.5) * 2);
+      if (glare !== undefined) {
+        const gx = centreX + (glare.x * cos - glare.y * sin) * size;
+        const gy = centreY + (glare.x * sin + glare.y * cos) * size;
+        const r2 = ((x - gx) ** 2 + (y - gy) ** 2) / (glare.radius * size) ** 2;
+        value += glare.strength * Math.exp(-r2);
+      }
+      light[y * width + x] = value;
+    }
+  }
+  let image: Float32Array = light;
+  if (scene.blur !== undefined && scene.blur > 0) image = gaussian(image, scene.frame, scene.blur);
+  if (scene.motion !== undefined && scene.motion > 1)
+    image = smear(image, scene.frame, scene.motion);
+  const data = new Uint8Array(width * height);
+  const noise = scene.noise ?? 0;
+  for (let at = 0; at < data.length; at++) {
+    let value = image[at];
+    if (noise > 0) {
+      // Box-Muller: one normal deviate from two uniform ones.
+      const n = Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+      value += n * noise;
+    }
+    data[at] = Math.max(0, Math.min(255, Math.round(value)));
+  }
+  return { width, height, data };
+}
+
+/** A separable Gaussian blur. */
+function gaussian(image: Float32Array, size: Size, sigma: number): Float32Array {
+  const radius = Math.ceil(sigma * 3);
+  const weights = Array.from({ length: 2 * radius + 1 }, (_, i) =>
+    Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)),
+  );
+  const total = weights.reduce((a, b) => a + b, 0);
+  const kernel = weights.map((w) => w / total);
+  return convolved(convolved(image, size, kernel, 1), size, kernel, size.width);
+}
+
+/** A horizontal smear of `length` pixels, as a camera moved sideways during the exposure. */
+function smear(image: Float32Array, size: Size, length: number): Float32Array {
+  const taps = Math.round(length) | 1;
+  return convolved(image, size, new Array(taps).fill(1 / taps), 1);
+}
+
+/** The image convolved along rows (`step` 1) or columns (`step` width), edges repeated. */
+function convolved(image: Float32Array, size: Size, kernel: number[], step: number): Float32Array {
+  const { width, height } = size;
+  const out = new Float32Array(image.length);
+  const radius = (kernel.length - 1) / 2;
+  const along = step === 1 ? width : height;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const position = step === 1 ? x : y;
+      let sum = 0;
+      for (let k = 0; k < kernel.length; k++) {
+        const p = Math.min(along - 1, Math.max(0, position + k - radius));
+        sum += kernel[k] * image[step === 1 ? y * width + p : p * width + x];
+      }
+      out[y * width + x] = sum;
+    }
+  }
+  return out;
+}
