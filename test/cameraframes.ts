@@ -123,53 +123,87 @@ export function filmed(symbol: Symbol, scene: Scene): GreyImage {
   const centreX = width / 2 + (scene.offset?.x ?? 0);
   const centreY = height / 2 + (scene.offset?.y ?? 0);
   const ink = 1 - contrast;
+  const gradient = scene.gradient ?? 0;
+  const glare = scene.glare;
+  const glareX = glare === undefined ? 0 : centreX + (glare.x * cos - glare.y * sin) * size;
+  const glareY = glare === undefined ? 0 : centreY + (glare.x * sin + glare.y * cos) * size;
+  /** The light falling on a point: the scene's, uneven across the frame, plus any glare. */
+  const lit = (x: number, y: number, reflectance: number): number => {
+    let value = reflectance * paper * (1 + gradient * (x / width - 0.5) * 2);
+    if (glare !== undefined) {
+      const r2 = ((x - glareX) ** 2 + (y - glareY) ** 2) / (glare.radius * size) ** 2;
+      if (r2 < 12) value += glare.strength * Math.exp(-r2);
+    }
+    return value;
+  };
   // The table the card lies on: darker than the paper, with a gentle texture.
   const ground = 0.45;
-  const waves = [random() * 6.28, random() * 6.28, 20 + random() * 40, 20 + random() * 40];
+  const phaseX = random() * 6.28;
+  const phaseY = random() * 6.28;
+  const periodX = 20 + random() * 40;
+  const periodY = 20 + random() * 40;
+  const waveX = Float32Array.from({ length: width }, (_, x) => Math.sin(x / periodX + phaseX));
+  const waveY = Float32Array.from({ length: height }, (_, y) => Math.sin(y / periodY + phaseY));
+  const light = new Float32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      light[y * width + x] = lit(x + 0.5, y + 0.5, ground * (1 + 0.08 * waveX[x] * waveY[y]));
+    }
+  }
 
-  /** Reflectance at a point of the frame (0..1), before light. */
-  const reflectance = (x: number, y: number): number => {
+  /** Reflectance of the card at a point of the frame, or undefined off the card. */
+  const card = (x: number, y: number): number | undefined => {
     const dx = x - centreX;
     const dy = y - centreY;
     // Into the card's modules, undoing its turn.
     const u = (dx * cos + dy * sin) / size;
     const v = (-dx * sin + dy * cos) / size;
-    if (Math.abs(u) > halfWidth || Math.abs(v) > halfHeight) {
-      return (
-        ground * (1 + 0.08 * Math.sin(x / waves[2] + waves[0]) * Math.sin(y / waves[3] + waves[1]))
-      );
-    }
+    if (Math.abs(u) > halfWidth || Math.abs(v) > halfHeight) return undefined;
     const mx = Math.floor(u + symbol.width / 2);
     const my = Math.floor(((v + barHeight / 2) * symbol.height) / barHeight);
     const inside = mx >= 0 && my >= 0 && mx < symbol.width && my < symbol.height;
     const dark = inside && symbol.data[my * symbol.width + mx] < 128;
     return dark !== (scene.inverted === true) ? ink : 1;
   };
-
-  // Three by three samples a pixel: edges fall between pixels as a lens draws them.
-  const light = new Float32Array(width * height);
-  const glare = scene.glare;
-  const gradient = scene.gradient ?? 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
+  // Over the card, three by three samples a pixel: edges fall between pixels as a lens draws
+  // them.
+  const reachX = (Math.abs(halfWidth * cos) + Math.abs(halfHeight * sin)) * size + 2;
+  const reachY = (Math.abs(halfWidth * sin) + Math.abs(halfHeight * cos)) * size + 2;
+  const left = Math.max(0, Math.floor(centreX - reachX));
+  const right = Math.min(width, Math.ceil(centreX + reachX));
+  const top = Math.max(0, Math.floor(centreY - reachY));
+  const bottom = Math.min(height, Math.ceil(centreY + reachY));
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
       let sum = 0;
+      let onCard = 0;
       for (let sy = 0; sy < 3; sy++) {
-        for (let sx = 0; sx < 3; sx++) sum += reflectance(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3);
+        for (let sx = 0; sx < 3; sx++) {
+          const reflectance = card(x + (sx + 0.5) / 3, y + (sy + 0.5) / 3);
+          if (reflectance === undefined) continue;
+          sum += reflectance;
+          onCard++;
+        }
       }
-      let value = (sum / 9) * paper * (1 + gradient * (x / width - 0.5) * 2);
-      if (glare !== undefined) {
-        const gx = centreX + (glare.x * cos - glare.y * sin) * size;
-        const gy = centreY + (glare.x * sin + glare.y * cos) * size;
-        const r2 = ((x - gx) ** 2 + (y - gy) ** 2) / (glare.radius * size) ** 2;
-        value += glare.strength * Math.exp(-r2);
-      }
-      light[y * width + x] = value;
+      if (onCard === 0) continue;
+      const at = y * width + x;
+      const cardLight = lit(x + 0.5, y + 0.5, sum / onCard);
+      light[at] = (cardLight * onCard + light[at] * (9 - onCard)) / 9;
     }
   }
+  // The lens and the motion blur the card's edges; the table's texture is smooth already.
+  const margin = Math.ceil(3 * (scene.blur ?? 0) + (scene.motion ?? 0)) + 1;
+  const area: Area = {
+    left: Math.max(0, left - margin),
+    right: Math.min(width, right + margin),
+    top: Math.max(0, top - margin),
+    bottom: Math.min(height, bottom + margin),
+  };
   let image: Float32Array = light;
-  if (scene.blur !== undefined && scene.blur > 0) image = gaussian(image, scene.frame, scene.blur);
-  if (scene.motion !== undefined && scene.motion > 1)
-    image = smear(image, scene.frame, scene.motion);
+  if (scene.blur !== undefined && scene.blur > 0) image = gaussian(image, width, area, scene.blur);
+  if (scene.motion !== undefined && scene.motion > 1) {
+    image = smear(image, width, area, scene.motion);
+  }
   const data = new Uint8Array(width * height);
   const noise = scene.noise ?? 0;
   for (let at = 0; at < data.length; at++) {
@@ -184,36 +218,49 @@ export function filmed(symbol: Symbol, scene: Scene): GreyImage {
   return { width, height, data };
 }
 
-/** A separable Gaussian blur. */
-function gaussian(image: Float32Array, size: Size, sigma: number): Float32Array {
+/** A rectangle of pixels: columns left to right (exclusive), rows top to bottom (exclusive). */
+interface Area {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** A separable Gaussian blur over the area. */
+function gaussian(image: Float32Array, width: number, area: Area, sigma: number): Float32Array {
   const radius = Math.ceil(sigma * 3);
   const weights = Array.from({ length: 2 * radius + 1 }, (_, i) =>
     Math.exp(-((i - radius) ** 2) / (2 * sigma * sigma)),
   );
   const total = weights.reduce((a, b) => a + b, 0);
   const kernel = weights.map((w) => w / total);
-  return convolved(convolved(image, size, kernel, 1), size, kernel, size.width);
+  return convolved(convolved(image, width, area, kernel, true), width, area, kernel, false);
 }
 
 /** A horizontal smear of `length` pixels, as a camera moved sideways during the exposure. */
-function smear(image: Float32Array, size: Size, length: number): Float32Array {
+function smear(image: Float32Array, width: number, area: Area, length: number): Float32Array {
   const taps = Math.round(length) | 1;
-  return convolved(image, size, new Array(taps).fill(1 / taps), 1);
+  return convolved(image, width, area, new Array(taps).fill(1 / taps), true);
 }
 
-/** The image convolved along rows (`step` 1) or columns (`step` width), edges repeated. */
-function convolved(image: Float32Array, size: Size, kernel: number[], step: number): Float32Array {
-  const { width, height } = size;
-  const out = new Float32Array(image.length);
+/** The image convolved over the area along rows or columns, the area's edges repeated. */
+function convolved(
+  image: Float32Array,
+  width: number,
+  area: Area,
+  kernel: readonly number[],
+  alongRows: boolean,
+): Float32Array {
+  const out = Float32Array.from(image);
   const radius = (kernel.length - 1) / 2;
-  const along = step === 1 ? width : height;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const position = step === 1 ? x : y;
+  for (let y = area.top; y < area.bottom; y++) {
+    for (let x = area.left; x < area.right; x++) {
       let sum = 0;
       for (let k = 0; k < kernel.length; k++) {
-        const p = Math.min(along - 1, Math.max(0, position + k - radius));
-        sum += kernel[k] * image[step === 1 ? y * width + p : p * width + x];
+        const at = alongRows
+          ? y * width + Math.min(area.right - 1, Math.max(area.left, x + k - radius))
+          : Math.min(area.bottom - 1, Math.max(area.top, y + k - radius)) * width + x;
+        sum += kernel[k] * image[at];
       }
       out[y * width + x] = sum;
     }

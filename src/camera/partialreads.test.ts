@@ -51,7 +51,7 @@ describe("check characters", () => {
 describe("quiet zones", () => {
   // A row of bars 40 pixels high from x = 60 to 240 on light paper, narrow 2 and wide 5 pixels.
   const widths = [2, 2, 2, 2, 5, 2, 2, 5, 5, 2, 2, 2, 5, 2, 5, 2, 2, 5, 2, 2, 5, 5, 2, 2];
-  function bars(options: { faded?: [number, number] } = {}): GreyImage {
+  function bars(options: { faded?: [number, number]; glare?: [number, number] } = {}): GreyImage {
     const width = 300;
     const height = 40;
     const data = new Uint8Array(width * height).fill(220);
@@ -70,6 +70,10 @@ describe("quiet zones", () => {
         x += w;
         dark = !dark;
       }
+    }
+    const glare = options.glare;
+    if (glare !== undefined) {
+      for (let y = 0; y < height; y++) data.fill(255, y * width + glare[0], y * width + glare[1]);
     }
     return { width, height, data };
   }
@@ -92,6 +96,8 @@ describe("quiet zones", () => {
       line(110, 240),
       "123456",
     ],
+    // Glare the sensor clipped hides the rest of the code altogether.
+    ["a piece beside clipped glare", false, bars({ glare: [180, 260] }), line(60, 180), "123456"],
   ])("ITF read of %s: clear %s", (_name, clear, image, position, text) => {
     expect(quietZonesClear(image, position, "ITF", text)).toBe(clear);
   });

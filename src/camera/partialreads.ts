@@ -74,6 +74,8 @@ function modulesAcross(format: string, text: string): number {
 
 /** A quiet zone holding more than this share of the code's own contrast holds bars. */
 const quietRange = 0.25;
+/** A grey this light is glare the sensor could not record. */
+const clipped = 250;
 
 /**
  * Whether a 1-D code read from `image` at `position` has clear quiet zones at both ends, along
@@ -81,7 +83,8 @@ const quietRange = 0.25;
  * the picture must be about flat. A piece of a longer code has more bars there, even when the
  * scan line that read it crossed into the code from above or below; no space inside a code is
  * that wide. Further out, printed digits and a package's edges may come close to a whole code.
- * Formats that need no such check pass.
+ * A quiet zone of glare so bright the sensor clipped it, beside spaces it did not clip, is not
+ * taken for clear either. Formats that need no such check pass.
  */
 export function quietZonesClear(
   image: GreyImage,
@@ -125,6 +128,9 @@ export function quietZonesClear(
       high = Math.max(high, value);
     }
     if (high - low > quietRange * contrast) return false;
+    // Glare that clips the sensor beside a code whose spaces it does not clip hides what lies
+    // under it: the code may go on there.
+    if (high >= clipped && inside[180] < clipped - 10) return false;
   }
   return true;
 }
