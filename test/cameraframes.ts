@@ -267,3 +267,63 @@ function convolved(
   }
   return out;
 }
+
+/** One frame of the suite: what is filmed, how, and the text it holds. */
+export interface SuiteFrame {
+  /** Such as "QRCode dim 20, 1280 × 720". */
+  readonly name: string;
+  readonly format: SymbolFormat;
+  /** The kind of trouble, such as "dim 20" or "clean". */
+  readonly trouble: string;
+  readonly expected: string;
+  readonly frame: GreyImage;
+}
+
+/** The codes of the suite, each with the module size (at 720p) it is printed at. */
+const suiteCodes: readonly (readonly [SymbolFormat, string, number])[] = [
+  ["QRCode", "https://example.com/mireth/suite?frame=1", 4],
+  ["DataMatrix", "LOT 2026-12-31 SN 0042", 6],
+  ["EAN13", "4006381333931", 2],
+  ["ITF", "00012345678905", 2],
+  ["Code128", "SHIP-2026-0042", 1.5],
+  ["Codabar", "A40156789B", 2],
+];
+
+/** What can go wrong in front of a phone's camera, as scene settings. */
+export const troubles: Readonly<Record<string, Partial<Scene>>> = {
+  clean: { noise: 2, blur: 0.6 },
+  "dim 30": { paper: 30, noise: 5, blur: 1.2 },
+  "dim 20": { paper: 20, noise: 4, blur: 1.2 },
+  "contrast 0.15": { paper: 190, contrast: 0.15, noise: 6, blur: 1.3 },
+  "uneven faint": { paper: 170, contrast: 0.2, noise: 5, gradient: 0.5, blur: 1.5 },
+  noise: { noise: 12, blur: 0.8 },
+  defocus: { noise: 3, blur: 2.2 },
+  motion: { noise: 3, blur: 0.6, motion: 5 },
+  glare: { noise: 3, blur: 0.8, glare: { x: 8, y: 4, radius: 9, strength: 150 } },
+  turned: { noise: 3, blur: 0.8, angle: 35 },
+};
+
+/**
+ * The seeded suite: every code of the suite under every trouble, in frames of `size` (a
+ * camera's frame, upright or sideways), each code scaled with the frame's resolution.
+ */
+export async function suiteFrames(size: Size, only?: readonly string[]): Promise<SuiteFrame[]> {
+  const frames: SuiteFrame[] = [];
+  const scale = Math.min(size.width, size.height) / 720;
+  let seed = 1;
+  for (const [format, text, moduleSize] of suiteCodes) {
+    const symbol = await symbolOf(text, format);
+    for (const [trouble, settings] of Object.entries(troubles)) {
+      seed++;
+      if (only !== undefined && !only.includes(trouble)) continue;
+      frames.push({
+        name: `${format} ${trouble}, ${size.width} × ${size.height}`,
+        format,
+        trouble,
+        expected: text,
+        frame: filmed(symbol, { frame: size, moduleSize: moduleSize * scale, seed, ...settings }),
+      });
+    }
+  }
+  return frames;
+}

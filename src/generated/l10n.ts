@@ -107,6 +107,9 @@ export class S {
   nameIsNotAPictureMirethCanOpen(name: string): string {
     return fill(text("nameIsNotAPictureMirethCanOpen"), { name });
   }
+  get moveCloser(): string {
+    return text("moveCloser");
+  }
   get newScan(): string {
     return text("newScan");
   }
@@ -169,6 +172,15 @@ export class S {
   }
   get thisScanWasNotSaved(): string {
     return text("thisScanWasNotSaved");
+  }
+  get zoom(): string {
+    return text("zoom");
+  }
+  /** A camera's zoom factor, such as "2x", with at most one decimal in the locale's way. */
+  zoomFactor(factor: number): string {
+    const tag = currentLocaleName.replace(/_/g, "-");
+    const number = new Intl.NumberFormat(tag, { maximumFractionDigits: 1 }).format(factor);
+    return fill(text("zoomFactor"), { factor: number });
   }
 }
 

@@ -15,6 +15,7 @@ export type MessageKey =
   | "history"
   | "itsEmptyInHere"
   | "message"
+  | "moveCloser"
   | "name"
   | "nameIsNotAPictureMirethCanOpen"
   | "newScan"
@@ -37,7 +38,9 @@ export type MessageKey =
   | "thePictureCouldNotBeReadTryAgain"
   | "thePictureHoldsCountMoreCodes"
   | "thePictureHoldsOneMoreCode"
-  | "thisScanWasNotSaved";
+  | "thisScanWasNotSaved"
+  | "zoom"
+  | "zoomFactor";
 
 /** One language's catalogue: its locale name and a text per key. */
 export interface MessageLookup {

@@ -23,6 +23,7 @@ export function messagesEn(): MessageLookup {
       history: "History",
       itsEmptyInHere: "It's empty in here",
       message: "Message",
+      moveCloser: "Move closer",
       name: "Name",
       nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
       newScan: "New scan",
@@ -48,6 +49,8 @@ export function messagesEn(): MessageLookup {
         "The picture holds {count} more codes; only the largest was read.",
       thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
       thisScanWasNotSaved: "This scan was not saved to the history.",
+      zoom: "Zoom",
+      zoomFactor: "{factor}x",
     },
   };
   return built;

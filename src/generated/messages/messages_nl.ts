@@ -23,6 +23,7 @@ export function messagesNl(): MessageLookup {
       history: "Geschiedenis",
       itsEmptyInHere: "Het is hier leeg",
       message: "Bericht",
+      moveCloser: "Kom dichterbij",
       name: "Naam",
       nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
       newScan: "Nieuwe scan",
@@ -50,6 +51,8 @@ export function messagesNl(): MessageLookup {
         "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
       thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
       thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
+      zoom: "Zoomen",
+      zoomFactor: "{factor}x",
     },
   };
   return built;
