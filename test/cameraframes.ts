@@ -107,6 +107,35 @@ const cardMargin = 4;
 
 /** The frame the camera records of the scene. */
 export function filmed(symbol: Symbol, scene: Scene): GreyImage {
+  return filming(symbol, scene)(0);
+}
+
+/**
+ * The frames the camera records of the scene, one after another: the same picture, each with
+ * its own sensor noise (frame 0 is `filmed`'s).
+ */
+export function filming(symbol: Symbol, scene: Scene): (index: number) => GreyImage {
+  const { width, height } = scene.frame;
+  const image = light(symbol, scene);
+  const noise = scene.noise ?? 0;
+  return (index) => {
+    const random = seeded((scene.seed ?? 1) * 7919 + index);
+    const data = new Uint8Array(width * height);
+    for (let at = 0; at < data.length; at++) {
+      let value = image[at];
+      if (noise > 0) {
+        // Box-Muller: one normal deviate from two uniform ones.
+        const n = Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
+        value += n * noise;
+      }
+      data[at] = Math.max(0, Math.min(255, Math.round(value)));
+    }
+    return { width, height, data };
+  };
+}
+
+/** The light reaching the sensor from each pixel of the scene, before noise. */
+function light(symbol: Symbol, scene: Scene): Float32Array {
   const { width, height } = scene.frame;
   const random = seeded(scene.seed ?? 1);
   const paper = scene.paper ?? 225;
@@ -144,10 +173,10 @@ export function filmed(symbol: Symbol, scene: Scene): GreyImage {
   const periodY = 20 + random() * 40;
   const waveX = Float32Array.from({ length: width }, (_, x) => Math.sin(x / periodX + phaseX));
   const waveY = Float32Array.from({ length: height }, (_, y) => Math.sin(y / periodY + phaseY));
-  const light = new Float32Array(width * height);
+  const received = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      light[y * width + x] = lit(x + 0.5, y + 0.5, ground * (1 + 0.08 * waveX[x] * waveY[y]));
+      received[y * width + x] = lit(x + 0.5, y + 0.5, ground * (1 + 0.08 * waveX[x] * waveY[y]));
     }
   }
 
@@ -188,7 +217,7 @@ export function filmed(symbol: Symbol, scene: Scene): GreyImage {
       if (onCard === 0) continue;
       const at = y * width + x;
       const cardLight = lit(x + 0.5, y + 0.5, sum / onCard);
-      light[at] = (cardLight * onCard + light[at] * (9 - onCard)) / 9;
+      received[at] = (cardLight * onCard + received[at] * (9 - onCard)) / 9;
     }
   }
   // The lens and the motion blur the card's edges; the table's texture is smooth already.
@@ -199,23 +228,12 @@ export function filmed(symbol: Symbol, scene: Scene): GreyImage {
     top: Math.max(0, top - margin),
     bottom: Math.min(height, bottom + margin),
   };
-  let image: Float32Array = light;
+  let image: Float32Array = received;
   if (scene.blur !== undefined && scene.blur > 0) image = gaussian(image, width, area, scene.blur);
   if (scene.motion !== undefined && scene.motion > 1) {
     image = smear(image, width, area, scene.motion);
   }
-  const data = new Uint8Array(width * height);
-  const noise = scene.noise ?? 0;
-  for (let at = 0; at < data.length; at++) {
-    let value = image[at];
-    if (noise > 0) {
-      // Box-Muller: one normal deviate from two uniform ones.
-      const n = Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-      value += n * noise;
-    }
-    data[at] = Math.max(0, Math.min(255, Math.round(value)));
-  }
-  return { width, height, data };
+  return image;
 }
 
 /** A rectangle of pixels: columns left to right (exclusive), rows top to bottom (exclusive). */
@@ -276,7 +294,10 @@ export interface SuiteFrame {
   /** The kind of trouble, such as "dim 20" or "clean". */
   readonly trouble: string;
   readonly expected: string;
+  /** The first frame. */
   readonly frame: GreyImage;
+  /** Frame after frame of the same scene, each with its own sensor noise. */
+  readonly frames: (index: number) => GreyImage;
 }
 
 /** The codes of the suite, each with the module size (at 720p) it is printed at. */
@@ -316,12 +337,15 @@ export async function suiteFrames(size: Size, only?: readonly string[]): Promise
     for (const [trouble, settings] of Object.entries(troubles)) {
       seed++;
       if (only !== undefined && !only.includes(trouble)) continue;
+      const scene = { frame: size, moduleSize: moduleSize * scale, seed, ...settings };
+      const next = filming(symbol, scene);
       frames.push({
         name: `${format} ${trouble}, ${size.width} × ${size.height}`,
         format,
         trouble,
         expected: text,
-        frame: filmed(symbol, { frame: size, moduleSize: moduleSize * scale, seed, ...settings }),
+        frame: next(0),
+        frames: next,
       });
     }
   }

@@ -184,15 +184,17 @@ export interface FramesRead {
 }
 
 /**
- * Runs the camera's scan loop on a still frame, frame after frame, until it reads a code or
- * has decoded `frames` frames (one full turn of the rotation unless told), and the frame that
- * confirms a text read by the last one.
+ * Runs the camera's scan loop on a still frame (or on frame after frame of a scene, by their
+ * number), until it reads a code or has decoded `frames` frames (one full turn of the rotation
+ * unless told), and the frame that confirms a text read by the last one.
  */
 export function readFrames(
-  frame: GreyImage,
+  still: GreyImage | ((index: number) => GreyImage),
   phone: Phone,
   frames = rotation.length,
 ): Promise<FramesRead> {
+  const frameAt = typeof still === "function" ? still : () => still;
+  const first = frameAt(0);
   return new Promise<FramesRead>((resolveRead, rejectRead) => {
     let decodes = 0;
     const loop: ScanLoop = new ScanLoop({
@@ -206,13 +208,13 @@ export function readFrames(
           const handle = setImmediate(callback);
           return () => clearImmediate(handle);
         },
-        videoSize: () => frame,
+        videoSize: () => first,
         viewSize: () => phone.view,
       },
       cutOutSize: () => phone.cutOut,
       decode: (region, pass) => {
         decodes++;
-        return decodePass(frame, region, pass);
+        return decodePass(frameAt(decodes - 1), region, pass);
       },
       onText: (text) => {
         loop.stop();

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { GreyImage } from "./greyimage";
 import {
+  glareAcross,
   hasCode39CheckCharacter,
   hasGs1CheckDigit,
   needsQuietZones,
@@ -100,6 +101,23 @@ describe("quiet zones", () => {
     ["a piece beside clipped glare", false, bars({ glare: [180, 260] }), line(60, 180), "123456"],
   ])("ITF read of %s: clear %s", (_name, clear, image, position, text) => {
     expect(quietZonesClear(image, position, "ITF", text)).toBe(clear);
+  });
+
+  test.each([
+    ["bars in even light", bars(), false],
+    // Clipped over a few bars: what the bars there are like is lost.
+    ["glare clipping a few bars", bars({ glare: [140, 170] }), true],
+    // Everything light is clipped: the exposure, not glare; the bars' edges are all there.
+    [
+      "an overexposed picture",
+      (() => {
+        const image = bars();
+        return { ...image, data: image.data.map((value) => (value > 200 ? 255 : value)) };
+      })(),
+      false,
+    ],
+  ])("glare across the code: %s, %s", (_name, image, across) => {
+    expect(glareAcross(image, line(60, 240))).toBe(across);
   });
 
   test("only the symbologies that lack a check of their own are looked at", () => {

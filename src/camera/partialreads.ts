@@ -135,6 +135,28 @@ export function quietZonesClear(
   return true;
 }
 
+/**
+ * Whether glare clipped the sensor somewhere along a 1-D code's scan line while its spaces
+ * are not clipped: where the picture is clipped, the edges of its bars are lost, and the
+ * widths read there are guesses. A code that does not vouch for itself is not taken so.
+ */
+export function glareAcross(image: GreyImage, position: Quad): boolean {
+  const start = middle(position.topLeft, position.bottomLeft);
+  const end = middle(position.topRight, position.bottomRight);
+  const along: number[] = [];
+  for (let i = 0; i <= 200; i++) {
+    along.push(
+      sample(
+        image,
+        start.x + ((end.x - start.x) * i) / 200,
+        start.y + ((end.y - start.y) * i) / 200,
+      ),
+    );
+  }
+  along.sort((a, b) => a - b);
+  return along[200] >= clipped && along[180] < clipped - 10;
+}
+
 function middle(a: Point, b: Point): Point {
   return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
 }

@@ -9,7 +9,7 @@
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
-import { needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
+import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
 import { type FoundCode, readerOptions } from "./pipeline";
 import { atMost, enlarged, shrunk, turned } from "./resampling";
 
@@ -164,6 +164,7 @@ export async function readPicture(
     if (chosen === undefined) continue;
     const { code, others } = chosen;
     if (standsAlone(code.format, code.text)) return { kind: "read", text: code.text, others };
+    if (glareAcross(image, code.position)) continue;
     if (waiting === undefined) {
       waiting = { text: code.text, others, kind: pass.kind };
       passes.push(...confirmingPasses(picture));

@@ -205,6 +205,18 @@ describe("reader settings and results", () => {
     expect([...asked].sort()).toEqual([...readFormats].sort());
   });
 
+  test("a denoising pass and one that tells of codes too small to read", () => {
+    expect(passOptions({ region: "cut-out", formats: "matrix", denoise: true }).tryDenoise).toBe(
+      true,
+    );
+    expect(passOptions({ region: "cut-out", formats: "linear", errors: true }).returnErrors).toBe(
+      true,
+    );
+    expect(passOptions({ region: "cut-out", formats: "linear" })).not.toHaveProperty(
+      "returnErrors",
+    );
+  });
+
   test.each([
     [{ region: "cut-out", formats: "linear" }, [...qrFormats, ...linearFormats], undefined],
     [
@@ -323,7 +335,20 @@ describe("passScale", () => {
     ["an upright frame's band, up to 960 pixels", { ...band, enlarge: true }, 720, 960 / 720],
     ["a band already wider than 960 pixels", { ...band, enlarge: true }, 1200, 1],
     ["no region yet", { ...band, enlarge: true }, 0, 1],
+    ["a halving pass", { ...band, shrink: 2 }, 390, 0.5],
   ] as const)("%s", (_name, pass, width, scale) => {
     expect(passScale(pass, { width, height: 100 })).toBeCloseTo(scale, 9);
+  });
+
+  test.each([
+    // The visible picture is brought near 720 pixels on its shorter side, by a whole factor.
+    ["720p, sideways", { width: 1224, height: 720 }, 1],
+    ["1080p, sideways", { width: 1836, height: 1080 }, 0.5],
+    ["1080p, upright", { width: 1080, height: 1836 }, 0.5],
+    ["4K", { width: 3672, height: 2160 }, 1 / 3],
+  ])("the visible picture at %s", (_name, region, scale) => {
+    expect(passScale({ region: "visible", formats: "matrix" }, region)).toBeCloseTo(scale, 9);
+    // The cut-out keeps the camera's own resolution.
+    expect(passScale({ region: "cut-out", formats: "linear" }, region)).toBe(1);
   });
 });
