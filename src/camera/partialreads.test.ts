@@ -104,19 +104,19 @@ describe("quiet zones", () => {
   });
 
   test.each([
-    ["bars in even light", bars(), false],
+    ["bars in even light", false, bars()],
     // Clipped over a few bars: what the bars there are like is lost.
-    ["glare clipping a few bars", bars({ glare: [140, 170] }), true],
+    ["glare clipping a few bars", true, bars({ glare: [140, 170] })],
     // Everything light is clipped: the exposure, not glare; the bars' edges are all there.
     [
       "an overexposed picture",
+      false,
       (() => {
         const image = bars();
         return { ...image, data: image.data.map((value) => (value > 200 ? 255 : value)) };
       })(),
-      false,
     ],
-  ])("glare across the code: %s, %s", (_name, image, across) => {
+  ])("glare across the code: %s, %s", (_name, across, image) => {
     expect(glareAcross(image, line(60, 240))).toBe(across);
   });
 

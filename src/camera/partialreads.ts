@@ -154,7 +154,11 @@ export function glareAcross(image: GreyImage, position: Quad): boolean {
     );
   }
   along.sort((a, b) => a - b);
-  return along[200] >= clipped && along[180] < clipped - 10;
+  if (along[200] < clipped) return false;
+  // The spaces: the light half of what the line crosses, glare and all.
+  const middleGrey = (along[20] + along[200]) / 2;
+  const spaces = along.filter((value) => value > middleGrey);
+  return spaces[spaces.length >> 1] < clipped - 10;
 }
 
 function middle(a: Point, b: Point): Point {
