@@ -119,20 +119,31 @@ export function filming(symbol: Symbol, scene: Scene): (index: number) => GreyIm
   const image = light(symbol, scene);
   const noise = scene.noise ?? 0;
   return (index) => {
-    const random = seeded((scene.seed ?? 1) * 7919 + index);
+    let state = ((scene.seed ?? 1) * 7919 + index) | 1;
     const data = new Uint8Array(width * height);
     for (let at = 0; at < data.length; at++) {
       let value = image[at];
       if (noise > 0) {
-        // Box-Muller: one normal deviate from two uniform ones.
-        const n = Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random());
-        value += n * noise;
+        // A xorshift step picks one of the table's normal deviates.
+        state ^= state << 13;
+        state ^= state >>> 17;
+        state ^= state << 5;
+        value += normals[state & (normals.length - 1)] * noise;
       }
       data[at] = Math.max(0, Math.min(255, Math.round(value)));
     }
     return { width, height, data };
   };
 }
+
+/** Standard normal deviates (Box-Muller), drawn once: sensor noise picks from them. */
+const normals = (() => {
+  const random = seeded(12345);
+  return Float32Array.from(
+    { length: 1 << 16 },
+    () => Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random()),
+  );
+})();
 
 /** The light reaching the sensor from each pixel of the scene, before noise. */
 function light(symbol: Symbol, scene: Scene): Float32Array {

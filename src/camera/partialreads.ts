@@ -136,29 +136,33 @@ export function quietZonesClear(
 }
 
 /**
- * Whether glare clipped the sensor somewhere along a 1-D code's scan line while its spaces
- * are not clipped: where the picture is clipped, the edges of its bars are lost, and the
- * widths read there are guesses. A code that does not vouch for itself is not taken so.
+ * Whether glare clipped the sensor over part of a 1-D code while the rest of it is lit below
+ * clipping: where the picture is clipped, the edges of the bars are lost, and the widths read
+ * there are guesses. A code that does not vouch for itself is not taken so. Along the scan
+ * line in eighths, glare is an eighth whose lightest grey is clipped beside at least two whose
+ * lightest (their widest space) is well below it; a picture lit evenly, clipped or not, has
+ * about the same lightest grey in every eighth.
  */
 export function glareAcross(image: GreyImage, position: Quad): boolean {
   const start = middle(position.topLeft, position.bottomLeft);
   const end = middle(position.topRight, position.bottomRight);
-  const along: number[] = [];
-  for (let i = 0; i <= 200; i++) {
-    along.push(
-      sample(
+  let clippedParts = 0;
+  let litParts = 0;
+  for (let part = 0; part < 8; part++) {
+    let lightest = 0;
+    for (let i = 0; i <= 25; i++) {
+      const at = (part * 25 + i) / 200;
+      const value = sample(
         image,
-        start.x + ((end.x - start.x) * i) / 200,
-        start.y + ((end.y - start.y) * i) / 200,
-      ),
-    );
+        start.x + (end.x - start.x) * at,
+        start.y + (end.y - start.y) * at,
+      );
+      lightest = Math.max(lightest, value);
+    }
+    if (lightest >= clipped) clippedParts++;
+    else if (lightest < clipped - 15) litParts++;
   }
-  along.sort((a, b) => a - b);
-  if (along[200] < clipped) return false;
-  // The spaces: the light half of what the line crosses, glare and all.
-  const middleGrey = (along[20] + along[200]) / 2;
-  const spaces = along.filter((value) => value > middleGrey);
-  return spaces[spaces.length >> 1] < clipped - 10;
+  return clippedParts > 0 && litParts >= 2;
 }
 
 function middle(a: Point, b: Point): Point {

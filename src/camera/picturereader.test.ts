@@ -145,8 +145,8 @@ describe("passes", () => {
   test.each([
     ["the whole picture only, by passes of one kind", ["1000 700"], { kind: "none" }, 6],
     [
-      "and the halved picture too",
-      ["1000 700", "500 350"],
+      "and the halved picture at a fixed threshold too",
+      ["1000 700", "500 350 fixed"],
       { kind: "read", text: "A1B", others: 0 },
       6,
     ],
@@ -175,16 +175,23 @@ describe("passes", () => {
 
   test("the confirming passes look at other pixels or threshold them another way", () => {
     expect(confirmingPasses(grey(1000, 700)).map((pass) => pass.kind)).toEqual([
-      "fixed threshold",
-      "halved",
+      "whole, fixed threshold",
+      "shrunk 2×, fixed threshold",
     ]);
     expect(confirmingPasses(grey(300, 200)).map((pass) => pass.kind)).toEqual([
-      "fixed threshold",
-      "doubled",
+      "whole, fixed threshold",
+      "enlarged 2×",
+    ]);
+    // A 1280-pixel picture shrunk to 800 and to 1200 is the same halved picture: one kind.
+    expect(picturePasses(grey(1280, 720)).map((pass) => pass.kind)).toEqual([
+      "whole",
+      "whole",
+      "shrunk 2×",
+      "turned 45°",
+      "shrunk 2×",
     ]);
     const kinds = picturePasses(grey(1000, 700)).map((pass) => pass.kind);
-    expect(kinds).not.toContain("fixed threshold");
-    expect(kinds).not.toContain("halved");
+    expect(kinds).not.toContain("whole, fixed threshold");
   });
 
   test("nothing found by any pass is nothing", async () => {

@@ -77,8 +77,11 @@ export function picturePasses(picture: GreyImage): Pass[] {
   // and the moiré of a photographed screen.
   for (const target of [1600, 800]) {
     if (side > target * 1.5) {
-      const name = `shrunk to ${target}`;
-      passes.push({ name, kind: name, picture: () => atMost(picture, target) });
+      passes.push({
+        name: `shrunk to ${target}`,
+        kind: shrunkKind(side, target),
+        picture: () => atMost(picture, target),
+      });
     }
   }
   if (side < 600) {
@@ -90,27 +93,39 @@ export function picturePasses(picture: GreyImage): Pass[] {
   passes.push({ name: "turned 45°", kind: "turned 45°", picture: () => turned(modest(), 45) });
   passes.push({
     name: "denoised",
-    // Denoising acts on 2-D codes only: for 1-D ones these are the whole picture's pixels.
-    kind: side > 1200 ? "shrunk to 1200" : "whole",
+    // Denoising acts on 2-D codes only: for 1-D ones these are the shrunk picture's pixels.
+    kind: shrunkKind(side, 1200),
     picture: modest,
     options: { ...pictureOptions, tryDenoise: true },
   });
   return passes;
 }
 
+/** The kind of a pass over the picture shrunk to at most `target`: named by its pixels. */
+function shrunkKind(side: number, target: number): string {
+  const factor = Math.ceil(side / target);
+  return factor > 1 ? `shrunk ${factor}×` : "whole";
+}
+
 /** More passes, of other kinds, for a text that waits for a second read. */
 export function confirmingPasses(picture: GreyImage): Pass[] {
   const side = Math.max(picture.width, picture.height);
+  const threshold: ReaderOptions = { ...pictureOptions, binarizer: "FixedThreshold" };
   return [
     {
       name: "whole, fixed threshold",
-      kind: "fixed threshold",
+      kind: "whole, fixed threshold",
       picture: () => picture,
-      options: { ...pictureOptions, binarizer: "FixedThreshold" },
+      options: threshold,
     },
     side >= 800
-      ? { name: "halved", kind: "halved", picture: () => shrunk(picture, 2) }
-      : { name: "doubled", kind: "doubled", picture: () => enlarged(picture, 2) },
+      ? {
+          name: "halved, fixed threshold",
+          kind: "shrunk 2×, fixed threshold",
+          picture: () => shrunk(picture, 2),
+          options: threshold,
+        }
+      : { name: "doubled", kind: "enlarged 2×", picture: () => enlarged(picture, 2) },
   ];
 }
 
