@@ -72,13 +72,14 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
 let writerReady: Promise<unknown> | undefined;
 
 /**
- * A frame (1280 × 720) with the symbol of `text` in `format`, `scale` pixels a module, in its
- * centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
+ * A frame (1280 × 720 unless told) with the symbol of `text` in `format`, `scale` pixels a
+ * module, in its centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
  */
 export async function symbolFrame(
   text: string,
   format: NonNullable<WriterOptions["format"]>,
   scale: number,
+  size: { readonly width: number; readonly height: number } = { width: 1280, height: 720 },
 ): Promise<RgbaImage> {
   writerReady ??= (() => {
     const wasm = readFileSync(
@@ -96,8 +97,7 @@ export async function symbolFrame(
     .toColourspace("b-w")
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const width = 1280;
-  const height = 720;
+  const { width, height } = size;
   const light = 235;
   const frame = new Uint8Array(width * height * 4).fill(light);
   const left = Math.floor((width - info.width) / 2);
@@ -111,6 +111,17 @@ export async function symbolFrame(
     }
   }
   return { width, height, data: frame };
+}
+
+/** A grey picture (such as a filmed scene of test/cameraframes.ts) as RGBA pixels. */
+export function rgbaOfGrey(grey: {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}): RgbaImage {
+  const data = new Uint8Array(grey.width * grey.height * 4).fill(255);
+  for (let at = 0; at < grey.data.length; at++) data.fill(grey.data[at], at * 4, at * 4 + 3);
+  return { width: grey.width, height: grey.height, data };
 }
 
 /**
