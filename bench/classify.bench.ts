@@ -1,8 +1,10 @@
 import { test } from "vitest";
+import { classify } from "../src/kinds/classify";
 import { ContactCard } from "../src/kinds/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/kinds/qrtype";
 import { passwordOf, ssidOf } from "../src/kinds/wififields";
 import { passwordPattern, ssidPattern } from "../test/wifipatterns";
+import { median, overBudget, spread } from "./stats";
 
 // What one history row costs before it is drawn: the kind, the payload, and for a contact
 // card everything its row and details read.
@@ -132,12 +134,21 @@ function readRow(text: string): number {
   }
 }
 
-function microsecondsPerRow(rows: readonly string[], passes: number): number {
+/** Reads one row as classify does: the kind, its payload, and for a text the formats it is. */
+function classifyRow(text: string): number {
+  return classify(text).kind.length;
+}
+
+function microsecondsPerRow(
+  rows: readonly string[],
+  passes: number,
+  read: (text: string) => number = readRow,
+): number {
   let sink = 0;
   let best = Number.POSITIVE_INFINITY;
   for (let pass = 0; pass < passes; pass++) {
     const start = process.hrtime.bigint();
-    for (const text of rows) sink += readRow(text);
+    for (const text of rows) sink += read(text);
     const elapsed = Number(process.hrtime.bigint() - start) / 1000;
     best = Math.min(best, elapsed / rows.length);
   }
@@ -151,7 +162,14 @@ test("classification, payload and contact-card reading per history row (aim < 5 
   const warm = microsecondsPerRow(texts, 20);
   console.log(`${texts.length} texts of every kind`);
   console.log(`${"first pass".padEnd(28)} ${cold.toFixed(2).padStart(8)} µs/row`);
-  console.log(`${"warm (best of 20)".padEnd(28)} ${warm.toFixed(2).padStart(8)} µs/row (aim 5)`);
+  console.log(
+    `${"warm (best of 20)".padEnd(28)} ${warm.toFixed(2).padStart(8)} µs/row (aim 5)${overBudget(warm, { most: 5 })}`,
+  );
+  // The same rows through classify, which also recognises the everyday formats in texts.
+  const recognising = microsecondsPerRow(texts, 20, classifyRow);
+  console.log(
+    `${"classify, warm".padEnd(28)} ${recognising.toFixed(2).padStart(8)} µs/row (aim 5)${overBudget(recognising, { most: 5 })}`,
+  );
   for (const [kind] of mix) {
     const rows = texts.filter((text) => qrTypeOf(text) === kind);
     const cost = microsecondsPerRow(rows, 20);
@@ -168,7 +186,7 @@ const craftedWifi: [string, string][] = [
   ["WIFI:S:x;P:[;,:]P:...", `WIFI:S:x;${"P:[;,:]".repeat(largest / 7)}`.slice(0, largest)],
 ];
 
-/** Milliseconds per call of `read` on `text`: the median and the spread of 15 timings. */
+/** Milliseconds per call of `read` on `text`, in each of 15 rounds. */
 function millisecondsPerCall(read: (text: string) => number, text: string): number[] {
   const calls = 20;
   const timings: number[] = [];
@@ -179,12 +197,11 @@ function millisecondsPerCall(read: (text: string) => number, text: string): numb
     timings.push(Number(process.hrtime.bigint() - start) / 1e6 / calls);
   }
   if (sink < 0) throw new Error("Unreachable: the sink only grows");
-  return timings.sort((a, b) => a - b);
+  return timings;
 }
 
 test("SSID and password of crafted 4,296-character Wi-Fi codes: patterns beside the scan", () => {
-  const ms = (timings: number[]) =>
-    `${timings[7].toFixed(3)} ms (${timings[0].toFixed(3)} to ${timings[14].toFixed(3)})`;
+  const ms = (timings: number[]) => `${median(timings).toFixed(3)} ms (${spread(timings, 3)})`;
   console.log("median of 15 rounds of 20 calls (fastest to slowest round); the old patterns first");
   for (const [name, text] of craftedWifi) {
     const patterns = millisecondsPerCall(
@@ -196,5 +213,36 @@ test("SSID and password of crafted 4,296-character Wi-Fi codes: patterns beside 
       text,
     );
     console.log(`${name.padEnd(24)} patterns ${ms(patterns)}   scan ${ms(scan)}`);
+  }
+});
+
+// A text of 100,000 characters shaped to make each recogniser work hardest: runs of the
+// characters it splits on, escapes, and fields that never close.
+const long = 100_000;
+const hostile: [string, string][] = [
+  ["Wi-Fi, escapes", `WIFI:T:WPA;S:${"\\;".repeat(long / 2)}`],
+  ["Wi-Fi, fields", `WIFI:${"S:;".repeat(long / 3)}`],
+  ["web, long host", `HTTPS://${"a".repeat(long)}`],
+  ["web, www. and @", `www.${"@".repeat(long)}`],
+  ["mailto, escapes", `mailto:${"%E2%82".repeat(long / 6)}`],
+  ["mailto, fields", `mailto:a@b?${"a=1&".repeat(long / 4)}`],
+  ["sms, escapes", `sms:${"%FF".repeat(long / 3)}`],
+  ["geo, label", `geo:0,0?q=1,1(${")".repeat(long)}`],
+  ["MECARD, fields", `MECARD:N:x;${"TEL:1;".repeat(long / 6)}`],
+  ["event, lines", `BEGIN:VEVENT\nDTSTART:20240501T100000Z\n${"SUMMARY:x\n".repeat(long / 10)}`],
+  ["event, folds", `BEGIN:VEVENT\nDTSTART:20240501T100000Z\nSUMMARY:${"x\r\n ".repeat(long / 4)}`],
+  ["event, nesting", `BEGIN:VCALENDAR\n${"BEGIN:VEVENT\n".repeat(long / 13)}`],
+  ["EPC, lines", `BCD\n002\n1\nSCT\n\nX\n${"NL".repeat(long / 2)}`],
+  ["text", "x".repeat(long)],
+];
+
+test("a 100,000-character text of each format classifies (budget 10 ms)", () => {
+  console.log("median of 15 rounds of 20 calls (fastest to slowest round)");
+  for (const [name, text] of hostile) {
+    const timings = millisecondsPerCall((t) => classify(t).kind.length, text);
+    const median = timings[7];
+    console.log(
+      `${name.padEnd(20)} ${median.toFixed(3).padStart(8)} ms (${timings[0].toFixed(3)} to ${timings[14].toFixed(3)})${median > 10 ? " over budget" : ""}`,
+    );
   }
 });

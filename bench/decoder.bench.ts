@@ -25,17 +25,7 @@ import {
   prepareNodeReader,
   readFrames,
 } from "../test/corpus";
-
-const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
-const median = (values: readonly number[]): number => {
-  const order = sorted(values);
-  const middle = order.length >> 1;
-  return order.length % 2 === 1 ? order[middle] : (order[middle - 1] + order[middle]) / 2;
-};
-const p95 = (values: readonly number[]): number => {
-  const order = sorted(values);
-  return order[Math.min(order.length - 1, Math.ceil(order.length * 0.95) - 1)];
-};
+import { median, p95 } from "./stats";
 
 const row = (name: string, read: string, ms: number, p95ms?: number) =>
   console.log(

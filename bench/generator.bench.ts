@@ -9,12 +9,7 @@ import { darkRuns, runsPath } from "../src/generateqr/darkruns";
 import { encodePng } from "../src/generateqr/pngwriter";
 import { encodeQr } from "../src/generateqr/qrencoder";
 import { drawCode, pictureSize, whitePicture } from "../src/generateqr/sharepicture";
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
+import { median, overBudget } from "./stats";
 
 /** Median milliseconds of `run` after a warm-up. */
 function time(run: () => unknown, runs: number): number {
@@ -40,8 +35,17 @@ async function timeAsync(run: () => Promise<unknown>, runs: number): Promise<num
   return median(times);
 }
 
-const row = (name: string, ms: number, budget = "") =>
-  console.log(`${name.padEnd(60)} ${ms.toFixed(4).padStart(9)} ms  ${budget}`);
+/** One figure; with a budget, its text and whether the figure keeps to it. */
+const row = (name: string, ms: number, budget?: { text: string; verdict: string }) =>
+  console.log(
+    `${name.padEnd(60)} ${ms.toFixed(4).padStart(9)} ms${budget === undefined ? "" : `  ${budget.text}${budget.verdict}`}`,
+  );
+
+/** A budget of at most `most` ms. */
+const under = (ms: number, most: number) => ({
+  text: `budget: under ${most} ms`,
+  verdict: overBudget(ms, { most }),
+});
 
 /** Printable ASCII without a pattern that would favour one mask. */
 function text(length: number): string {
@@ -56,27 +60,37 @@ function text(length: number): string {
 
 describe("generator", () => {
   test.each([
-    [2953, 300, "budget: under 4 ms and at most half the peer's"],
-    [30, 3000, "budget: under 0.1 ms"],
-  ])("encoding %i bytes, ours beside the qrcode package (median ms)", (length, runs, budget) => {
-    const typed = text(length);
-    const bytes = Buffer.from(typed, "utf8");
-    const ours = encodeQr(typed);
-    const peer = QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" });
-    console.log(`${length} bytes: version ${ours.version} (peer ${peer.version})`);
-    const encodeAndRuns = time(() => darkRuns(encodeQr(typed)), runs);
-    const peerTime = time(
-      () => QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" }),
-      runs,
-    );
-    row("ours: encode + dark runs", encodeAndRuns, budget);
-    row("qrcode: QRCode.create, byte segment, level L", peerTime);
-    console.log(`${"ours ÷ peer".padEnd(60)} ${(encodeAndRuns / peerTime).toFixed(3).padStart(9)}`);
-    row(
-      "ours: encode + the screen's SVG path",
-      time(() => runsPath(encodeQr(typed)), runs),
-    );
-  });
+    [2953, 300, 4, true],
+    [30, 3000, 0.1, false],
+  ])(
+    "encoding %i bytes, ours beside the qrcode package (median ms)",
+    (length, runs, most, halfThePeer) => {
+      const typed = text(length);
+      const bytes = Buffer.from(typed, "utf8");
+      const ours = encodeQr(typed);
+      const peer = QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" });
+      console.log(`${length} bytes: version ${ours.version} (peer ${peer.version})`);
+      const encodeAndRuns = time(() => darkRuns(encodeQr(typed)), runs);
+      const peerTime = time(
+        () => QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" }),
+        runs,
+      );
+      row("ours: encode + dark runs", encodeAndRuns, {
+        text: `budget: under ${most} ms${halfThePeer ? " and at most half the peer's" : ""}`,
+        verdict:
+          overBudget(encodeAndRuns, { most }) ||
+          (halfThePeer ? overBudget(encodeAndRuns / peerTime, { most: 0.5 }) : ""),
+      });
+      row("qrcode: QRCode.create, byte segment, level L", peerTime);
+      console.log(
+        `${"ours ÷ peer".padEnd(60)} ${(encodeAndRuns / peerTime).toFixed(3).padStart(9)}`,
+      );
+      row(
+        "ours: encode + the screen's SVG path",
+        time(() => runsPath(encodeQr(typed)), runs),
+      );
+    },
+  );
 
   test.each([
     ["abc", "abc"],
@@ -89,11 +103,8 @@ describe("generator", () => {
       "ours: white picture + draw the runs",
       time(() => drawCode(whitePicture(), code), 200),
     );
-    row(
-      "ours: PNG of the picture (Paeth, zlib level 6)",
-      await timeAsync(() => encodePng(picture, pictureSize, pictureSize), 100),
-      "budget: under 20 ms",
-    );
+    const png = await timeAsync(() => encodePng(picture, pictureSize, pictureSize), 100);
+    row("ours: PNG of the picture (Paeth, zlib level 6)", png, under(png, 20));
     row(
       "pngjs: PNG of the same picture (Paeth, level 6)",
       time(() => {
@@ -102,15 +113,12 @@ describe("generator", () => {
         return PNG.sync.write(png, { filterType: 4, deflateLevel: 6 });
       }, 100),
     );
-    row(
-      "ours: whole export (encode, picture, draw, PNG)",
-      await timeAsync(() => {
-        const fresh = whitePicture();
-        drawCode(fresh, encodeQr(typed));
-        return encodePng(fresh, pictureSize, pictureSize);
-      }, 100),
-      "budget: under 20 ms",
-    );
+    const whole = await timeAsync(() => {
+      const fresh = whitePicture();
+      drawCode(fresh, encodeQr(typed));
+      return encodePng(fresh, pictureSize, pictureSize);
+    }, 100);
+    row("ours: whole export (encode, picture, draw, PNG)", whole, under(whole, 20));
   });
 
   test("in Chromium: encoding 2953 and 30 bytes, and the whole export (median ms)", async () => {
@@ -132,7 +140,8 @@ describe("generator", () => {
           const { drawCode, whitePicture } = await load<
             typeof import("../src/generateqr/sharepicture")
           >("/src/generateqr/sharepicture.ts");
-          const median = async (run: () => unknown, runs: number) => {
+          // The timings go back whole; their median is taken outside the page.
+          const timings = async (run: () => unknown, runs: number) => {
             for (let i = 0; i < 30; i++) await run();
             const times: number[] = [];
             for (let i = 0; i < runs; i++) {
@@ -140,7 +149,7 @@ describe("generator", () => {
               await run();
               times.push(performance.now() - start);
             }
-            return times.sort((a, b) => a - b)[runs >> 1];
+            return times;
           };
           // Many runs at once for the short text: the page's clock is coarse.
           const batch = 100;
@@ -150,21 +159,26 @@ describe("generator", () => {
             return encodePng(picture, 400, 400);
           };
           return {
-            long: await median(() => runsPath(encodeQr(long)), 200),
-            short:
-              (await median(() => {
-                for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
-              }, 50)) / batch,
-            exportShort: await median(exportPng("abc"), 60),
-            exportLong: await median(exportPng(long), 60),
+            long: await timings(() => runsPath(encodeQr(long)), 200),
+            shortBatches: await timings(() => {
+              for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
+            }, 50),
+            batch,
+            exportShort: await timings(exportPng("abc"), 60),
+            exportLong: await timings(exportPng(long), 60),
           };
         },
         { long: text(2953), short: text(30) },
       );
-      row("Chromium, ours: encode 2953 bytes + the screen's SVG path", figures.long);
-      row("Chromium, ours: encode 30 bytes + the screen's SVG path", figures.short);
-      row("Chromium, ours: whole export of abc", figures.exportShort, "budget: under 20 ms");
-      row("Chromium, ours: whole export of 2953 bytes", figures.exportLong, "budget: under 20 ms");
+      const exportShort = median(figures.exportShort);
+      const exportLong = median(figures.exportLong);
+      row("Chromium, ours: encode 2953 bytes + the screen's SVG path", median(figures.long));
+      row(
+        "Chromium, ours: encode 30 bytes + the screen's SVG path",
+        median(figures.shortBatches) / figures.batch,
+      );
+      row("Chromium, ours: whole export of abc", exportShort, under(exportShort, 20));
+      row("Chromium, ours: whole export of 2953 bytes", exportLong, under(exportLong, 20));
     } finally {
       await app.close();
     }

@@ -2,6 +2,7 @@ import { test } from "vitest";
 import { openApp } from "../e2e/browser";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { formatTimestamp, localDateTime } from "../src/store/timestamp";
+import { median, overBudget } from "./stats";
 
 const scans = 100_000;
 
@@ -72,9 +73,9 @@ test("history with 100,000 scans: first screen after the tap, rows built per scr
       );
       await page.waitForTimeout(400);
     }
-    timings.sort((a, b) => a - b);
+    const typical = median(timings);
     console.log(
-      `history tab, ${scans} scans: first screen painted ${timings[2].toFixed(1)} ms after the tap (median of 5; budget 100 ms; all: ${timings.map((t) => t.toFixed(0)).join(", ")})`,
+      `history tab, ${scans} scans: first screen painted ${typical.toFixed(1)} ms after the tap (median of 5; budget 100 ms; all: ${timings.map((t) => t.toFixed(0)).join(", ")})${overBudget(typical, { most: 100 })}`,
     );
 
     const rowsBuilt = await page.evaluate(async () => {

@@ -8,14 +8,7 @@ import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { codeFrame } from "../e2e/fakecamera";
 import { corpusImages, prepareNodeReader } from "../test/corpus";
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const spread = (values: number[]) =>
-  `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+import { median, overBudget, spread } from "./stats";
 
 interface Case {
   readonly name: string;
@@ -177,8 +170,10 @@ test("picture: chosen to outcome painted, in Chromium, beside zxing-wasm plainly
       const longTasks = [cold, ...warm].reduce((sum, run) => sum + run.long, 0);
       const outcomes = new Set([cold, ...warm].map((run) => run.outcome.slice(0, 60)));
       const peer = await plainPass(item.file.buffer, item.expected);
+      // The first picture and the typical one are each held to the budget.
+      const slowest = Math.max(cold.ms, median(times));
       console.log(
-        `${item.name.padEnd(52)} ${cold.ms.toFixed(0).padStart(6)} ${`${median(times).toFixed(0)} (${spread(times)})`.padStart(16)} ${String(longTasks).padStart(10)} ${String(item.budget).padStart(7)}  ${`${median(peer.times).toFixed(0)} (${spread(peer.times)})${peer.found ? "" : ", none"}`.padStart(22)}`,
+        `${item.name.padEnd(52)} ${cold.ms.toFixed(0).padStart(6)} ${`${median(times).toFixed(0)} (${spread(times, 0, "–")})`.padStart(16)} ${String(longTasks).padStart(10)} ${String(item.budget).padStart(7)}  ${`${median(peer.times).toFixed(0)} (${spread(peer.times, 0, "–")})${peer.found ? "" : ", none"}`.padStart(22)}${overBudget(slowest, { most: item.budget })}`,
       );
       console.log(`   outcome: ${[...outcomes].join(" | ")}`);
     }

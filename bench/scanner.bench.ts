@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { test } from "vitest";
 import { openApp } from "../e2e/browser";
 import { codeFrame, writeY4m } from "../e2e/fakecamera";
+import { median, overBudget } from "./stats";
 
 /** 1.5 s of an empty picture, then 1.5 s of a code, looping. */
 function blankThenCode(folder: string): string {
@@ -75,9 +76,9 @@ test("scanner: from the first camera frame showing a code to the result view on 
         ),
       );
     }
-    latencies.sort((a, b) => a - b);
+    const typical = median(latencies);
     console.log(
-      `first frame with a code to the result view painted: median ${latencies[2].toFixed(0)} ms (budget 100 ms; all: ${latencies.map((t) => t.toFixed(0)).join(", ")})`,
+      `first frame with a code to the result view painted: median ${typical.toFixed(0)} ms (budget 100 ms; all: ${latencies.map((t) => t.toFixed(0)).join(", ")})${overBudget(typical, { most: 100 })}`,
     );
   } finally {
     await app.close();

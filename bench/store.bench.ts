@@ -4,10 +4,11 @@ import { join } from "node:path";
 import { afterAll, describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
-import { crc32 } from "../src/store/crc32";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { nodeFileSystem } from "../src/platform/fs/node";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
+import { median, overBudget, spread } from "./stats";
 
 // Figures only, one run each side; speed is never asserted.
 const scans = 100_000;
@@ -24,7 +25,6 @@ const key = (i: number) =>
 const text = (i: number) =>
   `https://example.com/products/${i}/details?ref=qr&campaign=spring-${i % 97}&lang=en&utm=${"x".repeat(40)}`;
 
-const median = (values: number[]) => values.slice().sort((a, b) => a - b)[values.length >> 1];
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 
 /** The peer: read the file and check every record's checksum, nothing more. */
@@ -96,8 +96,7 @@ describe("scan store on Node", () => {
         }
       }
       const ratios = oursRuns.map((time, i) => time / peerRuns[i]);
-      const spread = (values: number[], digits = 0) =>
-        `${Math.min(...values).toFixed(digits)} to ${Math.max(...values).toFixed(digits)}`;
+      const ratio = median(oursRuns) / median(peerRuns);
       console.log(
         `store file of ${name} texts: ${scans} scans, ${(size / 1e6).toFixed(1)} MB; median of ${runs}, after three unmeasured runs each`,
       );
@@ -107,7 +106,7 @@ describe("scan store on Node", () => {
       console.log(`open (ours)                  ${ms(median(oursRuns))} (${spread(oursRuns)} ms)`);
       console.log(`read + check CRCs (peer)     ${ms(median(peerRuns))} (${spread(peerRuns)} ms)`);
       console.log(
-        `ratio of medians             ${(median(oursRuns) / median(peerRuns)).toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x`,
+        `ratio of medians             ${ratio.toFixed(2)}x (budget 1.2x); run by run ${spread(ratios, 2)}x${overBudget(ratio, { most: 1.2 })}`,
       );
       // The fastest runs are the ones the machine's other work disturbed least.
       console.log(
@@ -127,6 +126,59 @@ describe("scan store on Node", () => {
       console.log(`open of an empty store (ours)${ms(median(empty))} (${spread(empty, 1)} ms)`);
     },
   );
+
+  test("recovering a damaged 100,000-scan store file (budget 1 s)", async () => {
+    const whole = encodeRecords(
+      Array.from({ length: scans }, (_, i) => newRecord(key(i), text(i))),
+    );
+    const view = new DataView(whole.buffer, whole.byteOffset, whole.byteLength);
+    // Where records 2 and 3 start.
+    const second = view.getUint32(0, true);
+    const third = second + view.getUint32(second, true);
+    const noise = (length: number) => {
+      const bytes = new Uint8Array(length);
+      let seed = 7;
+      for (let i = 0; i < length; i++) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        bytes[i] = seed >>> 24;
+      }
+      return bytes;
+    };
+    const flipped = whole.slice();
+    flipped[second + 20] ^= 0x01;
+    const zeroed = whole.slice();
+    zeroed.fill(0, second, second + 1_000_000);
+    const kinds: [string, Uint8Array][] = [
+      ["a flipped bit in record 2", flipped],
+      [
+        "1 MB of noise after record 2",
+        Buffer.concat([whole.subarray(0, third), noise(1_000_000), whole.subarray(third)]),
+      ],
+      ["1 MB zeroed from record 2 on", zeroed],
+      ["a torn last record", whole.subarray(0, whole.length - 40)],
+    ];
+    let opened = 0;
+    for (const [name, bytes] of kinds) {
+      const runs: number[] = [];
+      let count = 0;
+      for (let run = 0; run < 5; run++) {
+        const directory = join(work, `recover-${opened++}`);
+        mkdirSync(directory);
+        writeFileSync(join(directory, "scans.store"), bytes);
+        const start = performance.now();
+        const registry = new StoreRegistry(nodeFileSystem);
+        registry.init(directory);
+        const store = await registry.open("scans");
+        runs.push(performance.now() - start);
+        keptOpen.push(store);
+        count = store.length();
+      }
+      const figure = median(runs);
+      console.log(
+        `recover ${name.padEnd(30)} ${ms(figure)} (${spread(runs)} ms), ${count} scans back (budget 1000 ms)${overBudget(figure, { most: 1000 })}`,
+      );
+    }
+  });
 
   test("put latency: the in-memory part, and until the append is written, in bursts of 10,000 and 100,000", async () => {
     // Linear puts cost the same per put in both bursts; a quadratic step shows as a larger
@@ -163,10 +215,9 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           const modules = window as unknown as ModuleWindow;
           const store =
             await modules.importModule<typeof import("../src/store/index")>("/src/store/index.ts");
-          const { opfsFileSystem } =
-            await modules.importModule<typeof import("../src/store/fs/opfs")>(
-              "/src/store/fs/opfs.ts",
-            );
+          const { opfsFileSystem } = await modules.importModule<
+            typeof import("../src/platform/fs/opfs")
+          >("/src/platform/fs/opfs.ts");
           const codec =
             await modules.importModule<typeof import("../src/store/record")>(
               "/src/store/record.ts",
@@ -235,21 +286,49 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           });
           const peerLoad = performance.now() - start;
           if (all.length !== scans) throw new Error(`getAll gave ${all.length}`);
-          return { ourPuts, peerPuts, ourLoad, peerLoad, megabytes: bytes.length / 1e6 };
+
+          // Recovery: the same file with a bit flipped in its second record.
+          const damaged = bytes.slice();
+          damaged[new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true) + 20] ^= 0x01;
+          let recoverFolder = await navigator.storage.getDirectory();
+          for (const part of ["bench", "recover"])
+            recoverFolder = await recoverFolder.getDirectoryHandle(part, { create: true });
+          const damagedWritable = await (
+            await recoverFolder.getFileHandle("scans.store", { create: true })
+          ).createWritable();
+          await damagedWritable.write(damaged as Uint8Array<ArrayBuffer>);
+          await damagedWritable.close();
+          start = performance.now();
+          const recoverer = new store.StoreRegistry(opfsFileSystem());
+          recoverer.init("/bench/recover");
+          const recovered = await recoverer.open("scans");
+          const ourRecovery = performance.now() - start;
+          if (recovered.length() !== scans - 1) throw new Error(`recovered ${recovered.length()}`);
+          return {
+            ourPuts,
+            peerPuts,
+            ourLoad,
+            peerLoad,
+            ourRecovery,
+            megabytes: bytes.length / 1e6,
+          };
         },
         { count: 10_000, scans },
       );
       console.log(`10,000 puts, OPFS worker (ours)         ${ms(figures.ourPuts)}`);
       console.log(`10,000 puts, IndexedDB, one tx each     ${ms(figures.peerPuts)}`);
       console.log(
-        `  ours faster by                        ${(figures.peerPuts / figures.ourPuts).toFixed(1)}x (aim 10x)`,
+        `  ours faster by                        ${(figures.peerPuts / figures.ourPuts).toFixed(1)}x (aim 10x)${overBudget(figures.peerPuts / figures.ourPuts, { least: 10 })}`,
       );
       console.log(
         `open ${scans} scans (${figures.megabytes.toFixed(1)} MB) (ours)     ${ms(figures.ourLoad)}`,
       );
       console.log(`IndexedDB getAll of them                ${ms(figures.peerLoad)}`);
       console.log(
-        `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)`,
+        `  ours faster by                        ${(figures.peerLoad / figures.ourLoad).toFixed(1)}x (aim 2x)${overBudget(figures.peerLoad / figures.ourLoad, { least: 2 })}`,
+      );
+      console.log(
+        `recover them, a bit flipped in record 2 ${ms(figures.ourRecovery)} (budget 1000 ms)${overBudget(figures.ourRecovery, { most: 1000 })}`,
       );
     } finally {
       await app.close();

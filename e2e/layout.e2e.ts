@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterEach, describe, expect, test } from "vitest";
-import type { AppOptions, RunningApp } from "./browser";
+import { type AppOptions, openApp, type RunningApp } from "./browser";
 import { appScanning } from "./scanningapp";
 
 // A phone held upright, and the same phone turned.
@@ -119,14 +119,17 @@ describe("the copy notice", () => {
 });
 
 describe("safe areas", () => {
-  test.each([
+  // A phone with a notch and a home indicator, held upright and turned.
+  const withNotch = [
     { turned: "upright", viewport: portrait, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
     {
       turned: "in landscape",
       viewport: landscape,
       insets: { top: 0, right: 47, bottom: 21, left: 47 },
     },
-  ])(
+  ];
+
+  test.each(withNotch)(
     "$turned, the bars' colours reach the screen's edges and their contents stay clear of the insets",
     async ({ viewport, insets }) => {
       const page = await openScanned("Hello from Mireth", { viewport });
@@ -179,13 +182,33 @@ describe("safe areas", () => {
     },
   );
 
-  test.each([
-    { turned: "upright", viewport: portrait, insets: { top: 47, right: 0, bottom: 34, left: 0 } },
-    {
-      turned: "in landscape",
-      viewport: landscape,
-      insets: { top: 0, right: 47, bottom: 21, left: 47 },
+  test.each(withNotch)(
+    "$turned, the generator fills the area between the bars, its field 8 px inside the side insets",
+    async ({ viewport, insets }) => {
+      app = await openApp({ viewport });
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await setSafeArea(page, insets);
+      await page.getByRole("button", { name: "Generate" }).click();
+      const screen = visible(page, "[data-screen=generator]");
+      await screen.waitFor();
+      await settled(page);
+
+      // The bars pad the insets already: the tab's own content starts where the bars end.
+      const field = await box(screen.locator(".MuiOutlinedInput-root"));
+      expect(field.left).toBe(insets.left + 8);
+      expect(field.right).toBe(viewport.width - insets.right - 8);
+      const column = screen.locator("> div");
+      expect((await box(column)).top).toBe((await box(page.locator("header"))).bottom);
+      await screen.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      expect((await box(column)).bottom).toBe((await box(bottomBar(page))).top);
     },
+  );
+
+  test.each([
+    ...withNotch,
     {
       turned: "upright without insets",
       viewport: portrait,

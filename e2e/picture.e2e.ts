@@ -108,7 +108,7 @@ describe("a picture", () => {
     async (how) => {
       app = await scanner();
       await arrivals[how](app, { name: "screenshot.png", type: "image/png", bytes: screenshot });
-      expect(await resultRows(app)).toEqual([[text]]);
+      expect(await resultRows(app)).toEqual([[text, "example.com"]]);
       expect(await history(app)).toEqual([text]);
     },
   );
@@ -132,7 +132,7 @@ describe("a picture", () => {
     expect(await resultView(app).count()).toBe(0);
     failing = false;
     await arrivals.paste(app, picture);
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
     expect(await history(app)).toEqual([text]);
   });
 
@@ -148,7 +148,7 @@ describe("a picture", () => {
     );
     await page.locator("[data-screen=scanner]").click({ position: { x: 20, y: 20 } });
     await page.keyboard.press("Control+V");
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
   test("a 48 MP photo is downscaled while decoding, and read", async () => {
@@ -276,7 +276,10 @@ describe("the share target", () => {
     await page.reload();
     await page.locator("[data-camera]").waitFor();
     await page.getByRole("button", { name: "History" }).click();
-    expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(1);
+    // The tab's code and the store may still be on their way just after a reload.
+    const rows = page.locator("[data-screen=history] [data-index]");
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(1);
   });
 });
 
@@ -321,7 +324,7 @@ describe("a share the service worker takes apart", () => {
   test("a picture of an odd type is still read, by its content", async () => {
     const page = await controlled();
     await share(page, [part(pictureHeaders("image/p\u4e00ng"), screenshot)]);
-    expect(await resultRows(app as RunningApp)).toEqual([[text]]);
+    expect(await resultRows(app as RunningApp)).toEqual([[text, "example.com"]]);
   });
 
   test.each([
@@ -377,6 +380,6 @@ describe("opened with the installed app", () => {
       },
       [...screenshot],
     );
-    expect(await resultRows(app)).toEqual([[text]]);
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 });

@@ -61,6 +61,7 @@ describe("web platform services", () => {
     "tel:+31 (0)20 123",
     "sms:12345?body=Hi there",
     "mailto:x@y.z?subject=Re: Hi & more&body=a;b",
+    "geo:52.37,4.89?q=52.37,4.89(Dam)",
   ])("openUrl hands %s over unchanged", async (url) => {
     const outcome = await call("openUrl", [url]);
     expect(outcome.result).toBe(true);

@@ -45,7 +45,7 @@ describe("scanning through the camera", () => {
     {
       kind: "web address",
       text: "https://example.com/mireth?q=a b",
-      rows: [["https://example.com/mireth?q=a b"]],
+      rows: [["https://example.com/mireth?q=a b", "example.com"]],
       tap: "https://example.com/mireth?q=a b",
       opens: "https://example.com/mireth?q=a b",
     },
@@ -54,7 +54,7 @@ describe("scanning through the camera", () => {
       text: "SMSTO:12345:Hi there",
       rows: [["Hi there", "12345"]],
       tap: "Hi there",
-      opens: "sms:12345?body=Hi there",
+      opens: "sms:12345?body=Hi%20there",
     },
     {
       kind: "phone number",
@@ -68,7 +68,7 @@ describe("scanning through the camera", () => {
       text: "MATMSG:TO:x@y.z;SUB:Re: Hi & more;BODY:a;b;;",
       rows: [["x@y.z", "Re: Hi & more"]],
       tap: "x@y.z",
-      opens: "mailto:x@y.z?subject=Re: Hi & more&body=a;b",
+      opens: "mailto:x@y.z?subject=Re%3A%20Hi%20%26%20more&body=a%3Bb",
     },
     {
       kind: "contact card",
@@ -78,6 +78,7 @@ describe("scanning through the camera", () => {
         ["Acme", "Organisation"],
         ["123", "CELL"],
         ["j@d.o", "Email"],
+        ["Add to contacts"],
       ],
       tap: "button:Message",
       opens: "sms:123",

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, test } from "vitest";
-import { craftedFiles } from "../test/craftedfiles";
+import { encodeRecords, newRecord } from "../src/store/record";
+import { concat, craftedFiles, sideFileOf } from "../test/craftedfiles";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame, writeY4m } from "./fakecamera";
 import type { ModuleWindow } from "./modules";
@@ -88,12 +89,13 @@ describe("the store on the Origin Private File System", () => {
     });
   });
 
-  test("damaged store files open with the intact records before the damage; the cut bytes are kept", async () => {
+  test("damaged store files open with every intact record, in order; the damaged bytes are kept in the side file", async () => {
     const folder = (i: number) => `/docs/crafted/${i}`;
-    const expected = craftedFiles.map(({ bytes, entries, kept, damaged }) => ({
+    const expected = craftedFiles.map(({ bytes, entries, store, kept }) => ({
       entries,
-      store: [...bytes.subarray(0, kept)],
-      damaged: damaged.length === 0 ? null : [...damaged],
+      store: [...store],
+      damaged: kept.length === 0 ? null : [...sideFileOf(bytes.length, kept)],
+      compaction: null,
     }));
     const opened: unknown[] = [];
     for (const [i, { bytes }] of craftedFiles.entries()) {
@@ -123,6 +125,151 @@ describe("the store on the Origin Private File System", () => {
     });
   });
 
+  test("a file worker that failed to start is replaced by the next request", async () => {
+    const page = await app.context.newPage();
+    try {
+      await modulePage(page);
+      let loads = 0;
+      await page.route(/opfs\.worker\.ts/, (route) =>
+        loads++ === 0 ? route.fulfill({ status: 404, body: "" }) : route.continue(),
+      );
+      expect(await step(page, "afterFailedStart", "/docs/restart")).toEqual({
+        result: { first: "The file worker failed: no reason given", bytes: [5, 6] },
+      });
+      expect(loads).toBe(2);
+    } finally {
+      await page.close();
+    }
+  });
+
+  describe("damage, a full disk and a crash", () => {
+    const origin = () => new URL(inject("devUrl")).origin;
+    const scanKey = (i: number) => `2024-03-05T14:07:09.${String(i).padStart(3, "0")}321`;
+    const encoded = (key: string, text: string) => encodeRecords([newRecord(key, text)]).slice();
+    const scans = (count: number, text = (i: number) => `scan ${i}`) =>
+      Array.from({ length: count }, (_, i) => encoded(scanKey(i), text(i)));
+    const records = scans(300);
+    const garbage = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 151 + 11) & 0xff);
+
+    /**
+     * Gives the origin room for about `room` more bytes (Chromium's quota, overridden for as
+     * long as the session lasts); answers how to give the room back.
+     */
+    async function limitRoom(page: Page, room: number): Promise<() => Promise<void>> {
+      const cdp = await app.context.newCDPSession(page);
+      const { usage } = await cdp.send("Storage.getUsageAndQuota", { origin: origin() });
+      await cdp.send("Storage.overrideQuotaForOrigin", {
+        origin: origin(),
+        quotaSize: usage + room,
+      });
+      return async () => {
+        await cdp.send("Storage.overrideQuotaForOrigin", { origin: origin() });
+        await cdp.detach();
+      };
+    }
+
+    test("a damaged store without room to repair it opens read-only with its intact records; with room again it is repaired", async () => {
+      const page = await app.context.newPage();
+      try {
+        await modulePage(page);
+        const bytes = concat(records[0], garbage, ...records.slice(1));
+        await step(page, "writeStoreFile", "/docs/full", [...bytes]);
+        const giveBack = await limitRoom(page, 1000);
+        const full = await step(page, "openAndPut", "/docs/full", scanKey(999), "not saved");
+        await giveBack();
+        expect(full.result).toMatchObject({
+          readOnly: true,
+          before: 300,
+          after: 300,
+          put: "StoreReadOnlyError",
+          store: [...bytes],
+          compaction: null,
+        });
+        expect(full.result?.damaged ?? []).toEqual([]);
+
+        await page.reload();
+        expect(
+          (await step(page, "openAndPut", "/docs/full", scanKey(999), "saved")).result,
+        ).toEqual({
+          readOnly: false,
+          before: 300,
+          after: 301,
+          put: "stored",
+          store: [...concat(...records, encoded(scanKey(999), "saved"))],
+          damaged: [...sideFileOf(bytes.length, [{ offset: records[0].length, bytes: garbage }])],
+          compaction: null,
+        });
+      } finally {
+        await page.close();
+      }
+    });
+
+    test("a compaction that fails for lack of room leaves its put answered as stored, and no compaction file", async () => {
+      const page = await app.context.newPage();
+      try {
+        await modulePage(page);
+        const live = scans(406, (i) => `old ${i}`);
+        const bytes = concat(...live, ...records.slice(0, 60));
+        await step(page, "writeStoreFile", "/docs/compaction", [...bytes]);
+        const outcome = await step(
+          page,
+          "openAndPut",
+          "/docs/compaction",
+          scanKey(405),
+          "last",
+          true,
+        );
+        expect(outcome.result).toEqual({
+          readOnly: false,
+          before: 406,
+          after: 406,
+          put: "stored",
+          store: [...concat(bytes, encoded(scanKey(405), "last"))],
+          damaged: null,
+          compaction: null,
+        });
+      } finally {
+        await page.close();
+      }
+    });
+
+    test.each([
+      ["after the side file is synced, before the file is repaired", ".damaged"],
+      ["after the repaired file is synced, before it replaces the store file", ".storec"],
+    ])(
+      "a page closed %s: the next open keeps the damaged bytes once and repairs the file",
+      async (_name, suffix) => {
+        const folder = `/docs/crash${suffix}`;
+        const flipped = records[1].slice();
+        flipped[15] ^= 0x20;
+        const bytes = concat(records[0], flipped, ...records.slice(2));
+        const crashing = await app.context.newPage();
+        await modulePage(crashing);
+        await step(crashing, "writeStoreFile", folder, [...bytes]);
+        step(crashing, "openUntilSynced", folder, suffix).catch(() => undefined);
+        await crashing.waitForFunction(() => (window as unknown as { synced?: boolean }).synced);
+        await crashing.close();
+
+        const next = await app.context.newPage();
+        try {
+          await modulePage(next);
+          await expect
+            .poll(async () => (await step(next, "readScans", folder)).result?.length, {
+              timeout: 10_000,
+            })
+            .toBe(299);
+          expect((await step(next, "storeFiles", folder)).result).toEqual({
+            store: [...concat(records[0], ...records.slice(2))],
+            damaged: [...sideFileOf(bytes.length, [{ offset: records[0].length, bytes: flipped }])],
+            compaction: null,
+          });
+        } finally {
+          await next.close();
+        }
+      },
+    );
+  });
+
   test("a second tab of the origin fails at once while the first holds the store", async () => {
     const entries: [string, string][] = [["k", "from the first tab"]];
     expect(await step(app.page, "putScans", "/docs/tabs", entries)).toEqual({ result: 1 });
@@ -142,6 +289,66 @@ describe("the store on the Origin Private File System", () => {
 });
 
 describe("the served app", () => {
+  test("a damaged history on a full disk: its scans are listed under a notice that says so, and new scans are shown as not saved", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "mireth-full-"));
+    const video = join(folder, "code.y4m");
+    writeY4m(video, codeFrame("tel:0123456789"));
+    // No service worker: the page that writes the store file first is the test's own.
+    const app = await openApp({ fakeVideo: video, noServiceWorker: true });
+    const visible = (selector: string) => app.page.locator(`${selector}:not([aria-hidden] *)`);
+    try {
+      const key = (i: number) => `2024-03-05T14:07:09.${String(i).padStart(3, "0")}000`;
+      const records = Array.from({ length: 3 }, (_, i) =>
+        encodeRecords([newRecord(key(i), `note ${i}`)]).slice(),
+      );
+      const bytes = concat(
+        records[0],
+        Uint8Array.of(1, 2, 3, 4, 5, 6, 7, 8, 9),
+        ...records.slice(1),
+      );
+      await app.context.route(`${app.baseUrl}before-start`, (route) =>
+        route.fulfill({ contentType: "text/html", body: "<!doctype html><title>-</title>" }),
+      );
+      await app.page.goto(`${app.baseUrl}before-start`);
+      await app.page.evaluate(
+        async (bytes) => {
+          const root = await navigator.storage.getDirectory();
+          const writable = await (
+            await root.getFileHandle("scans.store", { create: true })
+          ).createWritable();
+          await writable.write(Uint8Array.from(bytes));
+          await writable.close();
+        },
+        [...bytes],
+      );
+      const origin = new URL(app.baseUrl).origin;
+      const cdp = await app.context.newCDPSession(app.page);
+      const { usage } = await cdp.send("Storage.getUsageAndQuota", { origin });
+      await cdp.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + 1000 });
+
+      await app.page.goto(app.baseUrl);
+      await visible("[data-view=result]").waitFor();
+      expect(await visible("[data-notice=not-saved]").textContent()).toBe(
+        "This scan was not saved to the history.",
+      );
+      await app.page.getByRole("button", { name: "History" }).click();
+      const notice = visible("[data-screen=history] [data-notice=history-full]");
+      expect(await notice.textContent()).toBe(
+        "The history is full: free some space on the device, then reload.",
+      );
+      const rows = visible("[data-screen=history] [data-index]");
+      await rows.first().waitFor();
+      expect(await rows.evaluateAll((items) => items.map((item) => item.textContent))).toEqual([
+        expect.stringContaining("note 2"),
+        expect.stringContaining("note 1"),
+        expect.stringContaining("note 0"),
+      ]);
+    } finally {
+      await app.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
   test("start-up opens the store in the documents folder; a second tab's opening fails, logged", async () => {
     const app = await openApp();
     try {

@@ -6,49 +6,43 @@ import {
   BottomNavigationAction,
   Box,
   CssBaseline,
-  ThemeProvider,
   Toolbar,
   Typography,
 } from "@mui/material";
+// The system's provider is what the toolkit's own uses for a theme without CSS variables; the
+// toolkit's also carries the CSS-variables provider, which this theme never needs.
+import { ThemeProvider } from "@mui/system";
 import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
-import { documentsDirectory, logError } from "./platform";
+import { documentsDirectory } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
-import { appRegistry } from "./store/appregistry";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { MdiIcon } from "./ui/icons";
-import { LazyTab, tabLoader } from "./ui/lazytab";
+import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
 import { LocalizationProvider, Page, useS } from "./ui/page";
 import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./ui/safearea";
 import { appTheme, platformBrightness, redAccent } from "./ui/theme";
-import { UpdateNotice } from "./ui/updatenotice";
 
 /** The application's title: fixed, the same in every language. */
 export const appTitle = "Mireth";
 
-// The history and the generator (with its encoder) stay out of the first screen's bundle;
-// they are fetched when the browser is idle after start-up, or at the first tap on their tab.
-const history = tabLoader(() => import("./history/history").then((module) => module.History));
-const generator = tabLoader(() =>
+// What the first screen does not draw stays out of its scripts: the history, the generator
+// (with its encoder) and the update notice load once it is on show, or when first needed.
+const history = lazyPart(() => import("./history/history").then((module) => module.History));
+const generator = lazyPart(() =>
   import("./generateqr/generateqr").then((module) => module.GenerateQR),
 );
-
-function prefetchTabs(): void {
-  const prefetch = () => {
-    history.prefetch().catch(logError);
-    generator.prefetch().catch(logError);
-  };
-  if (typeof requestIdleCallback === "function") requestIdleCallback(prefetch, { timeout: 3000 });
-  else setTimeout(prefetch, 1000);
-}
+const updateNotice = lazyPart(() =>
+  import("./ui/updatenotice").then((module) => module.UpdateNotice),
+);
 
 /** The tab screens, one constant description each; the switcher makes their instances. */
 const widgetOptions: readonly ReactElement[] = [
   <QRViewExample key="scan" />,
-  <LazyTab key="history" loader={history} />,
-  <LazyTab key="generate" loader={generator} />,
+  <Lazy key="history" of={history} />,
+  <Lazy key="generate" of={generator} />,
 ];
 
 export function MyHomePage() {
@@ -94,7 +88,7 @@ export function MyHomePage() {
           <BottomNavigationAction label={s.generate} icon={<MdiIcon path={mdiQrcodeEdit} />} />
         </BottomNavigation>
       </Box>
-      <UpdateNotice bottomBarHeight={bottomBarHeight} />
+      <Lazy of={updateNotice} bottomBarHeight={bottomBarHeight} />
     </Page>
   );
 }
@@ -153,8 +147,9 @@ export function MyApp() {
  */
 export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
-  prefetchTabs();
+  fetchAfterFirstPaint();
   const directory = await documentsDirectory();
-  appRegistry().init(directory);
-  await appRegistry().open("scans");
+  // The store's code is not among the first screen's scripts; it loads while that shows.
+  const { openScanStore } = await import("./store/scans");
+  await openScanStore(directory);
 }

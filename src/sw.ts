@@ -5,17 +5,19 @@
  */
 import {
   activation,
-  isShareTarget,
   isVersionCache,
   type PrecacheEntry,
   precachePlan,
+  versionsCache,
+  versionsKey,
+} from "./offline/precache";
+import {
+  isShareTarget,
   sharedMarker,
   sharedPictureCache,
   sharedPictureHeaders,
   sharedPictureKey,
-  versionsCache,
-  versionsKey,
-} from "./offline/precache";
+} from "./offline/sharehandoff";
 
 /** The little of the service worker scope used here (the page's type library lacks it). */
 interface ExtendableEvent extends Event {

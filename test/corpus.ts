@@ -23,9 +23,12 @@ import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { greyRegion } from "./greyregion";
 
+/** Where the corpus is unless MIRETH_CORPUS names other folders, separated by ":". */
+const defaultRoots = ["../shared/corpus", "../shared/corpus-extra"];
+
 /** The corpus folders, read as one corpus. */
 export const corpusRoots = (
-  process.env.MIRETH_CORPUS?.split(":") ?? ["../shared/corpus", "../shared/corpus-extra"]
+  process.env.MIRETH_CORPUS?.split(":").filter((root) => root !== "") || defaultRoots
 ).map((root) => resolve(root));
 
 /** Folders of pictures that hold no code at all: nothing may be read from them. */
@@ -44,12 +47,19 @@ export interface CorpusImage {
 
 /**
  * The images of the corpus folders whose name starts with `prefix` ("" for every folder). A
- * picture of a code whose content is not text (a .bin beside it, no .txt) is left out.
+ * picture of a code whose content is not text (a .bin beside it, no .txt) is left out. A corpus
+ * folder that is not there, or no picture at all, fails the caller: a suite would otherwise
+ * pass with nothing tested.
  */
-export function corpusImages(prefix = ""): CorpusImage[] {
+export function corpusImages(prefix = "", roots: readonly string[] = corpusRoots): CorpusImage[] {
+  const missing = roots.filter((root) => !existsSync(root));
+  if (missing.length > 0) {
+    throw new Error(
+      `No corpus at ${missing.join(", ")}: the tests read ${defaultRoots.join(" and ")}, or the folders that MIRETH_CORPUS lists, separated by ":"`,
+    );
+  }
   const images: CorpusImage[] = [];
-  for (const root of corpusRoots) {
-    if (!existsSync(root)) continue;
+  for (const root of roots) {
     const folders = readdirSync(root, { withFileTypes: true })
       .filter((entry) => entry.isDirectory() && entry.name.startsWith(prefix))
       .map((entry) => entry.name)
@@ -70,6 +80,10 @@ export function corpusImages(prefix = ""): CorpusImage[] {
         });
       }
     }
+  }
+  if (images.length === 0) {
+    const which = prefix === "" ? "" : ` in folders starting with "${prefix}"`;
+    throw new Error(`No pictures${which} in the corpus at ${roots.join(", ")}`);
   }
   return images;
 }

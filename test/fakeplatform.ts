@@ -21,6 +21,8 @@ export class FakePlatform implements PlatformServices {
   /** Answer of the next joins; replace to hold a join open or make it fail. */
   joinAnswer: () => Promise<boolean> = async () => false;
   directory = "/documents";
+  /** Whether joins are asked for as on a device that can join; false acts as a browser. */
+  canJoinWifi = true;
 
   async openUrl(url: string): Promise<boolean> {
     this.calls.push({ service: "openUrl", url });

@@ -1,15 +1,46 @@
-/** Helpers for the store's tests: temporary folders and a file system that fails on request. */
+/**
+ * Helpers for the store's tests: temporary folders, file systems that fail on request, small
+ * disks, and registries whose stores are closed after each test.
+ */
 
-import { mkdtempSync, rmSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { open, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { crc32 } from "../src/store/crc32";
-import { Appender, type FileHandle, type FileSystem } from "../src/store/fs/filesystem";
-import { nodeFileSystem } from "../src/store/fs/node";
+import { crc32 } from "../src/checksum/crc32";
+import { Appender, type FileHandle, type FileSystem } from "../src/platform/fs/filesystem";
+import { nodeFileSystem } from "../src/platform/fs/node";
+import { StoreRegistry } from "../src/store/registry";
+import { closeStore, type ScanStore } from "../src/store/scanstore";
 
 export function temporaryDirectory(): { path: string; remove(): void } {
   const path = mkdtempSync(join(tmpdir(), "mireth-store-"));
   return { path, remove: () => rmSync(path, { recursive: true, force: true }) };
+}
+
+const testStores = new Set<ScanStore>();
+
+/**
+ * A registry whose stores are closed by closeTestStores: the app never closes its store, but a
+ * test process opens thousands, and each left open holds its file until garbage collection.
+ */
+export class TestRegistry extends StoreRegistry {
+  override open(name: string): Promise<ScanStore> {
+    const opening = super.open(name);
+    opening.then(
+      (store) => testStores.add(store),
+      () => undefined,
+    );
+    return opening;
+  }
+}
+
+/** Closes every store a TestRegistry opened, after the work queued on it. */
+export async function closeTestStores(): Promise<void> {
+  const stores = [...testStores];
+  testStores.clear();
+  await Promise.all(stores.map((store) => closeStore(store)));
 }
 
 /** Runs before a file operation; throwing (or rejecting) makes the operation fail. */
@@ -119,4 +150,124 @@ export function rawRecord(body: readonly number[]): Uint8Array {
   bytes.set(body, 4);
   view.setUint32(bytes.length - 4, crc32(bytes, 0, bytes.length - 4), true);
   return bytes;
+}
+
+/** A folder on a disk with little room, and a way to fill it up and free it again. */
+export interface SmallDisk {
+  /** "tmpfs" where this process may mount one, else "stand-in". */
+  readonly kind: string;
+  readonly path: string;
+  readonly fileSystem: FileSystem;
+  /** Fills the disk but for about `room` bytes. */
+  fill(room: number): Promise<void>;
+  /** Frees what fill took. */
+  free(): Promise<void>;
+  remove(): void;
+}
+
+const smallDiskSize = 1024 * 1024;
+
+/**
+ * A tmpfs of 1 MiB, mounted for the test: a real full disk (ENOSPC, with the part of a write
+ * that fitted written). Undefined where this process may not mount one.
+ */
+export function tmpfsDisk(): SmallDisk | undefined {
+  const folder = temporaryDirectory();
+  try {
+    execFileSync("mount", ["-t", "tmpfs", "-o", `size=${smallDiskSize}`, "tmpfs", folder.path], {
+      stdio: "ignore",
+    });
+  } catch {
+    folder.remove();
+    return undefined;
+  }
+  const filler = join(folder.path, "filler");
+  return {
+    kind: "tmpfs",
+    path: join(folder.path, "docs"),
+    fileSystem: nodeFileSystem,
+    async fill(room) {
+      const chunk = new Uint8Array(4096);
+      const handle = await open(filler, "w");
+      try {
+        for (;;) await handle.write(chunk);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOSPC") throw error;
+      }
+      const { size } = await handle.stat();
+      await handle.truncate(Math.max(0, size - room));
+      await handle.close();
+    },
+    async free() {
+      await rm(filler, { force: true });
+    },
+    remove() {
+      execFileSync("umount", [folder.path]);
+      folder.remove();
+    },
+  };
+}
+
+/**
+ * A folder on the usual disk whose file system fails a write that would take the folder's
+ * files past a size, as a full disk does: with ENOSPC, after writing the part that fitted.
+ */
+export function standInDisk(): SmallDisk {
+  const folder = temporaryDirectory();
+  let limit = Number.POSITIVE_INFINITY;
+  const used = () => {
+    let total = 0;
+    const visit = (path: string) => {
+      for (const entry of readdirSync(path, { withFileTypes: true })) {
+        const inner = join(path, entry.name);
+        if (entry.isDirectory()) visit(inner);
+        else total += statSync(inner).size;
+      }
+    };
+    visit(folder.path);
+    return total;
+  };
+  const fileSystem: FileSystem = {
+    ...nodeFileSystem,
+    async open(path, options) {
+      const file = await nodeFileSystem.open(path, options);
+      const write = async (offset: number, bytes: Uint8Array) => {
+        const growth = Math.max(0, offset + bytes.length - (await file.size()));
+        const room = limit - used();
+        if (growth <= room) return file.write(offset, bytes);
+        const fits = Math.max(0, bytes.length - (growth - Math.max(0, room)));
+        if (fits > 0) await file.write(offset, bytes.subarray(0, fits));
+        throw Object.assign(new Error(`ENOSPC: no space left on device, write ${path}`), {
+          code: "ENOSPC",
+        });
+      };
+      const appender = new Appender({
+        size: () => file.size(),
+        write,
+        truncate: (length) => file.truncate(length),
+      });
+      return {
+        readAll: () => file.readAll(),
+        read: (offset, length) => file.read(offset, length),
+        write,
+        append: (bytes) => appender.append(bytes),
+        truncate: (length) => appender.truncate(length),
+        size: () => file.size(),
+        sync: () => file.sync(),
+        close: () => file.close(),
+      };
+    },
+  };
+  return {
+    kind: "stand-in",
+    path: join(folder.path, "docs"),
+    fileSystem,
+    async fill(room) {
+      limit = used() + room;
+    },
+    async free() {
+      limit = Number.POSITIVE_INFINITY;
+    },
+    remove: () => folder.remove(),
+  };
 }

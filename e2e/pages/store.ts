@@ -3,8 +3,9 @@
  * server. Each opens its own registry on the OPFS file system, as a fresh page would.
  */
 
-import { opfsParent } from "../../src/platform/opfs";
-import { opfsFileSystem } from "../../src/store/fs/opfs";
+import type { FileHandle, FileSystem } from "../../src/platform/fs/filesystem";
+import { opfsFileSystem } from "../../src/platform/fs/opfs";
+import { opfsParent } from "../../src/platform/fs/opfspaths";
 import { StoreRegistry } from "../../src/store/index";
 
 async function openScans(directory: string) {
@@ -80,11 +81,12 @@ export async function openCrafted(directory: string, bytes: number[]) {
   return { entries, ...(await storeFiles(directory)) };
 }
 
-/** The store file's and the side file's bytes. */
+/** The bytes of the store file, the side file and the compaction file. */
 export async function storeFiles(directory: string) {
   return {
     store: await readOpfsFile(`${directory}/scans.store`),
     damaged: await readOpfsFile(`${directory}/scans.damaged`),
+    compaction: await readOpfsFile(`${directory}/scans.storec`),
   };
 }
 
@@ -124,4 +126,95 @@ export async function appendPosition(directory: string) {
   const bytes = [...(await file.readAll())];
   await file.close();
   return { offsets: [first, second, third], bytes };
+}
+
+/**
+ * The first request of a new file system meets a file worker that failed to start; the next
+ * starts a new worker, which does the work.
+ */
+export async function afterFailedStart(directory: string) {
+  const files = opfsFileSystem();
+  const first = await files.mkdirs(directory).then(
+    () => "answered",
+    (error: Error) => error.message,
+  );
+  await files.mkdirs(directory);
+  const file = await files.open(`${directory}/f`, { create: true });
+  await file.write(0, Uint8Array.of(5, 6));
+  const bytes = [...(await file.readAll())];
+  await file.close();
+  return { first, bytes };
+}
+
+/** Writes a store file, as a file of an earlier run. */
+export async function writeStoreFile(directory: string, bytes: number[]): Promise<void> {
+  await writeOpfsFile(`${directory}/scans.store`, Uint8Array.from(bytes));
+}
+
+/**
+ * Opens the store and puts one entry; answers what the store and its files then show. With
+ * `fullForCompaction`, writes to the compaction file fail as on a full disk: Chromium grants
+ * quota in large pieces, so no quota leaves room for an append and not for a compaction file.
+ */
+export async function openAndPut(
+  directory: string,
+  key: string,
+  text: string,
+  fullForCompaction = false,
+) {
+  const files = opfsFileSystem();
+  const fileSystem: FileSystem = !fullForCompaction
+    ? files
+    : {
+        ...files,
+        async open(path, options) {
+          const file = await files.open(path, options);
+          if (!path.endsWith(".storec")) return file;
+          const full: FileHandle = Object.create(file);
+          full.write = async () => {
+            throw new DOMException("No space available for this operation", "QuotaExceededError");
+          };
+          return full;
+        },
+      };
+  const registry = new StoreRegistry(fileSystem);
+  registry.init(directory);
+  const store = await registry.open("scans");
+  const before = store.length();
+  const put = await store.put(key, text).then(
+    () => "stored",
+    (error: Error) => error.name,
+  );
+  return {
+    readOnly: store.readOnly,
+    before,
+    after: store.length(),
+    put,
+    ...(await storeFiles(directory)),
+  };
+}
+
+/**
+ * Opens the store with a file system whose sync of the file named by `suffix` completes and
+ * then never answers: the test closes the page there, ending the worker as a crash would.
+ */
+export async function openUntilSynced(directory: string, suffix: string): Promise<void> {
+  const files = opfsFileSystem();
+  const hanging: FileSystem = {
+    ...files,
+    async open(path, options) {
+      const file = await files.open(path, options);
+      if (!path.endsWith(suffix)) return file;
+      const wrapped: FileHandle = Object.create(file);
+      wrapped.sync = async () => {
+        await file.sync();
+        (window as unknown as { synced: boolean }).synced = true;
+        await new Promise(() => {});
+      };
+      return wrapped;
+    },
+  };
+  const registry = new StoreRegistry(hanging);
+  registry.init(directory);
+  await registry.open("scans");
 }

@@ -13,6 +13,12 @@ import { type OverlaySettings, overlayGeometry } from "./overlay";
 import { usePinch } from "./pinch";
 import { videoFrames } from "./videoframes";
 
+/** A zoom factor with at most one decimal, written the locale's way ("1.5", "1,5"). */
+function zoomNumber(localeName: string, factor: number): string {
+  const tag = localeName.replace(/_/g, "-");
+  return new Intl.NumberFormat(tag, { maximumFractionDigits: 1 }).format(factor);
+}
+
 /** How long "Move closer" stays on show after the last frame that called for it. */
 export const moveCloserDuration = 3000;
 
@@ -165,7 +171,7 @@ export function CameraView({ cameraKey, onViewCreated, overlay }: CameraViewProp
             textTransform: "none",
           }}
         >
-          {s.zoomFactor(zoom.zoom)}
+          {s.zoomFactor({ factor: zoomNumber(s.localeName, zoom.zoom) })}
         </Button>
       )}
       {live && moveCloser && (

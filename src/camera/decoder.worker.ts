@@ -3,26 +3,23 @@
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
-import type {
-  DecodeRequest,
-  DecodeResponse,
-  PictureOutcome,
-  PictureRequest,
-  WorkerMessage,
-} from "./decodermessages";
+import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
+import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect, Size } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
 import { greyOf, pictureOptions, readPicture } from "./picturereader";
-import { evenRegion, frameRead, passOptions, passScale, readerOptions } from "./pipeline";
+import {
+  evenRegion,
+  type FrameRead,
+  frameRead,
+  passOptions,
+  passScale,
+  readerOptions,
+} from "./pipeline";
 import { resized } from "./resampling";
 
-/** The little of a dedicated worker's global scope used here. */
-interface WorkerScope {
-  onmessage: ((event: MessageEvent<DecodeRequest | PictureRequest>) => void) | null;
-  postMessage(message: WorkerMessage): void;
-}
-const scope = self as unknown as WorkerScope;
+const announce = (status: WorkerStatus) => self.postMessage(status);
 
 // Compiling the module starts at once, while the camera is still opening.
 const ready = prepareZXingModule({
@@ -33,8 +30,8 @@ const ready = prepareZXingModule({
   fireImmediately: true,
 });
 ready.then(
-  () => scope.postMessage({ status: "ready" }),
-  (error: unknown) => scope.postMessage({ status: "unavailable", error: errorText(error) }),
+  () => announce({ status: "ready" }),
+  (error: unknown) => announce({ status: "unavailable", error: errorText(error) }),
 );
 
 // V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
@@ -189,21 +186,14 @@ async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
   return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
 }
 
-scope.onmessage = async (event: MessageEvent<DecodeRequest | PictureRequest>) => {
-  const request = event.data;
-  let response: DecodeResponse;
-  try {
-    if ("picture" in request) {
-      response = { id: request.id, picture: await pictureOutcome(request.picture) };
-    } else {
-      const pixels = await pixelsOf(request);
-      await ready;
-      const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
-      const results = await readBarcodes(pixels.input, options);
-      response = { id: request.id, read: frameRead(results, pixels.size, pixels.grey) };
-    }
-  } catch (error) {
-    response = { id: request.id, error: errorText(error) };
-  }
-  scope.postMessage(response);
-};
+async function imageRead(request: DecodeRequest): Promise<FrameRead> {
+  const pixels = await pixelsOf(request);
+  await ready;
+  const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
+  return frameRead(await readBarcodes(pixels.input, options), pixels.size, pixels.grey);
+}
+
+self.onmessage = answerRequests<DecodeRequest | PictureRequest>(
+  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageRead(request)),
+  (reply, transfer) => self.postMessage(reply, { transfer }),
+);

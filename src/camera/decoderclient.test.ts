@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { WorkerMessage } from "../platform/worker/workerprotocol";
 import { pictureDeadline } from "./decoderclient";
-import type { WorkerMessage } from "./decodermessages";
 
 // This machine cannot make a worker die mid-read (as one out of memory on a phone does), nor
 // refuse its WebAssembly, so stand-in workers play each part in turn: one that starts and then
@@ -26,9 +26,7 @@ class StandInWorker {
   }
   postMessage(message: { id: number }): void {
     if (this.part !== "answers") return;
-    queueMicrotask(() =>
-      this.onmessage?.({ data: { id: message.id, picture: { kind: "none" } } as WorkerMessage }),
-    );
+    queueMicrotask(() => this.onmessage?.({ data: { id: message.id, result: { kind: "none" } } }));
   }
   terminate(): void {
     this.terminated = true;

@@ -37,11 +37,8 @@ describe("locale names", () => {
   });
 });
 
-/** The keys read through a getter; the others are filled in by a method. */
-type PlainKey = Exclude<
-  MessageKey,
-  "nameIsNotAPictureMirethCanOpen" | "thePictureHoldsCountMoreCodes" | "thePictureHoldsOneMoreCode"
->;
+/** The keys read through a getter; the others are methods that fill in their placeholders. */
+type PlainKey = { [K in MessageKey]: S[K] extends string ? K : never }[MessageKey];
 
 describe("S", () => {
   test.each<[Locale, string, string]>([
@@ -104,6 +101,22 @@ describe("S", () => {
     expect((await S.load({ languageCode: "fr" }))[key]).toBe(english);
   });
 
+  test.each([
+    ["en", messagesEn()],
+    ["nl", messagesNl()],
+  ])(
+    "every key of the catalogue is a member of S reading its %s text",
+    async (language, lookup) => {
+      const s = await S.load({ languageCode: language });
+      const values = { name: "N", count: 7, ssid: "Cafe", factor: 2 };
+      for (const [key, text] of Object.entries(lookup.messages)) {
+        const member = s[key as MessageKey];
+        if (typeof member === "string") expect(member).toBe(text);
+        else expect(member(values)).toBe(fill(text ?? "", values));
+      }
+    },
+  );
+
   test("both catalogues hold a text for every key, in the same order", () => {
     const english = Object.keys(messagesEn().messages);
     expect(Object.keys(messagesNl().messages)).toEqual(english);
@@ -134,7 +147,7 @@ describe("S", () => {
     ],
     [
       "a file's name, braces and all",
-      (s) => s.nameIsNotAPictureMirethCanOpen("notes {count}.txt"),
+      (s) => s.nameIsNotAPictureMirethCanOpen({ name: "notes {count}.txt" }),
       "“notes {count}.txt” is not a picture Mireth can open.",
       "“notes {count}.txt” is geen afbeelding die Mireth kan openen.",
     ],

@@ -1,6 +1,5 @@
-import type { MessageKey } from "./messages/messagelookup";
 import { canonicalizedLocale, initializeMessages, lookupMessage } from "./messages/messages_all";
-import { messagesEn } from "./messages/messages_en";
+import { type EnglishTexts, type MessageKey, messagesEn } from "./messages/messages_en";
 
 /** A locale as the app sees it: language, and optionally script and region. */
 export interface Locale {
@@ -17,7 +16,7 @@ export interface LocalizationScope {
 let currentLocaleName = "en";
 
 function text(key: MessageKey): string {
-  return lookupMessage(currentLocaleName, key) ?? (messagesEn().messages[key] as string);
+  return lookupMessage(currentLocaleName, key) ?? messagesEn().messages[key];
 }
 
 /**
@@ -34,6 +33,7 @@ export function fill(template: string, values: Readonly<Record<string, string | 
  * The accessor of every localised text. Getters read the latest loaded locale, whichever
  * instance they are called on.
  */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the merged members are defined right after the class, one per key of the English catalogue
 export class S {
   static current: S | undefined;
 
@@ -56,132 +56,54 @@ export class S {
     return instance;
   }
 
-  get aFullListOfScannedQrAndBarcodesWillShow(): string {
-    return text("aFullListOfScannedQrAndBarcodesWillShow");
+  /** The latest loaded locale's name ("en", "nl", "nl_BE"...), which every text follows. */
+  get localeName(): string {
+    return currentLocaleName;
   }
-  get aNewVersionIsReady(): string {
-    return text("aNewVersionIsReady");
-  }
-  get back(): string {
-    return text("back");
-  }
-  get businessCardDetails(): string {
-    return text("businessCardDetails");
-  }
-  get call(): string {
-    return text("call");
-  }
-  get cameraAccessWasDenied(): string {
-    return text("cameraAccessWasDenied");
-  }
-  get close(): string {
-    return text("close");
-  }
-  get closeItThereThenReloadThisPage(): string {
-    return text("closeItThereThenReloadThisPage");
-  }
-  get codesCannotBeReadOnThisDevice(): string {
-    return text("codesCannotBeReadOnThisDevice");
-  }
-  get copiedToClipboard(): string {
-    return text("copiedToClipboard");
-  }
-  get flash(): string {
-    return text("flash");
-  }
-  get generate(): string {
-    return text("generate");
-  }
-  get history(): string {
-    return text("history");
-  }
-  get itsEmptyInHere(): string {
-    return text("itsEmptyInHere");
-  }
-  get message(): string {
-    return text("message");
-  }
-  get name(): string {
-    return text("name");
-  }
-  nameIsNotAPictureMirethCanOpen(name: string): string {
-    return fill(text("nameIsNotAPictureMirethCanOpen"), { name });
-  }
-  get moveCloser(): string {
-    return text("moveCloser");
-  }
-  get newScan(): string {
-    return text("newScan");
-  }
-  get noCameraWasFound(): string {
-    return text("noCameraWasFound");
-  }
-  get noCodeWasFoundInThePicture(): string {
-    return text("noCodeWasFoundInThePicture");
-  }
-  get organisation(): string {
-    return text("organisation");
-  }
-  get phone(): string {
-    return text("phone");
-  }
-  get qrCode(): string {
-    return text("qrCode");
-  }
-  get qrCodeText(): string {
-    return text("qrCodeText");
-  }
-  get reload(): string {
-    return text("reload");
-  }
-  get scan(): string {
-    return text("scan");
-  }
-  get scanAPicture(): string {
-    return text("scanAPicture");
-  }
-  get share(): string {
-    return text("share");
-  }
-  get switchCamera(): string {
-    return text("switchCamera");
-  }
-  get theCameraCouldNotBeStarted(): string {
-    return text("theCameraCouldNotBeStarted");
-  }
-  get theCameraIsInUseOrUnavailable(): string {
-    return text("theCameraIsInUseOrUnavailable");
-  }
-  get theDeviceRefusedToOpenIt(): string {
-    return text("theDeviceRefusedToOpenIt");
-  }
-  get theHistoryCannotBeRead(): string {
-    return text("theHistoryCannotBeRead");
-  }
-  get theHistoryIsOpenInAnotherTabOrWindow(): string {
-    return text("theHistoryIsOpenInAnotherTabOrWindow");
-  }
-  get thePictureCouldNotBeReadTryAgain(): string {
-    return text("thePictureCouldNotBeReadTryAgain");
-  }
+
   /** How many more codes a picture holds besides the one read (at least one). */
   thePictureHoldsMoreCodes(count: number): string {
     return count === 1
       ? text("thePictureHoldsOneMoreCode")
       : fill(text("thePictureHoldsCountMoreCodes"), { count });
   }
-  get thisScanWasNotSaved(): string {
-    return text("thisScanWasNotSaved");
-  }
-  get zoom(): string {
-    return text("zoom");
-  }
-  /** A camera's zoom factor, such as "2x", with at most one decimal in the locale's way. */
-  zoomFactor(factor: number): string {
-    const tag = currentLocaleName.replace(/_/g, "-");
-    const number = new Intl.NumberFormat(tag, { maximumFractionDigits: 1 }).format(factor);
-    return fill(text("zoomFactor"), { factor: number });
-  }
+}
+
+/** The names of the placeholders ("{name}") in a text. */
+type Placeholders<T extends string> = T extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | Placeholders<Rest>
+  : never;
+
+/**
+ * One member per key: a getter of its text, or, for a text with placeholders, a method that
+ * fills them in.
+ */
+type Messages = {
+  readonly [K in MessageKey]: [Placeholders<EnglishTexts[K]>] extends [never]
+    ? string
+    : (values: Readonly<Record<Placeholders<EnglishTexts[K]>, string | number>>) => string;
+};
+
+/** The members of `S` made from the catalogue's keys, defined on its prototype below. */
+export interface S extends Messages {}
+
+const placeholder = /\{\w+\}/;
+for (const [key, english] of Object.entries(messagesEn().messages) as [MessageKey, string][]) {
+  Object.defineProperty(
+    S.prototype,
+    key,
+    placeholder.test(english)
+      ? {
+          value(values: Readonly<Record<string, string | number>>) {
+            return fill(text(key), values);
+          },
+        }
+      : {
+          get() {
+            return text(key);
+          },
+        },
+  );
 }
 
 const supportedLocales: readonly Locale[] = [{ languageCode: "en" }, { languageCode: "nl" }];

@@ -84,17 +84,11 @@ export function GenerateQR() {
   const _share = () => unawaited(shareCode(screen.current().qrText));
 
   return (
+    // The home page's bars and its tab area keep the safe-area insets clear already.
     <Box
       data-screen="generator"
       data-builds={builds.current}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
-        pl: "env(safe-area-inset-left)",
-        pr: "env(safe-area-inset-right)",
-      }}
+      sx={{ height: "100%", overflowY: "auto" }}
     >
       <Box
         sx={{

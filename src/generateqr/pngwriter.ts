@@ -1,4 +1,4 @@
-import { crc32 } from "../store/crc32";
+import { crc32 } from "../checksum/crc32";
 
 /**
  * PNG encoder for 8-bit RGBA pictures: signature, IHDR, one IDAT holding the zlib stream

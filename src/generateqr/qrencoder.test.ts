@@ -65,15 +65,17 @@ describe("version choice at level L", () => {
   });
 
   test("every version's capacity matches the independent encoder's", () => {
+    // The version does not depend on the mask: a fixed one spares the reference its search.
+    const mask = 0;
     for (let version = 1; version <= 40; version++) {
       const capacity = qrByteCapacity(version);
       const full = pseudoText(capacity, version);
       expect(encodeQrBytes(full).version, `${capacity} bytes`).toBe(version);
-      expect(referenceCode(full).version, `${capacity} bytes`).toBe(version);
+      expect(referenceCode(full, mask).version, `${capacity} bytes`).toBe(version);
       if (version < 40) {
         const over = pseudoText(capacity + 1, version);
         expect(encodeQrBytes(over).version, `${capacity + 1} bytes`).toBe(version + 1);
-        expect(referenceCode(over).version, `${capacity + 1} bytes`).toBe(version + 1);
+        expect(referenceCode(over, mask).version, `${capacity + 1} bytes`).toBe(version + 1);
       }
     }
     expect(qrByteCapacity(40)).toBe(maxQrBytes);

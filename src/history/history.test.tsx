@@ -7,9 +7,9 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import { StoreRegistry } from "../store";
+import { closeTestStores, TestRegistry } from "../../test/storefs";
+import { nodeFileSystem } from "../platform/fs/node";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
@@ -27,6 +27,7 @@ afterAll(() => {
 let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
+afterEach(closeTestStores);
 
 beforeEach(() => {
   ({ platform, restore: restorePlatform } = installFakePlatform());
@@ -39,7 +40,7 @@ afterEach(() => {
 
 /** A fresh registry with the store "scans" open and holding these entries. */
 async function storeWith(entries: Record<string, string>): Promise<void> {
-  const registry = new StoreRegistry(nodeFileSystem);
+  const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   const store = await registry.open("scans");
   await Promise.all(Object.entries(entries).map(([key, text]) => store.put(key, text)));
@@ -88,7 +89,7 @@ describe("history", () => {
   ])(
     "a store %s shows why instead of the empty state (%s)",
     async (cause, language, title, text) => {
-      const registry = new StoreRegistry(nodeFileSystem);
+      const registry = new TestRegistry(nodeFileSystem);
       if (cause === "held by another tab or window") {
         await storeWith({ "2024-03-05T14:07:09.123": "kept by the holder" });
         registry.init(directory);
@@ -110,7 +111,7 @@ describe("history", () => {
 
   test("an opening in progress that then fails shows why once it has", async () => {
     await storeWith({});
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory);
     setAppRegistry(registry);
     const opening = registry.open("scans");
@@ -136,7 +137,7 @@ describe("history", () => {
   test.each([
     ["http://example.com/a b", "http://example.com/a b", "http://example.com/a b"],
     ["tel:0123456789", "0123456789", "tel:0123456789"],
-    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi there"],
+    ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi%20there"],
   ])("the row of %j is titled %j and opens %j", async (text, title, url) => {
     await storeWith({ "2024-03-05T14:07:09.123": text });
     await renderInApp(<History />);
@@ -157,7 +158,9 @@ describe("history", () => {
     await renderInApp(<History />);
     expect(rowTexts()).toEqual(["x@y.zRe: Hi & more"]);
     fireEvent.click(screen.getByText("x@y.z"));
-    expect(platform.callsOf("openUrl")[0].url).toBe("mailto:x@y.z?subject=Re: Hi & more&body=a;b");
+    expect(platform.callsOf("openUrl")[0].url).toBe(
+      "mailto:x@y.z?subject=Re%3A%20Hi%20%26%20more&body=a%3Bb",
+    );
   });
 
   test("a contact card without a name line is titled with a single space and opens its page", async () => {
@@ -192,6 +195,39 @@ describe("history", () => {
       }
     },
   );
+
+  test("a MECARD is listed as a card, and its page shows its details and adds it to the contacts", async () => {
+    await storeWith({
+      "2024-03-05T14:07:09.123": "MECARD:N:Doe,John;TEL:+31612345678;NOTE:Met at the fair;;",
+    });
+    await renderInApp(<History />, { languageCode: "nl" });
+    expect(rowTexts()).toEqual(["Doe John2024-03-05 14:07:09"]);
+    fireEvent.click(screen.getByText("Doe John"));
+    const page = await screen.findByRole("dialog");
+    expect(
+      Array.from(page.querySelectorAll(".MuiListItemText-root"), (item) => item.textContent),
+    ).toEqual([
+      "Doe JohnNaam",
+      "+31612345678Telefoon",
+      "Met at the fairNotitie",
+      "Toevoegen aan contacten",
+    ]);
+  });
+
+  test.each([
+    [
+      "https://bank.example\n\n@evil.example/login",
+      "https://bank.example\n\n@evil.example/login",
+      [],
+    ],
+    ["HTTPS://EXAMPLE.COM/A1", "example.com", ["HTTPS://EXAMPLE.COM/A1"]],
+    ["geo:52.37,4.89", "52.37, 4.89", ["geo:52.37,4.89"]],
+  ])("the row of %j shows %j; a tap opens %j", async (text, shown, opened) => {
+    await storeWith({ "2024-03-05T14:07:09.123": text });
+    await renderInApp(<History />);
+    fireEvent.click(screen.getByText(shown, { normalizer: (t) => t }));
+    expect(platform.callsOf("openUrl").map((call) => call.url)).toEqual(opened);
+  });
 
   test("during a join every Wi-Fi row shows progress and ignores taps, other rows still act", async () => {
     await storeWith({

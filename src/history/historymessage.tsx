@@ -61,3 +61,28 @@ export function UnopenedHistory({ error }: { error: unknown }) {
     />
   );
 }
+
+/**
+ * Above the list when the store opened read-only: its file needs a repair the device has no
+ * room for. The scans it lists are all there; new ones are not saved until then.
+ */
+export function FullHistoryNotice() {
+  const s = useS();
+  return (
+    <Box
+      data-notice="history-full"
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 2,
+        px: 2,
+        py: 1.5,
+        bgcolor: "action.hover",
+      }}
+    >
+      <ErrorOutlineOutlinedIcon />
+      <Typography>{s.theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload}</Typography>
+    </Box>
+  );
+}

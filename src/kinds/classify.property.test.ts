@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
+import { classify } from "./classify";
 import { ContactCard, phoneTypeWords } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
 
@@ -122,6 +123,29 @@ describe("on any text", () => {
         card.emailAddress;
       }),
       runs,
+    );
+  });
+
+  test("20,000 texts: classify keeps the kind of the rules and the payload of its parser", () => {
+    fc.assert(
+      fc.property(scanned, (text) => {
+        const item = classify(text);
+        const qrType = qrTypeOf(text);
+        expect(item.qrType).toBe(qrType);
+        expect(item.text).toBe(text);
+        // A text of kind text may be recognised as another format; every other keeps its own.
+        if (qrType === QRType.text) return;
+        const payload = {
+          [QRType.wifi]: () => ({ kind: qrType, wifi: parseWifi(text) }),
+          [QRType.sms]: () => ({ kind: qrType, sms: parseSms(text) }),
+          [QRType.mail]: () => ({ kind: qrType, mail: parseMail(text) }),
+          [QRType.vcard]: () => ({ kind: qrType, card: new ContactCard(text), vcf: text }),
+          [QRType.tel]: () => ({ kind: qrType, number: text.slice(4) }),
+          [QRType.website]: () => ({ kind: qrType, url: text }),
+        }[qrType]();
+        expect(item).toEqual({ text, qrType, ...payload });
+      }),
+      { numRuns: 20_000 },
     );
   });
 

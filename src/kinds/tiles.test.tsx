@@ -1,4 +1,8 @@
 // @vitest-environment jsdom
+
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { List } from "@mui/material";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -7,9 +11,15 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import type { Mail } from "../model/mail";
+import { setAppFileSystem } from "../platform/fs/appfilesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
+import { classify } from "./classify";
 import { ContactCard } from "./contactcard";
-import { callTile, copyTile, mailTile, vcardDetails } from "./tiles";
+import { kindRows } from "./rows";
+import { callTile, copyTile, mailTile, rowTiles, vcardDetails } from "./tiles";
+import { useWifiJoin } from "./wifijoin";
 
 let platform: FakePlatform;
 let restore: () => void;
@@ -84,13 +94,30 @@ describe("call row", () => {
     ["12345", "tel:12345", "sms:12345"],
     ["", "tel:", "sms:"],
     ["+31 (6) 123-45", "tel:+31 (6) 123-45", "sms:+31 (6) 123-45"],
-    ["a&b?c=d#", "tel:a&b?c=d#", "sms:a&b?c=d#"],
+    // "#" would begin the URL's fragment and cut the number short.
+    ["*#06#", "tel:*%2306%23", "sms:*%2306%23"],
+    ["0800/12.34", "tel:0800/12.34", "sms:0800/12.34"],
   ])("number %j: the buttons open %j and %j", async (number, tel, sms) => {
     await show(() => callTile(number, "CELL"));
     await userEvent.click(screen.getByRole("button", { name: "Call" }));
     await userEvent.click(screen.getByRole("button", { name: "Message" }));
     expect(urls()).toEqual([tel, sms]);
   });
+
+  test.each([
+    ["a&b?c=d#", "a&b?c=d#"],
+    ["+31201234567\n\n,+31900123456", "+31201234567\n\n,+31900123456"],
+    ["\u202E5432", "\u27E8U+202E\u27E95432"],
+    ["tel:123", "tel:123"],
+    ["123;ext=4", "123;ext=4"],
+  ])(
+    "a number that is no plain phone number (%j) is shown as %j, with no buttons",
+    async (number, shown) => {
+      await show(() => callTile(number, "CELL"));
+      expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+      expect(screen.queryAllByRole("button")).toEqual([]);
+    },
+  );
 
   test("shows number and label; only the two buttons act; glyphs are accent red", async () => {
     const { container } = await show(() => callTile("555", "HOME"));
@@ -126,22 +153,45 @@ describe("mail row", () => {
     [
       { to: "a@example.com", subject: "Hi & bye", body: "one two&three" },
       "Hi & bye",
-      "mailto:a@example.com?subject=Hi & bye&body=one two&three",
+      "mailto:a@example.com?subject=Hi%20%26%20bye&body=one%20two%26three",
     ],
     [
       { to: "a@example.com", subject: "", body: "" },
       "Email",
       "mailto:a@example.com?subject=&body=",
     ],
-    [{ to: "", subject: " ", body: "b" }, " ", "mailto:?subject= &body=b"],
-    [{ to: "x?y", subject: "%20", body: "é\n" }, "%20", "mailto:x?y?subject=%20&body=é\n"],
-  ])("%j shows %j and opens its URL unencoded", async (mail, subtitle, url) => {
+    [{ to: "", subject: " ", body: "b" }, " ", "mailto:?subject=%20&body=b"],
+    [
+      { to: "jörg@example.com", subject: "%20", body: "é\n#" },
+      "%20",
+      "mailto:j%C3%B6rg@example.com?subject=%2520&body=%C3%A9%0A%23",
+    ],
+    [
+      { to: "friend@example.com", subject: "Lunch", body: "noon&bcc=spy@evil.example" },
+      "Lunch",
+      "mailto:friend@example.com?subject=Lunch&body=noon%26bcc%3Dspy%40evil.example",
+    ],
+    [
+      { to: "a@example.com", subject: "\uD800", body: "" },
+      "\uD800",
+      "mailto:a@example.com?subject=%EF%BF%BD&body=",
+    ],
+  ])("%j shows %j and opens its URL, subject and body encoded", async (mail, subtitle, url) => {
     await show(() => mailTile(mail));
     const row = screen.getByRole("button");
     expect(row.textContent).toBe(`${mail.to}${subtitle}`);
     await userEvent.click(row);
     expect(urls()).toEqual([url]);
   });
+
+  test.each(["x?y", "a@example.com&cc=b@example.com", "a@example.com,b@example.com", "a#b"])(
+    "a recipient %j that would add others or cut the URL is shown but opens nothing",
+    async (to) => {
+      await show(() => mailTile({ to, subject: "s", body: "b" }));
+      await userEvent.click(screen.getByText(to));
+      expect(urls()).toEqual([]);
+    },
+  );
 });
 
 describe("contact-card details", () => {
@@ -224,5 +274,157 @@ describe("contact-card details", () => {
     const keys = vcardDetails(card, context).map((row) => row.key);
     expect(new Set(keys).size).toBe(5);
     expect(keys).not.toContain(null);
+  });
+});
+
+/** The result view's rows of `text`, with the screen's own Wi-Fi join. */
+function ResultRows({ text }: { text: string }) {
+  const context = useScreenContext();
+  const wifiJoin = useWifiJoin();
+  const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
+  return <List>{rowTiles(rows, { context, wifiJoin })}</List>;
+}
+
+describe("rows of a scanned text", () => {
+  const showRows = (text: string, locale = "en") =>
+    renderInApp(<ResultRows text={text} />, { languageCode: locale });
+  const logged = () => vi.spyOn(console, "info").mockImplementation(() => {});
+
+  test.each([
+    {
+      platform: "a browser",
+      canJoin: false,
+      text: "WIFI:T:WPA;S:Cafe;P:secret;;",
+      locale: "en",
+      copied: ["secret"],
+      notice: 'Password copied. Choose "Cafe" in your Wi-Fi settings.',
+    },
+    {
+      platform: "a browser, in Dutch",
+      canJoin: false,
+      text: "WIFI:S:Cafe;T:WPA;P:secret;;",
+      locale: "nl",
+      copied: ["secret"],
+      notice: 'Wachtwoord gekopieerd. Kies "Cafe" in je wifi-instellingen.',
+    },
+    {
+      platform: "a browser, an open network",
+      canJoin: false,
+      text: "WIFI:T:nopass;S:Guest;;",
+      locale: "en",
+      copied: [],
+      notice: 'Choose "Guest" in your Wi-Fi settings.',
+    },
+    {
+      platform: "a browser, a name with a line break and an override",
+      canJoin: false,
+      text: "WIFI:T:WPA;S:Cafe\r\u202Egnp.exe;P:pw;;",
+      locale: "en",
+      copied: ["pw"],
+      notice:
+        'Password copied. Choose "Cafe\u240D\u27E8U+202E\u27E9gnp.exe" in your Wi-Fi settings.',
+    },
+    {
+      platform: "a device that joins",
+      canJoin: true,
+      text: "WIFI:T:WPA;S:Cafe;P:secret;;",
+      locale: "en",
+      copied: [],
+      notice: undefined,
+    },
+  ])(
+    "on $platform, a tap on the network asks to join, logs, and helps where it cannot",
+    async ({ canJoin, text, locale, copied, notice }) => {
+      platform.canJoinWifi = canJoin;
+      const info = logged();
+      await showRows(text, locale);
+      // The network's row comes first.
+      await userEvent.click(screen.getAllByRole("button")[0]);
+      expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(copied);
+      if (notice === undefined) expect(screen.queryByRole("alert")).toBeNull();
+      else expect(screen.getByText(notice)).toBeTruthy();
+      expect(platform.callsOf("joinWifi")).toHaveLength(1);
+      await vi.waitFor(() => expect(info).toHaveBeenCalledWith("false"));
+    },
+  );
+
+  test("a password shows as dots until asked for; a tap copies it either way", async () => {
+    await showRows("WIFI:T:WPA;P:s3cret;S:Home;;");
+    const secret = () => document.querySelector("[data-secret]") as HTMLElement;
+    expect(secret().textContent).toBe("••••••••Password");
+    expect(screen.queryByText("s3cret")).toBeNull();
+    await userEvent.click(screen.getByText("••••••••"));
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(secret().textContent).toBe("s3cretPassword");
+    await userEvent.click(screen.getByText("s3cret"));
+    await userEvent.click(screen.getByRole("button", { name: "Hide password" }));
+    expect(screen.queryByText("s3cret")).toBeNull();
+    expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(["s3cret", "s3cret"]);
+  });
+
+  test("a web address shows its host, and control characters show as marks", async () => {
+    await showRows("HTTPS://XN--BCHER-KVA.EXAMPLE/\u202Etxt");
+    expect(screen.getByText("HTTPS://XN--BCHER-KVA.EXAMPLE/\u27E8U+202E\u27E9txt")).toBeTruthy();
+    expect(screen.getByText("bücher.example")).toBeTruthy();
+    await userEvent.click(screen.getByText("bücher.example"));
+    expect(urls()).toEqual(["HTTPS://XN--BCHER-KVA.EXAMPLE/\u202Etxt"]);
+  });
+
+  test("an IBAN with wrong check digits says so and copies nothing", async () => {
+    await showRows("BCD\n002\n1\nSCT\n\nX\nNL92ABNA0417164300", "nl");
+    expect(screen.getByText("Dit IBAN is niet geldig.")).toBeTruthy();
+    await userEvent.click(screen.getByText("NL92 ABNA 0417 1643 00"));
+    expect(platform.calls).toEqual([]);
+  });
+
+  describe("files handed over", () => {
+    let directory: string;
+    let previous: FileSystem | undefined;
+    beforeEach(() => {
+      directory = mkdtempSync(join(tmpdir(), "mireth-handover-"));
+      previous = setAppFileSystem(nodeFileSystem);
+      platform.directory = directory;
+    });
+    afterEach(() => {
+      setAppFileSystem(previous);
+      rmSync(directory, { recursive: true, force: true });
+    });
+
+    test.each([
+      {
+        kind: "a contact card",
+        text: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
+        button: "Add to contacts",
+        file: "contact.vcf",
+        bytes: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
+      },
+      {
+        kind: "a MECARD, as a vCard",
+        text: "MECARD:N:Doe,Jane;TEL:123;;",
+        button: "Add to contacts",
+        file: "contact.vcf",
+        bytes:
+          "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane;;;\r\nFN:Jane Doe\r\nTEL:123\r\nEND:VCARD\r\n",
+      },
+      {
+        kind: "an event",
+        text: "BEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT",
+        button: "Add to calendar",
+        file: "event.ics",
+        bytes:
+          "BEGIN:VCALENDAR\nVERSION:2.0\nPRODID:-//Mireth//Mireth//EN\nBEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT\nEND:VCALENDAR\n",
+      },
+    ])(
+      "$kind: $button writes $file and hands it to the share sheet",
+      async ({ text, button, file, bytes }) => {
+        await showRows(text);
+        await userEvent.click(screen.getByText(button));
+        const path = join(directory, file);
+        await vi.waitFor(() =>
+          expect(platform.callsOf("shareFile")).toEqual([{ service: "shareFile", path }]),
+        );
+        expect(readFileSync(path, "utf8")).toBe(bytes);
+      },
+    );
   });
 });

@@ -1,14 +1,48 @@
+import { mdiPhone, mdiText, mdiWeb } from "@mdi/js";
+import AccountBalanceIcon from "@mui/icons-material/AccountBalance";
 import CallIcon from "@mui/icons-material/Call";
+import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
+import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
+import EventIcon from "@mui/icons-material/Event";
+import EventAvailableIcon from "@mui/icons-material/EventAvailable";
 import MailIcon from "@mui/icons-material/Mail";
+import MapIcon from "@mui/icons-material/Map";
 import MessageIcon from "@mui/icons-material/Message";
-import { IconButton, ListItem, ListItemButton, ListItemText, Stack } from "@mui/material";
-import { Fragment, type ReactElement } from "react";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOffIcon from "@mui/icons-material/VisibilityOff";
+import WifiIcon from "@mui/icons-material/Wifi";
+import {
+  Box,
+  CircularProgress,
+  IconButton,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+} from "@mui/material";
+import { Fragment, type ReactElement, type ReactNode, useState } from "react";
 import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
+import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
+import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
 import type { ContactCard } from "./contactcard";
+import { handOver } from "./handover";
+import { mailUrl, messageUrl, telUrl } from "./links";
+import {
+  type ActionRowSpec,
+  type Contact,
+  cardRows,
+  type Glyph,
+  type RowAction,
+  type RowSpec,
+} from "./rows";
+import { visibleMarks } from "./visiblemarks";
+import type { WifiJoin } from "./wifijoin";
 
 const accent = { color: redAccent } as const;
 // The subtitle keeps its line even when empty, so every row has the same height.
@@ -25,19 +59,20 @@ export function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
 }
 
+/** Copies `text` and shows the copy notice at once, without waiting for the clipboard. */
+function copyWithNotice(text: string, context: ScreenContext): void {
+  unawaited(copyText(text));
+  showCopyNotice(context);
+}
+
 /** A row showing `text`; a tap copies it and shows the copy notice at once. */
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
     <ListItem disablePadding>
-      <ListItemButton
-        onClick={() => {
-          unawaited(copyText(text));
-          showCopyNotice(context);
-        }}
-      >
+      <ListItemButton onClick={() => copyWithNotice(text, context)}>
         <ListItemText
-          primary={text}
-          secondary={label ?? ""}
+          primary={visibleMarks(text)}
+          secondary={visibleMarks(label ?? "")}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
@@ -50,21 +85,17 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
 const glyphButton = { width: 48, height: 48, justifyContent: "flex-end" } as const;
 
 /** The call and message buttons of a call row, named in the catalogue's language. */
-function CallButtons({ number }: { number: string }) {
+function CallButtons({ dial, message }: { dial: string; message: string }) {
   const s = useS();
   return (
     <Stack direction="row" sx={{ flexShrink: 0 }}>
-      <IconButton
-        aria-label={s.call}
-        sx={glyphButton}
-        onClick={() => unawaited(openUrl(`tel:${number}`))}
-      >
+      <IconButton aria-label={s.call} sx={glyphButton} onClick={() => unawaited(openUrl(dial))}>
         <CallIcon sx={{ ...accent, fontSize: 24 }} />
       </IconButton>
       <IconButton
         aria-label={s.message}
         sx={glyphButton}
-        onClick={() => unawaited(openUrl(`sms:${number}`))}
+        onClick={() => unawaited(openUrl(message))}
       >
         <MessageIcon sx={{ ...accent, fontSize: 24 }} />
       </IconButton>
@@ -72,34 +103,42 @@ function CallButtons({ number }: { number: string }) {
   );
 }
 
-/** A row showing `number` with a call and a message button; the row itself does nothing. */
+/**
+ * A row showing `number` with a call and a message button; the row itself does nothing. A
+ * number that is no plain phone number is shown without the buttons.
+ */
 export function callTile(number: string, label?: string): ReactElement {
+  const dial = telUrl(number);
+  const message = messageUrl(number);
   return (
     <ListItem>
       <ListItemText
-        primary={number}
-        secondary={label ?? ""}
+        primary={visibleMarks(number)}
+        secondary={visibleMarks(label ?? "")}
         slotProps={subtitleSlot}
         sx={scannedText}
       />
-      <CallButtons number={number} />
+      {dial !== undefined && message !== undefined && <CallButtons dial={dial} message={message} />}
     </ListItem>
   );
 }
 
-/** The URL of a mail composer; the parts go in as they are, without any encoding. */
-function mailUrl(mail: Mail): string {
-  return `mailto:${mail.to}?subject=${mail.subject}&body=${mail.body}`;
-}
-
-/** A row showing a mail's recipient and subject; a tap opens the mail composer. */
+/**
+ * A row showing a mail's recipient and subject; a tap opens the mail composer, unless the
+ * recipient would add others.
+ */
 export function mailTile(mail: Mail): ReactElement {
+  const url = mailUrl(mail);
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={() => unawaited(openUrl(mailUrl(mail)))}>
+      <ListItemButton
+        onClick={url === undefined ? undefined : () => unawaited(openUrl(url))}
+        disableRipple={url === undefined}
+        sx={{ cursor: url === undefined ? "default" : undefined }}
+      >
         <ListItemText
-          primary={mail.to}
-          secondary={mail.subject === "" ? "Email" : mail.subject}
+          primary={visibleMarks(mail.to)}
+          secondary={visibleMarks(mail.subject === "" ? "Email" : mail.subject)}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
@@ -109,28 +148,196 @@ export function mailTile(mail: Mail): ReactElement {
   );
 }
 
+const hiddenSecret = "••••••••";
+
+/** A password shown as dots until asked for; a tap copies it. */
+function SecretTile({
+  secret,
+  label,
+  context,
+}: {
+  secret: string;
+  label: string;
+  context: ScreenContext;
+}) {
+  const s = useS();
+  const [shown, setShown] = useState(false);
+  return (
+    <ListItem
+      disablePadding
+      secondaryAction={
+        <IconButton
+          edge="end"
+          aria-label={shown ? s.hidePassword : s.showPassword}
+          aria-pressed={shown}
+          onClick={() => setShown(!shown)}
+        >
+          {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+        </IconButton>
+      }
+    >
+      <ListItemButton onClick={() => copyWithNotice(secret, context)}>
+        <ListItemText
+          primary={shown ? visibleMarks(secret) : hiddenSecret}
+          secondary={visibleMarks(label)}
+          slotProps={subtitleSlot}
+          sx={scannedText}
+          data-secret={shown ? "shown" : "hidden"}
+        />
+        <ContentCopyIcon sx={accent} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** The trailing glyph of a Wi-Fi row: a progress indicator while a join runs, else the wifi glyph. */
+function WifiGlyph({ connecting }: { connecting: boolean }) {
+  return (
+    <AnimatedSwitcher
+      childKey={connecting ? "progress" : "wifi"}
+      child={connecting ? <CircularProgress size={24} /> : <WifiIcon />}
+      motion={scale}
+      fill={false}
+    />
+  );
+}
+
+/** What the rows of one screen act through, and how that screen draws its action rows. */
+export interface RowContext {
+  /** Where copy notices show. */
+  readonly context: ScreenContext;
+  /** The screen's Wi-Fi join; without one, Wi-Fi rows take no taps. */
+  readonly wifiJoin?: WifiJoin;
+  /** Opens a contact card's details page. */
+  readonly showCard?: (contact: Contact) => void;
+  /** Drawn at the start of every action row, as the history's clock is. */
+  readonly leading?: ReactNode;
+  /** The colour of action rows' glyphs that are not in the accent red. */
+  readonly glyphColour?: string;
+}
+
+/** What a tap on a row does, or undefined while the row takes no taps. */
+function tapOf(action: RowAction | undefined, on: RowContext): (() => void) | undefined {
+  switch (action?.do) {
+    case "open": {
+      const { url } = action;
+      return () => unawaited(openUrl(url));
+    }
+    case "copy": {
+      const { text } = action;
+      return () => copyWithNotice(text, on.context);
+    }
+    case "join": {
+      const { wifiJoin } = on;
+      if (wifiJoin === undefined || wifiJoin.connecting) return undefined;
+      const { wifi } = action;
+      return () => wifiJoin.storeAndConnect(wifi);
+    }
+    case "showCard": {
+      const { showCard } = on;
+      const { contact } = action;
+      return showCard && (() => showCard(contact));
+    }
+    case "handOver": {
+      const { file } = action;
+      return () => unawaited(handOver(file));
+    }
+    default:
+      return undefined;
+  }
+}
+
+function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
+  const sx = inAccent ? accent : undefined;
+  switch (glyph) {
+    case "wifi":
+      return <WifiGlyph connecting={on.wifiJoin?.connecting ?? false} />;
+    case "web":
+      return <MdiIcon path={mdiWeb} sx={sx} />;
+    case "message":
+      return <MessageIcon sx={sx} />;
+    case "phone":
+      return <MdiIcon path={mdiPhone} sx={sx} />;
+    case "text":
+      return <MdiIcon path={mdiText} sx={sx} />;
+    case "contact":
+      return <ContactPhoneIcon sx={sx} />;
+    case "map":
+      return <MapIcon sx={sx} />;
+    case "event":
+      return <EventIcon sx={sx} />;
+    case "bank":
+      return <AccountBalanceIcon sx={sx} />;
+    case "copy":
+      return <ContentCopyIcon sx={sx} />;
+    case "invalid":
+      return <ErrorOutlineIcon sx={sx} color={inAccent ? undefined : "error"} />;
+    case "addContact":
+      return <PersonAddIcon sx={sx} />;
+    case "addEvent":
+      return <EventAvailableIcon sx={sx} />;
+  }
+}
+
+/** The lines under an action row's title: the detail (on a line of its own) and the subtitle. */
+function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
+  if (detail === undefined) return subtitle === undefined ? undefined : visibleMarks(subtitle);
+  const shown = visibleMarks(detail);
+  if (subtitle === undefined) return <span data-detail>{shown}</span>;
+  return (
+    <>
+      <Box component="span" data-detail sx={{ display: "block" }}>
+        {shown}
+      </Box>
+      {visibleMarks(subtitle)}
+    </>
+  );
+}
+
+/** A row with a title, its lines and a glyph; a tap does the row's action. */
+function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
+  const tap = tapOf(spec.action, on);
+  return (
+    <ListItemButton
+      onClick={tap}
+      disableRipple={tap === undefined}
+      sx={{ cursor: tap === undefined ? "default" : undefined }}
+    >
+      {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
+      <ListItemText
+        primary={visibleMarks(spec.title)}
+        secondary={secondaryOf(spec)}
+        sx={scannedText}
+      />
+      <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
+        {glyphOf(spec.glyph, spec.accent, on)}
+      </Box>
+    </ListItemButton>
+  );
+}
+
+/** One row as its spec says, acting through the screen's `on`. */
+export function rowTile(spec: RowSpec, on: RowContext): ReactElement {
+  switch (spec.shape) {
+    case "copy":
+      return copyTile(spec.text, on.context, spec.label);
+    case "call":
+      return callTile(spec.number, spec.label);
+    case "mail":
+      return mailTile(spec.mail);
+    case "secret":
+      return <SecretTile secret={spec.secret} label={spec.label} context={on.context} />;
+    case "action":
+      return actionTile(spec, on);
+  }
+}
+
+/** The rows of the specs, each keyed as its spec says. */
+export function rowTiles(specs: readonly RowSpec[], on: RowContext): ReactElement[] {
+  return specs.map((spec) => <Fragment key={spec.key}>{rowTile(spec, on)}</Fragment>);
+}
+
 /** The rows of a contact card: name, organisation, phones, e-mail. */
 export function vcardDetails(card: ContactCard, context: ScreenContext): ReactElement[] {
-  const s = S.of(context);
-  const [family, given = ""] = card.nameParts;
-  const rows = [<Fragment key="name">{copyTile(`${family} ${given}`, context, s.name)}</Fragment>];
-  const organisation = card.prefixValue("ORG:");
-  if (organisation !== "") {
-    rows.push(
-      <Fragment key="organisation">{copyTile(organisation, context, s.organisation)}</Fragment>,
-    );
-  }
-  card.typedPhones.forEach((phone, index) => {
-    rows.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: a card never changes and may list one number twice, so the position is the identity
-      <Fragment key={`phone-${index}`}>
-        {callTile(phone.phoneNumber, phone.phoneTypes[0] ?? s.phone)}
-      </Fragment>,
-    );
-  });
-  const address = card.emailAddress;
-  if (address !== "") {
-    rows.push(<Fragment key="email">{mailTile({ to: address, subject: "", body: "" })}</Fragment>);
-  }
-  return rows;
+  return rowTiles(cardRows(card, S.of(context)), { context });
 }

@@ -15,15 +15,6 @@ export const cachePrefix = "mireth-precache-";
 export const versionsCache = "mireth-versions";
 export const versionsKey = "versions";
 
-/** The path the manifest's share target posts to, inside the app's scope. */
-export const shareTargetPath = "share-target";
-
-/** Where the service worker leaves a shared picture for the page (and the page removes it). */
-export const sharedPictureCache = "mireth-shared-picture";
-export const sharedPictureKey = "shared-picture";
-/** The page's address after a share: the scanner reads the picture left for it. */
-export const sharedMarker = "shared";
-
 /** The key of an entry: its address, with its revision where the name does not change. */
 export function cacheKey(entry: PrecacheEntry, scope: string): string {
   const url = new URL(entry.url, scope);
@@ -79,15 +70,6 @@ export function precachePlan(entries: readonly PrecacheEntry[], scope: string): 
   };
 }
 
-/** Whether a request is the share target's post. */
-export function isShareTarget(url: string, method: string, scope: string): boolean {
-  const address = new URL(url);
-  return (
-    method === "POST" &&
-    `${address.origin}${address.pathname}` === new URL(shareTargetPath, scope).href
-  );
-}
-
 /** Caches of a version's files: this app's, and those of the worker it replaced. */
 export const isVersionCache = (name: string) =>
   name.startsWith(cachePrefix) || name.startsWith("workbox-precache");
@@ -117,23 +99,4 @@ export function activation(
     record: next.slice(-2),
     deleted: existing.filter((name) => isVersionCache(name) && !kept.has(name)),
   };
-}
-
-/** A MIME type's essence where `type` is a well-formed one; else undefined. */
-export function mimeType(type: string): string | undefined {
-  const essence = (type.split(";")[0] ?? "").trim().toLowerCase();
-  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : undefined;
-}
-
-/** The headers under which a shared picture is left for the page: only values they can hold. */
-export function sharedPictureHeaders(type: string, name: string): Record<string, string> {
-  const headers: Record<string, string> = {};
-  const essence = mimeType(type);
-  if (essence !== undefined) headers["Content-Type"] = essence;
-  try {
-    headers["X-File-Name"] = encodeURIComponent(name);
-  } catch {
-    // A name that is no well-formed text (a lone surrogate) is left out; the picture is not.
-  }
-  return headers;
 }

@@ -2,21 +2,20 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
-import { appRegistry, setAppRegistry } from "../store/appregistry";
-import { StoreRegistry } from "../store/registry";
 import { readFile, writeFile } from "./files";
+import { setAppFileSystem } from "./fs/appfilesystem";
+import type { FileSystem } from "./fs/filesystem";
 
 let directory: ReturnType<typeof temporaryDirectory>;
 let files: InterceptedFileSystem;
-let previous: StoreRegistry;
+let previous: FileSystem | undefined;
 beforeEach(() => {
   directory = temporaryDirectory();
   files = new InterceptedFileSystem();
-  previous = appRegistry();
-  setAppRegistry(new StoreRegistry(files));
+  previous = setAppFileSystem(files);
 });
 afterEach(() => {
-  setAppRegistry(previous);
+  setAppFileSystem(previous);
   directory.remove();
 });
 

@@ -1,6 +1,6 @@
-import { appRegistry } from "../store/appregistry";
+import { appFileSystem } from "./fs/appfilesystem";
 
-// Through the store's file worker: its sync access handles are the one write path every browser
+// Through the page's file worker: its sync access handles are the one write path every browser
 // with a private file system offers (some lack `createWritable`). Operations on the app's
 // files run one at a time, as a second sync access handle on a file that is still open fails.
 let queue: Promise<unknown> = Promise.resolve();
@@ -14,7 +14,7 @@ function queued<T>(work: () => Promise<T>): Promise<T> {
 /** Writes a whole file in one piece, creating it or replacing what it held. */
 export function writeFile(path: string, bytes: Uint8Array): Promise<void> {
   return queued(async () => {
-    const file = await appRegistry().fileSystem.open(path, { create: true, truncate: true });
+    const file = await appFileSystem().open(path, { create: true, truncate: true });
     try {
       await file.write(0, bytes);
     } finally {
@@ -26,7 +26,7 @@ export function writeFile(path: string, bytes: Uint8Array): Promise<void> {
 /** A whole file's bytes, as they stand after the writes asked for before. */
 export function readFile(path: string): Promise<Uint8Array> {
   return queued(async () => {
-    const file = await appRegistry().fileSystem.open(path, { create: false });
+    const file = await appFileSystem().open(path, { create: false });
     try {
       return await file.readAll();
     } finally {

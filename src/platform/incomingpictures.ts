@@ -3,7 +3,7 @@
  * service worker for this page), or opened with it as an installed app's file handler. They
  * wait here until the scanner takes them.
  */
-import { sharedMarker, sharedPictureCache, sharedPictureKey } from "../offline/precache";
+import { sharedMarker, sharedPictureCache, sharedPictureKey } from "../offline/sharehandoff";
 import { logError } from "./log";
 
 /** A picture, or undefined for a share that brought none the app could keep. */

@@ -17,6 +17,7 @@ export function setPlatformServices(replacement: PlatformServices): PlatformServ
 }
 
 export const openUrl = (url: string): Promise<boolean> => services.openUrl(url);
+export const canJoinWifi = (): boolean => services.canJoinWifi;
 export const joinWifi = (
   ssid: string | undefined,
   password: string | undefined,

@@ -4,6 +4,8 @@ import { mediaTypeOf } from "./mediatype";
 test.each([
   ["/documents/qr.png", "image/png"],
   ["/documents/QR.PNG", "image/png"],
+  ["/documents/contact.vcf", "text/vcard"],
+  ["/documents/event.ics", "text/calendar"],
   ["/a.b/file", "application/octet-stream"],
   ["/documents/notes.txt", "application/octet-stream"],
   ["png", "application/octet-stream"],

@@ -1,5 +1,7 @@
 const mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
+  vcf: "text/vcard",
+  ics: "text/calendar",
 };
 
 /** The media type sent with a shared file, from its path's extension. */

@@ -4,6 +4,8 @@ import type { WifiSecurity } from "../model/wifi";
 export interface PlatformServices {
   /** Hands a URL, exactly as built, to the handler of its scheme. */
   openUrl(url: string): Promise<boolean>;
+  /** Whether `joinWifi` can join a network here; no browser can. */
+  readonly canJoinWifi: boolean;
   joinWifi(
     ssid: string | undefined,
     password: string | undefined,

@@ -1,4 +1,3 @@
-import { readFile } from "./files";
 import { errorText, log } from "./log";
 import { mediaTypeOf } from "./mediatype";
 import type { PlatformServices } from "./services";
@@ -6,7 +5,7 @@ import type { PlatformServices } from "./services";
 // Schemes the app builds or opens; anything else (javascript:, data:, file:...) could run code or
 // reach local data, so it is refused rather than handed to the browser.
 const pageSchemes = new Set(["http:", "https:"]);
-const handlerSchemes = new Set(["tel:", "sms:", "mailto:"]);
+const handlerSchemes = new Set(["tel:", "sms:", "mailto:", "geo:"]);
 
 let persistenceAsked = false;
 
@@ -37,6 +36,8 @@ export const webPlatform: PlatformServices = {
     throw new Error(`Refusing to open a URL with scheme ${scheme}`);
   },
 
+  canJoinWifi: false,
+
   async joinWifi(ssid, _password, security, once) {
     // Browsers cannot see or join Wi-Fi networks: each step only leaves a note.
     log("joinWifi: cannot ask whether Wi-Fi is on in a browser");
@@ -53,6 +54,8 @@ export const webPlatform: PlatformServices = {
 
   async shareFile(path) {
     const name = path.slice(path.lastIndexOf("/") + 1);
+    // The files go through the page's file worker, whose code the first screen leaves out.
+    const { readFile } = await import("./files");
     const bytes = await readFile(path);
     const file = new File([bytes as Uint8Array<ArrayBuffer>], name, { type: mediaTypeOf(path) });
     if (typeof navigator.canShare === "function" && navigator.canShare({ files: [file] })) {

@@ -4,13 +4,15 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
-import { type ScanStore, StoreRegistry } from "../store";
+import { nodeFileSystem } from "../platform/fs/node";
+import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { QRViewExample } from "./qrviewexample";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */
@@ -80,10 +82,16 @@ vi.mock("../camera/decoderclient", () => ({
   },
 }));
 
+// The result view's code is in by the time a code is read, as it is in the app.
+beforeAll(async () => {
+  await fetchLazyParts();
+});
+
 let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
 let store: ScanStore;
+afterEach(closeTestStores);
 
 beforeEach(async () => {
   camera.overlays.length = 0;
@@ -93,7 +101,7 @@ beforeEach(async () => {
   pictures.read.length = 0;
   ({ platform, restore: restorePlatform } = installFakePlatform());
   directory = mkdtempSync(join(tmpdir(), "mireth-scanner-"));
-  const registry = new StoreRegistry(nodeFileSystem);
+  const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   store = await registry.open("scans");
   setAppRegistry(registry);
@@ -188,7 +196,7 @@ describe("scanning", () => {
   });
 
   test("with the store held by another opener, the result still shows and says it was not saved", async () => {
-    const second = new StoreRegistry(nodeFileSystem);
+    const second = new TestRegistry(nodeFileSystem);
     second.init(directory);
     await expect(second.open("scans")).rejects.toThrow(/Locked/);
     setAppRegistry(second);
@@ -312,6 +320,15 @@ describe("pictures", () => {
     if (shown !== undefined) expect(screen.getByText(shown)).toBeDefined();
     else expect(screen.getByTestId("camera")).toBeDefined();
     if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
+  });
+
+  test("a file's name that turns its ending round shows the override as a mark", async () => {
+    pictures.answer = async () => ({ kind: "unreadable" });
+    await renderInApp(<QRViewExample />);
+    await choose("photo\u202Egnp.exe");
+    expect(
+      await screen.findByText("“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open."),
+    ).toBeDefined();
   });
 
   test.each([

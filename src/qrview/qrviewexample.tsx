@@ -3,24 +3,22 @@ import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import {
-  CameraView,
-  type CodeReaderController,
-  decodePicture,
-  type PictureOutcome,
-} from "../camera";
-import { ContactCard } from "../kinds/contactcard";
-import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../kinds/qrtype";
-import { joinNetwork } from "../kinds/wifijoin";
-import { logError, setScreenBrightness, unawaited } from "../platform";
+import { CameraView, type CodeReaderController } from "../camera";
+import { useWifiJoin } from "../kinds/wifijoin";
+import { setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
+import { Lazy, lazyPart } from "../ui/lazyparts";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
-import { resultView } from "./resultview";
+import { usePictureReading } from "./picturereading";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
+
+// The result view, with everything that reads and acts on a scanned text, loads once the
+// camera view is on show: the first screen does not draw it.
+const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -29,30 +27,8 @@ const initialState = (): ScannerState => ({
   flashOn: false,
   frontCamera: false,
   showCamera: true,
-  qrType: QRType.text,
-  wifi: undefined,
-  connecting: false,
-  sms: undefined,
-  mail: undefined,
-  card: undefined,
   notSaved: false,
 });
-
-/** The payload field of the scanned text's kind; the other fields keep their values. */
-function payloadOf(qrType: QRType, text: string): Partial<ScannerState> {
-  switch (qrType) {
-    case QRType.wifi:
-      return { wifi: parseWifi(text) };
-    case QRType.sms:
-      return { sms: parseSms(text) };
-    case QRType.mail:
-      return { mail: parseMail(text) };
-    case QRType.vcard:
-      return { card: new ContactCard(text) };
-    default:
-      return {};
-  }
-}
 
 // 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
 // else 45 % black.
@@ -93,14 +69,7 @@ export function QRViewExample() {
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
-    const qrType = qrTypeOf(text);
-    setState({
-      result: text,
-      showCamera: false,
-      qrType,
-      notSaved: false,
-      ...payloadOf(qrType, text),
-    });
+    setState({ result: text, showCamera: false, notSaved: false });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -111,60 +80,26 @@ export function QRViewExample() {
     controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
   }
 
-  // A picture being read; while it is, the picture button shows a spinner.
-  const [readingPicture, setReadingPicture] = useState(false);
-  const alive = useRef(true);
-  /** Counts the pictures that arrived, so that only the latest one's read is shown. */
-  const latestPicture = useRef(0);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  // While a picture is read, the picture button shows a spinner. The camera, if on show,
+  // pauses for a code read from a picture as for any read.
+  const pictures = usePictureReading((text) =>
+    _onScanned(text, current().showCamera ? current().controller : undefined),
+  );
+  const dropTarget = usePictureArrivals((picture) => unawaited(pictures.readPicture(picture)));
+  const wifiJoin = useWifiJoin();
 
-  /** A picture read as a camera read is; the picture is not kept. */
-  async function _onPicture(picture: File): Promise<void> {
-    // The latest picture wins: a read overtaken by a newer picture ends unseen.
-    const read = ++latestPicture.current;
-    setReadingPicture(true);
-    let outcome: PictureOutcome | "failed";
-    try {
-      outcome = await decodePicture(picture);
-    } catch (error) {
-      logError(error);
-      outcome = "failed";
-    }
-    if (!alive.current || read !== latestPicture.current) return;
-    setReadingPicture(false);
-    const s = S.of(context);
-    if (outcome === "failed") {
-      // The decoder failed, not the file: the same picture may well read on another try.
-      context.showSnackBar(s.thePictureCouldNotBeReadTryAgain);
-      return;
-    }
-    switch (outcome.kind) {
-      case "read":
-        // The camera, if on show, pauses as for any read.
-        _onScanned(outcome.text, current().showCamera ? current().controller : undefined);
-        if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
-        break;
-      case "none":
-        context.showSnackBar(s.noCodeWasFoundInThePicture);
-        break;
-      case "unreadable":
-        context.showSnackBar(s.nameIsNotAPictureMirethCanOpen(picture.name));
-        break;
-    }
-  }
-  const dropTarget = usePictureArrivals((picture) => unawaited(_onPicture(picture)));
-
-  async function storeAndConnect(): Promise<void> {
-    // The payload current now; a later scan does not change this join.
-    const wifi = current().wifi;
-    setState({ connecting: true });
-    await joinNetwork(wifi);
-    setState({ connecting: false });
+  /** The result view of the last scan (the classification of its text happens there). */
+  function resultView() {
+    const { result, notSaved } = state;
+    return (
+      <Lazy
+        of={resultViewCode}
+        result={result}
+        notSaved={notSaved}
+        wifiJoin={wifiJoin}
+        newScan={() => setState({ showCamera: true })}
+      />
+    );
   }
 
   // dispose: the current controller, if any view reported one.
@@ -238,8 +173,8 @@ export function QRViewExample() {
           </IconButton>
           <PictureButton
             label={S.of(context).scanAPicture}
-            reading={readingPicture}
-            onPicture={(picture) => unawaited(_onPicture(picture))}
+            reading={pictures.reading}
+            onPicture={(picture) => unawaited(pictures.readPicture(picture))}
           />
         </Box>
       </Box>
@@ -255,14 +190,7 @@ export function QRViewExample() {
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}
-          child={
-            state.showCamera
-              ? scanView()
-              : resultView(state, context, {
-                  storeAndConnect: () => unawaited(storeAndConnect()),
-                  newScan: () => setState({ showCamera: true }),
-                })
-          }
+          child={state.showCamera ? scanView() : resultView()}
           motion={scale}
         />
       </Box>

@@ -1,16 +1,20 @@
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { temporaryDirectory } from "../../test/storefs";
+import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
+import { nodeFileSystem } from "../platform/fs/node";
 import { logTail } from "../platform/log";
-import { FileLockedError, StoreNotOpenError, StoreRegistry } from "../store";
+import { FileLockedError, StoreNotOpenError, type StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
-import { nodeFileSystem } from "../store/fs/node";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { storeScan } from "./storescan";
 
 let directory: { path: string; remove(): void };
 beforeEach(() => {
   directory = temporaryDirectory();
 });
-afterEach(() => directory.remove());
+afterEach(async () => {
+  await closeTestStores();
+  directory.remove();
+});
 
 const texts = (registry: StoreRegistry) => {
   const store = registry.get("scans");
@@ -19,7 +23,8 @@ const texts = (registry: StoreRegistry) => {
 
 describe("storing a scan", () => {
   test("is visible in the open store at once", async () => {
-    const registry = new StoreRegistry(nodeFileSystem);
+    await fetchLazyParts();
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     await registry.open("scans");
     setAppRegistry(registry);
@@ -28,7 +33,7 @@ describe("storing a scan", () => {
   });
 
   test("made while start-up is still opening the store, it lands once the store is open", async () => {
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     setAppRegistry(registry);
     const opening = registry.open("scans");
@@ -41,16 +46,16 @@ describe("storing a scan", () => {
   });
 
   test("with no store open or opening, it fails and the failure goes to the log", async () => {
-    setAppRegistry(new StoreRegistry(nodeFileSystem));
+    setAppRegistry(new TestRegistry(nodeFileSystem));
     await expect(storeScan("lost")).rejects.toThrow(StoreNotOpenError);
     expect(logTail().at(-1)).toMatch(/StoreNotOpenError: The store "scans" is not open/);
   });
 
   test("held by another opener, it fails with the lock's error, as does every later scan", async () => {
-    const holder = new StoreRegistry(nodeFileSystem);
+    const holder = new TestRegistry(nodeFileSystem);
     holder.init(directory.path);
     await holder.open("scans");
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     setAppRegistry(registry);
     const opening = registry.open("scans");

@@ -1,6 +1,9 @@
 import { unawaited } from "../platform";
-import { appRegistry } from "../store/appregistry";
 import { scanTimestamp } from "../store/timestamp";
+import { lazyPart } from "../ui/lazyparts";
+
+// The store's code loads apart from the first screen; a scan made before it is in waits for it.
+const scans = lazyPart(() => import("../store/scans"));
 
 /**
  * Puts a decoded text into the store "scans" under the local time of the scan. A scan made
@@ -10,13 +13,14 @@ import { scanTimestamp } from "../store/timestamp";
  */
 export function storeScan(text: string): Promise<void> {
   const key = scanTimestamp();
-  const registry = appRegistry();
-  let stored: Promise<void>;
-  try {
-    stored = registry.get("scans").put(key, text);
-  } catch {
-    stored = registry.opened("scans").then((store) => store.put(key, text));
-  }
+  const store = scans.loaded?.scanStoreNow();
+  const stored =
+    store !== undefined
+      ? store.put(key, text)
+      : scans
+          .load()
+          .then((code) => code.scanStoreOpened())
+          .then((opened) => opened.put(key, text));
   unawaited(stored);
   return stored;
 }

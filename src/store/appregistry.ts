@@ -1,13 +1,13 @@
-/** The app's one store registry, on the Origin Private File System. */
+/** The app's one store registry, on the page's file system. */
 
-import { opfsFileSystem } from "./fs/opfs";
+import { appFileSystem } from "../platform/fs/appfilesystem";
 import { StoreRegistry } from "./registry";
 
 let registry: StoreRegistry | undefined;
 
-/** The registry of the page, made at first use (its file worker starts with the first file request). */
+/** The registry of the page, made at first use with the page's file system. */
 export function appRegistry(): StoreRegistry {
-  registry ??= new StoreRegistry(opfsFileSystem());
+  registry ??= new StoreRegistry(appFileSystem());
   return registry;
 }
 

@@ -6,10 +6,32 @@
  * checking the file does.
  */
 
-import { crc32WithAsciiTail } from "./crc32";
-import { latin1, RecordReader, StoreFormatError, type StoreRecord, strictUtf8 } from "./record";
-import { isWellFormedUtf8 } from "./utf8";
+import * as checksum from "../checksum/crc32";
+import { errorText } from "../platform/log";
+import { RecordReader, type StoreRecord } from "./record";
+import * as layout from "./recordlayout";
+import { isWellFormedUtf8, strictUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
+
+// Local constants: under the test runner's module transform every use of an imported name is a
+// property read on the module's namespace, which in the per-record loop cost the Node open a
+// third of its time.
+const { crc32WithAsciiTail } = checksum;
+const {
+  checkedKeyEnd,
+  checksumSize,
+  integerKeyType,
+  keyAt,
+  keyEnd,
+  keyStart,
+  lengthSize,
+  minimumRecordLength,
+  recordLength,
+  StoreFormatError,
+  textKeyChars,
+  textKeyLength,
+  textKeyType,
+} = layout;
 
 const textKind = 4;
 
@@ -29,16 +51,15 @@ export class FileSegment {
 
   /** Where the key ends (and the value starts) in the record at `start`. */
   keyEnd(start: number): number {
-    return this.bytes[start + 4] === 1 ? start + 6 + this.bytes[start + 5] : start + 9;
+    return keyEnd(this.bytes, keyStart(start));
   }
 
   isDeletion(start: number): boolean {
-    return this.keyEnd(start) === start + this.view.getUint32(start, true) - 4;
+    return this.keyEnd(start) === start + recordLength(this.view, start) - checksumSize;
   }
 
   key(start: number): StoreKey {
-    if (this.bytes[start + 4] === 0) return this.view.getUint32(start + 5, true);
-    return latin1(this.bytes.subarray(start + 6, this.keyEnd(start)));
+    return keyAt(this.bytes, this.view, keyStart(start));
   }
 
   value(start: number): StoreValue | undefined {
@@ -52,19 +73,25 @@ export class FileSegment {
   /** keyOrder of the keys of two records, on their bytes while both are text keys. */
   compareKeys(a: number, b: number): number {
     const bytes = this.bytes;
-    if (bytes[a + 4] !== 1 || bytes[b + 4] !== 1) return keyOrder(this.key(a), this.key(b));
+    const aKey = keyStart(a);
+    const bKey = keyStart(b);
+    if (bytes[aKey] !== textKeyType || bytes[bKey] !== textKeyType) {
+      return keyOrder(this.key(a), this.key(b));
+    }
     // One byte per character, so bytes compare like code units; big-endian words like bytes.
     const view = this.view;
-    const aLength = bytes[a + 5];
-    const bLength = bytes[b + 5];
+    const aLength = textKeyLength(bytes, aKey);
+    const bLength = textKeyLength(bytes, bKey);
+    const aChars = textKeyChars(aKey);
+    const bChars = textKeyChars(bKey);
     const length = Math.min(aLength, bLength);
     let i = 0;
     for (; i + 4 <= length; i += 4) {
-      const difference = view.getUint32(a + 6 + i) - view.getUint32(b + 6 + i);
+      const difference = view.getUint32(aChars + i) - view.getUint32(bChars + i);
       if (difference !== 0) return difference;
     }
     for (; i < length; i++) {
-      const difference = bytes[a + 6 + i] - bytes[b + 6 + i];
+      const difference = bytes[aChars + i] - bytes[bChars + i];
       if (difference !== 0) return difference;
     }
     return aLength - bLength;
@@ -83,7 +110,7 @@ class FileRecord implements StoreRecord {
     /** Where the record is in the segment; its offset in the file changes at compaction. */
     private readonly start: number,
   ) {
-    this.length = segment.view.getUint32(start, true);
+    this.length = recordLength(segment.view, start);
     this.offset = start;
   }
 
@@ -102,16 +129,22 @@ class FileRecord implements StoreRecord {
   }
 }
 
+/** Bytes of a store file that are not part of any intact record. */
+export interface DamagedRange {
+  readonly offset: number;
+  readonly end: number;
+  /** What is wrong where the range starts, for the log. */
+  readonly damage: string;
+}
+
 /** What the reading of a whole store file gives. */
 export class ReadResult {
   constructor(
     readonly segment: FileSegment,
-    /** The start of every complete, checked record, in file order. */
+    /** The start of every intact record, in file order. */
     readonly starts: number[],
-    /** Where a damaged tail starts, or -1 when the file ends after a complete record. */
-    readonly recoveryOffset: number,
-    /** What is wrong at recoveryOffset, for the log; empty when nothing is. */
-    readonly damage: string,
+    /** Where the file is damaged, in file order; none for a file of intact records only. */
+    readonly damaged: readonly DamagedRange[],
     /** Whether the keys ascend from record to record, with no deletion among them. */
     readonly ascending: boolean,
   ) {}
@@ -122,98 +155,173 @@ export class ReadResult {
   }
 }
 
+/** Where a run of intact records ended, and why, when not at the end of the file. */
+interface RunEnd {
+  readonly at: number;
+  readonly damage: string;
+}
+
+/** What the reading keeps from run to run. */
+class Reading {
+  readonly starts: number[] = [];
+  ascending = true;
+  /** The start of the last intact record, or -1 before the first. */
+  previous = -1;
+  /**
+   * How many bytes the search for intact records after damage may still checksum: a crafted
+   * file of plausible lengths could otherwise make the open take quadratic time. Past it, the
+   * rest of the file counts as damaged (and is kept in the side file, not lost).
+   */
+  searchBudget: number;
+
+  constructor(
+    readonly segment: FileSegment,
+    readonly reader: RecordReader,
+  ) {
+    this.searchBudget = 16 * segment.bytes.length + 1_048_576;
+  }
+}
+
 /**
- * Reads every record of a store file, up to the first one that cannot be read: fewer than 4
- * bytes left, a length below 8 or running past the end, a wrong checksum, or a checked record
- * that cannot be decoded. Everything from there on is the damaged tail, left to the caller.
+ * Reads every record of a store file. Where a record cannot be read (fewer than 4 bytes left, a
+ * length below 8 or running past the end, a wrong checksum, or a checked record that cannot be
+ * decoded), the reading looks for the next position from which a record reads intact, with a
+ * key above the last intact one, and goes on from there; what lies between is damaged.
  */
 export function readRecords(bytes: Uint8Array): ReadResult {
   const segment = new FileSegment(bytes);
-  const view = segment.view;
-  const reader = new RecordReader(bytes, view);
-  const starts: number[] = [];
+  const reading = new Reading(segment, new RecordReader(bytes, segment.view));
   const end = bytes.length;
+  const damaged: DamagedRange[] = [];
   let p = 0;
+  for (;;) {
+    const stopped = readRun(reading, p);
+    if (stopped === undefined) break;
+    const next = nextIntactRecord(reading, stopped.at + 1);
+    damaged.push({ offset: stopped.at, end: next, damage: stopped.damage });
+    if (next === end) break;
+    p = next;
+  }
+  return new ReadResult(segment, reading.starts, damaged, reading.ascending);
+}
+
+/**
+ * Reads records from p on while they are intact; answers where one is not, or undefined when
+ * the file ends after an intact record. The loop every open runs over every record.
+ */
+function readRun(reading: Reading, from: number): RunEnd | undefined {
+  const { segment, reader, starts } = reading;
+  const { bytes, view } = segment;
+  const end = bytes.length;
+  let p = from;
   // Checked here, while the record's bytes are at hand, rather than in a pass of its own.
-  let ascending = true;
-  let previous = -1;
-  // Given p rather than closing over it: a closure would keep p off the registers of the loop.
-  const damaged = (at: number, damage: string, ascending: boolean) =>
-    new ReadResult(segment, starts, at, damage, ascending);
+  let ascending = reading.ascending;
+  let previous = reading.previous;
+  let damage = "";
   while (p !== end) {
-    if (end - p < 4) return damaged(p, `${end - p} stray bytes`, ascending);
-    const length = view.getUint32(p, true);
-    if (length < 8) return damaged(p, `length ${length}`, ascending);
-    if (length - 4 > end - p - 4)
-      return damaged(p, `length ${length} runs past the end`, ascending);
-    const sumAt = p + length - 4;
-    // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
-    const keyType = bytes[p + 4];
-    const keyEnd = keyType === 1 ? p + 6 + bytes[p + 5] : p + 9;
-    const textAt = keyEnd + 5 <= sumAt && bytes[keyEnd] === textKind ? keyEnd + 5 : sumAt;
-    const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
-    const ascii = checked >= 0;
-    if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) {
-      return damaged(p, "wrong checksum", ascending);
+    if (end - p < lengthSize) {
+      damage = `${end - p} stray bytes`;
+      break;
     }
-    // The usual record, a text key and a text within the record, is checked where it stands
-    // (a non-ASCII text by a validator that makes no string) and decoded at first use;
-    // anything else is decoded now, and kept.
-    let plainText = keyType === 1 && textAt !== sumAt;
-    if (plainText) {
-      const textEnd = textAt + view.getUint32(keyEnd + 1, true);
-      plainText = textEnd <= sumAt && (ascii || isWellFormedUtf8(bytes, view, textAt, textEnd));
+    const length = recordLength(view, p);
+    if (length < minimumRecordLength) {
+      damage = `length ${length}`;
+      break;
     }
-    if (!plainText) {
-      const damage = checkRecord(segment, reader, p, sumAt);
-      if (damage !== undefined) return damaged(p, damage, ascending);
+    if (length > end - p) {
+      damage = `length ${length} runs past the end`;
+      break;
+    }
+    const sumAt = p + length - checksumSize;
+    const keyEndAt = segment.keyEnd(p);
+    const problem = checkRecordAt(segment, reader, p, keyEndAt, sumAt);
+    if (problem !== undefined) {
+      damage = problem;
+      break;
     }
     if (ascending) {
-      ascending = keyEnd !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
+      ascending = keyEndAt !== sumAt && (previous === -1 || segment.compareKeys(previous, p) < 0);
     }
     starts.push(p);
     previous = p;
     p += length;
   }
-  return new ReadResult(segment, starts, -1, "", ascending);
+  reading.ascending = ascending;
+  reading.previous = previous;
+  return p === end ? undefined : { at: p, damage };
 }
 
 /**
- * Checks the record between p and its checksum at sumAt, one that is not a well-formed text
- * under a text key, and keeps its value decoded. Answers what is wrong with it, if anything.
- * Apart from the reading's loop, which stays small enough to be compiled as a whole.
+ * Checks the record from p to its checksum at sumAt, whose length fits the file and whose key
+ * (as its type byte tells) ends at keyEndAt: its checksum, key and value. Answers what is wrong with it, if anything. The usual record, a text key and
+ * a text within the record, is checked where it stands (a non-ASCII text by a validator that
+ * makes no string) and decoded at first use; anything else is decoded now, and kept.
  */
-function checkRecord(
+function checkRecordAt(
+  segment: FileSegment,
+  reader: RecordReader,
+  p: number,
+  keyEndAt: number,
+  sumAt: number,
+): string | undefined {
+  const { bytes, view } = segment;
+  // Where a text value's bytes start (sumAt for any other value): for the ASCII check.
+  const keyType = bytes[keyStart(p)];
+  const textAt = keyEndAt + 5 <= sumAt && bytes[keyEndAt] === textKind ? keyEndAt + 5 : sumAt;
+  const checked = crc32WithAsciiTail(bytes, p, textAt, sumAt, view);
+  const ascii = checked >= 0;
+  if ((ascii ? checked : -1 - checked) !== view.getUint32(sumAt, true)) return "wrong checksum";
+  let plainText = keyType === textKeyType && textAt !== sumAt;
+  if (plainText) {
+    const textEnd = textAt + view.getUint32(keyEndAt + 1, true);
+    plainText = textEnd <= sumAt && (ascii || isWellFormedUtf8(bytes, view, textAt, textEnd));
+  }
+  return plainText ? undefined : decodeRecord(segment, reader, p, sumAt);
+}
+
+/**
+ * The first position from `from` on where a record reads intact with a key above the last
+ * intact one, or the end of the file when there is none. Cheap tests first: the length, the
+ * key's type and extent, the key's order; only then the checksum and the value.
+ */
+function nextIntactRecord(reading: Reading, from: number): number {
+  const { segment, reader, previous } = reading;
+  const { bytes, view } = segment;
+  const end = bytes.length;
+  for (let q = from; q + minimumRecordLength <= end; q++) {
+    const length = recordLength(view, q);
+    if (length < minimumRecordLength || length > end - q) continue;
+    const sumAt = q + length - checksumSize;
+    const keyAtQ = keyStart(q);
+    const keyType = bytes[keyAtQ];
+    if (keyType !== textKeyType && keyType !== integerKeyType) continue;
+    if (keyAtQ + 2 > sumAt) continue;
+    const keyEndAt = keyEnd(bytes, keyAtQ);
+    if (keyEndAt > sumAt) continue;
+    if (previous !== -1 && segment.compareKeys(previous, q) >= 0) continue;
+    reading.searchBudget -= length;
+    if (reading.searchBudget < 0) return end;
+    if (checkRecordAt(segment, reader, q, keyEndAt, sumAt) === undefined) return q;
+  }
+  return end;
+}
+
+/**
+ * Decodes the record between p and its checksum at sumAt, one that is not a well-formed text
+ * under a text key, and keeps its value. Answers what is wrong with it, if anything: any error
+ * while decoding makes the record damaged, never the reading failed.
+ */
+function decodeRecord(
   segment: FileSegment,
   reader: RecordReader,
   p: number,
   sumAt: number,
 ): string | undefined {
   try {
-    decodeRecord(segment, reader, p, sumAt);
+    const keyEndAt = checkedKeyEnd(segment.bytes, keyStart(p), sumAt);
+    if (keyEndAt !== sumAt) segment.decoded.set(p, reader.valueAt(keyEndAt, sumAt));
     return undefined;
   } catch (error) {
-    if (error instanceof StoreFormatError) return error.message;
-    throw error;
+    return error instanceof StoreFormatError ? error.message : errorText(error);
   }
-}
-
-function decodeRecord(segment: FileSegment, reader: RecordReader, p: number, sumAt: number): void {
-  const bytes = segment.bytes;
-  const typeAt = p + 4;
-  if (typeAt >= sumAt) fail("a field runs past the record's end");
-  const keyType = bytes[typeAt];
-  if (keyType === 1) {
-    if (typeAt + 2 > sumAt) fail("a field runs past the record's end");
-  } else if (keyType !== 0) {
-    fail(`unknown key type ${keyType}`);
-  }
-  const keyEnd = segment.keyEnd(p);
-  if (keyEnd > sumAt) fail("a field runs past the record's end");
-  if (keyEnd === sumAt) return;
-  segment.decoded.set(p, reader.valueAt(keyEnd, sumAt));
-}
-
-function fail(what: string): never {
-  throw new StoreFormatError(what);
 }

@@ -1,27 +1,23 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { build } from "rolldown";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { temporaryDirectory } from "../../test/storefs";
-import { FileLockedError } from "./fs/filesystem";
-import { nodeFileSystem } from "./fs/node";
-import { StoreRegistry } from "./registry";
+import { mkdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { childScript, importFrom } from "../../test/childscript";
+import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
+import { FileLockedError } from "../platform/fs/filesystem";
+import { nodeFileSystem } from "../platform/fs/node";
 
 // Locks on Node are flock-style locks of the open lock file: held until the holder's process
 // ends, however it ends. The other process is the store code itself, bundled for plain Node.
-const work = resolve(".tmp", `lock-${process.pid}`);
-const childScript = join(work, "holder.mjs");
+let holder: Awaited<ReturnType<typeof childScript>>;
 let directory: ReturnType<typeof temporaryDirectory>;
 const children: ChildProcess[] = [];
 
 beforeAll(async () => {
-  mkdirSync(work, { recursive: true });
-  const entry = join(work, "holder.ts");
-  writeFileSync(
-    entry,
-    `import { StoreRegistry } from ${JSON.stringify(resolve("src/store/registry.ts"))};
-import { nodeFileSystem } from ${JSON.stringify(resolve("src/store/fs/node.ts"))};
+  holder = await childScript(
+    "holder",
+    `${importFrom("StoreRegistry", "src/store/registry.ts")}
+${importFrom("nodeFileSystem", "src/platform/fs/node.ts")}
 const registry = new StoreRegistry(nodeFileSystem);
 registry.init(process.argv[2]);
 registry.open("scans").then(
@@ -37,25 +33,18 @@ registry.open("scans").then(
 );
 `,
   );
-  await build({
-    input: entry,
-    platform: "node",
-    external: ["fs-native-extensions"],
-    output: { file: childScript, format: "esm" },
-    logLevel: "silent",
-  });
   directory = temporaryDirectory();
 });
+afterEach(closeTestStores);
 afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill("SIGKILL");
   directory.remove();
-  rmSync(work, { recursive: true, force: true });
+  holder.remove();
 });
 
 /** Starts the holder on the store folder and resolves with its first line. */
 function startHolder(): { child: ChildProcess; line: Promise<string> } {
-  const child = spawn(process.execPath, [childScript, directory.path], {
-    cwd: work,
+  const child = spawn(process.execPath, [holder.script, directory.path], {
     stdio: ["ignore", "pipe", "inherit"],
   });
   children.push(child);
@@ -74,7 +63,7 @@ describe("one opener at a time across processes", () => {
   test("a second process fails at once while the first holds the store, and opens after kill -9", async () => {
     const holder = startHolder();
     expect(await holder.line).toBe("open");
-    const registry = new StoreRegistry(nodeFileSystem);
+    const registry = new TestRegistry(nodeFileSystem);
     registry.init(directory.path);
     await expect(registry.open("scans")).rejects.toThrow(FileLockedError);
 
@@ -93,10 +82,10 @@ describe("one opener at a time across processes", () => {
   test("a second opening in the same process is turned away too", async () => {
     const other = temporaryDirectory();
     try {
-      const first = new StoreRegistry(nodeFileSystem);
+      const first = new TestRegistry(nodeFileSystem);
       first.init(other.path);
       await first.open("scans");
-      const second = new StoreRegistry(nodeFileSystem);
+      const second = new TestRegistry(nodeFileSystem);
       second.init(other.path);
       await expect(second.open("scans")).rejects.toThrow(/Locked by another process or tab/);
     } finally {
@@ -112,11 +101,11 @@ describe("an opening that fails", () => {
       // A folder where the store file should be: the file system refuses to open it.
       const storePath = join(other.path, "scans.store");
       mkdirSync(storePath);
-      const first = new StoreRegistry(nodeFileSystem);
+      const first = new TestRegistry(nodeFileSystem);
       first.init(other.path);
       await expect(first.open("scans")).rejects.toThrow(/EISDIR/);
       rmSync(storePath, { recursive: true });
-      const second = new StoreRegistry(nodeFileSystem);
+      const second = new TestRegistry(nodeFileSystem);
       second.init(other.path);
       expect((await second.open("scans")).length()).toBe(0);
     } finally {

@@ -1,9 +1,10 @@
 import { describe, expect, test } from "vitest";
+import { concat } from "../../test/craftedfiles";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
 import { encodeRecords, newRecord, type StoreRecord } from "./record";
-import { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
+import { checkValue, keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 function encode(key: StoreKey, value?: StoreValue): Uint8Array {
   const record: StoreRecord =
@@ -96,8 +97,7 @@ describe("record encoding", () => {
     const bytes = new Uint8Array([...encode(0xffffffff, "max"), ...encode(3)]);
     const read = readRecords(bytes);
     const records = read.records();
-    const recoveryOffset = read.recoveryOffset;
-    expect(recoveryOffset).toBe(-1);
+    expect(read.damaged).toEqual([]);
     expect(records.map((r) => [r.key, r.value, r.deleted, r.offset])).toEqual([
       [0xffffffff, "max", false, 0],
       [3, undefined, true, 21],
@@ -134,16 +134,15 @@ describe("record encoding", () => {
     ["a key running past the record", [1, 5, 0x6b], /runs past/],
     ["a list count past the record", [1, 1, 0x6b, 6, 0xff, 0xff, 0xff, 0x7f], /runs past/],
     ["a malformed big integer", [1, 1, 0x6b, 17, 2, 0x31, 0x2d], /malformed arbitrary-size/],
-  ])(
-    "a checked record with %s ends the reading: it and all after it are the damaged tail",
-    (_name, body, damage) => {
-      const good = encode("a", "kept");
-      const read = readRecords(new Uint8Array([...good, ...rawRecord(body), ...good]));
-      expect(read.records().map((record) => record.value)).toEqual(["kept"]);
-      expect(read.recoveryOffset).toBe(good.length);
-      expect(read.damage).toMatch(damage);
-    },
-  );
+  ])("a checked record with %s is damaged; the reading goes on after it", (_name, body, damage) => {
+    const a = encode("a", "kept");
+    const bad = rawRecord(body);
+    const read = readRecords(new Uint8Array([...a, ...bad, ...encode("b", "after")]));
+    expect(read.records().map((record) => record.value)).toEqual(["kept", "after"]);
+    expect(read.damaged).toEqual([
+      { offset: a.length, end: a.length + bad.length, damage: expect.stringMatching(damage) },
+    ]);
+  });
 
   test.each<[string, StoreValue]>([
     ["a byte-order mark alone", "\uFEFF"],
@@ -159,5 +158,86 @@ describe("record encoding", () => {
     const records = readRecords(rawRecord([1, 1, 0x6b, 3, 1, 0xaa, 0xbb])).records();
     expect(records[0].value).toBe(true);
     expect(records[0].length).toBe(15);
+  });
+});
+
+describe("reading past damage", () => {
+  const keys = ["k1", "k2", "k3", "k4", "k5"];
+  const records = keys.map((key) => encode(key, `value of ${key}`));
+  const starts = records.map((_, i) => records.slice(0, i).reduce((sum, r) => sum + r.length, 0));
+  const flipped = records[1].slice();
+  flipped[12] ^= 0x10;
+  // A list holding a list ... holding null, `depth` lists deep, under the key k2.
+  const nested = (depth: number) =>
+    rawRecord([1, 2, 0x6b, 0x32, ...Array(depth).fill([10, 1, 0, 0, 0]).flat(), 0]);
+  const garbage = Uint8Array.from({ length: 37 }, (_, i) => (i * 89 + 7) & 0xff);
+
+  test.each<[string, Uint8Array, string[], [number, number][]]>([
+    [
+      "a flipped bit in the second record",
+      concat(records[0], flipped, ...records.slice(2)),
+      ["k1", "k3", "k4", "k5"],
+      [[starts[1], starts[2]]],
+    ],
+    [
+      "a flipped bit in the first record",
+      concat(flipped, ...records.slice(2)),
+      ["k3", "k4", "k5"],
+      [[0, flipped.length]],
+    ],
+    [
+      "garbage between two records",
+      concat(...records.slice(0, 2), garbage, ...records.slice(2)),
+      keys,
+      [[starts[2], starts[2] + garbage.length]],
+    ],
+    [
+      "an intact record whose key is not above the last intact one, after damage",
+      concat(records[0], records[1], flipped, records[0], ...records.slice(2)),
+      ["k1", "k2", "k3", "k4", "k5"],
+      [[starts[2], starts[2] + flipped.length + records[0].length]],
+    ],
+    [
+      "two damaged places",
+      concat(records[0], flipped, records[2], garbage, records[3], records[4]),
+      ["k1", "k3", "k4", "k5"],
+      [
+        [starts[1], starts[2]],
+        [starts[3], starts[3] + garbage.length],
+      ],
+    ],
+    ["values nested 64 deep", concat(records[0], nested(64), ...records.slice(2)), keys, []],
+    [
+      "values nested 65 deep",
+      concat(records[0], nested(65), ...records.slice(2)),
+      ["k1", "k3", "k4", "k5"],
+      [[starts[1], starts[1] + nested(65).length]],
+    ],
+    [
+      "values nested 3,000 deep",
+      concat(records[0], nested(3000), ...records.slice(2)),
+      ["k1", "k3", "k4", "k5"],
+      [[starts[1], starts[1] + nested(3000).length]],
+    ],
+  ])("%s: every intact record after it is read, in order", (_name, bytes, expected, ranges) => {
+    const read = readRecords(bytes);
+    expect(read.records().map((record) => record.key)).toEqual(expected);
+    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual(ranges);
+  });
+
+  test("a file crafted so that the search checksums half a megabyte at every fourth byte stops searching and keeps the rest as damaged", () => {
+    // At every fourth byte: a length of 512 KiB and an integer key, so nothing cheap rules the
+    // position out; without a bound the search would checksum some 64 GB.
+    const crafted = Uint8Array.from({ length: 1 << 20 }, (_, i) => (i % 4 === 2 ? 8 : 0));
+    const bytes = concat(crafted, ...records);
+    const read = readRecords(bytes);
+    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual([[0, bytes.length]]);
+  });
+
+  test("a value nested deeper than the reading accepts is refused at put", () => {
+    let deep: StoreValue = null;
+    for (let i = 0; i < 64; i++) deep = [deep];
+    expect(roundTrip(deep)).toEqual(deep);
+    expect(() => checkValue([deep])).toThrow(/nested at most 64 deep/);
   });
 });

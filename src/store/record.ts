@@ -1,11 +1,16 @@
-/**
- * The record codec of the store file. A record is
- *   L (u32 LE, the whole record's size) | key | value (absent in a deletion record) | CRC-32
- * with the checksum taken over everything before it.
- */
+/** The record codec of the store file: records as recordlayout.ts lays them out. */
 
-import { crc32 } from "./crc32";
-import { type StoreKey, StoreReferences, type StoreValue } from "./values";
+import { crc32 } from "../checksum/crc32";
+import {
+  checkedKeyEnd,
+  integerKeyType,
+  keyAt,
+  lengthSize,
+  StoreFormatError,
+  textKeyType,
+} from "./recordlayout";
+import { latin1, strictUtf8 } from "./utf8";
+import { maximumNesting, type StoreKey, StoreReferences, type StoreValue } from "./values";
 
 /** The current record of one key, as the index and the file know it. */
 export interface StoreRecord {
@@ -21,11 +26,6 @@ export interface StoreRecord {
 
 export function newRecord(key: StoreKey, value: StoreValue): StoreRecord {
   return { key, value, deleted: false, length: 0, offset: -1 };
-}
-
-/** A record with a correct checksum that cannot be decoded. */
-export class StoreFormatError extends Error {
-  override name = "StoreFormatError";
 }
 
 enum Kind {
@@ -47,8 +47,6 @@ enum Kind {
 }
 
 const utf8 = new TextEncoder();
-// ignoreBOM: a text that begins with U+FEFF keeps it.
-export const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
 
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
@@ -68,8 +66,8 @@ class RecordWriter {
 
   record(record: StoreRecord): number {
     const start = this.at;
-    this.reserve(4);
-    this.at += 4;
+    this.reserve(lengthSize);
+    this.at += lengthSize;
     this.key(record.key);
     if (!record.deleted) this.value(record.value as StoreValue);
     const length = this.at - start + 4;
@@ -128,10 +126,10 @@ class RecordWriter {
       if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
         throw new RangeError(`Integer key out of the unsigned 32-bit range: ${key}`);
       }
-      this.u8(0);
+      this.u8(integerKeyType);
       this.u32(key);
     } else {
-      this.u8(1);
+      this.u8(textKeyType);
       this.shortLatin1(key, "A text key");
     }
   }
@@ -253,6 +251,8 @@ function listKind(list: readonly StoreValue[]): Kind {
 export class RecordReader {
   private at = 0;
   private end = 0;
+  /** How many lists and maps the value being read is inside. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -263,7 +263,13 @@ export class RecordReader {
   valueAt(at: number, end: number): StoreValue {
     this.at = at;
     this.end = end;
+    this.depth = 0;
     return this.value();
+  }
+
+  /** Into a list or map: bounded, so no record can run the reading out of stack. */
+  private enter(): void {
+    if (++this.depth > maximumNesting) this.fail(`values nested deeper than ${maximumNesting}`);
   }
 
   private fail(what: string): never {
@@ -305,10 +311,10 @@ export class RecordReader {
   }
 
   key(): StoreKey {
-    const type = this.u8();
-    if (type === 0) return this.u32();
-    if (type === 1) return this.shortLatin1();
-    return this.fail(`unknown key type ${type}`);
+    const end = checkedKeyEnd(this.bytes, this.at, this.end);
+    const key = keyAt(this.bytes, this.view, this.at);
+    this.at = end;
+    return key;
   }
 
   private text(): string {
@@ -350,15 +356,21 @@ export class RecordReader {
         return Array.from({ length: this.count(1) }, () => this.u8() !== 0);
       case Kind.TextList:
         return Array.from({ length: this.count(4) }, () => this.text());
-      case Kind.List:
-        return Array.from({ length: this.count(1) }, () => this.value());
+      case Kind.List: {
+        this.enter();
+        const list = Array.from({ length: this.count(1) }, () => this.value());
+        this.depth--;
+        return list;
+      }
       case Kind.Map: {
+        this.enter();
         const count = this.count(2);
         const map = new Map<StoreValue, StoreValue>();
         for (let i = 0; i < count; i++) {
           const key = this.value();
           map.set(key, this.value());
         }
+        this.depth--;
         return map;
       }
       case Kind.References: {
@@ -381,21 +393,4 @@ export class RecordReader {
         return this.fail(`value kind ${kind} cannot be read`);
     }
   }
-}
-
-/**
- * One character per byte. The strict UTF-8 decoder is far faster than building the text here,
- * and gives the same text exactly when every byte is ASCII: it then returns one unit per byte,
- * while any byte above 0x7F either fails or joins a sequence that gives fewer units.
- */
-export function latin1(bytes: Uint8Array): string {
-  try {
-    const text = strictUtf8.decode(bytes);
-    if (text.length === bytes.length) return text;
-  } catch {
-    // Not UTF-8: a byte above 0x7F.
-  }
-  let text = "";
-  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-  return text;
 }

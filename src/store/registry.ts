@@ -1,6 +1,6 @@
 /** The process-wide registry through which start-up, the scanner and the history reach a store. */
 
-import type { FileSystem } from "./fs/filesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
 import { ScanStore } from "./scanstore";
 
 export class NoHomeDirectoryError extends Error {

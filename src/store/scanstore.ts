@@ -1,9 +1,12 @@
 /** An open store: the ordered index in memory, kept on disk by its store file. */
 
-import type { FileSystem } from "./fs/filesystem";
+import type { FileSystem } from "../platform/fs/filesystem";
+import { errorText, log } from "../platform/log";
+import { shouldCompact } from "./compaction";
+import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { newRecord, type StoreRecord } from "./record";
-import { openStoreFile, type StoreFile, shouldCompact } from "./storefile";
+import type { StoreFile } from "./storefile";
 import { checkKey, checkValue, type StoreKey, type StoreValue } from "./values";
 
 /** The undo information of a put whose append has not finished. */
@@ -12,6 +15,18 @@ interface PendingPut {
   readonly added: StoreKey[];
   /** The records the put pushed out of the index; no entry for a key that was new. */
   readonly displaced: Map<StoreKey, StoreRecord>;
+}
+
+/** The file of each open store, for closeStore alone: the store's own API has no close. */
+const storeFiles = new WeakMap<ScanStore, StoreFile>();
+
+/**
+ * Closes the store's file and gives its lock back, after its queued work. For tests, which
+ * open many stores in one process: the app never closes its store.
+ */
+export async function closeStore(store: ScanStore): Promise<void> {
+  await storeFiles.get(store)?.close();
+  storeFiles.delete(store);
 }
 
 export class ScanStore {
@@ -36,7 +51,17 @@ export class ScanStore {
   static async open(fileSystem: FileSystem, directory: string, name: string): Promise<ScanStore> {
     const index = new OrderedIndex();
     const { file, replacedCount } = await openStoreFile(fileSystem, directory, name, index);
-    return new ScanStore(name, index, file, replacedCount);
+    const store = new ScanStore(name, index, file, replacedCount);
+    storeFiles.set(store, file);
+    return store;
+  }
+
+  /**
+   * Whether the store opened read-only: its file is damaged and the device had no room to
+   * repair it. It holds the intact records; every put fails until a later open repairs it.
+   */
+  get readOnly(): boolean {
+    return this.file.readOnly;
   }
 
   /** Number of keys in the index. */
@@ -55,8 +80,8 @@ export class ScanStore {
 
   /**
    * Stores the value under the key. The entry is visible at once; the returned completion
-   * finishes when its record is in the file (and any compaction it set off is done), or fails
-   * after the put has been undone.
+   * finishes when its record is in the file (and any compaction it set off has ended, whether
+   * or not it succeeded), or fails after the put has been undone.
    */
   async put(key: StoreKey, value: StoreValue): Promise<void> {
     checkKey(key);
@@ -79,8 +104,14 @@ export class ScanStore {
       this.settle(put);
     }
     if (shouldCompact(this.index.length, this.replacedCount)) {
-      await this.file.compact(() => this.compactionRecords());
-      this.replacedCount = 0;
+      // The put's answer is its own append, which is done: a failed compaction leaves the
+      // file as it was, and is logged instead.
+      try {
+        await this.file.compact(() => this.compactionRecords());
+        this.replacedCount = 0;
+      } catch (error) {
+        log(`store ${this.name}: compaction failed, the file stays as it is: ${errorText(error)}`);
+      }
     }
   }
 

@@ -1,15 +1,22 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { craftedFiles } from "../../test/craftedfiles";
-import { gate, InterceptedFileSystem, temporaryDirectory } from "../../test/storefs";
+import { concat, craftedFiles, sideFileOf } from "../../test/craftedfiles";
+import {
+  closeTestStores,
+  gate,
+  InterceptedFileSystem,
+  TestRegistry,
+  temporaryDirectory,
+} from "../../test/storefs";
 import { logTail } from "../platform/log";
+import { shouldCompact } from "./compaction";
 import { readRecords } from "./filerecords";
+import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { encodeRecords, newRecord } from "./record";
-import { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
+import { NoHomeDirectoryError, StoreNotOpenError } from "./registry";
 import type { ScanStore } from "./scanstore";
-import { openStoreFile, shouldCompact } from "./storefile";
 import type { StoreKey, StoreValue } from "./values";
 
 let directory: ReturnType<typeof temporaryDirectory>;
@@ -24,7 +31,8 @@ beforeEach(() => {
   damagedPath = join(directory.path, "scans.damaged");
   vi.spyOn(console, "info").mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
+  await closeTestStores();
   vi.restoreAllMocks();
   directory.remove();
 });
@@ -41,10 +49,8 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
   return encodeRecords([record]).slice();
 }
 
-const concat = (...parts: Uint8Array[]) => new Uint8Array(parts.flatMap((part) => [...part]));
-
 async function openStore(): Promise<ScanStore> {
-  const registry = new StoreRegistry(fileSystem);
+  const registry = new TestRegistry(fileSystem);
   registry.init(directory.path);
   return registry.open("scans");
 }
@@ -61,7 +67,7 @@ const logged = (since: number) => logTail().slice(since).join("\n");
 
 describe("registry", () => {
   test("open without a home directory fails and registers nothing", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     await expect(registry.open("scans")).rejects.toThrow(NoHomeDirectoryError);
     expect(() => registry.get("scans")).toThrow(StoreNotOpenError);
@@ -70,7 +76,7 @@ describe("registry", () => {
   });
 
   test("first open makes an empty store and its files; get finds it by any case", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(join(directory.path, "docs", "deeper"));
     expect(() => registry.get("scans")).toThrow(/The store "scans" is not open/);
     const opening = registry.open("Scans");
@@ -86,7 +92,7 @@ describe("registry", () => {
   });
 
   test("two opens before the first finishes share one opening of the file", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     const [a, b] = await Promise.all([registry.open("scans"), registry.open("scans")]);
     expect(a).toBe(b);
@@ -94,7 +100,7 @@ describe("registry", () => {
   });
 
   test("opened waits for an opening in progress, and fails at once without one", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     await expect(registry.opened("scans")).rejects.toThrow(StoreNotOpenError);
     registry.init(directory.path);
     const opening = registry.open("scans");
@@ -107,7 +113,7 @@ describe("registry", () => {
     writeFileSync(storePath, recordBytes("a", "kept"));
     const refused = new Error("device refused the file");
     fileSystem.beforeOpen = (path) => (path === storePath ? Promise.reject(refused) : undefined);
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     const opening = registry.open("scans");
     const waiting = registry.opened("scans");
@@ -120,7 +126,7 @@ describe("registry", () => {
   });
 
   test("init forgets the open stores", async () => {
-    const registry = new StoreRegistry(fileSystem);
+    const registry = new TestRegistry(fileSystem);
     registry.init(directory.path);
     await registry.open("scans");
     registry.init(directory.path);
@@ -230,30 +236,34 @@ describe("reading the store file at open", () => {
       expect(entries(store)).toEqual([["a", "one"], ...(kept === 2 ? [["b", "two"]] : [])]);
       expect(logged(since)).toContain(`damaged record at offset ${good.length}`);
       expect(fileBytes()).toEqual(good);
-      expect(damagedBytes()).toEqual(bytes.subarray(good.length));
+      expect(damagedBytes()).toEqual(
+        sideFileOf(bytes.length, [{ offset: good.length, bytes: bytes.subarray(good.length) }]),
+      );
       await store.put("c", "three");
       expect(fileBytes()).toEqual(concat(good, recordBytes("c", "three")));
     },
   );
 
-  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, kept, damaged }) => {
-    test("opens with exactly the intact records before the damage; the cut bytes are kept", async () => {
+  describe.each(craftedFiles)("$name", ({ bytes, entries: expected, store: repaired, kept }) => {
+    test("opens with every intact record, in order; the damaged bytes are kept in the side file", async () => {
       writeFileSync(storePath, bytes);
       const since = logTail().length;
       const store = await openStore();
+      const side = sideFileOf(bytes.length, kept);
       expect(entries(store)).toEqual(expected);
-      expect(damagedBytes()).toEqual(damaged);
-      expect(existsSync(damagedPath)).toBe(damaged.length > 0);
+      expect(damagedBytes()).toEqual(side);
+      expect(existsSync(damagedPath)).toBe(kept.length > 0);
       expect(logged(since)).toMatch(/damaged record at offset \d+ of \d+/);
-      expect(fileBytes()).toEqual(bytes.subarray(0, kept));
+      expect(fileBytes()).toEqual(repaired);
+      expect(existsSync(`${storePath}c`)).toBe(false);
       expect(entries(await openStore())).toEqual(expected);
-      expect(damagedBytes()).toEqual(damaged);
+      expect(damagedBytes()).toEqual(side);
       await store.put("z", "after");
       expect(entries(await openStore())).toEqual([...expected, ["z", "after"]]);
     });
   });
 
-  test("a second recovery appends to the side file, keeping the first one's bytes", async () => {
+  test("a second recovery appends to the side file, keeping the first one's entry", async () => {
     const torn = b.subarray(0, 9);
     writeFileSync(storePath, concat(a, torn));
     await openStore();
@@ -261,7 +271,25 @@ describe("reading the store file at open", () => {
     writeFileSync(storePath, concat(a, later));
     const store = await openStore();
     expect(entries(store)).toEqual([["a", "one"]]);
-    expect(damagedBytes()).toEqual(concat(torn, later));
+    expect(damagedBytes()).toEqual(
+      concat(
+        sideFileOf(a.length + torn.length, [{ offset: a.length, bytes: torn }]),
+        sideFileOf(a.length + later.length, [{ offset: a.length, bytes: later }]),
+      ),
+    );
+  });
+
+  test("the raw bytes an earlier version kept in the side file stay, before the entries", async () => {
+    const earlier = Uint8Array.of(1, 2, 3, 0x4b, 0x45, 0x50, 0x54, 9);
+    writeFileSync(damagedPath, earlier);
+    const torn = b.subarray(0, 9);
+    writeFileSync(storePath, concat(a, torn));
+    await openStore();
+    writeFileSync(storePath, concat(a, torn));
+    await openStore();
+    expect(damagedBytes()).toEqual(
+      concat(earlier, sideFileOf(a.length + torn.length, [{ offset: a.length, bytes: torn }])),
+    );
   });
 
   test.each([
@@ -288,7 +316,9 @@ describe("reading the store file at open", () => {
       fileSystem.beforeOpen = undefined;
       fileSystem.beforeWrite = undefined;
       expect(entries(await openStore())).toEqual([["a", "one"]]);
-      expect(damagedBytes()).toEqual(Uint8Array.of(9, 9, 9, 9, 9));
+      expect(damagedBytes()).toEqual(
+        sideFileOf(bytes.length, [{ offset: a.length, bytes: Uint8Array.of(9, 9, 9, 9, 9) }]),
+      );
     },
   );
 
@@ -670,6 +700,7 @@ describe("compaction", () => {
         .records()
         .map((record) => record.key),
     ).toEqual([scanKey(2), scanKey(0), scanKey(1)]);
+    await file.close();
   });
 
   test("the compaction file is synced to the device before it replaces the store file", async () => {
@@ -688,11 +719,14 @@ describe("compaction", () => {
     expect(lastWrite).toBeLessThan(sync);
   });
 
-  test("a failed compaction reaches the put; the store file is reopened and later puts land", async () => {
+  test("a failed compaction leaves its put answered as stored, is logged and leaves no compaction file; later puts land", async () => {
     writeStore(406, 60);
     const store = await openStore();
     fileSystem.beforeRename = () => Promise.reject(new Error("rename refused"));
-    await expect(store.put(scanKey(1), "trigger")).rejects.toThrow("rename refused");
+    const since = logTail().length;
+    await expect(store.put(scanKey(1), "trigger")).resolves.toBeUndefined();
+    expect(logged(since)).toMatch(/compaction failed.*rename refused/);
+    expect(existsSync(`${storePath}c`)).toBe(false);
     expect(store.entryAt(1)).toEqual([scanKey(1), "trigger"]);
     expect(store.replacedCount).toBe(61);
     // No further compaction in this process.
@@ -722,7 +756,8 @@ describe("compaction", () => {
     const torn = store.put(scanKey(1), "x".repeat(80));
     const short = store.put(scanKey(2), "s");
     await expect(torn).rejects.toThrow("device removed");
-    await expect(short).rejects.toThrow("rename refused");
+    // Its append went through; the compaction it set off failed at the rename.
+    await expect(short).resolves.toBeUndefined();
     fileSystem.beforeTruncate = undefined;
     fileSystem.beforeRename = undefined;
     await store.put(scanKey(3), "after the failures");

@@ -1,3 +1,23 @@
+// ignoreBOM: a text that begins with U+FEFF keeps it.
+export const strictUtf8 = new TextDecoder("utf-8", { fatal: true, ignoreBOM: true });
+
+/**
+ * One character per byte. The strict UTF-8 decoder is far faster than building the text here,
+ * and gives the same text exactly when every byte is ASCII: it then returns one unit per byte,
+ * while any byte above 0x7F either fails or joins a sequence that gives fewer units.
+ */
+export function latin1(bytes: Uint8Array): string {
+  try {
+    const text = strictUtf8.decode(bytes);
+    if (text.length === bytes.length) return text;
+  } catch {
+    // Not UTF-8: a byte above 0x7F.
+  }
+  let text = "";
+  for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
+  return text;
+}
+
 /**
  * Whether bytes[start, end) is well-formed UTF-8, exactly as a fatal UTF-8 decoder judges it
  * (no overlong forms, no surrogates, nothing above U+10FFFF, no cut sequence), without making

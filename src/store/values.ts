@@ -60,11 +60,15 @@ export function checkKey(key: StoreKey): void {
 // In Unicode mode a class of surrogates matches only the unpaired ones.
 const loneSurrogate = /[\uD800-\uDFFF]/u;
 
+/** Lists and maps may hold lists and maps this deep, no deeper: deeper ones are refused. */
+export const maximumNesting = 64;
+
 /**
  * Throws for a text, anywhere in the value, that UTF-8 cannot hold: one with a lone surrogate
- * would be written as U+FFFD and come back changed.
+ * would be written as U+FFFD and come back changed; and for lists and maps nested deeper than
+ * the reading accepts, which would be written and then never read back.
  */
-export function checkValue(value: StoreValue): void {
+export function checkValue(value: StoreValue, depth = 0): void {
   if (typeof value === "string") {
     const at = value.search(loneSurrogate);
     if (at !== -1) {
@@ -72,12 +76,18 @@ export function checkValue(value: StoreValue): void {
         `A text with a lone surrogate (U+${value.charCodeAt(at).toString(16).toUpperCase()} at ${at}) cannot be stored as UTF-8`,
       );
     }
-  } else if (Array.isArray(value)) {
-    for (const element of value as readonly StoreValue[]) checkValue(element);
+    return;
+  }
+  const container = Array.isArray(value) || value instanceof Map;
+  if (container && depth >= maximumNesting) {
+    throw new RangeError(`Lists and maps may be nested at most ${maximumNesting} deep`);
+  }
+  if (Array.isArray(value)) {
+    for (const element of value as readonly StoreValue[]) checkValue(element, depth + 1);
   } else if (value instanceof Map) {
     for (const [key, mapped] of value) {
-      checkValue(key);
-      checkValue(mapped);
+      checkValue(key, depth + 1);
+      checkValue(mapped, depth + 1);
     }
   }
 }

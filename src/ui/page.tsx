@@ -1,7 +1,11 @@
-import { Snackbar, type Theme } from "@mui/material";
+import type { SnackbarCloseReason, Theme } from "@mui/material";
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from "react";
 import { type LocalizationScope, S } from "../generated/l10n";
+import { Lazy, lazyPart } from "./lazyparts";
 import { safeArea } from "./safearea";
+
+// Its code loads after the first screen, which shows no snack bar.
+const snackbar = lazyPart(() => import("@mui/material/Snackbar").then((module) => module.default));
 
 /**
  * A place in the screen tree: it reaches the message catalogue and the snack bar of its
@@ -71,16 +75,20 @@ export function Page({
   return (
     <PageContext.Provider value={context}>
       {children}
-      <Snackbar
-        key={snackBar?.id}
-        open={snackBar !== undefined}
-        message={snackBar?.content}
-        autoHideDuration={snackBarDuration}
-        sx={snackBarPlacement(bottomBarHeight)}
-        onClose={(_event, reason) => {
-          if (reason !== "clickaway") setSnackBar(undefined);
-        }}
-      />
+      {/* A new one replaces the one on show at once; a closed one leaves at once. */}
+      {snackBar !== undefined && (
+        <Lazy
+          of={snackbar}
+          key={snackBar.id}
+          open
+          message={snackBar.content}
+          autoHideDuration={snackBarDuration}
+          sx={snackBarPlacement(bottomBarHeight)}
+          onClose={(_event: unknown, reason: SnackbarCloseReason) => {
+            if (reason !== "clickaway") setSnackBar(undefined);
+          }}
+        />
+      )}
     </PageContext.Provider>
   );
 }

@@ -1,46 +1,6 @@
-/** The message keys; every localised text is fetched by one of them. */
-export type MessageKey =
-  | "aFullListOfScannedQrAndBarcodesWillShow"
-  | "aNewVersionIsReady"
-  | "back"
-  | "businessCardDetails"
-  | "call"
-  | "cameraAccessWasDenied"
-  | "close"
-  | "closeItThereThenReloadThisPage"
-  | "codesCannotBeReadOnThisDevice"
-  | "copiedToClipboard"
-  | "flash"
-  | "generate"
-  | "history"
-  | "itsEmptyInHere"
-  | "message"
-  | "moveCloser"
-  | "name"
-  | "nameIsNotAPictureMirethCanOpen"
-  | "newScan"
-  | "noCameraWasFound"
-  | "noCodeWasFoundInThePicture"
-  | "organisation"
-  | "phone"
-  | "qrCode"
-  | "qrCodeText"
-  | "reload"
-  | "scan"
-  | "scanAPicture"
-  | "share"
-  | "switchCamera"
-  | "theCameraCouldNotBeStarted"
-  | "theCameraIsInUseOrUnavailable"
-  | "theDeviceRefusedToOpenIt"
-  | "theHistoryCannotBeRead"
-  | "theHistoryIsOpenInAnotherTabOrWindow"
-  | "thePictureCouldNotBeReadTryAgain"
-  | "thePictureHoldsCountMoreCodes"
-  | "thePictureHoldsOneMoreCode"
-  | "thisScanWasNotSaved"
-  | "zoom"
-  | "zoomFactor";
+import type { MessageKey } from "./messages_en";
+
+export type { MessageKey };
 
 /** One language's catalogue: its locale name and a text per key. */
 export interface MessageLookup {

@@ -1,57 +1,91 @@
-import type { MessageLookup } from "./messagelookup";
+/**
+ * The English texts, in the catalogues' order. Their keys are the message keys, and each is
+ * also its getter's built-in default.
+ */
+function englishTexts() {
+  return {
+    address: "Address",
+    addToCalendar: "Add to calendar",
+    addToContacts: "Add to contacts",
+    aFullListOfScannedQrAndBarcodesWillShow:
+      "A full list of scanned QR- and barcodes will show up here.",
+    amount: "Amount",
+    aNewVersionIsReady: "A new version is ready",
+    back: "Back",
+    beneficiary: "Beneficiary",
+    bic: "BIC",
+    birthday: "Birthday",
+    businessCardDetails: "Business card details",
+    call: "Call",
+    cameraAccessWasDenied: "Camera access was denied.",
+    chooseSsidInYourWifiSettings: 'Choose "{ssid}" in your Wi-Fi settings.',
+    close: "Close",
+    closeItThereThenReloadThisPage:
+      "Close it there, then reload this page to see your scans and save new ones.",
+    codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
+    copiedToClipboard: "Copied to clipboard!",
+    copyIban: "Copy IBAN",
+    event: "Event",
+    flash: "Flash",
+    generate: "Generate",
+    hiddenNetwork: "Hidden network",
+    hidePassword: "Hide password",
+    history: "History",
+    itsEmptyInHere: "It's empty in here",
+    jobTitle: "Job title",
+    message: "Message",
+    moveCloser: "Move closer",
+    name: "Name",
+    nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
+    networkName: "Network name",
+    newScan: "New scan",
+    noCameraWasFound: "No camera was found.",
+    noCodeWasFoundInThePicture: "No code was found in the picture.",
+    noPassword: "No password",
+    note: "Note",
+    openInMaps: "Open in maps",
+    organisation: "Organisation",
+    password: "Password",
+    passwordCopiedChooseSsidInYourWifiSettings:
+      'Password copied. Choose "{ssid}" in your Wi-Fi settings.',
+    phone: "Phone",
+    qrCode: "QR code",
+    qrCodeText: "QR code text",
+    reference: "Reference",
+    reload: "Reload",
+    scan: "Scan",
+    scanAPicture: "Scan a picture",
+    share: "Share",
+    showPassword: "Show password",
+    switchCamera: "Switch camera",
+    theCameraCouldNotBeStarted: "The camera could not be started.",
+    theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
+    theDeviceRefusedToOpenIt:
+      "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
+    theHistoryCannotBeRead: "The history cannot be read",
+    theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
+      "The history is full: free some space on the device, then reload.",
+    theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
+    thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
+    thePictureHoldsCountMoreCodes:
+      "The picture holds {count} more codes; only the largest was read.",
+    thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+    thisIbanIsNotValid: "This IBAN is not valid.",
+    thisScanWasNotSaved: "This scan was not saved to the history.",
+    website: "Website",
+    zoom: "Zoom",
+    zoomFactor: "{factor}x",
+  } as const;
+}
 
-let built: MessageLookup | undefined;
+/** The English catalogue's texts, each of its literal type. */
+export type EnglishTexts = ReturnType<typeof englishTexts>;
+/** The message keys: every localised text is fetched by one of them. */
+export type MessageKey = keyof EnglishTexts;
 
-export function messagesEn(): MessageLookup {
-  built ??= {
-    localeName: "en",
-    messages: {
-      aFullListOfScannedQrAndBarcodesWillShow:
-        "A full list of scanned QR- and barcodes will show up here.",
-      aNewVersionIsReady: "A new version is ready",
-      back: "Back",
-      businessCardDetails: "Business card details",
-      call: "Call",
-      cameraAccessWasDenied: "Camera access was denied.",
-      close: "Close",
-      closeItThereThenReloadThisPage:
-        "Close it there, then reload this page to see your scans and save new ones.",
-      codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
-      copiedToClipboard: "Copied to clipboard!",
-      flash: "Flash",
-      generate: "Generate",
-      history: "History",
-      itsEmptyInHere: "It's empty in here",
-      message: "Message",
-      moveCloser: "Move closer",
-      name: "Name",
-      nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
-      newScan: "New scan",
-      noCameraWasFound: "No camera was found.",
-      noCodeWasFoundInThePicture: "No code was found in the picture.",
-      organisation: "Organisation",
-      phone: "Phone",
-      qrCode: "QR code",
-      qrCodeText: "QR code text",
-      reload: "Reload",
-      scan: "Scan",
-      scanAPicture: "Scan a picture",
-      share: "Share",
-      switchCamera: "Switch camera",
-      theCameraCouldNotBeStarted: "The camera could not be started.",
-      theCameraIsInUseOrUnavailable: "The camera is in use or unavailable.",
-      theDeviceRefusedToOpenIt:
-        "The device refused to open it. Reload this page to try again; until then new scans are not saved.",
-      theHistoryCannotBeRead: "The history cannot be read",
-      theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
-      thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
-      thePictureHoldsCountMoreCodes:
-        "The picture holds {count} more codes; only the largest was read.",
-      thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
-      thisScanWasNotSaved: "This scan was not saved to the history.",
-      zoom: "Zoom",
-      zoomFactor: "{factor}x",
-    },
-  };
+let built: { readonly localeName: "en"; readonly messages: EnglishTexts } | undefined;
+
+export function messagesEn(): { readonly localeName: "en"; readonly messages: EnglishTexts } {
+  built ??= { localeName: "en", messages: englishTexts() };
   return built;
 }

@@ -3,48 +3,28 @@
  * worker that holds the sync access handles. One message per operation; an append is one write.
  */
 
+import { WorkerClient } from "../worker/workerclient";
 import { type FileHandle, type FileLock, FileLockedError, type FileSystem } from "./filesystem";
-import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfsprotocol";
+import type { OpfsRequest, OpfsResults } from "./opfsprotocol";
 
-type Waiter = { resolve(result: unknown): void; reject(error: Error): void };
-
+/** The file worker, restarted by the next request after it failed to start or died. */
 class OpfsWorker {
-  private worker: Worker | undefined;
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiter>();
-
-  private start(): Worker {
-    const worker = new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" });
-    worker.onmessage = (event: MessageEvent<OpfsReply>) => {
-      const reply = event.data;
-      const waiter = this.waiting.get(reply.id);
-      if (waiter === undefined) return;
-      this.waiting.delete(reply.id);
-      if ("error" in reply) {
-        const error = new Error(reply.error.message);
-        error.name = reply.error.name;
-        waiter.reject(error);
-      } else {
-        waiter.resolve(reply.result);
-      }
-    };
-    worker.onerror = (event) => {
-      const error = new Error(`The file worker failed: ${event.message}`);
-      for (const waiter of this.waiting.values()) waiter.reject(error);
-      this.waiting.clear();
-    };
-    return worker;
-  }
+  private readonly client = new WorkerClient<OpfsRequest>({
+    start: () => new Worker(new URL("./opfs.worker.ts", import.meta.url), { type: "module" }),
+    announcesReadiness: false,
+    errors: {
+      reply({ name, message }) {
+        const error = new Error(message);
+        error.name = name;
+        return error;
+      },
+      failed: (reason) => new Error(`The file worker failed: ${reason}`),
+    },
+  });
 
   request<R extends OpfsRequest>(request: R): Promise<OpfsResults[R["op"]]> {
-    this.worker ??= this.start();
-    const id = this.nextId++;
-    const message: OpfsMessage = { id, ...request };
-    const worker = this.worker;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (result: unknown) => void, reject });
-      worker.postMessage(message);
-    });
+    this.client.prepare();
+    return this.client.request<OpfsResults[R["op"]]>(request);
   }
 }
 

@@ -50,9 +50,3 @@ export interface OpfsResults {
   sync: undefined;
   close: undefined;
 }
-
-export type OpfsMessage = { readonly id: number } & OpfsRequest;
-
-export type OpfsReply =
-  | { readonly id: number; readonly result: unknown }
-  | { readonly id: number; readonly error: { readonly name: string; readonly message: string } };

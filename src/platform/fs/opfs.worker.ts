@@ -3,33 +3,25 @@
  * dedicated workers may) and answers the page's requests, one reply per request.
  */
 
-import { opfsDirectory, opfsParent } from "../../platform/opfs";
-import type { OpfsMessage, OpfsReply, OpfsRequest, OpfsResults } from "./opfsprotocol";
+import { answerRequests } from "../worker/workerprotocol";
+import { Appender } from "./filesystem";
+import { opfsDirectory, opfsParent } from "./opfspaths";
+import type { OpfsRequest, OpfsResults } from "./opfsprotocol";
 
-/** The part of the sync access handle used here (not in the page's type library). */
-interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at: number }): number;
-  write(buffer: Uint8Array, options?: { at: number }): number;
-  truncate(size: number): void;
-  getSize(): number;
-  flush(): void;
-  close(): void;
-}
-
-interface SyncFileHandle extends FileSystemFileHandle {
-  createSyncAccessHandle(): Promise<SyncAccessHandle>;
+/** A file handle that can move itself (Chromium has it; the type library does not yet). */
+interface MovableFileHandle extends FileSystemFileHandle {
   move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-/** An open file, and where its next append goes (never read from the file's size). */
+/** An open file, and its appends. */
 interface OpenFile {
-  readonly access: SyncAccessHandle;
-  appendAt: number;
+  readonly access: FileSystemSyncAccessHandle;
+  readonly appender: Appender;
 }
 
 const files = new Map<number, OpenFile>();
 // A lock lasts as long as the page, unless the opening that took it fails.
-const locks = new Map<number, SyncAccessHandle>();
+const locks = new Map<number, FileSystemSyncAccessHandle>();
 let nextHandle = 1;
 
 function openFile(id: number): OpenFile {
@@ -38,19 +30,19 @@ function openFile(id: number): OpenFile {
   return found;
 }
 
-const handle = (id: number): SyncAccessHandle => openFile(id).access;
+const handle = (id: number): FileSystemSyncAccessHandle => openFile(id).access;
 
-function writeAll(file: SyncAccessHandle, bytes: Uint8Array, at: number): void {
+function writeAll(file: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
   const written = file.write(bytes, { at });
   if (written !== bytes.length) throw new Error(`Short write: ${written} of ${bytes.length} bytes`);
 }
 
-async function fileHandle(path: string, create: boolean): Promise<SyncFileHandle> {
+async function fileHandle(path: string, create: boolean): Promise<MovableFileHandle> {
   const { directory, name } = await opfsParent(path, false);
-  return (await directory.getFileHandle(name, { create })) as SyncFileHandle;
+  return (await directory.getFileHandle(name, { create })) as MovableFileHandle;
 }
 
-function readRange(file: SyncAccessHandle, offset: number, length: number): Uint8Array {
+function readRange(file: FileSystemSyncAccessHandle, offset: number, length: number): Uint8Array {
   const bytes = new Uint8Array(Math.max(0, Math.min(length, file.getSize() - offset)));
   const read = file.read(bytes, { at: offset });
   return bytes.subarray(0, read);
@@ -84,7 +76,15 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
       const file = await (await fileHandle(request.path, request.create)).createSyncAccessHandle();
       if (request.truncate) file.truncate(0);
       const id = nextHandle++;
-      files.set(id, { access: file, appendAt: file.getSize() });
+      const appender = new Appender(
+        {
+          size: async () => file.getSize(),
+          write: async (offset, bytes) => writeAll(file, bytes, offset),
+          truncate: async (length) => file.truncate(length),
+        },
+        file.getSize(),
+      );
+      files.set(id, { access: file, appender });
       return id;
     }
     case "lock": {
@@ -114,30 +114,11 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
     case "write":
       writeAll(handle(request.handle), request.bytes, request.offset);
       return undefined;
-    case "append": {
-      const file = openFile(request.handle);
-      const at = file.appendAt;
-      try {
-        writeAll(file.access, request.bytes, at);
-      } catch (error) {
-        // The next append writes over what part reached the file; cut it off all the same,
-        // in case no append follows before the next open.
-        try {
-          file.access.truncate(at);
-        } catch {
-          // The write's error is the one to report.
-        }
-        throw error;
-      }
-      file.appendAt = at + request.bytes.length;
-      return at;
-    }
-    case "truncate": {
-      const file = openFile(request.handle);
-      file.access.truncate(request.length);
-      file.appendAt = request.length;
+    case "append":
+      return openFile(request.handle).appender.append(request.bytes);
+    case "truncate":
+      await openFile(request.handle).appender.truncate(request.length);
       return undefined;
-    }
     case "size":
       return handle(request.handle).getSize();
     case "sync":
@@ -153,18 +134,6 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
   }
 }
 
-self.onmessage = async (event: MessageEvent<OpfsMessage>) => {
-  const { id } = event.data;
-  let reply: OpfsReply;
-  let transfer: Transferable[] = [];
-  try {
-    const result = await answer(event.data);
-    reply = { id, result };
-    if (result instanceof Uint8Array) transfer = [result.buffer];
-  } catch (error) {
-    const { name, message } =
-      error instanceof Error ? error : { name: "Error", message: String(error) };
-    reply = { id, error: { name, message } };
-  }
-  self.postMessage(reply, { transfer });
-};
+self.onmessage = answerRequests<OpfsRequest>(answer, (reply, transfer) =>
+  self.postMessage(reply, { transfer }),
+);

@@ -56,18 +56,30 @@ export class FileLockedError extends Error {
   }
 }
 
+/** Whether the error says the device (or the origin's share of it) has no room for a write. */
+export function isNoSpaceError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const { code } = error as { code?: unknown };
+  return code === "ENOSPC" || code === "EDQUOT" || error.name === "QuotaExceededError";
+}
+
 /** A file in a folder; tolerates a folder path ending in "/". */
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith("/") ? `${directory}${name}` : `${directory}/${name}`;
 }
 
-/** Appends on top of positioned writes, for handles that have nothing better. */
+/**
+ * Appends on top of positioned writes, for every file system: the one place that says what a
+ * failed append leaves.
+ */
 export class Appender {
   private chain: Promise<unknown> = Promise.resolve();
-  /** Where the next append goes; undefined until the first one asks the file's size. */
-  private position: number | undefined;
 
-  constructor(private readonly file: Pick<FileHandle, "size" | "write" | "truncate">) {}
+  constructor(
+    private readonly file: Pick<FileHandle, "size" | "write" | "truncate">,
+    /** Where the next append goes; when not known, the first one asks the file's size. */
+    private position?: number,
+  ) {}
 
   append(bytes: Uint8Array): Promise<number> {
     const run = this.chain.then(async () => {

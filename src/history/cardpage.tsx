@@ -1,0 +1,185 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
+import {
+  AppBar,
+  Fade,
+  GlobalStyles,
+  IconButton,
+  List,
+  Paper,
+  Portal,
+  Toolbar,
+  Typography,
+} from "@mui/material";
+import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { flushSync } from "react-dom";
+import { type Contact, contactExtraRows } from "../kinds/rows";
+import { rowTiles, vcardDetails } from "../kinds/tiles";
+import { unawaited } from "../platform";
+import { Page, S, useScreenContext } from "../ui/page";
+import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
+
+const cardTransitionName = "history-card";
+
+/** Runs `update` inside a view transition where the browser has them, else at once. */
+function withViewTransition(update: () => void): Promise<void> {
+  if (typeof document.startViewTransition !== "function") {
+    update();
+    // The page's own fade runs instead; wait for it as a transition would.
+    return new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  return document.startViewTransition(() => flushSync(update)).finished.catch(() => undefined);
+}
+
+interface OpenCard {
+  readonly index: number;
+  readonly contact: Contact;
+  /** False while the row is about to grow into the page or has just shrunk back. */
+  readonly shown: boolean;
+}
+
+export interface CardPage {
+  /** Grows the row at `index` into the details page of the contact. */
+  show(index: number, contact: Contact): void;
+  /** The closed form of the card's row at `index`, which grows into the page. */
+  frame(index: number, row: ReactNode): ReactElement;
+  /** The page while it is open, and what its transition needs. */
+  readonly page: ReactNode;
+}
+
+/**
+ * The contact-card details page of a list: a row grows into it through a 300 ms fade, and the
+ * back control or the system's back returns to the list the same way. The page is an entry
+ * of the browser's history, so the system's back closes it.
+ */
+export function useCardPage(): CardPage {
+  const [open, setOpen] = useState<OpenCard | undefined>();
+
+  useEffect(() => {
+    if (open === undefined) return;
+    const onPopState = () => {
+      unawaited(
+        withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() =>
+          setOpen(undefined),
+        ),
+      );
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [open]);
+
+  return {
+    show(index, contact) {
+      flushSync(() => setOpen({ index, contact, shown: false }));
+      unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
+      window.history.pushState({ cardDetails: true }, "");
+    },
+    frame(index, row) {
+      const growing = open?.index === index && !open.shown;
+      return (
+        <Paper
+          square={false}
+          elevation={0}
+          sx={{
+            borderRadius: "4px",
+            bgcolor: "background.default",
+            viewTransitionName: growing ? cardTransitionName : undefined,
+          }}
+        >
+          {row}
+        </Paper>
+      );
+    },
+    page: (
+      <>
+        <GlobalStyles
+          styles={{
+            [`::view-transition-group(${cardTransitionName}), ::view-transition-old(${cardTransitionName}), ::view-transition-new(${cardTransitionName})`]:
+              { animationDuration: "300ms" },
+          }}
+        />
+        {open !== undefined && (
+          <CardDetailsPage
+            contact={open.contact}
+            shown={open.shown}
+            onBack={() => window.history.back()}
+          />
+        )}
+      </>
+    ),
+  };
+}
+
+/** The contact-card details page, pushed over the whole app. */
+function CardDetailsPage({
+  contact,
+  shown,
+  onBack,
+}: {
+  contact: Contact;
+  shown: boolean;
+  onBack: () => void;
+}) {
+  const withTransitions = typeof document.startViewTransition === "function";
+  const page = (
+    <Paper
+      square
+      elevation={4}
+      role="dialog"
+      aria-modal="true"
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (theme) => theme.zIndex.modal,
+        bgcolor: "background.default",
+        // Drawn in the canvas colour: no lighter overlay for its elevation in the dark theme.
+        backgroundImage: "none",
+        // With view transitions the page is hidden until it has grown out of its row.
+        display: withTransitions && !shown ? "none" : "flex",
+        flexDirection: "column",
+        viewTransitionName: shown ? cardTransitionName : undefined,
+      }}
+    >
+      <Page>
+        <CardDetailsContent contact={contact} onBack={onBack} />
+      </Page>
+    </Paper>
+  );
+  return (
+    <Portal>
+      {withTransitions ? (
+        page
+      ) : (
+        <Fade in={shown} timeout={300} appear>
+          {page}
+        </Fade>
+      )}
+    </Portal>
+  );
+}
+
+function CardDetailsContent({ contact, onBack }: { contact: Contact; onBack: () => void }) {
+  // The context inside this page, so copy notices show here.
+  const context = useScreenContext();
+  return (
+    <>
+      <AppBar position="static" sx={appBarInsets}>
+        {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
+            toolbar's own gutter grows to 24 px from the small breakpoint up. */}
+        <Toolbar sx={{ pr: { xs: 2 } }}>
+          <IconButton edge="start" color="inherit" aria-label={S.of(context).back} onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
+            {S.of(context).businessCardDetails}
+          </Typography>
+          <ContactPhoneIcon />
+        </Toolbar>
+      </AppBar>
+      <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
+        {vcardDetails(contact.card, context)}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
+      </List>
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import type { Mail } from "../model/mail";
+import type { SmsPayload } from "./qrtype";
+
+// The URLs that rows hand to the platform, each built in one place. A value joined into a URL
+// must not change what the URL says: texts are percent-encoded where they are joined, and a
+// number or recipient that would change it gets no URL at all (its row then does nothing).
+
+/** Digits, blanks and the punctuation phone numbers are written with, nothing else. */
+const plainNumber = /^[0-9 +\-()./#*]*$/;
+
+/** Whether `number` is a plain phone number, which a dialler or composer can be handed. */
+export function isPlainNumber(number: string): boolean {
+  return plainNumber.test(number);
+}
+
+/** A plain number as a URL part: "#" would begin the URL's fragment. */
+const numberPart = (number: string) => number.replaceAll("#", "%23");
+
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** A text as a URL part; a lone surrogate, which has no UTF-8 form, becomes U+FFFD. */
+const textPart = (text: string) => encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
+
+/** A dialler with `number` filled in, or undefined when it is no plain number. */
+export function telUrl(number: string): string | undefined {
+  return isPlainNumber(number) ? `tel:${numberPart(number)}` : undefined;
+}
+
+/** A message composer addressed to `number`, or undefined when it is no plain number. */
+export function messageUrl(number: string): string | undefined {
+  return isPlainNumber(number) ? `sms:${numberPart(number)}` : undefined;
+}
+
+/** A message composer for the SMS with its body filled in, or undefined for no plain number. */
+export function smsUrl(sms: SmsPayload): string | undefined {
+  const to = messageUrl(sms.number);
+  return to === undefined ? undefined : `${to}?body=${textPart(sms.message)}`;
+}
+
+/** Characters that would end a recipient or add another. */
+const recipientBreak = /[?&,#]/;
+
+/**
+ * A mail composer for `mail`, or undefined when its recipient holds "?", "&", "," or "#".
+ * Subject and body are percent-encoded, so that neither can end itself or add a field.
+ */
+export function mailUrl(mail: Mail): string | undefined {
+  if (recipientBreak.test(mail.to)) return undefined;
+  const to = textPart(mail.to).replaceAll("%40", "@");
+  return `mailto:${to}?subject=${textPart(mail.subject)}&body=${textPart(mail.body)}`;
+}

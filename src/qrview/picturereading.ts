@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from "react";
+import { decodePicture, type PictureOutcome } from "../camera";
+import { visibleMarks } from "../kinds/visiblemarks";
+import { logError } from "../platform";
+import { S, useScreenContext } from "../ui/page";
+
+export interface PictureReading {
+  /** A picture is being read. */
+  readonly reading: boolean;
+  /** Reads the code in a picture; the picture itself is not kept. */
+  readPicture(picture: File): Promise<void>;
+}
+
+/**
+ * The reading of still pictures for a screen. Of pictures in quick succession the latest
+ * wins: a read overtaken by a newer picture ends unseen. A code read is handed to `onRead`;
+ * everything else ends in a notice on the screen's page.
+ */
+export function usePictureReading(onRead: (text: string) => void): PictureReading {
+  const context = useScreenContext();
+  const [reading, setReading] = useState(false);
+  const alive = useRef(true);
+  /** Counts the pictures that arrived, so that only the latest one's read is shown. */
+  const latest = useRef(0);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  async function readPicture(picture: File): Promise<void> {
+    const read = ++latest.current;
+    setReading(true);
+    let outcome: PictureOutcome | "failed";
+    try {
+      outcome = await decodePicture(picture);
+    } catch (error) {
+      logError(error);
+      outcome = "failed";
+    }
+    if (!alive.current || read !== latest.current) return;
+    setReading(false);
+    const s = S.of(context);
+    if (outcome === "failed") {
+      // The decoder failed, not the file: the same picture may well read on another try.
+      context.showSnackBar(s.thePictureCouldNotBeReadTryAgain);
+      return;
+    }
+    switch (outcome.kind) {
+      case "read":
+        onRead(outcome.text);
+        if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
+        break;
+      case "none":
+        context.showSnackBar(s.noCodeWasFoundInThePicture);
+        break;
+      case "unreadable":
+        // A file's name can hold a right-to-left override that turns its ending round.
+        context.showSnackBar(
+          s.nameIsNotAPictureMirethCanOpen({ name: visibleMarks(picture.name) }),
+        );
+        break;
+    }
+  }
+
+  return { reading, readPicture };
+}

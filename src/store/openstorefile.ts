@@ -1,0 +1,195 @@
+/**
+ * Opening a store file: its folder made, its lock taken, a compaction file left by a crash
+ * dealt with, every intact record read into the index, and damage repaired after the damaged
+ * bytes are kept in the side file. A device without room for that opens the store read-only.
+ */
+
+import { type FileHandle, type FileSystem, isNoSpaceError } from "../platform/fs/filesystem";
+import { errorText, log } from "../platform/log";
+import { type ReadResult, readRecords } from "./filerecords";
+import type { OrderedIndex } from "./orderedindex";
+import { recordLength } from "./recordlayout";
+import { keepRanges } from "./sidefile";
+import { StoreFile } from "./storefile";
+import { damagedFileExtension, type StorePaths, storePaths } from "./storefilenames";
+
+export interface OpenedStoreFile {
+  readonly file: StoreFile;
+  /** Records the reading displaced (later records of a key, deletions). */
+  readonly replacedCount: number;
+}
+
+/**
+ * Prepares the store's files, reads every intact record into the (empty) index and repairs
+ * damage. The lock is taken before anything else is touched, so a second opener cannot delete
+ * a compaction file the first is still writing; an opening that fails gives it back, so a
+ * later one starts afresh.
+ */
+export async function openStoreFile(
+  fileSystem: FileSystem,
+  homeDirectory: string,
+  name: string,
+  index: OrderedIndex,
+): Promise<OpenedStoreFile> {
+  const paths = storePaths(homeDirectory, name);
+  await fileSystem.mkdirs(homeDirectory);
+  const lock = await fileSystem.lock(paths.lock);
+  try {
+    await settleCompactionFile(fileSystem, paths, name);
+    const opened = await readInto(fileSystem, paths, name, index);
+    const { handle, endOffset, readOnly } = opened;
+    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, readOnly);
+    return { file, replacedCount: opened.replacedCount };
+  } catch (error) {
+    await lock.release().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** A compaction file left by a crash: dropped beside a store file, else taken in its place. */
+async function settleCompactionFile(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  name: string,
+): Promise<void> {
+  // Both looked for at once: under the lock, neither can appear or go meanwhile.
+  const [storeExists, compactionExists] = await Promise.all([
+    fileSystem.exists(paths.store),
+    fileSystem.exists(paths.compaction),
+  ]);
+  if (storeExists) {
+    if (compactionExists) await fileSystem.delete(paths.compaction);
+  } else if (compactionExists) {
+    log(`store ${name}: the store file is missing; taking the compaction file in its place`);
+    await fileSystem.rename(paths.compaction, paths.store);
+  }
+}
+
+interface Opened {
+  /** The store file, open; a new handle when the repair rewrote the file. */
+  readonly handle: FileHandle;
+  readonly endOffset: number;
+  readonly replacedCount: number;
+  readonly readOnly: boolean;
+}
+
+/** Opens the store file, reads it into the index and repairs it; closes it when that fails. */
+async function readInto(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  name: string,
+  index: OrderedIndex,
+): Promise<Opened> {
+  let handle = await fileSystem.open(paths.store, { create: true });
+  try {
+    const bytes = await handle.readAll();
+    const read = readRecords(bytes);
+    if (read.damaged.length === 0) {
+      const replacedCount = index.load(read);
+      return { handle, endOffset: bytes.length, replacedCount, readOnly: false };
+    }
+    const first = read.damaged[0];
+    const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
+    let rewritten: Uint8Array | undefined;
+    try {
+      const kept = keptRanges(bytes, read);
+      if (kept.length > 0) await keepRanges(fileSystem, paths.damaged, kept);
+      if (!isTailOnly(read, bytes.length))
+        rewritten = await writeIntactRecords(fileSystem, paths, read);
+    } catch (error) {
+      if (!isNoSpaceError(error)) throw error;
+      log(
+        `${intro}; no room to keep its bytes and repair the file (${errorText(error)}): the store opens read-only, with its ${read.starts.length} intact records`,
+      );
+      const replacedCount = index.load(read);
+      return { handle, endOffset: bytes.length, replacedCount, readOnly: true };
+    }
+    log(`${intro}; ${describeRepair(read, bytes.length, name)}`);
+    if (rewritten === undefined) {
+      // Damage at the end only, what an interrupted append leaves: cut off.
+      const size = read.damaged[0].offset;
+      await handle.truncate(size);
+      return { handle, endOffset: size, replacedCount: index.load(read), readOnly: false };
+    }
+    await handle.close();
+    await fileSystem.rename(paths.compaction, paths.store);
+    handle = await fileSystem.open(paths.store, { create: true });
+    const replacedCount = index.load(readRecords(rewritten));
+    return { handle, endOffset: rewritten.length, replacedCount, readOnly: false };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+function describeRepair(read: ReadResult, size: number, name: string): string {
+  const damagedBytes = read.damaged.reduce((sum, range) => sum + range.end - range.offset, 0);
+  const zeros = read.damaged.every((range) =>
+    isAllZero(read.segment.bytes, range.offset, range.end),
+  );
+  const kept = zeros
+    ? `its ${damagedBytes} damaged bytes are all zero`
+    : `its ${damagedBytes} damaged bytes, in ${read.damaged.length} ranges, are kept in ${name}${damagedFileExtension}`;
+  return isTailOnly(read, size)
+    ? `${kept}; the file is cut back to offset ${read.damaged[0].offset}`
+    : `${kept}; the file is rewritten with its ${read.starts.length} intact records`;
+}
+
+/** The damaged ranges that hold anything but zeros, for the side file. */
+function keptRanges(bytes: Uint8Array, read: ReadResult) {
+  return read.damaged
+    .filter((range) => !isAllZero(bytes, range.offset, range.end))
+    .map((range) => ({
+      storeSize: bytes.length,
+      offset: range.offset,
+      bytes: bytes.subarray(range.offset, range.end),
+    }));
+}
+
+function isAllZero(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+/** Whether the damage is one range to the end of the file: what an interrupted append leaves. */
+function isTailOnly(read: ReadResult, size: number): boolean {
+  return read.damaged.length === 1 && read.damaged[0].end === size;
+}
+
+/**
+ * Damage before intact records: the intact records, in order, are written into the compaction
+ * file and synced, to be renamed over the store file as compaction does, so that an intact
+ * record's bytes are never changed and a crash leaves one whole file or the other. A write
+ * that fails leaves no compaction file behind to hold on to the room that was missing.
+ */
+async function writeIntactRecords(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  read: ReadResult,
+): Promise<Uint8Array> {
+  const intact = intactRecords(read);
+  const compaction = await fileSystem.open(paths.compaction, { create: true, truncate: true });
+  try {
+    await compaction.write(0, intact);
+    await compaction.sync();
+  } catch (error) {
+    await compaction.close().catch(() => undefined);
+    await fileSystem.delete(paths.compaction).catch(() => undefined);
+    throw error;
+  }
+  await compaction.close();
+  return intact;
+}
+
+/** The intact records' bytes, one after another in file order. */
+function intactRecords(read: ReadResult): Uint8Array {
+  const { segment, starts } = read;
+  const lengths = starts.map((start) => recordLength(segment.view, start));
+  const intact = new Uint8Array(lengths.reduce((sum, length) => sum + length, 0));
+  let at = 0;
+  starts.forEach((start, i) => {
+    intact.set(segment.bytes.subarray(start, start + lengths[i]), at);
+    at += lengths[i];
+  });
+  return intact;
+}
