@@ -53,6 +53,25 @@ async function textsRead(page: Page): Promise<string[]> {
   ]);
 }
 
+/** Shows a camera view and waits for its first read. */
+async function mountAndRead(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+  );
+  await page.waitForFunction(
+    () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The camera picture's size, as the video element has it. */
+const videoSize = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector("video");
+    return [video?.videoWidth, video?.videoHeight];
+  });
+
 describe("decoder worker", () => {
   test("loads its bundled WebAssembly from the app's own origin and reads an ImageData", async () => {
     app = await openApp();
@@ -173,20 +192,9 @@ describe("camera view in Chromium with the fake camera", () => {
     const upright = join(folder, "upright.y4m");
     writeY4m(upright, codeFrame(codeText, { width: 720, height: 1280 }));
     const { page } = await openCameraPage(upright);
-    await page.evaluate(() =>
-      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
-    );
-    await page.waitForFunction(
-      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await mountAndRead(page);
     expect(await textsRead(page)).toContain(codeText);
-    const size = await page.evaluate(() => {
-      const shown = document.querySelector("video");
-      return [shown?.videoWidth, shown?.videoHeight];
-    });
-    expect(size).toEqual([720, 1280]);
+    expect(await videoSize(page)).toEqual([720, 1280]);
   });
 
   test("a code off the screen is never read: a landscape picture's sides lie outside an upright view", async () => {
@@ -255,20 +263,9 @@ describe("camera view in Chromium with the fake camera", () => {
     // Two pixels a bar at 1080p: at 720p that would be under one and a half.
     writeY4m(full, await symbolFrame(ean, "EAN13", 2, { width: 1920, height: 1080 }));
     const { page } = await openCameraPage(full);
-    await page.evaluate(() =>
-      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
-    );
-    await page.waitForFunction(
-      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await mountAndRead(page);
     expect(await textsRead(page)).toContain(ean);
-    const shown = await page.evaluate(() => {
-      const video = document.querySelector("video");
-      return [video?.videoWidth, video?.videoHeight];
-    });
-    expect(shown).toEqual([1920, 1080]);
+    expect(await videoSize(page)).toEqual([1920, 1080]);
     const asked = await page.evaluate(
       () => (window as unknown as { cameraPage: CameraPage }).cameraPage.requests[0],
     );

@@ -2,11 +2,11 @@
  * Pictures for Chromium's fake camera: a QR code or another symbol drawn on a light
  * background, written as a YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
  */
-import { readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { writeFileSync } from "node:fs";
 import { create } from "qrcode";
 import sharp from "sharp";
-import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
+import { type WriterOptions, writeBarcode } from "zxing-wasm/writer";
+import { prepareWriter } from "../test/cameraframes";
 
 /** RGBA pixels, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -69,8 +69,6 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
   return { width, height, data };
 }
 
-let writerReady: Promise<unknown> | undefined;
-
 /**
  * A frame (1280 × 720 unless told) with the symbol of `text` in `format`, `scale` pixels a
  * module, in its centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
@@ -81,16 +79,7 @@ export async function symbolFrame(
   scale: number,
   size: { readonly width: number; readonly height: number } = { width: 1280, height: 720 },
 ): Promise<RgbaImage> {
-  writerReady ??= (() => {
-    const wasm = readFileSync(
-      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
-    );
-    return prepareZXingModule({
-      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-      fireImmediately: true,
-    });
-  })();
-  await writerReady;
+  await prepareWriter();
   const written = await writeBarcode(text, { format, scale });
   if (written.image === null) throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
   const { data, info } = await sharp(Buffer.from(await written.image.arrayBuffer()))

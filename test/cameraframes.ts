@@ -10,6 +10,7 @@ import { create } from "qrcode";
 import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
 import type { Size } from "../src/camera/geometry";
 import type { GreyImage } from "../src/camera/greyimage";
+import { seeded } from "./seeded";
 
 /** A symbol at one pixel a module: 0 for a dark module, 255 for a light one, no quiet zone. */
 export interface Symbol extends GreyImage {
@@ -23,6 +24,20 @@ const twoD = new Set<SymbolFormat>(["DataMatrix", "Aztec", "PDF417", "MicroQRCod
 
 let writerReady: Promise<unknown> | undefined;
 
+/** Starts zxing-wasm's writer, its WebAssembly from node_modules, once. */
+export function prepareWriter(): Promise<unknown> {
+  writerReady ??= (() => {
+    const wasm = readFileSync(
+      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
+    );
+    return prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
+      fireImmediately: true,
+    });
+  })();
+  return writerReady;
+}
+
 /**
  * The symbol of `text`: QR codes from an independent encoder, the rest from zxing-wasm's writer
  * (its WebAssembly from node_modules).
@@ -34,16 +49,7 @@ export async function symbolOf(text: string, format: SymbolFormat): Promise<Symb
     for (let at = 0; at < data.length; at++) data[at] = modules.data[at] === 1 ? 0 : 255;
     return { width: modules.size, height: modules.size, data, quiet: 4 };
   }
-  writerReady ??= (() => {
-    const wasm = readFileSync(
-      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
-    );
-    return prepareZXingModule({
-      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-      fireImmediately: true,
-    });
-  })();
-  await writerReady;
+  await prepareWriter();
   const written = await writeBarcode(text, { format, scale: 1, addQuietZones: false });
   if (written.error !== "") throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
   const { width, height, data } = written.symbol;
@@ -88,18 +94,6 @@ export interface Scene {
   /** Light print on a dark ground. */
   readonly inverted?: boolean;
   readonly seed?: number;
-}
-
-/** A small, fast, seeded generator of numbers in [0, 1). */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The card's margin beyond the symbol's quiet zone, in modules. */
