@@ -114,11 +114,13 @@ export function passScale(pass: DecodePass, region: Size): number {
  * and 1-D formats on alternate ones. Chosen by measurement, upright and sideways, at 720p and
  * 1080p, on the photographed corpus and on seeded frames of codes filmed in dim and uneven
  * light, faint, noisy, blurred, under glare and turned: of the frames that any of 32 passes
- * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read all, and
- * every one the earlier turn read. Halving the cut-out (a mean over each square, which also
- * averages sensor noise away) reads the dim and faint 2-D codes that nothing at full size
- * does; 1-D codes are never shrunk, as their thinned bars then misread. Denoising read no
- * frame more on these, but closes the gaps of worn prints for little cost on a halved cut-out.
+ * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read every one
+ * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
+ * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
+ * full size does; the cut-out at full size reads the small ones a 1080p frame holds, where
+ * the other 2-D passes halve it. 1-D codes are never halved, as their thinned bars then
+ * misread. Denoising read no frame more on these, but closes the gaps of worn prints for
+ * little cost on a halved cut-out.
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
  * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
  * also tells of codes found too small to read, so the camera can zoom.
@@ -131,7 +133,7 @@ export const rotation: readonly DecodePass[] = [
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "inner", formats: "matrix", binarizer: "GlobalHistogram", shrink: 2 },
+  { region: "cut-out", formats: "matrix" },
 ];
 
 /** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
