@@ -249,7 +249,12 @@ describe("decoder, Chromium: what a frame costs", () => {
   });
 
   /** Decodes `frames` successive camera frames, each by the next pass of the rotation. */
-  async function decodeTimes(video: string, size: Size, frames: number, expected?: string) {
+  async function decodeTimes(
+    video: string,
+    size: Size,
+    frames: number,
+    expected: readonly string[],
+  ) {
     const app = await openApp({ fakeVideo: video });
     try {
       await app.page.goto(served.url);
@@ -276,8 +281,9 @@ describe("decoder, Chromium: what a frame costs", () => {
               times.push(took);
               byPass[turn].push(took);
               const text = outcome.kind === "code" ? outcome.text : undefined;
-              if (text === expected) read++;
-              else if (text !== undefined) falseReads++;
+              if (text === undefined) continue;
+              if (expected.includes(text)) read++;
+              else falseReads++;
             }
             return { times, byPass, read, falseReads };
           };
@@ -295,7 +301,7 @@ describe("decoder, Chromium: what a frame costs", () => {
   }
 
   /** zxing-wasm plainly on `frames` successive whole camera frames, grabbed through a canvas. */
-  async function peerTimes(video: string, size: Size, frames: number, expected?: string) {
+  async function peerTimes(video: string, size: Size, frames: number, expected: readonly string[]) {
     const app = await openApp({ fakeVideo: video });
     try {
       await app.page.goto(served.pages.peers);
@@ -318,8 +324,9 @@ describe("decoder, Chromium: what a frame costs", () => {
               const image = context.getImageData(0, 0, canvas.width, canvas.height);
               const text = await peers.zxingPlainly(image);
               times.push(performance.now() - start);
-              if (text === expected) read++;
-              else if (text !== undefined) falseReads++;
+              if (text === undefined) continue;
+              if (expected.includes(text)) read++;
+              else falseReads++;
             }
             return { times, read, falseReads };
           };
@@ -335,7 +342,7 @@ describe("decoder, Chromium: what a frame costs", () => {
     }
   }
 
-  /** Frames read with the expected text, or, without a code, frames that gave any read. */
+  /** Frames read with one of the expected texts, and apart, frames read with any other. */
   const tally = (figures: { read: number; falseReads: number; times: number[] }) =>
     `${figures.read}/${figures.times.length}` +
     (figures.falseReads > 0 ? ` (${figures.falseReads} wrong)` : "");
@@ -345,7 +352,7 @@ describe("decoder, Chromium: what a frame costs", () => {
     video: string,
     size: Size,
     frames: number,
-    expected?: string,
+    expected: readonly string[] = [],
   ) {
     const ours = await decodeTimes(video, size, frames, expected);
     const peer = await peerTimes(video, size, Math.max(8, frames >> 2), expected);
@@ -397,11 +404,11 @@ describe("decoder, Chromium: what a frame costs", () => {
       const smallText = "https://example.com/a-small-code-in-the-cut-out";
       const small = join(folder, `small-${resolution}.y4m`);
       writeY4m(small, codeFrame(smallText, { ...size, moduleSize: 4 * scale }));
-      await compare("a small QR code in the cut-out", small, size, 96, smallText);
+      await compare("a small QR code in the cut-out", small, size, 96, [smallText]);
       const ean = "4006381333931";
       const bars = join(folder, `ean-${resolution}.y4m`);
       writeY4m(bars, await symbolFrame(ean, "EAN13", 2 * scale, size));
-      await compare("an EAN-13 of two pixels a bar at 1080p", bars, size, 96, ean);
+      await compare("an EAN-13 of two pixels a bar at 1080p", bars, size, 96, [ean]);
       const scenes = join(folder, `scenes-${resolution}.y4m`);
       const pictures = await noCodeScenes(size);
       writeY4mFrames(scenes, pictures, 2);
@@ -420,7 +427,13 @@ describe("decoder, Chromium: what a frame costs", () => {
         troubled.map((frame) => rgbaOfGrey(frame.frame)),
         2,
       );
-      await compare("codes filmed with heavy noise and in dim light (texts vary)", suite, size, 96);
+      await compare(
+        "codes filmed with heavy noise and in dim light",
+        suite,
+        size,
+        96,
+        troubled.map((frame) => frame.expected),
+      );
     },
     900_000,
   );

@@ -79,6 +79,11 @@ export interface DecodePass {
   readonly shrink?: number;
   /** Let the decoder close small gaps in 2-D codes first, for faint and noisy prints. */
   readonly denoise?: boolean;
+  /**
+   * Decode at the region's own size only, without the decoder's own smaller copies: a halving
+   * pass of the turn looks there already, and a miss then costs a third less.
+   */
+  readonly ownSizeOnly?: boolean;
   /** Also report codes found but not decoded, to tell when a code is too small to read. */
   readonly errors?: boolean;
 }
@@ -118,7 +123,7 @@ export function passScale(pass: DecodePass, region: Size): number {
  * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
  * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
  * full size does; the cut-out at full size reads the small ones a 1080p frame holds, where
- * the other 2-D passes halve it. 1-D codes are never halved, as their thinned bars then
+ * the other 2-D passes halve it (and leaves smaller looks to the halving pass). 1-D codes are never halved, as their thinned bars then
  * misread. Denoising read no frame more on these, but closes the gaps of worn prints for
  * little cost on a halved cut-out.
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
@@ -133,7 +138,7 @@ export const rotation: readonly DecodePass[] = [
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "cut-out", formats: "matrix" },
+  { region: "cut-out", formats: "matrix", ownSizeOnly: true },
 ];
 
 /** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
@@ -153,6 +158,7 @@ export function passOptions(pass: DecodePass): ReaderOptions {
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
     ...(pass.denoise === true ? { tryDenoise: true } : {}),
+    ...(pass.ownSizeOnly === true ? { tryDownscale: false } : {}),
     ...(pass.errors === true ? { returnErrors: true } : {}),
   };
 }
