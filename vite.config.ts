@@ -1,11 +1,13 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { policyWithoutHotReload } from "./tools/devpolicy.ts";
 import { installIconsPlugin, manifestIcons } from "./tools/icons.ts";
 
 export default defineConfig({
   plugins: [
     react(),
+    policyWithoutHotReload(),
     installIconsPlugin("public/icon.svg"),
     VitePWA({
       // Our own service worker (src/sw.ts): a new version waits for the next launch or the
@@ -55,6 +57,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Files are referred to relative to the page, so the app also works under a sub-path.
+  base: "./",
   worker: { format: "es" },
   build: { target: "es2022", reportCompressedSize: true, chunkSizeWarningLimit: 2048 },
 });

@@ -1,6 +1,10 @@
 // A picture chosen on the scanner to its outcome painted, in Chromium, with the page's long
-// tasks counted; beside zxing-wasm called plainly on the same pixels (in Node).
-import { readFileSync } from "node:fs";
+// tasks counted; beside zxing-wasm called plainly on the same pixels (in Node). Then the
+// renderer's memory while it reads very large pictures, beside zxing-wasm's on their pixels.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { beforeAll, test } from "vitest";
@@ -8,6 +12,7 @@ import { readBarcodes } from "zxing-wasm/reader";
 import { openApp } from "../e2e/browser";
 import { codeFrame } from "../e2e/fakecamera";
 import { corpusImages, prepareNodeReader } from "../test/corpus";
+import { addedPeak, markPeaks, rendererPids } from "./processmemory";
 import { median, overBudget, spread } from "./stats";
 
 interface Case {
@@ -63,7 +68,7 @@ async function cases(): Promise<Case[]> {
     ...(photo === undefined ? [] : [photo]),
     {
       name: "4000 × 3000 photo without a code",
-      budget: 1500,
+      budget: 600,
       file: { name: "nothing.jpg", mimeType: "image/jpeg", buffer: empty },
       expected: undefined,
     },
@@ -181,3 +186,126 @@ test("picture: chosen to outcome painted, in Chromium, beside zxing-wasm plainly
     await app.close();
   }
 }, 600_000);
+
+const megabytes = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+
+/**
+ * zxing-wasm's default pass over the picture's decoded pixels, in a Node process of its own:
+ * how far the process grew above its size with the pixels loaded. Its user holds those pixels
+ * besides (4 bytes each).
+ */
+function plainPassPeak(pixels: Buffer, width: number, height: number): number {
+  const folder = mkdtempSync(join(tmpdir(), "mireth-peak-"));
+  try {
+    const file = join(folder, "pixels.rgba");
+    writeFileSync(file, pixels);
+    const script = `
+      import { readFileSync, writeFileSync } from "node:fs";
+      import { createRequire } from "node:module";
+      import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+      const wasm = readFileSync(createRequire(process.cwd() + "/").resolve("zxing-wasm/reader/zxing_reader.wasm"));
+      await prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) }, fireImmediately: true });
+      const rss = () => Number(/VmRSS:\\s+(\\d+)/.exec(readFileSync("/proc/self/status", "utf8"))[1]) * 1024;
+      const bytes = readFileSync(${JSON.stringify(file)});
+      const data = new Uint8ClampedArray(bytes.buffer, bytes.byteOffset, bytes.length);
+      writeFileSync("/proc/self/clear_refs", "5");
+      const before = rss();
+      await readBarcodes({ data, width: ${width}, height: ${height}, colorSpace: "srgb" });
+      const peak = Number(/VmHWM:\\s+(\\d+)/.exec(readFileSync("/proc/self/status", "utf8"))[1]) * 1024;
+      console.log(peak - before);
+    `;
+    const printed = execFileSync(process.execPath, ["--input-type=module", "-e", script], {
+      encoding: "utf8",
+      maxBuffer: 1024,
+    });
+    return Number(printed.trim());
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+interface LargePicture {
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+  readonly format: "jpeg" | "png";
+}
+
+async function largePicture({ width, height, format }: LargePicture) {
+  const text = `${width} × ${height} ${format}`;
+  const code = codeFrame(text, { width: 1600, height: 1600, moduleSize: 32 });
+  const composed = sharp({ create: { width, height, channels: 3, background: "#d8d4cc" } })
+    .composite([
+      {
+        input: Buffer.from(code.data),
+        raw: { width: 1600, height: 1600, channels: 4 },
+        left: Math.round(width / 2 - 800),
+        top: Math.round(height / 2 - 800),
+      },
+    ])
+    .toColourspace("srgb");
+  const buffer = await (format === "jpeg"
+    ? composed.jpeg({ quality: 85 })
+    : composed.png()
+  ).toBuffer();
+  return { text, buffer };
+}
+
+/** The renderer's added peak while the app reads the picture, chosen a while after launch. */
+async function rendererPeak(picture: LargePicture, buffer: Buffer) {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.locator("[data-screen=scanner]").waitFor();
+    // The decoder worker started and warmed, as a second after launch.
+    await page.waitForTimeout(1500);
+    const marks = markPeaks(rendererPids(app.userDataDir));
+    await page.locator("input[data-picture-input]").setInputFiles({
+      name: `picture.${picture.format}`,
+      mimeType: `image/${picture.format}`,
+      buffer,
+    });
+    const result = page.locator("[data-view=result]:not([aria-hidden] *)");
+    const notice = page.locator(".MuiSnackbarContent-message");
+    await result.or(notice).first().waitFor({ timeout: 120_000 });
+    const peak = addedPeak(marks);
+    const shown = (await result.count()) > 0 ? result : notice;
+    return { peak, outcome: (await shown.textContent()) ?? "" };
+  } finally {
+    await app.close();
+  }
+}
+
+test("picture memory: the renderer's added peak while it reads a very large picture, beside zxing-wasm plainly on its pixels", async () => {
+  const budget = 600 * 2 ** 20;
+  const rounds = 3;
+  console.log(
+    `${"picture".padEnd(20)} ${"renderer added, most (all)".padStart(28)} ${"budget".padStart(8)}  ${"zxing-wasm plainly: pass + pixels".padStart(36)}  outcome`,
+  );
+  const pictures: LargePicture[] = [
+    { name: "6000 × 8000 JPEG", width: 6000, height: 8000, format: "jpeg" },
+    { name: "20000 × 5000 PNG", width: 20000, height: 5000, format: "png" },
+  ];
+  for (const picture of pictures) {
+    const { text, buffer } = await largePicture(picture);
+    const runs = [];
+    for (let round = 0; round < rounds; round++) runs.push(await rendererPeak(picture, buffer));
+    const peaks = runs.map((run) => run.peak);
+    const most = Math.max(...peaks);
+    const { data, info } = await sharp(buffer)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const peer = plainPassPeak(data, info.width, info.height);
+    const outcomes = [
+      ...new Set(
+        runs.map((run) => (run.outcome.startsWith(text) ? "read" : run.outcome.slice(0, 60))),
+      ),
+    ];
+    const all = peaks.map((peak) => (peak / 2 ** 20).toFixed(0)).join(", ");
+    console.log(
+      `${picture.name.padEnd(20)} ${`${megabytes(most)} (${all})`.padStart(28)} ${megabytes(budget).padStart(8)}  ${`${megabytes(peer)} + ${megabytes(data.length)}`.padStart(36)}  ${outcomes.join(" | ")}${overBudget(most, { most: budget })}`,
+    );
+  }
+}, 900_000);

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
+import { watchPolicy } from "./policy";
 
 /** Debian's Chromium, found on the PATH (or named by CHROMIUM). */
 export function chromiumPath(): string {
@@ -26,6 +27,8 @@ export interface AppOptions {
   viewport?: { width: number; height: number };
   /** Without the app's service worker, so that every request reaches the test's routes. */
   noServiceWorker?: boolean;
+  /** The camera permission as the profile has it, not accepted at every request. */
+  realCameraPrompt?: boolean;
 }
 
 export interface RunningApp {
@@ -33,6 +36,7 @@ export interface RunningApp {
   page: Page;
   baseUrl: string;
   userDataDir: string;
+  /** Closes the browser; fails if anything in it broke the app's Content-Security-Policy. */
   close(): Promise<void>;
 }
 
@@ -51,8 +55,8 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-sync",
-    "--use-fake-ui-for-media-stream",
   ];
+  if (!options.realCameraPrompt) args.push("--use-fake-ui-for-media-stream");
   if (options.fakeVideo !== undefined) {
     args.push(
       "--use-fake-device-for-media-stream",
@@ -70,6 +74,7 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     permissions: options.permissions ?? ["clipboard-read", "clipboard-write", "camera"],
     serviceWorkers: options.noServiceWorker ? "block" : "allow",
   });
+  const violations = await watchPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
   return {
     context,
@@ -79,6 +84,9 @@ export async function openApp(options: AppOptions = {}): Promise<RunningApp> {
     async close() {
       await context.close();
       if (ownDir) rmSync(userDataDir, { recursive: true, force: true });
+      if (violations.length > 0) {
+        throw new Error(`Content-Security-Policy violated:\n${violations.join("\n")}`);
+      }
     },
   };
 }

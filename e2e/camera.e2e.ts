@@ -383,7 +383,9 @@ describe("camera view in Chromium with the fake camera", () => {
     await page.evaluate(() =>
       (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
     );
-    await expect(page.getByRole("status").textContent({ timeout: 10_000 })).resolves.toMatch(
+    // Its first line says what is wrong; the next says what to do.
+    const said = page.getByRole("status").locator("p").first();
+    await expect(said.textContent({ timeout: 10_000 })).resolves.toMatch(
       /^(No camera was found\.|The camera is in use or unavailable\.)$/,
     );
   });

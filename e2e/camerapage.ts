@@ -2,6 +2,7 @@ import { rmSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build, preview } from "vite";
+import { policyHeaders } from "./policy";
 
 export interface ServedPage {
   /** The address of camera.html. */
@@ -38,7 +39,7 @@ export async function serveCameraPage(others: readonly string[] = []): Promise<S
   const server = await preview({
     configFile: false,
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    preview: { port: 0, host: "127.0.0.1", strictPort: false, headers: policyHeaders() },
     logLevel: "warn",
   });
   const address = server.resolvedUrls?.local[0];

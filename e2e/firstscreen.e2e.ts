@@ -26,14 +26,10 @@ describe("the first screen", () => {
     await page.reload();
 
     await page.locator("header h1").getByText("Mireth").waitFor();
-    for (const name of [
-      "Scan",
-      "History",
-      "Generate",
-      "Flash",
-      "Switch camera",
-      "Scan a picture",
-    ]) {
+    for (const name of ["Scan", "History", "Generate"]) {
+      await page.getByRole("tab", { name, exact: true }).waitFor();
+    }
+    for (const name of ["Flash", "Switch camera", "Scan a picture"]) {
       await page.getByRole("button", { name, exact: true }).waitFor();
     }
     await page.locator("[data-camera] video").waitFor();
@@ -60,7 +56,7 @@ describe("the first screen", () => {
 
     await resultView(app).getByText("Read offline").click();
     await page.getByText("Copied to clipboard!").waitFor();
-    await page.getByRole("button", { name: "History", exact: true }).click();
+    await page.getByRole("tab", { name: "History", exact: true }).click();
     await page.locator("[data-screen=history] [data-index]").first().waitFor();
     expect(await page.locator("[data-screen=history] [data-index]").count()).toBe(2);
     expect(failed).toEqual([]);

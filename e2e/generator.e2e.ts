@@ -20,7 +20,7 @@ async function openGenerator(options: AppOptions = {}): Promise<Page> {
   app = await openApp(options);
   const { page } = app;
   await page.goto(app.baseUrl);
-  await page.getByRole("button", { name: "Generate" }).click();
+  await page.getByRole("tab", { name: "Generate" }).click();
   await expect.poll(() => page.locator(screen).count()).toBe(1);
   // The tab's page switch scales the screen in: wait for it to settle before measuring.
   await page.waitForFunction(() =>
@@ -110,12 +110,12 @@ describe("generator tab", () => {
   test("leaving the tab and returning empties the field; tapping it again keeps the text", async () => {
     const page = await openGenerator();
     await field(page).fill("kept while on show");
-    await page.getByRole("button", { name: "Generate" }).click();
+    await page.getByRole("tab", { name: "Generate" }).click();
     await page.waitForTimeout(400);
     expect(await field(page).inputValue()).toBe("kept while on show");
-    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("tab", { name: "History" }).click();
     await expect.poll(() => page.locator(screen).count()).toBe(0);
-    await page.getByRole("button", { name: "Generate" }).click();
+    await page.getByRole("tab", { name: "Generate" }).click();
     await expect.poll(() => page.locator(screen).count()).toBe(1);
     expect(await field(page).inputValue()).toBe("");
     expect(await codePath(page)).toBe(pathOf(""));
@@ -228,7 +228,7 @@ describe("sharing", () => {
       });
     });
     await page.goto(app.baseUrl);
-    await page.getByRole("button", { name: "Generate" }).click();
+    await page.getByRole("tab", { name: "Generate" }).click();
     await field(page).fill("shared through the sheet");
     await page.getByRole("button", { name: "Share" }).click();
     const shared = () => page.evaluate(() => (window as unknown as { shared: unknown[][] }).shared);

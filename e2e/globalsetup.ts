@@ -3,6 +3,7 @@ import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { createServer, preview } from "vite";
 import type { TestProject } from "vitest/node";
+import { policyHeaders } from "./policy";
 
 /**
  * Builds the app once and serves the build on localhost for every browser test. Each run
@@ -21,7 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   );
   const server = await preview({
     build: { outDir },
-    preview: { port: 0, host: "127.0.0.1", strictPort: false },
+    // The page declares its policy; the header puts its workers under it too.
+    preview: { port: 0, host: "127.0.0.1", strictPort: false, headers: policyHeaders() },
     logLevel: "warn",
   });
   const url = server.resolvedUrls?.local[0];
@@ -31,7 +33,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // The dev server lets a test import a single source module into a real page
   // (e2e/pages/blank.html, then `await import("/src/...")` in page.evaluate).
   const dev = await createServer({
-    server: { port: 0, host: "127.0.0.1", hmr: false },
+    server: { port: 0, host: "127.0.0.1", hmr: false, headers: policyHeaders() },
     logLevel: "warn",
     optimizeDeps: { noDiscovery: true },
   });

@@ -1,7 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { PNG } from "pngjs";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { pngPixels, prepareNodeReader, readWithZxing } from "../test/decoders";
 import { type AppOptions, openApp, type RunningApp } from "./browser";
+import { codeFrame, matrixFrame, writeY4m } from "./fakecamera";
+import { pickPicture, png } from "./pictures";
 import { appScanning } from "./scanningapp";
 
 // A phone held upright, and the same phone turned.
@@ -13,6 +19,26 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
+
+let folder: string;
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), "mireth-layout-"));
+  await prepareNodeReader();
+}, 30_000);
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+/** A camera that films an upright page with no code on it, so the camera view stays. */
+function noCodeVideo(): string {
+  const video = join(folder, "no-code.y4m");
+  writeY4m(video, matrixFrame([], { width: 720, height: 1280 }));
+  return video;
+}
+
+/** What a real decoder reads in the generator's code area, as drawn on screen. */
+async function readScreen(page: Page): Promise<string[]> {
+  const shot = await visible(page, "[data-code-area]").screenshot();
+  return readWithZxing(pngPixels(Uint8Array.from(shot)));
+}
 
 /** The app at a phone's size, having scanned `text`. */
 async function openScanned(text: string, options: AppOptions = {}): Promise<Page> {
@@ -37,7 +63,7 @@ const bottomBar = (page: Page) => page.locator(".MuiBottomNavigation-root");
 const notice = (page: Page) => page.locator(".MuiSnackbarContent-root");
 
 async function openHistory(page: Page): Promise<Locator> {
-  await page.getByRole("button", { name: "History" }).click();
+  await page.getByRole("tab", { name: "History" }).click();
   await historyRow(page).waitFor();
   await settled(page);
   return historyRow(page);
@@ -83,6 +109,19 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
   return Array.from(shot.data.subarray(0, 3));
 }
 
+/** The contrast ratio of two colours, as WCAG defines it. */
+function contrast(a: readonly number[], b: readonly number[]): number {
+  const luminance = ([r, g, b]: readonly number[]) => {
+    const linear = (value: number) => {
+      const v = value / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [lighter, darker] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
 const rgb = (hex: string) => [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16));
 
 const contactCard =
@@ -98,24 +137,239 @@ describe("the copy notice", () => {
       place: "a history row",
       copy: async (page: Page) => (await openHistory(page)).click(),
     },
-  ])("shown from $place, sits above the tab bar, whose tabs still switch", async ({ copy }) => {
-    const page = await openScanned("Hello from Mireth");
-    await copy(page);
-    await notice(page).waitFor();
-    expect((await box(notice(page))).bottom).toBeLessThanOrEqual((await box(bottomBar(page))).top);
+  ])(
+    "shown from $place, sits above the tab bar, whose tabs still switch, and closes as its tab is left",
+    async ({ copy }) => {
+      const page = await openScanned("Hello from Mireth");
+      await copy(page);
+      await notice(page).waitFor();
+      expect((await box(notice(page))).bottom).toBeLessThanOrEqual(
+        (await box(bottomBar(page))).top,
+      );
 
-    const tab = await box(page.getByRole("button", { name: "Generate" }));
-    const x = (tab.left + tab.right) / 2;
-    const y = (tab.top + tab.bottom) / 2;
-    const hit = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
-      [x, y],
-    );
-    expect(hit).toBe("Generate");
-    await page.mouse.click(x, y);
-    await visible(page, "[data-screen=generator]").waitFor();
-    expect(await notice(page).isVisible()).toBe(true);
+      const tab = await box(page.getByRole("tab", { name: "Generate" }));
+      const x = (tab.left + tab.right) / 2;
+      const y = (tab.top + tab.bottom) / 2;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest("button")?.textContent,
+        [x, y],
+      );
+      expect(hit).toBe("Generate");
+      await page.mouse.click(x, y);
+      await visible(page, "[data-screen=generator]").waitFor();
+      await notice(page).waitFor({ state: "hidden" });
+    },
+  );
+});
+
+/** Whether the element is the topmost one at its centre, so a tap there reaches it. */
+function topmostAtCentre(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const { left, top, width, height } = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(left + width / 2, top + height / 2);
+    return hit !== null && (hit === element || element.contains(hit));
   });
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** The scanner's buttons, by their names in each language. */
+const scannerButtons = {
+  "en-US": {
+    flash: "Flash",
+    flip: "Switch camera",
+    picture: "Scan a picture",
+    copied: "Copied to clipboard!",
+  },
+  "nl-NL": {
+    flash: "Flitser",
+    flip: "Camera wisselen",
+    picture: "Scan een afbeelding",
+    copied: "Gekopieerd naar het klembord!",
+  },
+} as const;
+
+/** The cut-out, as the union of its corner marks. */
+async function cutOut(page: Page): Promise<Box> {
+  // The overlay's own svg is hidden from screen readers, so the view is what must be on show.
+  const marks = await page.locator("[data-camera]:not([aria-hidden] *) svg path[stroke]").all();
+  if (marks.length !== 4) throw new Error(`${marks.length} corner marks on show, not 4`);
+  const boxes = await Promise.all(marks.map(box));
+  return {
+    top: Math.min(...boxes.map((mark) => mark.top)),
+    right: Math.max(...boxes.map((mark) => mark.right)),
+    bottom: Math.max(...boxes.map((mark) => mark.bottom)),
+    left: Math.min(...boxes.map((mark) => mark.left)),
+  };
+}
+
+describe("notices on the scanner", () => {
+  test.each(["en-US", "nl-NL"] as const)(
+    "in %s, upright and turned, leave the picture, flash and switch buttons and New scan on top and taking taps",
+    async (locale) => {
+      const names = scannerButtons[locale];
+      app = await openApp({ fakeVideo: noCodeVideo(), locale, viewport: portrait });
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      const blank = await png(matrixFrame([], { width: 300, height: 200 }));
+      const text = await png(codeFrame("Hello from Mireth", { width: 400, height: 400 }));
+      const wifi = await png(
+        codeFrame("WIFI:S:CafeNet;T:WPA;P:secret;;", { width: 400, height: 400 }),
+      );
+      const buttons = () => ({
+        flash: page.getByRole("button", { name: names.flash }),
+        flip: page.getByRole("button", { name: names.flip }),
+        picture: page.getByRole("button", { name: names.picture }),
+      });
+      for (const viewport of [portrait, landscape]) {
+        await page.setViewportSize(viewport);
+        await visible(page, "[data-camera=live]").waitFor();
+        const notices: Record<string, () => Promise<unknown>> = {
+          "no code in the picture": () => pickPicture(page, "blank.png", blank),
+          "not a picture": () => pickPicture(page, "notes.png", Buffer.from("not a picture")),
+          "copied, before New scan": async () => {
+            await pickPicture(page, "text.png", text);
+            await resultView(page).getByText("Hello from Mireth").click();
+            await notice(page).waitFor();
+            await resultView(page).getByRole("button", { name: /scan/i }).click();
+          },
+        };
+        for (const [shown, show] of Object.entries(notices)) {
+          await show();
+          await notice(page).waitFor();
+          await visible(page, "[data-camera=live]").waitFor();
+          await settled(page);
+          const { flash, flip, picture } = buttons();
+          for (const [name, button] of Object.entries({ flash, flip, picture })) {
+            expect({ shown, name, viewport, on: await topmostAtCentre(button) }).toEqual({
+              shown,
+              name,
+              viewport,
+              on: true,
+            });
+          }
+          // Each takes the tap at once: the flags change, the picker opens.
+          for (const button of [flash, flip]) {
+            const before = await button.getAttribute("aria-pressed");
+            await button.click({ timeout: 1000 });
+            await expect.poll(() => button.getAttribute("aria-pressed")).not.toBe(before);
+            await button.click({ timeout: 1000 });
+          }
+          const chooser = page.waitForEvent("filechooser", { timeout: 1000 });
+          await picture.click({ timeout: 1000 });
+          await chooser;
+          expect(await notice(page).isVisible()).toBe(true);
+        }
+        // With the rows filling the view, New scan stays clear of a notice too.
+        await pickPicture(page, "wifi.png", wifi);
+        await resultView(page).getByText("secret").click();
+        await notice(page).waitFor();
+        await settled(page);
+        const newScan = resultView(page).getByRole("button", { name: /scan/i });
+        expect({ viewport, on: await topmostAtCentre(newScan) }).toEqual({ viewport, on: true });
+        await newScan.click({ timeout: 1000 });
+        await visible(page, "[data-camera=live]").waitFor();
+      }
+    },
+  );
+});
+
+describe("turned and upright", () => {
+  test.each(["en-US", "nl-NL"] as const)(
+    "in %s the scanner's buttons never lie over the cut-out, and keep 3:1 on the white overlay; a read lights the cut-out's border",
+    async (locale) => {
+      const names = scannerButtons[locale];
+      app = await openApp({ fakeVideo: noCodeVideo(), locale, viewport: portrait });
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      for (const viewport of [portrait, landscape]) {
+        await page.setViewportSize(viewport);
+        await visible(page, "[data-camera=live]").waitFor();
+        await settled(page);
+        const frame = await cutOut(page);
+        // The border a read lights up is the cut-out's: the square the marks stand around.
+        const lit = await box(visible(page, "[data-read-flash]"));
+        expect(Math.abs(lit.left + lit.right - frame.left - frame.right)).toBeLessThanOrEqual(1);
+        expect(Math.abs(lit.top + lit.bottom - frame.top - frame.bottom)).toBeLessThanOrEqual(1);
+        expect(lit.right - lit.left).toBeCloseTo(lit.bottom - lit.top, 1);
+        expect(frame.right - frame.left - (lit.right - lit.left)).toBeGreaterThan(0);
+        expect(frame.right - frame.left - (lit.right - lit.left)).toBeLessThan(16);
+        for (const name of [names.flash, names.flip, names.picture]) {
+          const button = await box(page.getByRole("button", { name }));
+          expect({ viewport, name, overlaps: overlaps(button, frame) }).toEqual({
+            viewport,
+            name,
+            overlaps: false,
+          });
+          expect(button.bottom).toBeLessThanOrEqual((await box(bottomBar(page))).top);
+          expect(button.right).toBeLessThanOrEqual(viewport.width);
+        }
+      }
+      // The front camera with the flash: the overlay turns white, the glyphs stay white.
+      await page.getByRole("button", { name: names.flip }).click();
+      await page.getByRole("button", { name: names.flash }).click();
+      for (const viewport of [portrait, landscape]) {
+        await page.setViewportSize(viewport);
+        await visible(page, "[data-camera=live]").waitFor();
+        await settled(page);
+        for (const name of [names.flash, names.flip, names.picture]) {
+          const button = await box(page.getByRole("button", { name }));
+          // Inside the round button, above its glyph: what the glyph stands out against.
+          const behind = await pixel(page, (button.left + button.right) / 2, button.top + 4);
+          expect({ viewport, name, contrast: contrast([255, 255, 255], behind) >= 3 }).toEqual({
+            viewport,
+            name,
+            contrast: true,
+          });
+        }
+      }
+    },
+  );
+
+  test.each([
+    { locale: "en-US", label: "QR code text", share: "Share" },
+    { locale: "nl-NL", label: "QR code tekst", share: "Delen" },
+  ])(
+    "in $locale the generator's code is half the width upright and the largest square that fits turned, the share button in view",
+    async ({ locale, label, share }) => {
+      app = await openApp({ locale, viewport: portrait });
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await page.getByRole("tab").nth(2).click();
+      await visible(page, "[data-screen=generator]").waitFor();
+      await page.getByLabel(label).fill("https://example.com/turned");
+      for (const viewport of [portrait, landscape]) {
+        await page.setViewportSize(viewport);
+        await settled(page);
+        const field = await box(page.locator(".MuiOutlinedInput-root"));
+        const code = await box(visible(page, "[data-code-area] svg"));
+        const area = await box(visible(page, "[data-code-area]"));
+        const button = page.getByRole("button", { name: share });
+        const shareBox = await box(button);
+        const bar = await box(bottomBar(page));
+        const side = code.bottom - code.top;
+        expect(code.right - code.left).toBe(side);
+        expect((code.left + code.right) / 2).toBe(viewport.width / 2);
+        expect([area.top, code.top - area.top, area.bottom - code.bottom]).toEqual([
+          field.bottom + 8,
+          32,
+          32,
+        ]);
+        // Upright, half the width; turned, all the height that the field and the button leave.
+        if (viewport === portrait) expect(side).toBe(viewport.width / 2);
+        else expect(shareBox.bottom).toBeCloseTo(bar.top, 0);
+        expect(side).toBeLessThanOrEqual(viewport.width / 2);
+        expect(shareBox.bottom).toBeLessThanOrEqual(bar.top);
+        expect(await topmostAtCentre(button)).toBe(true);
+        expect(
+          await visible(page, "[data-screen=generator]").evaluate((screen) => screen.scrollTop),
+        ).toBe(0);
+      }
+      // What shows is still the code of the text.
+      expect(await readScreen(page)).toEqual(["https://example.com/turned"]);
+    },
+  );
 });
 
 describe("safe areas", () => {
@@ -189,7 +443,7 @@ describe("safe areas", () => {
       const { page } = app;
       await page.goto(app.baseUrl);
       await setSafeArea(page, insets);
-      await page.getByRole("button", { name: "Generate" }).click();
+      await page.getByRole("tab", { name: "Generate" }).click();
       const screen = visible(page, "[data-screen=generator]");
       await screen.waitFor();
       await settled(page);
@@ -221,12 +475,12 @@ describe("safe areas", () => {
       await setSafeArea(page, insets);
       const dialog = await openCardPage(page);
 
-      const appBar = await box(dialog.locator("header"));
+      const appBar = await box(dialog.locator(".MuiAppBar-root"));
       expect(appBar).toEqual({ top: 0, right: viewport.width, bottom: appBar.bottom, left: 0 });
       const back = await box(dialog.getByRole("button", { name: "Back" }));
       expect(back.top).toBeGreaterThanOrEqual(insets.top);
       expect(back.left).toBeGreaterThanOrEqual(insets.left);
-      const glyph = await box(dialog.locator("header svg").last());
+      const glyph = await box(dialog.locator(".MuiAppBar-root svg").last());
       expect(glyph.right).toBe(viewport.width - insets.right - 16);
 
       await dialog.getByText("Acme").click();

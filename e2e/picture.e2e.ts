@@ -1,8 +1,11 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
-import { codeFrame, type RgbaImage } from "./fakecamera";
+import { codeFrame } from "./fakecamera";
+import { png } from "./pictures";
 import { resultRows, resultView } from "./resultview";
 
 // No fake camera: the scanner of a laptop without one, which can still read pictures.
@@ -11,11 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const png = (image: RgbaImage) =>
-  sharp(Buffer.from(image.data), { raw: { width: image.width, height: image.height, channels: 4 } })
-    .png()
-    .toBuffer();
 
 const text = "https://example.com/read-from-a-picture";
 let screenshot: Buffer;
@@ -43,6 +41,61 @@ beforeAll(async () => {
     .png()
     .toBuffer();
 });
+
+/** A GIF whose screen is 1 × 1 and whose one frame is `side` × `side`, its data all but empty. */
+function oneFrameGif(side: number): Buffer {
+  const u16 = (value: number) => [value & 0xff, value >> 8];
+  return Buffer.from([
+    ...Buffer.from("GIF89a"),
+    ...u16(1),
+    ...u16(1),
+    0x80,
+    0,
+    0,
+    ...[0, 0, 0, 255, 255, 255],
+    0x2c,
+    ...u16(0),
+    ...u16(0),
+    ...u16(side),
+    ...u16(side),
+    0,
+    2,
+    2,
+    0x4c,
+    0x01,
+    0,
+    0x3b,
+  ]);
+}
+
+let smallJpeg: Buffer;
+beforeAll(async () => {
+  smallJpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: "#888" } })
+    .jpeg()
+    .toBuffer();
+});
+
+/**
+ * A small JPEG behind ten metadata segments of 60 KiB, its frame header claiming `side` ×
+ * `side`: a size read from the file's first 512 KiB would miss it.
+ */
+function paddedJpeg(side: number): Buffer {
+  const segment = Buffer.alloc(61_441);
+  segment.set([0xff, 0xef, (61_439 >> 8) & 0xff, 61_439 & 0xff]);
+  const bytes = Buffer.concat([
+    smallJpeg.subarray(0, 2),
+    ...Array.from({ length: 10 }, () => segment),
+    smallJpeg.subarray(2),
+  ]);
+  for (let at = 2; at < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    if (bytes[at + 1] === 0xc0) {
+      bytes.writeUInt16BE(side, at + 5);
+      bytes.writeUInt16BE(side, at + 7);
+      return bytes;
+    }
+  }
+  throw new Error("The JPEG has no frame header");
+}
 
 async function scanner(): Promise<RunningApp> {
   const running = await openApp();
@@ -93,7 +146,7 @@ const arrivals: Record<string, (running: RunningApp, picture: Picture) => Promis
 
 /** The texts of the history's rows. */
 async function history(running: RunningApp): Promise<string[]> {
-  await running.page.getByRole("button", { name: "History" }).click();
+  await running.page.getByRole("tab", { name: "History", exact: true }).click();
   const screen = running.page.locator("[data-screen=history]");
   await screen.waitFor();
   await running.page.waitForFunction(() =>
@@ -151,24 +204,37 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
-  test("a 48 MP photo is downscaled while decoding, and read", async () => {
+  test.each([
+    { size: [8000, 6000], format: "jpeg" },
+    { size: [6000, 8000], format: "jpeg" },
+    { size: [20_000, 5000], format: "png" },
+  ] as const)("a $size.0 × $size.1 $format is read at a reduced size", async ({ size, format }) => {
     app = await scanner();
-    const code = await png(
-      codeFrame("forty-eight megapixels", { width: 2400, height: 2400, moduleSize: 48 }),
-    );
-    const photo = await sharp({
-      create: { width: 8000, height: 6000, channels: 3, background: "#d8d4cc" },
-    })
-      .composite([{ input: code, left: 2800, top: 1800 }])
-      .jpeg({ quality: 85 })
-      .toBuffer();
-    await arrivals.picker(app, { name: "photo.jpg", type: "image/jpeg", bytes: photo });
-    expect(await resultRows(app)).toEqual([["forty-eight megapixels", "Text"]]);
+    const [width, height] = size;
+    const text = `${width} × ${height}`;
+    const code = await png(codeFrame(text, { width: 2400, height: 2400, moduleSize: 48 }));
+    const picture = sharp({
+      create: { width, height, channels: 3, background: "#d8d4cc" },
+    }).composite([{ input: code, left: width / 2 - 1200, top: height / 2 - 1200 }]);
+    const bytes = await (format === "jpeg"
+      ? picture.jpeg({ quality: 85 })
+      : picture.png()
+    ).toBuffer();
+    await arrivals.picker(app, { name: `large.${format}`, type: `image/${format}`, bytes });
+    expect(await resultRows(app)).toEqual([[text, "Text"]]);
+  });
+
+  test("a picture of a format whose size is not read ahead (AVIF) is decoded whole and read", async () => {
+    app = await scanner();
+    const bytes = await sharp(screenshot).avif({ lossless: true }).toBuffer();
+    await arrivals.picker(app, { name: "screenshot.avif", type: "image/avif", bytes });
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
   test("the picture button sits with the camera buttons, white, the same size, named", async () => {
     app = await scanner();
-    const buttons = app.page.locator("[data-screen=scanner] button");
+    // The camera view's own Try again aside: without a camera it asks for one again.
+    const buttons = app.page.locator("[data-screen=scanner] button:not([data-camera] *)");
     const described = await buttons.evaluateAll((all) =>
       all.map((button) => ({
         name: button.getAttribute("aria-label"),
@@ -228,13 +294,23 @@ describe("a picture", () => {
       },
       notice: "“huge.png” is not a picture Mireth can open.",
     },
+    {
+      kind: "a GIF whose screen claims 1 × 1 and whose frame is 20000 × 20000",
+      picture: () => ({ name: "frame.gif", type: "image/gif", bytes: oneFrameGif(20_000) }),
+      notice: "“frame.gif” is not a picture Mireth can open.",
+    },
+    {
+      kind: "a JPEG of 12000 × 12000 whose frame follows 600 KiB of metadata",
+      picture: () => ({ name: "padded.jpg", type: "image/jpeg", bytes: paddedJpeg(12_000) }),
+      notice: "“padded.jpg” is not a picture Mireth can open.",
+    },
   ])("$kind: a notice, the camera view stays, nothing stored", async ({ picture, notice }) => {
     app = await scanner();
     await arrivals.picker(app, picture());
     await app.page.getByText(notice).waitFor();
     expect(await resultView(app).count()).toBe(0);
     expect(await app.page.locator("[data-camera]").count()).toBe(1);
-    await app.page.getByRole("button", { name: "History" }).click();
+    await app.page.getByRole("tab", { name: "History", exact: true }).click();
     await app.page.getByText("It's empty in here").waitFor();
   });
 
@@ -253,33 +329,115 @@ describe("the share target", () => {
     posted = await png(codeFrame("shared to Mireth", { width: 720, height: 1280 }));
   });
 
-  test("a picture posted to it opens the scanner with its result; it is not kept", async () => {
-    app = await openApp();
+  /** The app, its service worker in control, and the store open. */
+  async function installed(): Promise<RunningApp> {
+    const running = await openApp();
+    await running.page.goto(running.baseUrl);
+    await running.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    return running;
+  }
+
+  /** Fills a file input of the page's form with the picture and sends the form, as a share sheet does. */
+  async function sendForm(page: Page, bytes: Buffer | { padTo: number }) {
+    await page.evaluate(
+      async ({ bytes, padTo }) => {
+        const form = document.querySelector("form");
+        const input = document.querySelector<HTMLInputElement>("input[name=picture]");
+        if (form === null || input === null) throw new Error("The page has no share form");
+        const picture = Uint8Array.from(bytes);
+        // Bytes after a PNG's end are not read: a large file that is still the same picture.
+        const parts = padTo > 0 ? [picture, new Uint8Array(padTo - picture.length)] : [picture];
+        const data = new DataTransfer();
+        data.items.add(new File(parts, "shared.png", { type: "image/png" }));
+        input.files = data.files;
+        form.submit();
+      },
+      "padTo" in bytes
+        ? { bytes: [...posted], padTo: bytes.padTo }
+        : { bytes: [...bytes], padTo: 0 },
+    );
+  }
+
+  const shareForm = (action: string) =>
+    '<form method="post" enctype="multipart/form-data" action="' +
+    action +
+    '"><input type="file" name="picture"></form>';
+
+  test('a share from the app\'s own page shows its result; only "Save to history" stores it, once', async () => {
+    app = await installed();
     const { page } = app;
-    await page.goto(app.baseUrl);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The form a share sheet would send, from a page of the app's origin.
-    await page.evaluate(() => {
-      document.body.innerHTML =
-        '<form method="post" enctype="multipart/form-data" action="share-target">' +
-        '<input type="file" name="picture"><button type="submit">Share</button></form>';
-    });
-    await page
-      .locator("input[name=picture]")
-      .setInputFiles({ name: "shared.png", mimeType: "image/png", buffer: posted });
-    await page.getByRole("button", { name: "Share" }).click();
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, posted);
     expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
     expect(new URL(page.url()).search).toBe("");
     expect(await page.evaluate(() => caches.keys())).not.toContain("mireth-shared-picture");
+
+    const save = page.getByRole("button", { name: "Save to history" });
+    await save.dblclick();
+    await expect.poll(() => save.count()).toBe(0);
     expect(await history(app)).toEqual(["shared to Mireth"]);
     // A reload reads nothing again.
     await page.reload();
     await page.locator("[data-camera]").waitFor();
-    await page.getByRole("button", { name: "History" }).click();
+    await page.getByRole("tab", { name: "History", exact: true }).click();
     // The tab's code and the store may still be on their way just after a reload.
     const rows = page.locator("[data-screen=history] [data-index]");
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
+  });
+
+  test('Dutch: the button reads "Opslaan in de geschiedenis"', async () => {
+    app = await openApp({ locale: "nl-NL" });
+    const { page } = app;
+    await page.goto(app.baseUrl);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, posted);
+    await page.getByRole("button", { name: "Opslaan in de geschiedenis" }).waitFor();
+  });
+
+  test("a page of another website that posts a picture to it ten times stores nothing", async () => {
+    app = await installed();
+    const { page } = app;
+    const target = new URL("share-target", app.baseUrl).href;
+    // Another origin: the same host on another port.
+    const elsewhere = createServer((_request, response) => {
+      response.writeHead(200, { "Content-Type": "text/html" });
+      response.end(`<!doctype html><title>elsewhere</title>${shareForm(target)}`);
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = elsewhere.address() as AddressInfo;
+      for (let post = 0; post < 10; post++) {
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await sendForm(page, posted);
+        // Read and shown, as a share is; nothing more.
+        expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+      }
+    } finally {
+      elsewhere.closeAllConnections();
+      elsewhere.close();
+    }
+    await page.getByRole("tab", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+  });
+
+  test("a 50 MB picture, once taken, leaves no more than 5 MB behind in the origin's storage", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate(() => navigator.storage.persist());
+    const usage = () => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const before = await usage();
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, { padTo: 50 * 1024 * 1024 });
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    await expect.poll(usage, { timeout: 10_000 }).toBeLessThan(before + 5 * 1024 * 1024);
   });
 });
 

@@ -124,7 +124,7 @@ describe("scanning through the camera", () => {
       await cameraView(app).waitFor();
       await resultView(app).waitFor();
       await app.page.reload();
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const rows = app.page.locator("[data-screen=history] [data-index]");
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
       expect(await rows.first().locator(".MuiListItemText-primary").textContent()).toBe("112");
@@ -150,7 +150,7 @@ describe("scanning through the camera", () => {
         await symbolFrame(text, format, scale),
       );
       expect(await resultRows(app)).toEqual([[text, "Text"]]);
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const rows = app.page.locator("[data-screen=history] [data-index]");
       await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(1);
       expect(await rows.first().locator(".MuiListItemText-primary").textContent()).toBe(text);
@@ -257,7 +257,7 @@ describe("the camera while the app is out of sight", () => {
 });
 
 describe("a read is felt", () => {
-  test("one short vibration for a code read", async () => {
+  test("one short vibration for a code read once the page has been touched", async () => {
     app = await scannerShowing("Hello from Mireth", undefined, (page) =>
       page.addInitScript(() => {
         const recording = window as unknown as { vibrations: unknown[] };
@@ -268,6 +268,10 @@ describe("a read is felt", () => {
         };
       }),
     );
+    await resultView(app).waitFor();
+    // Browsers refuse a vibration before the first touch: the read after New scan is felt.
+    await app.page.getByRole("button", { name: "New scan" }).click();
+    await cameraView(app).waitFor();
     await resultView(app).waitFor();
     const vibrations = await app.page.evaluate(
       () => (window as unknown as { vibrations: unknown[] }).vibrations,

@@ -79,7 +79,7 @@ describe("application shell", () => {
     await app.context.setOffline(true);
     await app.page.reload();
     expect(await tabLabels(app)).toEqual(["Scan", "History", "Generate"]);
-    await app.page.getByRole("button", { name: "Generate" }).click();
+    await app.page.getByRole("tab", { name: "Generate" }).click();
     await app.page.locator("[data-screen=generator]").waitFor();
   });
 

@@ -33,3 +33,22 @@ describe("the test server", () => {
     expect((await fetch(server.url)).status).toBe(200);
   });
 });
+
+describe("the test server under a sub-path, answering missing files with its page", () => {
+  let under: StaticServer;
+  beforeAll(async () => {
+    under = await serveFolder(folder, "/mireth/");
+    under.missingAsPage = true;
+  });
+  afterAll(() => under.close());
+
+  test.each([
+    ["the folder's page", "/mireth/", 200, "<p>page</p>"],
+    ["a file", "/mireth/a%20b.js", 200, "1"],
+    ["a missing file, as the page", "/mireth/missing.js", 200, "<p>page</p>"],
+    ["outside the sub-path", "/a%20b.js", 404, ""],
+  ])("%s: %s answers %i", async (_name, path, status, body) => {
+    const response = await fetch(new URL(path, under.url));
+    expect([response.status, await response.text()]).toEqual([status, body]);
+  });
+});

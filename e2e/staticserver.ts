@@ -18,16 +18,20 @@ const types: Record<string, string> = {
 };
 
 export interface StaticServer {
+  /** The address the folder is served at. */
   readonly url: string;
   /** The folder served from the next request on. */
   root: string;
+  /** A missing file is answered with the folder's index.html and 200, as some hosts do. */
+  missingAsPage: boolean;
   /** Paths asked for, in order. */
   readonly requested: string[];
   close(): Promise<void>;
 }
 
-export async function serveFolder(root: string): Promise<StaticServer> {
-  const state = { root, requested: [] as string[] };
+/** Serves `root` at `served` ("/" unless told; else a sub-path such as "/mireth/"). */
+export async function serveFolder(root: string, served = "/"): Promise<StaticServer> {
+  const state = { root, missingAsPage: false, requested: [] as string[] };
   const server: Server = createServer(async (request, response) => {
     const raw = new URL(request.url ?? "/", "http://x").pathname;
     let path: string;
@@ -40,14 +44,25 @@ export async function serveFolder(root: string): Promise<StaticServer> {
       return;
     }
     state.requested.push(`${request.method} ${path}`);
+    if (!path.startsWith(served)) {
+      response.writeHead(404).end();
+      return;
+    }
+    path = path.slice(served.length - 1);
     const relative = normalize(path.endsWith("/") ? `${path}index.html` : path);
-    try {
-      const body = await readFile(join(state.root, relative));
+    const answer = async (file: string) => {
+      const body = await readFile(join(state.root, file));
       response.writeHead(200, {
-        "Content-Type": types[extname(relative)] ?? "application/octet-stream",
+        "Content-Type": types[extname(file)] ?? "application/octet-stream",
         "Cache-Control": "no-cache",
       });
       response.end(body);
+    };
+    try {
+      await answer(relative).catch((error: unknown) => {
+        if (!state.missingAsPage) throw error;
+        return answer("index.html");
+      });
     } catch {
       response.writeHead(404).end();
     }
@@ -55,12 +70,18 @@ export async function serveFolder(root: string): Promise<StaticServer> {
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${served}`,
     get root() {
       return state.root;
     },
     set root(folder: string) {
       state.root = folder;
+    },
+    get missingAsPage() {
+      return state.missingAsPage;
+    },
+    set missingAsPage(on: boolean) {
+      state.missingAsPage = on;
     },
     requested: state.requested,
     close: () =>

@@ -331,7 +331,7 @@ describe("the served app", () => {
       expect(await visible("[data-notice=not-saved]").textContent()).toBe(
         "This scan was not saved to the history.",
       );
-      await app.page.getByRole("button", { name: "History" }).click();
+      await app.page.getByRole("tab", { name: "History" }).click();
       const notice = visible("[data-screen=history] [data-notice=history-full]");
       expect(await notice.textContent()).toBe(
         "The history is full: free some space on the device, then reload.",
@@ -382,7 +382,7 @@ describe("the served app", () => {
     const notSaved = (page: Page) => visible(page, "[data-notice=not-saved]");
     /** The texts of the history's rows (few enough to be built all at once). */
     const historyRows = async (page: Page) => {
-      await page.getByRole("button", { name: "History" }).click();
+      await page.getByRole("tab", { name: "History" }).click();
       const rows = visible(page, "[data-screen=history] [data-index]");
       // None while the store is still held elsewhere: the caller tries again.
       await rows
@@ -409,7 +409,7 @@ describe("the served app", () => {
       await visible(second, "[data-view=result]").waitFor();
       expect(await visible(second, "[data-view=result]").getByText("0123456789").count()).toBe(1);
       expect(await notSaved(second).textContent()).toBe("This scan was not saved to the history.");
-      await second.getByRole("button", { name: "History" }).click();
+      await second.getByRole("tab", { name: "History" }).click();
       const message = visible(second, "[data-screen=history] [data-message]");
       await message.getByText("The history is open in another tab or window").waitFor();
       expect(await message.textContent()).toContain(

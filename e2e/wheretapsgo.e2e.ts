@@ -18,7 +18,7 @@ const breaks = "\n".repeat(45);
 
 /** The history's first row, once the tab shows it. */
 async function historyRow(running: RunningApp): Promise<Locator> {
-  await running.page.getByRole("button", { name: "History" }).click();
+  await running.page.getByRole("tab", { name: "History" }).click();
   const row = running.page
     .locator("[data-screen=history] [data-index]:not([aria-hidden] *)")
     .first();

@@ -1,14 +1,6 @@
 import { mdiQrcodeEdit, mdiQrcodeScan } from "@mdi/js";
 import HistoryIcon from "@mui/icons-material/History";
-import {
-  AppBar,
-  BottomNavigation,
-  BottomNavigationAction,
-  Box,
-  CssBaseline,
-  Toolbar,
-  Typography,
-} from "@mui/material";
+import { AppBar, Box, CssBaseline, Toolbar, Typography } from "@mui/material";
 // The system's provider is what the toolkit's own uses for a theme without CSS variables; the
 // toolkit's also carries the CSS-variables provider, which this theme never needs.
 import { ThemeProvider } from "@mui/system";
@@ -19,11 +11,14 @@ import { resolveLocale } from "./generated/locale";
 import { documentsDirectory } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
+import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
 import { MdiIcon } from "./ui/icons";
 import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
 import { LocalizationProvider, Page, useS } from "./ui/page";
-import { appBarInsets, bottomBarHeight, safeArea, sideInsets } from "./ui/safearea";
-import { appTheme, platformBrightness, redAccent } from "./ui/theme";
+import { appBarInsets, bottomBarHeight, sideInsets } from "./ui/safearea";
+import { TabBar, tabId, tabPanelId } from "./ui/tabbar";
+import { ErrorBoundary, TabErrorBoundary } from "./ui/taberrorboundary";
+import { appTheme, platformBrightness } from "./ui/theme";
 
 /** The application's title: fixed, the same in every language. */
 export const appTitle = "Mireth";
@@ -51,13 +46,14 @@ export function MyHomePage() {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   return (
-    <Page bottomBarHeight={bottomBarHeight}>
+    <Page bottomBarHeight={bottomBarHeight} noticeScope={selectedIndex}>
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
         <AppBar position="static" sx={appBarInsets}>
           <Toolbar>
             <Typography variant="h6" component="h1">
               {appTitle}
             </Typography>
+            <AppBarActionsSlot />
           </Toolbar>
         </AppBar>
         {/* Its canvas colour fills the side insets in landscape, as the pages fill the rest. */}
@@ -65,30 +61,33 @@ export function MyHomePage() {
           component="main"
           sx={{ flex: 1, minHeight: 0, ...sideInsets, bgcolor: "background.default" }}
         >
-          <AnimatedSwitcher
-            childKey={selectedIndex}
-            child={widgetOptions[selectedIndex]}
-            motion={fadeThrough}
-          />
+          <Box
+            id={tabPanelId}
+            role="tabpanel"
+            aria-labelledby={tabId(selectedIndex)}
+            sx={{ height: "100%" }}
+          >
+            <AnimatedSwitcher
+              childKey={selectedIndex}
+              child={<TabErrorBoundary>{widgetOptions[selectedIndex]}</TabErrorBoundary>}
+              motion={fadeThrough}
+            />
+          </Box>
         </Box>
-        <BottomNavigation
-          showLabels
-          value={selectedIndex}
-          onChange={(_event, index: number) => _onItemTapped(index)}
-          sx={{
-            // The bar's colour runs under the home indicator; its items stay above it.
-            height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
-            pb: safeArea.bottom,
-            ...sideInsets,
-            "& .Mui-selected": { color: `${redAccent} !important` },
-          }}
-        >
-          <BottomNavigationAction label={s.scan} icon={<MdiIcon path={mdiQrcodeScan} />} />
-          <BottomNavigationAction label={s.history} icon={<HistoryIcon />} />
-          <BottomNavigationAction label={s.generate} icon={<MdiIcon path={mdiQrcodeEdit} />} />
-        </BottomNavigation>
+        <TabBar
+          selectedIndex={selectedIndex}
+          onTap={_onItemTapped}
+          items={[
+            { key: "scan", label: s.scan, icon: <MdiIcon path={mdiQrcodeScan} /> },
+            { key: "history", label: s.history, icon: <HistoryIcon /> },
+            { key: "generate", label: s.generate, icon: <MdiIcon path={mdiQrcodeEdit} /> },
+          ]}
+        />
       </Box>
-      <Lazy of={updateNotice} bottomBarHeight={bottomBarHeight} />
+      {/* A notice whose code cannot load is left out; the rest of the page goes on. */}
+      <ErrorBoundary fallback={null}>
+        <Lazy of={updateNotice} />
+      </ErrorBoundary>
     </Page>
   );
 }
@@ -135,7 +134,9 @@ export function MyApp() {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <LocalizationProvider s={s}>
-        <MyHomePage />
+        <AppBarActionsScope>
+          <MyHomePage />
+        </AppBarActionsScope>
       </LocalizationProvider>
     </ThemeProvider>
   );

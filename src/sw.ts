@@ -3,6 +3,8 @@
  * wait until the next launch (or until the user agrees to reload), and receives pictures
  * shared to the app.
  */
+
+import { unfitResponse } from "./offline/contenttype";
 import {
   activation,
   isVersionCache,
@@ -19,50 +21,38 @@ import {
   sharedPictureKey,
 } from "./offline/sharehandoff";
 
-/** The little of the service worker scope used here (the page's type library lacks it). */
-interface ExtendableEvent extends Event {
-  waitUntil(work: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  readonly request: Request;
-  respondWith(response: Response | Promise<Response>): void;
-}
-interface ExtendableMessageEvent extends ExtendableEvent {
-  readonly data: unknown;
-  readonly ports: readonly MessagePort[];
-}
-interface WorkerScope {
-  readonly registration: { readonly scope: string };
-  readonly clients: {
-    claim(): Promise<void>;
-    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<unknown[]>;
-  };
-  skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
-  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: ExtendableMessageEvent) => void): void;
-}
-const worker = self as unknown as WorkerScope;
+// This file runs as a service worker: its global scope is that of one.
+declare const self: ServiceWorkerGlobalScope;
 
-const scope = worker.registration.scope;
+const scope = self.registration.scope;
 // The build puts the list of its files in place of this name.
 const plan = precachePlan(
   (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST,
   scope,
 );
 
+/** Whether a stored response still holds what its name claims (older versions kept any). */
+const fits = (key: string, response: Response) =>
+  unfitResponse(key, response.status, response.headers.get("Content-Type")) === undefined;
+
+/**
+ * Fills this version's cache. A file that does not come as what its name claims fails the
+ * install, so the running version stays until a complete deploy.
+ */
 async function install(): Promise<void> {
   const cache = await caches.open(plan.cacheName);
   await Promise.all(
     plan.keys.map(async (key) => {
-      if (await cache.match(key)) return;
+      const held = await cache.match(key);
+      if (held !== undefined && fits(key, held)) return;
       // A file the running version already holds under the same key is the same file.
       const kept = await caches.match(key);
-      if (kept !== undefined) return cache.put(key, kept);
+      if (kept !== undefined && fits(key, kept)) return cache.put(key, kept);
       const url = new URL(key);
       url.searchParams.delete("__revision");
       const response = await fetch(url, { cache: "reload" });
-      if (!response.ok) throw new Error(`Precaching ${url.pathname} failed: ${response.status}`);
+      const unfit = unfitResponse(key, response.status, response.headers.get("Content-Type"));
+      if (unfit !== undefined) throw new Error(`Precaching failed: ${unfit}`);
       return cache.put(key, response);
     }),
   );
@@ -79,7 +69,7 @@ async function activate(): Promise<void> {
   const { record, deleted } = activation(await readRecord(), plan.cacheName, await caches.keys());
   await (await caches.open(versionsCache)).put(versionsKey, Response.json(record));
   for (const name of deleted) await caches.delete(name);
-  await worker.clients.claim();
+  await self.clients.claim();
 }
 
 /**
@@ -91,7 +81,7 @@ async function answerEarlier(request: Request): Promise<Response> {
   const names = (await caches.keys()).filter(isVersionCache).reverse();
   for (const name of names) {
     const cached = await (await caches.open(name)).match(request);
-    if (cached !== undefined) return cached;
+    if (cached !== undefined && fits(request.url, cached)) return cached;
   }
   return fetch(request);
 }
@@ -125,34 +115,37 @@ async function receiveShare(request: Request): Promise<Response> {
   return Response.redirect(target, 303);
 }
 
-worker.addEventListener("install", (event) => event.waitUntil(install()));
-worker.addEventListener("activate", (event) => event.waitUntil(activate()));
+self.addEventListener("install", (event) => event.waitUntil(install()));
+self.addEventListener("activate", (event) => event.waitUntil(activate()));
 /**
  * A page just launched while this version waits: where it is the app's only window, nothing is
  * in use yet, and this version takes over (the page reloads into it). Answers whether it did.
  */
 async function takeOverAtLaunch(reply: MessagePort | undefined): Promise<void> {
-  const windows = await worker.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   const alone = windows.length <= 1;
   reply?.postMessage({ alone });
-  if (alone) await worker.skipWaiting();
+  if (alone) await self.skipWaiting();
 }
 
-worker.addEventListener("message", (event) => {
+self.addEventListener("message", (event) => {
   const type = (event.data as { type?: unknown } | null)?.type;
   // Sent by the page when the user agrees to reload with the new version.
   // Kept alive until the work is done, so the reply is posted and the new version takes over.
-  if (type === "SKIP_WAITING") event.waitUntil(worker.skipWaiting());
+  if (type === "SKIP_WAITING") event.waitUntil(self.skipWaiting());
   if (type === "LAUNCHED") event.waitUntil(takeOverAtLaunch(event.ports[0]));
 });
-worker.addEventListener("fetch", (event) => {
+self.addEventListener("fetch", (event) => {
   const { request } = event;
   if (isShareTarget(request.url, request.method, scope)) {
     event.respondWith(receiveShare(request));
     return;
   }
   if (request.method !== "GET") return;
-  const key = plan.keyFor(request.url, request.mode === "navigate");
+  const navigation = request.mode === "navigate";
+  const key = plan.keyFor(request.url, navigation);
+  const elsewhere = navigation ? plan.redirectFor(request.url) : undefined;
   if (key !== undefined) event.respondWith(answer(request, key));
+  else if (elsewhere !== undefined) event.respondWith(Response.redirect(elsewhere, 302));
   else if (request.url.startsWith(scope)) event.respondWith(answerEarlier(request));
 });

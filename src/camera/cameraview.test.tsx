@@ -430,33 +430,70 @@ describe("CameraView", () => {
     });
   });
 
+  /** The camera area's message and its help, one text each. */
+  const problemTexts = () =>
+    Array.from(screen.getByRole("status").querySelectorAll("p"), (line) => line.textContent);
+
+  const allowEn =
+    "To scan with the camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.";
+  const connectEn =
+    "If this device has a camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.";
+  const allowNl =
+    "Wil je met de camera scannen, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.";
+  const connectNl =
+    "Heeft dit apparaat een camera, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.";
+
   test.each([
-    ["NotAllowedError", "en", "Camera access was denied."],
-    ["NotFoundError", "en", "No camera was found."],
-    ["NotReadableError", "en", "The camera is in use or unavailable."],
-    ["NotAllowedError", "nl", "Toegang tot de camera is geweigerd."],
-    ["NotFoundError", "nl", "Er is geen camera gevonden."],
-    ["NotReadableError", "nl", "De camera is in gebruik of niet beschikbaar."],
-    ["TypeError", "nl", "De camera kon niet worden gestart."],
+    ["NotAllowedError", "en", ["Camera access was denied.", allowEn], "Try again"],
+    ["NotFoundError", "en", ["No camera was found.", connectEn], "Try again"],
+    ["NotReadableError", "en", ["The camera is in use or unavailable."], "Try again"],
+    ["NotAllowedError", "nl", ["Toegang tot de camera is geweigerd.", allowNl], "Opnieuw proberen"],
+    ["NotFoundError", "nl", ["Er is geen camera gevonden.", connectNl], "Opnieuw proberen"],
+    [
+      "NotReadableError",
+      "nl",
+      ["De camera is in gebruik of niet beschikbaar."],
+      "Opnieuw proberen",
+    ],
+    ["TypeError", "nl", ["De camera kon niet worden gestart."], "Opnieuw proberen"],
   ])(
-    "a camera refused with %s says so in the camera area (%s)",
-    async (refusal, language, text) => {
+    "a camera refused with %s says so in the camera area (%s), with what to do and a button to try again",
+    async (refusal, language, texts, tryAgain) => {
       await S.load({ languageCode: language });
       fakeCamera({ refuse: refusal });
       const { controllers } = mount({});
       await settle();
-      expect(screen.getByRole("status").textContent).toBe(text);
+      expect(problemTexts()).toEqual(texts);
+      expect(screen.getByRole("button", { name: tryAgain })).toBeDefined();
       // The buttons' requests still answer, and a flip tries again.
       await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
-      expect(screen.getByRole("status").textContent).toBe(text);
+      expect(problemTexts()).toEqual(texts);
+      await S.load({ languageCode: "en" });
     },
   );
+
+  test("Try again asks for the camera again, through a new view with a new controller", async () => {
+    await S.load({ languageCode: "en" });
+    const refused = fakeCamera({ refuse: "NotAllowedError" });
+    const { container, controllers } = mount({});
+    await settle();
+    expect(refused.getUserMedia).toHaveBeenCalledTimes(1);
+    // The user allows the camera in the site settings, then taps the button.
+    const allowed = fakeCamera();
+    await act(async () => screen.getByRole("button", { name: "Try again" }).click());
+    await settle();
+    expect(allowed.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(controllers).toHaveLength(2);
+    expect(container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe("live");
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
 
   test("a browser without camera access says there is no camera", async () => {
     await S.load({ languageCode: "en" });
     mount({});
     await settle();
-    expect(screen.getByRole("status").textContent).toBe("No camera was found.");
+    expect(problemTexts()).toEqual(["No camera was found.", connectEn]);
   });
 
   test.each([
@@ -475,7 +512,8 @@ describe("CameraView", () => {
       const key = {};
       const first = mount(key);
       await settle();
-      expect(screen.getByRole("status").textContent).toBe(text);
+      expect(problemTexts()).toEqual([text]);
+      expect(screen.queryByRole("button")).toBeNull();
       expect(first.container.querySelector("[data-camera]")?.getAttribute("data-camera")).toBe(
         "unreadable",
       );
@@ -484,7 +522,7 @@ describe("CameraView", () => {
       const opened = camera.getUserMedia.mock.calls.length;
       await act(() => first.controllers[0].flipCamera());
       expect(camera.getUserMedia).toHaveBeenCalledTimes(opened);
-      expect(screen.getByRole("status").textContent).toBe(text);
+      expect(problemTexts()).toEqual([text]);
       first.unmount();
       starts.mockImplementation(() => Promise.resolve());
       const second = mount(key);

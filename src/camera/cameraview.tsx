@@ -1,7 +1,7 @@
 import { Button } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../ui/page";
-import { cameraChoiceFor, zoomSteps } from "./camera";
+import { type CameraProblem, cameraChoiceFor, zoomSteps } from "./camera";
 import {
   CameraController,
   type CameraStatus,
@@ -24,13 +24,28 @@ export const moveCloserDuration = 3000;
 
 const cornerNames = ["top left", "top right", "bottom right", "bottom left"];
 
+/** What the user can do about a camera that did not open, besides trying again. */
+const problemHelp: Readonly<
+  Record<
+    CameraProblem,
+    | "allowTheCameraInTheSiteSettingsThenTryAgain"
+    | "connectACameraOrAllowItThenTryAgain"
+    | undefined
+  >
+> = {
+  cameraAccessWasDenied: "allowTheCameraInTheSiteSettingsThenTryAgain",
+  noCameraWasFound: "connectACameraOrAllowItThenTryAgain",
+  theCameraIsInUseOrUnavailable: undefined,
+  theCameraCouldNotBeStarted: undefined,
+};
+
 export interface CameraViewProps {
   /**
    * The identity of the views a screen shows one after another: a new view with the same key
    * starts with the camera (front or rear) and torch that the last one had.
    */
   readonly cameraKey: object;
-  /** Called once per mounted view, with that view's new controller. */
+  /** Called once per mounted view, and again at each "Try again", with a new controller. */
   readonly onViewCreated: (controller: CodeReaderController) => void;
   readonly overlay: OverlaySettings;
 }
@@ -38,9 +53,21 @@ export interface CameraViewProps {
 /**
  * The live camera picture, covering the view, under the framing overlay; it reads the codes
  * shown in it. Where the camera zooms, a pinch and the zoom button below the cut-out set it.
- * Unmounting gives up the camera.
+ * Unmounting gives up the camera. When the camera did not open, the view says why and what to
+ * do, with a button that asks for it again.
  */
-export function CameraView({ cameraKey, onViewCreated, overlay }: CameraViewProps) {
+export function CameraView(props: CameraViewProps) {
+  // Each try is a new view: it asks for the camera again and reports a new controller.
+  const [attempt, setAttempt] = useState(0);
+  return <CameraTry key={attempt} {...props} onTryAgain={() => setAttempt((count) => count + 1)} />;
+}
+
+function CameraTry({
+  cameraKey,
+  onViewCreated,
+  overlay,
+  onTryAgain,
+}: CameraViewProps & { onTryAgain: () => void }) {
   const s = useS();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -102,6 +129,7 @@ export function CameraView({ cameraKey, onViewCreated, overlay }: CameraViewProp
       : status.kind === "unreadable"
         ? s.codesCannotBeReadOnThisDevice
         : undefined;
+  const help = status.kind === "failed" ? problemHelp[status.problem] : undefined;
   const geometry = overlayGeometry(size, overlay);
   const live = status.kind === "live";
   const zoomedIn = zoom !== undefined && Math.abs(zoom.zoom - zoomSteps(zoom.range).out) >= 0.01;
@@ -194,20 +222,34 @@ export function CameraView({ cameraKey, onViewCreated, overlay }: CameraViewProp
       )}
       {problem !== undefined && (
         <div
-          role="status"
           style={{
             position: "absolute",
             inset: 0,
             display: "flex",
+            flexDirection: "column",
             alignItems: "center",
             justifyContent: "center",
+            gap: 16,
             padding: 24,
             color: "#fff",
             textAlign: "center",
             font: "inherit",
           }}
         >
-          {problem}
+          {/* Kept narrow, clear of the buttons that the screen lays over the view's edges. */}
+          <div role="status" style={{ maxWidth: 420 }}>
+            <p style={{ margin: 0 }}>{problem}</p>
+            {help !== undefined && <p style={{ margin: "8px 0 0" }}>{s[help]}</p>}
+          </div>
+          {status.kind === "failed" && (
+            <Button
+              variant="outlined"
+              onClick={onTryAgain}
+              sx={{ color: "#fff", borderColor: "#fff", textTransform: "none" }}
+            >
+              {s.tryAgain}
+            </Button>
+          )}
         </div>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { buzzOnRead, log, logError, pageHidden, unawaited, watchPageVisibility } from "../platform";
+import { log, logError, pageHidden, unawaited, watchPageVisibility } from "../platform";
 import {
   type CameraChoice,
   type CameraProblem,
@@ -90,10 +90,7 @@ export class CameraController implements CodeReaderController {
       frames: options.frames,
       cutOutSize: options.cutOutSize,
       decode: (region, pass) => decodeVideoRegion(video, region, pass),
-      onText: (text) => {
-        buzzOnRead();
-        this.scannedDataStream.emit(text);
-      },
+      onText: (text) => this.scannedDataStream.emit(text),
       onSmallCode: () => this.smallCodeSeen(),
       onError: logError,
     });

@@ -1,56 +1,153 @@
 /**
- * A picture file's pixels, in the decoder worker: decoded by the browser off the page's thread,
- * at its own size, or downscaled while decoding where it holds more than the reader takes.
+ * A picture file's luminance, in the decoder worker, within a bounded amount of memory: the
+ * file's true size is read first and too large a picture refused; the browser's image decoder
+ * makes one frame of it, a large JPEG at a reduced size (its decoder scales while decoding,
+ * where a resize after decoding holds the whole picture first); and the frame's pixels are
+ * copied out a strip at a time, shrunk by a whole factor as they come, so that no second
+ * full-size copy of the picture is ever made.
  */
+import type { Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
-import { decodeSize, greyOf } from "./picturereader";
-import { claimedSize, headerBytes, refusal } from "./picturesize";
+import { decodeSize, greyOf, pictureMaxPixels } from "./picturereader";
+import { type PictureHeader, pictureHeader, refusal } from "./picturesize";
+import { shrunk } from "./resampling";
 
 export class UnreadablePictureError extends Error {
   override name = "UnreadablePictureError";
 }
 
-async function decoded(file: Blob): Promise<ImageBitmap> {
-  const claimed = claimedSize(new Uint8Array(await file.slice(0, headerBytes).arrayBuffer()));
-  const refused = refusal(claimed, file.size);
-  if (refused !== undefined) throw new UnreadablePictureError(refused);
-  if (claimed !== undefined) {
-    const target = decodeSize(claimed);
-    if (target !== claimed) {
-      // The file's own orientation is left alone, so the size asked for is the header's; the
-      // reader reads codes in any orientation.
-      return createImageBitmap(file, {
-        resizeWidth: target.width,
-        resizeHeight: target.height,
-        resizeQuality: "medium",
-        imageOrientation: "none",
-      });
-    }
+/** Pixels copied out of a frame at a time. */
+const stripPixels = 4_000_000;
+
+/** The smallest whole factor that brings `size` within the reader's pixels. */
+export function shrinkFactor(size: Size, maxPixels = pictureMaxPixels): number {
+  let factor = 1;
+  while (Math.floor(size.width / factor) * Math.floor(size.height / factor) > maxPixels) factor++;
+  return factor;
+}
+
+/** The size of `size` shrunk by `factor`; a picture with no pixels left has nothing to read. */
+function shrunkSize(size: Size, factor: number): Size {
+  const out = { width: Math.floor(size.width / factor), height: Math.floor(size.height / factor) };
+  if (out.width === 0 || out.height === 0) {
+    throw new UnreadablePictureError(`A picture of ${size.width} × ${size.height} is too narrow`);
   }
-  return createImageBitmap(file);
+  return out;
+}
+
+/**
+ * Luminance of a `width`-wide picture shrunk by `factor`, from strips of its rows: `strip`
+ * gives the RGBA pixels of `rows` rows from `top` on.
+ */
+export function greyOfStrips(
+  size: Size,
+  factor: number,
+  strip: (top: number, rows: number) => Uint8Array | Uint8ClampedArray,
+  pixelsAtATime = stripPixels,
+): GreyImage {
+  const { width } = size;
+  const out = shrunkSize(size, factor);
+  // Whole multiples of the factor (so each strip shrinks on its own), and of two, for the
+  // frame formats that keep colour for pairs of rows.
+  const unit = factor % 2 === 0 ? factor : 2 * factor;
+  const rows = unit * Math.max(1, Math.floor(pixelsAtATime / (width * unit)));
+  const data = new Uint8Array(out.width * out.height);
+  // Unshrunk, the strips' luminance goes straight into the picture's; else through one buffer.
+  const buffer = factor === 1 ? undefined : new Uint8Array(width * rows);
+  for (let top = 0; top < out.height * factor; top += rows) {
+    const count = Math.min(rows, out.height * factor - top);
+    const at = (top / factor) * out.width;
+    const grey = greyOf(strip(top, count), { width, height: count }, buffer ?? data.subarray(at));
+    if (factor > 1) data.set(shrunk(grey, factor).data, at);
+  }
+  return { data, ...out };
+}
+
+/**
+ * The picture's first frame from the browser's image decoder, at a reduced size where its
+ * decoder can (JPEG); undefined where the browser has no decoder for the format.
+ */
+async function decodedFrame(file: Blob, header: PictureHeader): Promise<VideoFrame | undefined> {
+  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported(header.type))) {
+    return undefined;
+  }
+  const target = decodeSize(header.size);
+  const decoder = new ImageDecoder({
+    data: file.stream(),
+    type: header.type,
+    desiredWidth: target.width,
+    desiredHeight: target.height,
+    preferAnimation: false,
+  });
+  try {
+    return (await decoder.decode({ frameIndex: 0 })).image;
+  } finally {
+    decoder.close();
+  }
+}
+
+function greyOfFrame(frame: VideoFrame): GreyImage {
+  const visible = frame.visibleRect;
+  if (visible === null) throw new UnreadablePictureError("The decoded picture has no pixels");
+  const size = { width: visible.width, height: visible.height };
+  // Made for the first strip, the tallest.
+  let buffer: Uint8Array | undefined;
+  return greyOfStrips(size, shrinkFactor(size), (top, rows) => {
+    buffer ??= new Uint8Array(size.width * rows * 4);
+    const pixels = buffer.subarray(0, size.width * rows * 4);
+    const rect = { x: visible.x, y: visible.y + top, width: size.width, height: rows };
+    frame.copyTo(pixels, { rect, format: "RGBA" });
+    return pixels;
+  });
+}
+
+/** A picture the image decoder does not take: decoded whole, read back in strips. */
+function greyOfBitmap(bitmap: ImageBitmap): GreyImage {
+  const size = { width: bitmap.width, height: bitmap.height };
+  let context: OffscreenCanvasRenderingContext2D | undefined;
+  return greyOfStrips(size, shrinkFactor(size), (top, rows) => {
+    if (context === undefined) {
+      // Made for the first strip, the tallest.
+      const made = new OffscreenCanvas(size.width, rows).getContext("2d", {
+        willReadFrequently: true,
+      });
+      if (made === null) throw new Error("The decoder worker has no 2D canvas");
+      // Each strip replaces the last, transparent pixels included.
+      made.globalCompositeOperation = "copy";
+      context = made;
+    }
+    context.drawImage(bitmap, 0, top, size.width, rows, 0, 0, size.width, rows);
+    return context.getImageData(0, 0, size.width, rows).data;
+  });
 }
 
 /** The picture's luminance, at most `pictureMaxPixels` of it. */
 export async function picturePixels(file: Blob): Promise<GreyImage> {
-  let bitmap: ImageBitmap;
+  const header = await pictureHeader(
+    async (offset, length) =>
+      new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+  );
+  const refused = refusal(header?.size, file.size);
+  if (refused !== undefined) throw new UnreadablePictureError(refused);
+  let image: VideoFrame | ImageBitmap;
   try {
-    bitmap = await decoded(file);
+    // A file the image decoder turns down (a damaged one, say) may still decode whole.
+    const frame = header && (await decodedFrame(file, header).catch(() => undefined));
+    image = frame ?? (await createImageBitmap(file));
   } catch (error) {
-    if (error instanceof UnreadablePictureError) throw error;
     throw new UnreadablePictureError(
       `Not a picture this browser can open: ${error instanceof Error ? error.message : error}`,
     );
   }
   try {
-    // A format without a header read here is held to the same size once decoded.
-    const size = decodeSize(bitmap);
-    const canvas = new OffscreenCanvas(size.width, size.height);
-    const context = canvas.getContext("2d", { willReadFrequently: true });
-    if (context === null) throw new Error("The decoder worker has no 2D canvas");
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const { data } = context.getImageData(0, 0, size.width, size.height);
-    return greyOf(data, size);
+    if (image instanceof ImageBitmap) {
+      // A format whose size was not read is held to the same limit once decoded.
+      const late = header === undefined ? refusal(image, file.size) : undefined;
+      if (late !== undefined) throw new UnreadablePictureError(late);
+      return greyOfBitmap(image);
+    }
+    return greyOfFrame(image);
   } finally {
-    bitmap.close();
+    image.close();
   }
 }

@@ -10,6 +10,7 @@ import {
   greyOf,
   largestCode,
   type PictureDecoder,
+  pictureMaxPixels,
   pictureOptions,
   picturePasses,
   readPicture,
@@ -43,12 +44,16 @@ describe("picture sizes", () => {
       { width: 1080, height: 2400 },
     ],
     [
-      { width: 4000, height: 4000 },
-      { width: 4000, height: 4000 },
+      { width: 2000, height: 2000 },
+      { width: 2000, height: 2000 },
+    ],
+    [
+      { width: 4000, height: 3000 },
+      { width: 2309, height: 1732 },
     ],
     [
       { width: 8000, height: 6000 },
-      { width: 4618, height: 3464 },
+      { width: 2309, height: 1732 },
     ],
     [
       { width: 100_000, height: 10 },
@@ -56,12 +61,12 @@ describe("picture sizes", () => {
     ],
     [
       { width: 200_000, height: 100 },
-      { width: 178_885, height: 89 },
+      { width: 89_442, height: 44 },
     ],
   ])("%j decodes at %j", (size, expected) => {
     const at = decodeSize(size);
     expect(at).toEqual(expected);
-    expect(at.width * at.height).toBeLessThanOrEqual(16_000_000);
+    expect(at.width * at.height).toBeLessThanOrEqual(pictureMaxPixels);
   });
 });
 

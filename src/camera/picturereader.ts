@@ -22,10 +22,12 @@ export type PictureRead =
   | { readonly kind: "read"; readonly text: string; readonly others: number }
   | { readonly kind: "none" };
 
-/** Pictures above this many pixels are downscaled before decoding, to bound memory. */
-export const pictureMaxPixels = 16_000_000;
-/** Pictures claiming more pixels than this are not opened at all. */
-export const pictureRefusedPixels = 400_000_000;
+/**
+ * Pictures above this many pixels are read downscaled (a JPEG decoded so), which bounds their
+ * memory and the time of the passes that find nothing: a 12 MP photo without a code is read
+ * within 600 ms. A code in such a photo keeps more pixels than a camera frame gives it.
+ */
+export const pictureMaxPixels = 4_000_000;
 
 /** Every code of the picture, not just the first. */
 export const pictureOptions: ReaderOptions = { ...readerOptions, maxNumberOfSymbols: 16 };
@@ -41,10 +43,17 @@ export function decodeSize(size: Size, maxPixels = pictureMaxPixels): Size {
   };
 }
 
-/** Luminance of RGBA pixels (Rec. 601 weights, in integers), transparent pixels as white. */
-export function greyOf(rgba: Uint8Array | Uint8ClampedArray, size: Size): GreyImage {
+/**
+ * Luminance of RGBA pixels (Rec. 601 weights, in integers), transparent pixels as white;
+ * written into `into` where given (a picture read in strips reuses one).
+ */
+export function greyOf(
+  rgba: Uint8Array | Uint8ClampedArray,
+  size: Size,
+  into?: Uint8Array,
+): GreyImage {
   const { width, height } = size;
-  const data = new Uint8Array(width * height);
+  const data = into?.subarray(0, width * height) ?? new Uint8Array(width * height);
   for (let i = 0, p = 0; i < data.length; i++, p += 4) {
     const luma = (rgba[p] * 77 + rgba[p + 1] * 150 + rgba[p + 2] * 29) >> 8;
     const alpha = rgba[p + 3];

@@ -1,92 +1,205 @@
 /**
- * The pixel size a picture file claims in its header, read before anything is decoded, so
- * that a picture too large to hold in memory is downscaled while decoding, or refused. Knows
- * PNG, GIF, JPEG, WebP and BMP; undefined for anything else.
+ * What a picture file is and how many pixels it truly holds, read before anything is decoded,
+ * so that a picture too large to hold in memory is decoded at a reduced size, or refused.
+ * Knows PNG, GIF, JPEG, WebP and BMP. A JPEG's frame may follow any amount of metadata and a
+ * GIF's frames may reach past its screen, so both are walked to the end where need be, a
+ * window of the file at a time.
  */
 import type { Size } from "./geometry";
-import { pictureRefusedPixels } from "./picturereader";
 
-/** Enough of a file for every header here (JPEG's frame header may follow large metadata). */
-export const headerBytes = 512 * 1024;
+/** The formats whose size is read here, by their media types. */
+export type PictureType = "image/png" | "image/gif" | "image/jpeg" | "image/webp" | "image/bmp";
+
+export interface PictureHeader {
+  readonly type: PictureType;
+  /** The pixels a decoder makes of the file. */
+  readonly size: Size;
+}
+
+/** Up to `length` bytes of the file from `offset` on; fewer at its end. */
+export type ReadBytes = (offset: number, length: number) => Promise<Uint8Array>;
+
+/** How much of the file is read at a time. */
+const windowBytes = 256 * 1024;
+
+/** A part of the file: its bytes from `start` on. */
+interface Window {
+  readonly start: number;
+  readonly bytes: Uint8Array;
+  /** The file ends within this window. */
+  readonly last: boolean;
+}
+
+/**
+ * One walk through a file, a window at a time: given the window holding `at` (and the bytes
+ * after it, as many as the window has), either its outcome or the offset it needs next.
+ */
+type Walk = (window: Window) => { readonly done: Size | undefined } | { readonly next: number };
+
+const u16be = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
+const u16le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
+const u24le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+const u32be = (b: Uint8Array, i: number) => u16be(b, i) * 0x10000 + u16be(b, i + 2);
+const u32le = (b: Uint8Array, i: number) => u16le(b, i) + u16le(b, i + 2) * 0x10000;
+const i32le = (b: Uint8Array, i: number) => u32le(b, i) | 0;
 
 const ascii = (bytes: Uint8Array, at: number, text: string) =>
   bytes.length >= at + text.length &&
   [...text].every((char, i) => bytes[at + i] === char.charCodeAt(0));
 
-function png(bytes: Uint8Array, view: DataView): Size | undefined {
-  if (!ascii(bytes, 1, "PNG\r\n\x1a\n") || bytes[0] !== 0x89 || !ascii(bytes, 12, "IHDR")) {
+function png(head: Uint8Array): Size | undefined {
+  if (head[0] !== 0x89 || !ascii(head, 1, "PNG\r\n\x1a\n") || !ascii(head, 12, "IHDR")) {
     return undefined;
   }
-  if (bytes.length < 24) return undefined;
-  return { width: view.getUint32(16), height: view.getUint32(20) };
+  return head.length < 24 ? undefined : { width: u32be(head, 16), height: u32be(head, 20) };
 }
 
-function gif(bytes: Uint8Array, view: DataView): Size | undefined {
-  if (!ascii(bytes, 0, "GIF8") || bytes.length < 10) return undefined;
-  return { width: view.getUint16(6, true), height: view.getUint16(8, true) };
-}
-
-function webp(bytes: Uint8Array, view: DataView): Size | undefined {
-  if (!ascii(bytes, 0, "RIFF") || !ascii(bytes, 8, "WEBP") || bytes.length < 30) return undefined;
-  if (ascii(bytes, 12, "VP8X")) {
-    const read24 = (at: number) => bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16);
-    return { width: read24(24) + 1, height: read24(27) + 1 };
+function webp(head: Uint8Array): Size | undefined {
+  if (!ascii(head, 0, "RIFF") || !ascii(head, 8, "WEBP") || head.length < 30) return undefined;
+  // The extended form names the canvas, which every frame lies within.
+  if (ascii(head, 12, "VP8X")) return { width: u24le(head, 24) + 1, height: u24le(head, 27) + 1 };
+  if (ascii(head, 12, "VP8L")) {
+    const bits = u32le(head, 21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
   }
-  if (ascii(bytes, 12, "VP8L")) {
-    const bits = view.getUint32(21, true);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
-  }
-  if (ascii(bytes, 12, "VP8 ")) {
-    return { width: view.getUint16(26, true) & 0x3fff, height: view.getUint16(28, true) & 0x3fff };
+  if (ascii(head, 12, "VP8 ")) {
+    return { width: u16le(head, 26) & 0x3fff, height: u16le(head, 28) & 0x3fff };
   }
   return undefined;
 }
 
-function jpeg(bytes: Uint8Array, view: DataView): Size | undefined {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
-  let at = 2;
-  while (at + 9 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
-    // Fill bytes, and markers that stand alone.
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker);
-    if (isFrame) return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    at += 2 + view.getUint16(at + 2);
-  }
-  return undefined;
-}
-
-function bmp(bytes: Uint8Array, view: DataView): Size | undefined {
-  if (!ascii(bytes, 0, "BM") || bytes.length < 26) return undefined;
+function bmp(head: Uint8Array): Size | undefined {
+  if (!ascii(head, 0, "BM") || head.length < 26) return undefined;
   // The oldest header holds 16-bit sizes; every later one 32-bit, the height negative for rows
   // stored top down.
-  if (view.getUint32(14, true) === 12) {
-    return { width: view.getUint16(18, true), height: view.getUint16(20, true) };
-  }
-  return {
-    width: Math.abs(view.getInt32(18, true)),
-    height: Math.abs(view.getInt32(22, true)),
+  if (u32le(head, 14) === 12) return { width: u16le(head, 18), height: u16le(head, 20) };
+  return { width: Math.abs(i32le(head, 18)), height: Math.abs(i32le(head, 22)) };
+}
+
+/**
+ * JPEG: from segment to segment until the frame header. Metadata segments (Exif, ICC
+ * profiles, thumbnails) are skipped by their lengths, however many there are.
+ */
+function jpegWalk(): Walk {
+  let at = 2;
+  return ({ start, bytes, last }) => {
+    for (;;) {
+      const i = at - start;
+      // A marker and its segment's length, or the frame header's first nine bytes.
+      if (i + 9 > bytes.length) return last ? { done: undefined } : { next: at };
+      if (bytes[i] !== 0xff) return { done: undefined };
+      const marker = bytes[i + 1];
+      if (marker === 0xff) {
+        // Fill bytes before a marker.
+        at += 1;
+      } else if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+        // Markers that stand alone.
+        at += 2;
+      } else if (marker === 0xd9 || marker === 0xda) {
+        // The end of the picture, or its data, before any frame.
+        return { done: undefined };
+      } else if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+        return { done: { width: u16be(bytes, i + 7), height: u16be(bytes, i + 5) } };
+      } else {
+        const length = u16be(bytes, i + 2);
+        if (length < 2) return { done: undefined };
+        at += 2 + length;
+      }
+    }
   };
 }
 
-export function claimedSize(bytes: Uint8Array): Size | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return (
-    png(bytes, view) ??
-    gif(bytes, view) ??
-    webp(bytes, view) ??
-    jpeg(bytes, view) ??
-    bmp(bytes, view)
-  );
+/**
+ * GIF: the screen, and every frame's place on it. A decoder enlarges the picture to a frame
+ * that does not fit the screen, so the size is the screen together with all frames.
+ */
+function gifWalk(): Walk {
+  let width = 0;
+  let height = 0;
+  let at = 0;
+  /** Between blocks, or inside a block's chain of data sub-blocks. */
+  let inSubBlocks = false;
+  const size = () => (width > 0 ? { width, height } : undefined);
+  return ({ start, bytes, last }) => {
+    const more = (need: number) =>
+      at - start + need > bytes.length ? (last ? { done: size() } : { next: at }) : undefined;
+    for (;;) {
+      const i = at - start;
+      if (at === 0) {
+        const wait = more(13);
+        if (wait !== undefined) return wait;
+        width = u16le(bytes, 6);
+        height = u16le(bytes, 8);
+        const packed = bytes[10];
+        at = 13 + (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0);
+      } else if (inSubBlocks) {
+        const wait = more(1);
+        if (wait !== undefined) return wait;
+        const length = bytes[i];
+        at += 1 + length;
+        if (length === 0) inSubBlocks = false;
+      } else {
+        const wait = more(1);
+        if (wait !== undefined) return wait;
+        const block = bytes[i];
+        if (block === 0x21) {
+          const label = more(2);
+          if (label !== undefined) return label;
+          at += 2;
+          inSubBlocks = true;
+        } else if (block === 0x2c) {
+          const descriptor = more(10);
+          if (descriptor !== undefined) return descriptor;
+          width = Math.max(width, u16le(bytes, i + 1) + u16le(bytes, i + 5));
+          height = Math.max(height, u16le(bytes, i + 3) + u16le(bytes, i + 7));
+          const packed = bytes[i + 9];
+          // The descriptor, its colour table, and the code size before the data.
+          at += 10 + (packed & 0x80 ? 3 << ((packed & 7) + 1) : 0) + 1;
+          inSubBlocks = true;
+        } else {
+          // The trailer, or bytes no decoder reads past.
+          return { done: size() };
+        }
+      }
+    }
+  };
 }
+
+/** Walks the file from its start, reading the windows the walk asks for. */
+async function walked(walk: Walk, first: Window, read: ReadBytes): Promise<Size | undefined> {
+  let window = first;
+  for (;;) {
+    const step = walk(window);
+    if ("done" in step) return step.done;
+    const bytes = await read(step.next, windowBytes);
+    window = { start: step.next, bytes, last: bytes.length < windowBytes };
+  }
+}
+
+/** The format and the true pixel size of a picture file; undefined for other files. */
+export async function pictureHeader(read: ReadBytes): Promise<PictureHeader | undefined> {
+  const head = await read(0, windowBytes);
+  const first = { start: 0, bytes: head, last: head.length < windowBytes };
+  const found = (type: PictureType, size: Size | undefined) =>
+    size === undefined ? undefined : { type, size };
+  if (head[0] === 0x89) return found("image/png", png(head));
+  if (ascii(head, 0, "RIFF")) return found("image/webp", webp(head));
+  if (ascii(head, 0, "BM")) return found("image/bmp", bmp(head));
+  if (ascii(head, 0, "GIF8")) return found("image/gif", await walked(gifWalk(), first, read));
+  if (head[0] === 0xff && head[1] === 0xd8) {
+    return found("image/jpeg", await walked(jpegWalk(), first, read));
+  }
+  return undefined;
+}
+
+/** Reads from bytes held in memory. */
+export const readFromBytes =
+  (bytes: Uint8Array): ReadBytes =>
+  async (offset, length) =>
+    bytes.subarray(offset, offset + length);
+
+/** Pictures claiming more pixels than this are not opened at all. */
+export const pictureRefusedPixels = 100_000_000;
 
 /**
  * Files larger than this whose header tells no size are not opened: a compressed picture of

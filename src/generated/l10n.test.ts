@@ -80,8 +80,15 @@ describe("S", () => {
     ],
     ["flash", "Flash", "Flitser"],
     ["switchCamera", "Switch camera", "Camera wisselen"],
+    // The words a row's name begins with: what a tap on it does.
+    ["open", "Open", "Openen"],
+    ["copy", "Copy", "Kopiëren"],
     ["call", "Call", "Bellen"],
-    ["message", "Message", "Bericht"],
+    ["join", "Join", "Verbinden met"],
+    ["showTheContactCard", "Show the contact card", "Toon de contactkaart"],
+    ["writeAMessage", "Write a message", "Bericht schrijven"],
+    ["writeAnEmail", "Write an e-mail", "E-mail schrijven"],
+    ["tryAgain", "Try again", "Opnieuw proberen"],
     ["share", "Share", "Delen"],
     ["back", "Back", "Terug"],
     ["qrCode", "QR code", "QR-code"],
@@ -108,7 +115,7 @@ describe("S", () => {
     "every key of the catalogue is a member of S reading its %s text",
     async (language, lookup) => {
       const s = await S.load({ languageCode: language });
-      const values = { name: "N", count: 7, ssid: "Cafe", factor: 2 };
+      const values = { name: "N", count: 7, ssid: "Cafe", total: 9, text: "T", factor: 2 };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];
         if (typeof member === "string") expect(member).toBe(text);
@@ -151,9 +158,30 @@ describe("S", () => {
       "“notes {count}.txt” is not a picture Mireth can open.",
       "“notes {count}.txt” is geen afbeelding die Mireth kan openen.",
     ],
+    [
+      "scans a search shows, numbers as the language writes them",
+      (s) => s.scansShown(3, 20_412),
+      "3 of 20,412 scans",
+      "3 van 20.412 scans",
+    ],
+    ["all of one scan", (s) => s.scansShown(1, 1), "1 of 1 scan", "1 van 1 scan"],
+    ["none of one scan", (s) => s.scansShown(0, 1), "0 of 1 scan", "0 van 1 scan"],
+    [
+      "a thousand of a million",
+      (s) => s.scansShown(1000, 1_000_000),
+      "1,000 of 1,000,000 scans",
+      "1.000 van 1.000.000 scans",
+    ],
   ])("texts with a value filled in: %s", async (_name, textOf, english, dutch) => {
     expect(textOf(await S.load({ languageCode: "en" }))).toBe(english);
     expect(textOf(await S.load({ languageCode: "nl" }))).toBe(dutch);
+  });
+
+  test("a language without catalogue writes the numbers as its English texts do", async () => {
+    expect((await S.load({ languageCode: "fr" })).scansShown(3, 20_412)).toBe("3 of 20,412 scans");
+    expect((await S.load({ languageCode: "nl", countryCode: "BE" })).scansShown(3, 20_412)).toBe(
+      "3 van 20.412 scans",
+    );
   });
 
   test.each([

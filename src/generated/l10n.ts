@@ -1,4 +1,9 @@
-import { canonicalizedLocale, initializeMessages, lookupMessage } from "./messages/messages_all";
+import {
+  canonicalizedLocale,
+  catalogueLanguage,
+  initializeMessages,
+  lookupMessage,
+} from "./messages/messages_all";
 import { type EnglishTexts, type MessageKey, messagesEn } from "./messages/messages_en";
 
 /** A locale as the app sees it: language, and optionally script and region. */
@@ -66,6 +71,16 @@ export class S {
     return count === 1
       ? text("thePictureHoldsOneMoreCode")
       : fill(text("thePictureHoldsCountMoreCodes"), { count });
+  }
+
+  /**
+   * How many of all the scans a search shows, the numbers written as the language of the
+   * texts writes them.
+   */
+  scansShown(count: number, total: number): string {
+    const numbers = new Intl.NumberFormat(catalogueLanguage(currentLocaleName) ?? "en");
+    const values = { count: numbers.format(count), total: numbers.format(total) };
+    return fill(text(total === 1 ? "countOfOneScan" : "countOfTotalScans"), values);
   }
 }
 

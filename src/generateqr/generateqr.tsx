@@ -1,11 +1,11 @@
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, IconButton, TextField } from "@mui/material";
-import { useEffect, useMemo, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { documentsDirectory, logError, shareFile, unawaited } from "../platform";
 import { writeFile } from "../platform/files";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
-import { QrCodeView } from "./codeview";
+import { codeMargin, QrCodeView } from "./codeview";
 import { encodePng } from "./pngwriter";
 import { encodeQr, type QrCode } from "./qrencoder";
 import { drawCode, pictureSize, whitePicture } from "./sharepicture";
@@ -24,6 +24,44 @@ function tryEncode(text: string): Encoded {
   } catch (error) {
     return { error };
   }
+}
+
+/** Below this the code is too small to read: the screen scrolls instead. */
+const smallestSide = 64;
+
+/**
+ * The side of the code: half the screen's width, or less where the screen is too low to show
+ * the field, the whole code and the share button at once (a phone turned on its side), so the
+ * code can be shown to another phone whole and shared without scrolling.
+ */
+function useCodeSide(
+  screen: RefObject<HTMLElement | null>,
+  field: RefObject<HTMLElement | null>,
+  share: RefObject<HTMLElement | null>,
+): number | undefined {
+  const [side, setSide] = useState<number | undefined>();
+  useLayoutEffect(() => {
+    const parts = [screen.current, field.current, share.current];
+    const [area, fieldBox, shareBox] = parts;
+    if (area === null || fieldBox === null || shareBox === null) return;
+    const measure = () => {
+      const style = getComputedStyle(area);
+      const width =
+        area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height =
+        area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      // Not laid out (yet): keep to half the width.
+      if (width <= 0 || height <= 0) return setSide(undefined);
+      const rest = fieldBox.offsetHeight + shareBox.offsetHeight + 2 * codeMargin;
+      setSide(Math.min(width / 2, Math.max(height - rest, smallestSide)));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    for (const part of parts) if (part !== null) observer.observe(part);
+    return () => observer.disconnect();
+  }, [screen, field, share]);
+  return side;
 }
 
 /** Writes the code of `text` as "qr.png" into the documents directory and shares it. */
@@ -45,6 +83,10 @@ export function GenerateQR() {
   controllerRef.current ??= new TextEditingController();
   const textController = controllerRef.current;
   const inputRef = useRef<HTMLInputElement | null>(null);
+  const screenRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
+  const shareRef = useRef<HTMLDivElement>(null);
+  const side = useCodeSide(screenRef, fieldRef, shareRef);
   // Counted so that a rebuild that changes nothing on screen (a cursor move) can be seen.
   const builds = useRef(0);
   builds.current++;
@@ -86,6 +128,7 @@ export function GenerateQR() {
   return (
     // The home page's bars and its tab area keep the safe-area insets clear already.
     <Box
+      ref={screenRef}
       data-screen="generator"
       data-builds={builds.current}
       sx={{ height: "100%", overflowY: "auto" }}
@@ -98,7 +141,7 @@ export function GenerateQR() {
           justifyContent: "center",
         }}
       >
-        <Box sx={{ m: "8px" }}>
+        <Box ref={fieldRef} sx={{ p: "8px" }}>
           <TextField
             inputRef={inputRef}
             label={S.of(context).qrCodeText}
@@ -106,8 +149,8 @@ export function GenerateQR() {
             fullWidth
           />
         </Box>
-        <QrCodeView code={"code" in encoded ? encoded.code : undefined} />
-        <Box sx={{ display: "flex", justifyContent: "center" }}>
+        <QrCodeView code={"code" in encoded ? encoded.code : undefined} side={side} />
+        <Box ref={shareRef} sx={{ display: "flex", justifyContent: "center" }}>
           <IconButton aria-label={S.of(context).share} onClick={_share}>
             <ShareIcon sx={{ fontSize: 32 }} />
           </IconButton>

@@ -11,11 +11,20 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { flushSync } from "react-dom";
 import { type Contact, contactExtraRows } from "../kinds/rows";
 import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
 
@@ -53,15 +62,27 @@ export interface CardPage {
  * of the browser's history, so the system's back closes it.
  */
 export function useCardPage(): CardPage {
+  const context = useScreenContext();
   const [open, setOpen] = useState<OpenCard | undefined>();
+  /** The closed forms of the card rows on show, by index: focus goes back to one of them. */
+  const frames = useRef(new Map<number, HTMLElement>());
+  /** The row whose page is open, or was until it closed. */
+  const opened = useRef<number | undefined>(undefined);
+  /** The page has asked to go back: a second Escape or tap must not leave the app too. */
+  const leaving = useRef(false);
 
   useEffect(() => {
     if (open === undefined) return;
     const onPopState = () => {
       unawaited(
-        withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() =>
-          setOpen(undefined),
-        ),
+        withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
+          // At once, so the list is no longer inert when the focus goes back to it.
+          flushSync(() => setOpen(undefined));
+          // Back to the row the page grew out of, as a keyboard or screen reader user expects.
+          const index = opened.current;
+          const row = index === undefined ? undefined : frames.current.get(index);
+          row?.querySelector<HTMLElement>('[role="button"], button')?.focus();
+        }),
       );
     };
     window.addEventListener("popstate", onPopState);
@@ -70,6 +91,10 @@ export function useCardPage(): CardPage {
 
   return {
     show(index, contact) {
+      // A notice of the list would show over the page.
+      context.closeSnackBar();
+      opened.current = index;
+      leaving.current = false;
       flushSync(() => setOpen({ index, contact, shown: false }));
       unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
       window.history.pushState({ cardDetails: true }, "");
@@ -78,6 +103,10 @@ export function useCardPage(): CardPage {
       const growing = open?.index === index && !open.shown;
       return (
         <Paper
+          ref={(element: HTMLDivElement | null) => {
+            if (element === null) frames.current.delete(index);
+            else frames.current.set(index, element);
+          }}
           square={false}
           elevation={0}
           sx={{
@@ -102,7 +131,11 @@ export function useCardPage(): CardPage {
           <CardDetailsPage
             contact={open.contact}
             shown={open.shown}
-            onBack={() => window.history.back()}
+            onBack={() => {
+              if (leaving.current) return;
+              leaving.current = true;
+              window.history.back();
+            }}
           />
         )}
       </>
@@ -121,12 +154,25 @@ function CardDetailsPage({
   onBack: () => void;
 }) {
   const withTransitions = typeof document.startViewTransition === "function";
+  // A portal mounts the page a render after this one: its element comes in through the ref.
+  const [pageElement, setPageElement] = useState<HTMLDivElement | null>(null);
+  const titleId = useId();
+  useInertBehind(pageElement);
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") onBack();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [onBack]);
   const page = (
     <Paper
+      ref={setPageElement}
       square
       elevation={4}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
       sx={{
         position: "fixed",
         inset: 0,
@@ -141,7 +187,7 @@ function CardDetailsPage({
       }}
     >
       <Page>
-        <CardDetailsContent contact={contact} onBack={onBack} />
+        <CardDetailsContent contact={contact} shown={shown} titleId={titleId} onBack={onBack} />
       </Page>
     </Paper>
   );
@@ -158,19 +204,41 @@ function CardDetailsPage({
   );
 }
 
-function CardDetailsContent({ contact, onBack }: { contact: Contact; onBack: () => void }) {
+function CardDetailsContent({
+  contact,
+  shown,
+  titleId,
+  onBack,
+}: {
+  contact: Contact;
+  shown: boolean;
+  titleId: string;
+  onBack: () => void;
+}) {
   // The context inside this page, so copy notices show here.
   const context = useScreenContext();
+  const back = useRef<HTMLButtonElement>(null);
+  // Focus starts on the way back, once the page is on show.
+  useLayoutEffect(() => {
+    if (shown) back.current?.focus();
+  }, [shown]);
   return (
     <>
-      <AppBar position="static" sx={appBarInsets}>
+      {/* A div: the bar of a dialog is not a banner of the document, as a header would be. */}
+      <AppBar position="static" component="div" sx={appBarInsets}>
         {/* The glyph's 16 px of space is the toolbar's end padding, at every width: the
             toolbar's own gutter grows to 24 px from the small breakpoint up. */}
         <Toolbar sx={{ pr: { xs: 2 } }}>
-          <IconButton edge="start" color="inherit" aria-label={S.of(context).back} onClick={onBack}>
+          <IconButton
+            ref={back}
+            edge="start"
+            color="inherit"
+            aria-label={S.of(context).back}
+            onClick={onBack}
+          >
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
+          <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
             {S.of(context).businessCardDetails}
           </Typography>
           <ContactPhoneIcon />

@@ -48,7 +48,11 @@ async function storeWith(entries: Record<string, string>): Promise<void> {
 }
 
 const rows = () => Array.from(document.querySelectorAll("[data-index]")) as HTMLElement[];
-const rowTexts = () => rows().map((row) => row.textContent);
+/** What each row shows: its lines, without the words said only to screen readers. */
+const rowTexts = () =>
+  rows().map((row) =>
+    Array.from(row.querySelectorAll(".MuiListItemText-root"), (text) => text.textContent).join(""),
+  );
 
 describe("history", () => {
   test("an empty store shows the empty state", async () => {
@@ -177,8 +181,8 @@ describe("history", () => {
   });
 
   test.each([
-    ["en", "Back", "Call", "Message"],
-    ["nl", "Terug", "Bellen", "Bericht"],
+    ["en", "Back", "Call 123", "Write a message 123"],
+    ["nl", "Terug", "Bellen 123", "Bericht schrijven 123"],
   ])(
     "the card page's icon buttons are named in the interface language (%s)",
     async (language, back, call, message) => {

@@ -1,56 +1,29 @@
 import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import { Box, List } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
 import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
-import { type RowContext, rowTile } from "../kinds/tiles";
+import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
-import type { Scan } from "../model/scan";
-import { scanStoreNow, scanStoreOpened } from "../store/scans";
+import { scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
+import type { SearchResult } from "./historysearch";
+import { loadScans, type StoredScans } from "./scanlist";
+import { NoScanMatches, SearchBar } from "./searchbar";
 import { dateFormatter, timestampText } from "./timestamptext";
 
 /** Height of a two-line row, the list's first guess before a row is measured. */
 const rowHeight = 72;
-
-/** The scans the history lists, newest first. */
-interface ScanList {
-  readonly length: number;
-  at(index: number): Scan;
-  /** The store opened read-only: new scans are not saved. */
-  readonly readOnly: boolean;
-}
-
-const noScans: ScanList = { length: 0, at: () => ({ timestamp: "", text: "" }), readOnly: false };
-
-/**
- * Every scan in the store, newest first; none when the store is not open. The count is taken
- * now and each entry read when its row is built, so opening the tab costs nothing per entry:
- * with tens of thousands of scans, reading them all would hold up the first screen.
- */
-function loadScans(): ScanList {
-  const store = scanStoreNow();
-  if (store === undefined) return noScans;
-  const length = store.length();
-  return {
-    length,
-    readOnly: store.readOnly,
-    at(index) {
-      const [key, value] = store.entryAt(length - 1 - index);
-      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
-    },
-  };
-}
 
 /** The history tab: every stored scan, newest first, with the action that fits its kind. */
 export function History() {
   const context = useScreenContext();
   const wifiJoin = useWifiJoin();
   const cardPage = useCardPage();
-  const [entries, setEntries] = useState<ScanList>(loadScans);
+  const [entries, setEntries] = useState<StoredScans>(loadScans);
   const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
   /** Why the store is not open, once its opening has failed (or none was made). */
   const [unopened, setUnopened] = useState<{ error: unknown } | undefined>();
@@ -73,10 +46,18 @@ export function History() {
     };
   }, [entries.length]);
 
+  // While a search is active the list is its matches; until its first are found, what it was.
+  const [result, setResult] = useState<SearchResult | undefined>();
+  const shown = result?.list ?? entries;
+
+  // A row keeps its identity, and its measured height, in and out of search results. Made once
+  // per list: a new one makes the list lay out every row's place again.
+  const getItemKey = useCallback((index: number) => shown.positionOf(index), [shown]);
   const virtualizer = useVirtualizer({
-    count: entries.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
+    getItemKey,
     overscan: 4,
   });
 
@@ -105,30 +86,44 @@ export function History() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
       {entries.readOnly && <FullHistoryNotice />}
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+      {entries.length > 0 && (
+        // A changed search starts at the top of its results.
+        <SearchBar
+          entries={entries}
+          onResult={setResult}
+          onChange={() => virtualizer.scrollToOffset(0)}
+        />
+      )}
+      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-list>
         {entries.length === 0 ? (
           unopened === undefined ? (
             <EmptyHistory />
           ) : (
             <UnopenedHistory error={unopened.error} />
           )
+        ) : result?.complete && result.list.length === 0 ? (
+          <NoScanMatches />
         ) : (
-          <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const entry = entries.at(item.index);
-              return (
-                <Box
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  {getQRType(item.index, entry.text, entry.timestamp)}
-                </Box>
-              );
-            })}
-          </List>
+          <RowsInTheirOwnItems>
+            <List disablePadding sx={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+              {virtualizer.getVirtualItems().map((item) => {
+                const entry = shown.at(item.index);
+                // Each placed block is the list's item, so the list holds items only.
+                return (
+                  <Box
+                    component="li"
+                    key={item.key}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    sx={{ position: "absolute", top: 0, left: 0, width: "100%" }}
+                    style={{ transform: `translateY(${item.start}px)` }}
+                  >
+                    {getQRType(item.index, entry.text, entry.timestamp)}
+                  </Box>
+                );
+              })}
+            </List>
+          </RowsInTheirOwnItems>
         )}
         {cardPage.page}
       </Box>

@@ -82,7 +82,7 @@ describe("copy row", () => {
   test("without a label the subtitle is empty; the glyph is accent red", async () => {
     const { container } = await show((context) => copyTile("only", context));
     const row = screen.getByRole("button");
-    expect(row.textContent).toBe("only");
+    expect(row.querySelector(".MuiListItemText-root")?.textContent).toBe("only");
     const glyph = container.querySelector('[data-testid="ContentCopyIcon"]');
     expect(glyph).not.toBeNull();
     expect(colourOf(glyph as Element)).toBe(accentRed);
@@ -99,8 +99,9 @@ describe("call row", () => {
     ["0800/12.34", "tel:0800/12.34", "sms:0800/12.34"],
   ])("number %j: the buttons open %j and %j", async (number, tel, sms) => {
     await show(() => callTile(number, "CELL"));
-    await userEvent.click(screen.getByRole("button", { name: "Call" }));
-    await userEvent.click(screen.getByRole("button", { name: "Message" }));
+    // Each button is named by what it does, then the number.
+    await userEvent.click(screen.getByRole("button", { name: `Call ${number}`.trim() }));
+    await userEvent.click(screen.getByRole("button", { name: `Write a message ${number}`.trim() }));
     expect(urls()).toEqual([tel, sms]);
   });
 
@@ -124,8 +125,8 @@ describe("call row", () => {
     expect(screen.getByText("555")).toBeTruthy();
     expect(screen.getByText("HOME")).toBeTruthy();
     expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
-      "Call",
-      "Message",
+      "Call 555",
+      "Write a message 555",
     ]);
     await userEvent.click(screen.getByText("555"));
     expect(platform.calls).toEqual([]);
@@ -142,7 +143,7 @@ describe("call row", () => {
       throw new Error("No handler for tel:");
     };
     await show(() => callTile("1"));
-    await userEvent.click(screen.getByRole("button", { name: "Call" }));
+    await userEvent.click(screen.getByRole("button", { name: "Call 1" }));
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -179,7 +180,7 @@ describe("mail row", () => {
   ])("%j shows %j and opens its URL, subject and body encoded", async (mail, subtitle, url) => {
     await show(() => mailTile(mail));
     const row = screen.getByRole("button");
-    expect(row.textContent).toBe(`${mail.to}${subtitle}`);
+    expect(row.querySelector(".MuiListItemText-root")?.textContent).toBe(`${mail.to}${subtitle}`);
     await userEvent.click(row);
     expect(urls()).toEqual([url]);
   });
@@ -218,7 +219,7 @@ describe("contact-card details", () => {
       ["john@example.com", "Email"],
     ]);
     await userEvent.click(screen.getByText("john@example.com"));
-    await userEvent.click(screen.getByRole("button", { name: "Call" }));
+    await userEvent.click(screen.getByRole("button", { name: "Call 123" }));
     await userEvent.click(screen.getByText("Doe John"));
     expect(urls()).toEqual(["mailto:john@example.com?subject=&body=", "tel:123"]);
     expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(["Doe John"]);
@@ -245,8 +246,8 @@ describe("contact-card details", () => {
       ["", "CELL"],
       ["mailto:cher@example.com", "Email"],
     ]);
-    expect(screen.getAllByRole("button", { name: "Bericht" })).toHaveLength(3);
-    const phones = screen.getAllByRole("button", { name: "Bellen" });
+    expect(screen.getAllByRole("button", { name: /^Bericht schrijven/ })).toHaveLength(3);
+    const phones = screen.getAllByRole("button", { name: /^Bellen/ });
     await userEvent.click(phones[2]);
     expect(urls()).toEqual(["tel:"]);
   });
@@ -270,7 +271,11 @@ describe("contact-card details", () => {
 
   test("every row carries its own key", async () => {
     const card = vcard("VERSION:2.1", "N:a;b", "ORG:o", "TEL:1", "TEL:2", "EMAIL:e");
-    const context: ScreenContext = { s: await S.load({ languageCode: "en" }), showSnackBar() {} };
+    const context: ScreenContext = {
+      s: await S.load({ languageCode: "en" }),
+      showSnackBar() {},
+      closeSnackBar() {},
+    };
     const keys = vcardDetails(card, context).map((row) => row.key);
     expect(new Set(keys).size).toBe(5);
     expect(keys).not.toContain(null);
@@ -426,5 +431,110 @@ describe("rows of a scanned text", () => {
         expect(readFileSync(path, "utf8")).toBe(bytes);
       },
     );
+  });
+});
+
+/** The buttons on screen are these, in order, each with the name a screen reader says. */
+function expectButtons(names: readonly string[]): void {
+  const buttons = screen.getAllByRole("button");
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, index) => {
+    expect({
+      name,
+      found: screen.getAllByRole("button", { name }).includes(buttons[index]),
+    }).toEqual({
+      name,
+      found: true,
+    });
+  });
+}
+
+describe("what a screen reader says for each row", () => {
+  // Each button's name begins with what a tap does, then the row's text as it shows.
+  const card = "BEGIN:VCARD\nVERSION:3.0\nN:Doe;John;;;\nTEL;TYPE=CELL:+31612345678\nEND:VCARD";
+  test.each([
+    {
+      kind: "web address",
+      text: "https://example.com",
+      en: ["Open https://example.com example.com 2024-05-01 09:01:00"],
+      nl: ["Openen https://example.com example.com 2024-05-01 09:01:00"],
+    },
+    {
+      kind: "plain text",
+      text: "Hello\u202Eworld",
+      en: ["Copy Hello⟨U+202E⟩world 2024-05-01 09:01:00"],
+      nl: ["Kopiëren Hello⟨U+202E⟩world 2024-05-01 09:01:00"],
+    },
+    {
+      kind: "phone number",
+      text: "tel:+31201234567",
+      en: ["Call +31201234567 2024-05-01 09:01:00"],
+      nl: ["Bellen +31201234567 2024-05-01 09:01:00"],
+    },
+    {
+      kind: "Wi-Fi network",
+      text: "WIFI:S:CafeNet;T:WPA;P:secret;;",
+      en: ["Join CafeNet 2024-05-01 09:01:00"],
+      nl: ["Verbinden met CafeNet 2024-05-01 09:01:00"],
+    },
+    {
+      kind: "SMS",
+      text: "SMSTO:+31612345678:See you",
+      en: ["Write a message +31612345678 2024-05-01 09:01:00"],
+      nl: ["Bericht schrijven +31612345678 2024-05-01 09:01:00"],
+    },
+    {
+      kind: "mail",
+      text: "MATMSG:TO:jane@example.com;SUB:Hello;BODY:Hi;;",
+      en: ["Write an e-mail jane@example.com Hello"],
+      nl: ["E-mail schrijven jane@example.com Hello"],
+    },
+  ])("a history row of a $kind, in English and Dutch", async ({ text, en, nl }) => {
+    for (const [language, names] of [
+      ["en", en],
+      ["nl", nl],
+    ] as const) {
+      const { unmount } = await show((context) => {
+        const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
+        const { rows } = kindRows(classify(text), form, S.of(context));
+        return rowTiles(rows, { context, wifiJoin: { connecting: false, storeAndConnect() {} } });
+      }, language);
+      expectButtons(names);
+      unmount();
+    }
+  });
+
+  test("a card's history row opens its card; the result's rows copy, call and write", async () => {
+    const { unmount } = await show((context) => {
+      const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
+      const { rows } = kindRows(classify(card), form, S.of(context));
+      return rowTiles(rows, { context, showCard() {} });
+    }, "nl");
+    expectButtons(["Toon de contactkaart Doe John 2024-05-01 09:01:00"]);
+    unmount();
+    await show((context) => {
+      const { rows } = kindRows(classify(card), { screen: "result" }, S.of(context));
+      return rowTiles(rows, { context });
+    });
+    expectButtons([
+      "Copy Doe John Name",
+      "Call +31612345678",
+      "Write a message +31612345678",
+      // Its text says what it does already.
+      "Add to contacts",
+    ]);
+  });
+
+  test("a hidden password is not said; a row that takes no tap says no action", async () => {
+    // Fields in another order: read as a network whose password shows as dots.
+    const network = "WIFI:T:WPA;S:CafeNet;P:secret;;";
+    await show((context) => {
+      const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
+      return rowTiles(rows, { context, wifiJoin: { connecting: true, storeAndConnect() {} } });
+    });
+    // Joining: the row takes no tap, so it says its text alone.
+    expectButtons(["CafeNet WPA", "Copy CafeNet Network name", "Copy Password", "Show password"]);
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    expect(screen.getByRole("button", { name: "Copy secret Password" })).toBeDefined();
   });
 });

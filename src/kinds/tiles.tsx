@@ -23,16 +23,25 @@ import {
   ListItemText,
   Stack,
 } from "@mui/material";
-import { Fragment, type ReactElement, type ReactNode, useState } from "react";
+import {
+  createContext,
+  Fragment,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useState,
+} from "react";
 import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
+import { visuallyHidden } from "../ui/visuallyhidden";
 import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
+import { actionWords, rowName } from "./rownames";
 import {
   type ActionRowSpec,
   type Contact,
@@ -45,14 +54,62 @@ import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
 
 const accent = { color: redAccent } as const;
+// A row's lines are blocks, so what is read out of a row (and what a voice command says from
+// what it sees) has a break between title and subtitle, as the eye does.
+const lineSlots = { primary: { component: "div" }, secondary: { component: "div" } } as const;
 // The subtitle keeps its line even when empty, so every row has the same height.
-const subtitleSlot = { secondary: { sx: { minHeight: "1.43em" } } } as const;
+const subtitleSlot = {
+  ...lineSlots,
+  secondary: { ...lineSlots.secondary, sx: { minHeight: "1.43em" } },
+} as const;
 
 /**
  * The style of a row's texts: shown as scanned, line breaks and runs of spaces kept, and a
  * word longer than the row broken where it has to be.
  */
 export const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+
+/** True: each row is a list item (li) of its own; false: its list puts it in an item it made. */
+const RowIsItem = createContext(true);
+
+/**
+ * For a list that makes an item (li) for each row itself, as a list that places its rows does:
+ * the rows inside are then plain blocks, so the list holds only items.
+ */
+export function RowsInTheirOwnItems({ children }: { children: ReactNode }) {
+  return <RowIsItem.Provider value={false}>{children}</RowIsItem.Provider>;
+}
+
+/** The outside of a row: a list item, or a block inside the item its list made. */
+function RowItem({
+  children,
+  padded = false,
+  secondaryAction,
+}: {
+  children: ReactNode;
+  padded?: boolean;
+  secondaryAction?: ReactNode;
+}) {
+  const isItem = useContext(RowIsItem);
+  return (
+    <ListItem
+      component={isItem ? "li" : "div"}
+      disablePadding={!padded}
+      secondaryAction={secondaryAction}
+    >
+      {children}
+    </ListItem>
+  );
+}
+
+/**
+ * What a tap on the row does, said before the row's text and not shown: the row's button is
+ * named by both. A row whose title says it already does not get it.
+ */
+function TapWords({ words, title }: { words: string | undefined; title?: string }) {
+  if (words === undefined || words === title) return null;
+  return <span style={visuallyHidden}>{`${words} `}</span>;
+}
 
 /** The copy notice: a snack bar on the page that holds `context`. */
 export function showCopyNotice(context: ScreenContext): void {
@@ -68,8 +125,9 @@ function copyWithNotice(text: string, context: ScreenContext): void {
 /** A row showing `text`; a tap copies it and shows the copy notice at once. */
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
-    <ListItem disablePadding>
+    <RowItem>
       <ListItemButton onClick={() => copyWithNotice(text, context)}>
+        <TapWords words={S.of(context).copy} />
         <ListItemText
           primary={visibleMarks(text)}
           secondary={visibleMarks(label ?? "")}
@@ -78,22 +136,29 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
         />
         <ContentCopyIcon sx={accent} />
       </ListItemButton>
-    </ListItem>
+    </RowItem>
   );
 }
 
 const glyphButton = { width: 48, height: 48, justifyContent: "flex-end" } as const;
 
-/** The call and message buttons of a call row, named in the catalogue's language. */
-function CallButtons({ dial, message }: { dial: string; message: string }) {
+/**
+ * The call and message buttons of a call row, named in the catalogue's language by what they
+ * do and the number they do it with.
+ */
+function CallButtons({ number, dial, message }: { number: string; dial: string; message: string }) {
   const s = useS();
   return (
     <Stack direction="row" sx={{ flexShrink: 0 }}>
-      <IconButton aria-label={s.call} sx={glyphButton} onClick={() => unawaited(openUrl(dial))}>
+      <IconButton
+        aria-label={rowName(s.call, [number])}
+        sx={glyphButton}
+        onClick={() => unawaited(openUrl(dial))}
+      >
         <CallIcon sx={{ ...accent, fontSize: 24 }} />
       </IconButton>
       <IconButton
-        aria-label={s.message}
+        aria-label={rowName(s.writeAMessage, [number])}
         sx={glyphButton}
         onClick={() => unawaited(openUrl(message))}
       >
@@ -111,15 +176,17 @@ export function callTile(number: string, label?: string): ReactElement {
   const dial = telUrl(number);
   const message = messageUrl(number);
   return (
-    <ListItem>
+    <RowItem padded>
       <ListItemText
         primary={visibleMarks(number)}
         secondary={visibleMarks(label ?? "")}
         slotProps={subtitleSlot}
         sx={scannedText}
       />
-      {dial !== undefined && message !== undefined && <CallButtons dial={dial} message={message} />}
-    </ListItem>
+      {dial !== undefined && message !== undefined && (
+        <CallButtons number={number} dial={dial} message={message} />
+      )}
+    </RowItem>
   );
 }
 
@@ -128,23 +195,30 @@ export function callTile(number: string, label?: string): ReactElement {
  * recipient would add others.
  */
 export function mailTile(mail: Mail): ReactElement {
+  return <MailTile mail={mail} />;
+}
+
+function MailTile({ mail }: { mail: Mail }) {
+  const s = useS();
   const url = mailUrl(mail);
+  const subtitle = mail.subject === "" ? "Email" : mail.subject;
   return (
-    <ListItem disablePadding>
+    <RowItem>
       <ListItemButton
         onClick={url === undefined ? undefined : () => unawaited(openUrl(url))}
         disableRipple={url === undefined}
         sx={{ cursor: url === undefined ? "default" : undefined }}
       >
+        <TapWords words={url === undefined ? undefined : s.writeAnEmail} />
         <ListItemText
           primary={visibleMarks(mail.to)}
-          secondary={visibleMarks(mail.subject === "" ? "Email" : mail.subject)}
+          secondary={visibleMarks(subtitle)}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
         <MailIcon sx={accent} />
       </ListItemButton>
-    </ListItem>
+    </RowItem>
   );
 }
 
@@ -163,8 +237,7 @@ function SecretTile({
   const s = useS();
   const [shown, setShown] = useState(false);
   return (
-    <ListItem
-      disablePadding
+    <RowItem
       secondaryAction={
         <IconButton
           edge="end"
@@ -177,8 +250,10 @@ function SecretTile({
       }
     >
       <ListItemButton onClick={() => copyWithNotice(secret, context)}>
+        <TapWords words={s.copy} />
         <ListItemText
-          primary={shown ? visibleMarks(secret) : hiddenSecret}
+          // The dots are not said: they tell nothing.
+          primary={shown ? visibleMarks(secret) : <span aria-hidden="true">{hiddenSecret}</span>}
           secondary={visibleMarks(label)}
           slotProps={subtitleSlot}
           sx={scannedText}
@@ -186,7 +261,7 @@ function SecretTile({
         />
         <ContentCopyIcon sx={accent} />
       </ListItemButton>
-    </ListItem>
+    </RowItem>
   );
 }
 
@@ -286,9 +361,7 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
   if (subtitle === undefined) return <span data-detail>{shown}</span>;
   return (
     <>
-      <Box component="span" data-detail sx={{ display: "block" }}>
-        {shown}
-      </Box>
+      <Box data-detail>{shown}</Box>
       {visibleMarks(subtitle)}
     </>
   );
@@ -297,22 +370,31 @@ function secondaryOf({ detail, subtitle }: ActionRowSpec): ReactNode {
 /** A row with a title, its lines and a glyph; a tap does the row's action. */
 function actionTile(spec: ActionRowSpec, on: RowContext): ReactElement {
   const tap = tapOf(spec.action, on);
+  // Only a row that takes a tap says what the tap does.
+  const words =
+    tap === undefined || spec.action === undefined
+      ? undefined
+      : actionWords(spec.action, S.of(on.context));
   return (
-    <ListItemButton
-      onClick={tap}
-      disableRipple={tap === undefined}
-      sx={{ cursor: tap === undefined ? "default" : undefined }}
-    >
-      {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
-      <ListItemText
-        primary={visibleMarks(spec.title)}
-        secondary={secondaryOf(spec)}
-        sx={scannedText}
-      />
-      <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
-        {glyphOf(spec.glyph, spec.accent, on)}
-      </Box>
-    </ListItemButton>
+    <RowItem>
+      <ListItemButton
+        onClick={tap}
+        disableRipple={tap === undefined}
+        sx={{ cursor: tap === undefined ? "default" : undefined }}
+      >
+        {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
+        <TapWords words={words} title={spec.title} />
+        <ListItemText
+          primary={visibleMarks(spec.title)}
+          secondary={secondaryOf(spec)}
+          slotProps={lineSlots}
+          sx={scannedText}
+        />
+        <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
+          {glyphOf(spec.glyph, spec.accent, on)}
+        </Box>
+      </ListItemButton>
+    </RowItem>
   );
 }
 

@@ -45,6 +45,7 @@ describe("precache plan", () => {
       "index.html?__revision=r1",
     ],
     ["the app's root, fetched", "https://app.example/mireth/", false, undefined],
+    ["a deeper page of the scope, navigated to", "https://app.example/mireth/a/b", true, undefined],
     ["a file not in the build", "https://app.example/mireth/other.js", false, undefined],
     ["a page outside the scope", "https://app.example/elsewhere/", true, undefined],
     ["another origin", "https://cdn.example/mireth/assets/index-abc.js", false, undefined],
@@ -52,6 +53,17 @@ describe("precache plan", () => {
     const found = precachePlan(build, scope).keyFor(url, navigation);
     if (key === undefined) expect(found).toBeUndefined();
     else expect(found).toBe(`${scope}${key}`);
+  });
+
+  test.each([
+    ["a deeper page", "https://app.example/mireth/history/x?shared#y", `${scope}?shared`],
+    ["a page beside the app's", "https://app.example/mireth/other.html", scope],
+    ["the app's address", "https://app.example/mireth/?shared", undefined],
+    ["its page", "https://app.example/mireth/index.html", undefined],
+    ["a file of the build", "https://app.example/mireth/assets/index-abc.js", undefined],
+    ["a page outside the scope", "https://app.example/elsewhere/", undefined],
+  ])("a navigation to %s is sent to %s", (_name, url, target) => {
+    expect(precachePlan(build, scope).redirectFor(url)).toBe(target);
   });
 });
 

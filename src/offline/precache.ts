@@ -46,6 +46,20 @@ export interface PrecachePlan {
   readonly keys: readonly string[];
   /** The cache key that answers a GET of `url`, or undefined to leave it to the network. */
   keyFor(url: string, navigation: boolean): string | undefined;
+  /**
+   * Where a navigation to `url` is sent instead: the app's own address, with the query, for
+   * any other address inside the scope. The page refers to its files relative to itself, so
+   * shown at another path it would look for them in the wrong place.
+   */
+  redirectFor(url: string): string | undefined;
+}
+
+/** `url` without its query and fragment. */
+function withoutQuery(url: string): URL {
+  const address = new URL(url);
+  address.hash = "";
+  address.search = "";
+  return address;
 }
 
 export function precachePlan(entries: readonly PrecacheEntry[], scope: string): PrecachePlan {
@@ -53,19 +67,25 @@ export function precachePlan(entries: readonly PrecacheEntry[], scope: string): 
   for (const entry of entries) {
     byAddress.set(new URL(entry.url, scope).href, cacheKey(entry, scope));
   }
-  const shell = byAddress.get(new URL("index.html", scope).href);
+  const page = new URL("index.html", scope).href;
+  const shell = byAddress.get(page);
   return {
     cacheName: cacheName(entries, scope),
     keys: [...byAddress.values()],
     keyFor(url, navigation) {
-      const address = new URL(url);
-      address.hash = "";
-      address.search = "";
-      const found = byAddress.get(address.href);
+      const address = withoutQuery(url).href;
+      const found = byAddress.get(address);
       if (found !== undefined) return found;
-      // Every page of the app is the one shell; the scanner reads its query itself.
-      if (navigation && address.href.startsWith(scope)) return shell;
+      // The app's address is its one page; the scanner reads its query itself.
+      if (navigation && address === scope) return shell;
       return undefined;
+    },
+    redirectFor(url) {
+      const address = withoutQuery(url).href;
+      if (!address.startsWith(scope) || address === scope || byAddress.has(address)) {
+        return undefined;
+      }
+      return `${scope}${new URL(url).search}`;
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { isShareTarget, mimeType, sharedPictureHeaders } from "./sharehandoff";
+import { mimeType } from "./contenttype";
+import { isShareTarget, sharedPictureHeaders } from "./sharehandoff";
 
 const scope = "https://app.example/mireth/";
 

@@ -3,6 +3,7 @@
  * post and leaves the picture in a cache of its own, under headers it can carry, for the page
  * to take.
  */
+import { mimeType } from "./contenttype";
 
 /** The path the manifest's share target posts to, inside the app's scope. */
 export const shareTargetPath = "share-target";
@@ -20,12 +21,6 @@ export function isShareTarget(url: string, method: string, scope: string): boole
     method === "POST" &&
     `${address.origin}${address.pathname}` === new URL(shareTargetPath, scope).href
   );
-}
-
-/** A MIME type's essence where `type` is a well-formed one; else undefined. */
-export function mimeType(type: string): string | undefined {
-  const essence = (type.split(";")[0] ?? "").trim().toLowerCase();
-  return /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(essence) ? essence : undefined;
 }
 
 /** The headers under which a shared picture is left for the page: only values they can hold. */

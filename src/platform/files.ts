@@ -34,3 +34,8 @@ export function readFile(path: string): Promise<Uint8Array> {
     }
   });
 }
+
+/** Removes a file once the operations asked for before are done. */
+export function deleteFile(path: string): Promise<void> {
+  return queued(() => appFileSystem().delete(path));
+}

@@ -6,28 +6,50 @@
 import { sharedMarker, sharedPictureCache, sharedPictureKey } from "../offline/sharehandoff";
 import { logError } from "./log";
 
-/** A picture, or undefined for a share that brought none the app could keep. */
-type Listener = (picture: File | undefined) => void;
+/** A picture handed to the app from outside. */
+export interface IncomingPicture {
+  readonly file: File;
+  /**
+   * Came through the share target, which any website can post to: read and shown, but kept
+   * in the history only when the user says so.
+   */
+  readonly shared: boolean;
+}
 
-const waiting: (File | undefined)[] = [];
+/** A picture, or undefined for a share that brought none the app could keep. */
+type Listener = (picture: IncomingPicture | undefined) => void;
+
+const waiting: (IncomingPicture | undefined)[] = [];
 let listener: Listener | undefined;
 
-function deliver(picture: File | undefined): void {
+function deliver(picture: IncomingPicture | undefined): void {
   if (listener === undefined) waiting.push(picture);
   else listener(picture);
+}
+
+/**
+ * Removes what the service worker left. The entry goes before its cache: a cache deleted with
+ * its entries in it keeps their bodies on disk until the browser restarts.
+ */
+async function discardSharedPicture(): Promise<void> {
+  const cache = await caches.open(sharedPictureCache);
+  for (const request of await cache.keys()) await cache.delete(request);
+  await caches.delete(sharedPictureCache);
 }
 
 /** The picture the service worker left, removed from its cache as it is taken. */
 async function takeSharedPicture(): Promise<File | undefined> {
   if (typeof caches === "undefined") return undefined;
-  const cache = await caches.open(sharedPictureCache);
-  const response = await cache.match(sharedPictureKey);
-  // Not kept: the picture lives on only in this page's memory, until it is read.
-  await caches.delete(sharedPictureCache);
-  if (response === undefined) return undefined;
-  const name = decodeURIComponent(response.headers.get("X-File-Name") ?? "");
-  const blob = await response.blob();
-  return new File([blob], name, { type: blob.type });
+  const response = await (await caches.open(sharedPictureCache)).match(sharedPictureKey);
+  try {
+    if (response === undefined) return undefined;
+    const name = decodeURIComponent(response.headers.get("X-File-Name") ?? "");
+    const blob = await response.blob();
+    return new File([blob], name, { type: blob.type });
+  } finally {
+    // Not kept: the picture lives on only in this page's memory, until it is read.
+    await discardSharedPicture();
+  }
 }
 
 interface LaunchParams {
@@ -50,15 +72,16 @@ export function receiveIncomingPictures(): void {
         logError(error);
         return undefined;
       })
-      .then(deliver);
+      .then((file) => deliver(file === undefined ? undefined : { file, shared: true }));
   } else if (typeof caches !== "undefined") {
     // A picture shared to a page that never opened is not kept either.
-    caches.delete(sharedPictureCache).catch(logError);
+    discardSharedPicture().catch(logError);
   }
   const launchQueue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
   launchQueue?.setConsumer((params) => {
     for (const handle of params.files.slice(0, 1)) {
-      handle.getFile().then(deliver, logError);
+      // Opened with the app by the user, as a picture chosen in it is.
+      handle.getFile().then((file) => deliver({ file, shared: false }), logError);
     }
   });
 }

@@ -4,6 +4,7 @@ import { webPlatform } from "./web";
 
 export { buzzOnRead } from "./haptics";
 export { log, logError, unawaited } from "./log";
+export { nextTask } from "./nexttask";
 export type { PlatformServices } from "./services";
 export { pageHidden, watchPageVisibility } from "./visibility";
 

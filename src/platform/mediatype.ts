@@ -1,5 +1,7 @@
 const mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
+  csv: "text/csv",
+  json: "application/json",
   vcf: "text/vcard",
   ics: "text/calendar",
 };

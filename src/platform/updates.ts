@@ -41,14 +41,19 @@ function launchedWhileWaiting(worker: ServiceWorker): void {
   worker.postMessage({ type: "LAUNCHED" }, [channel.port2]);
 }
 
-/** Registers the service worker and watches for a waiting version. */
-export async function registerServiceWorker(url: string): Promise<void> {
+/**
+ * Registers the service worker at the app's `base`, as its scope (not the page's folder: the
+ * first visit may come to any page), and watches for a waiting version.
+ */
+export async function registerServiceWorker(base: URL): Promise<void> {
   if (!("serviceWorker" in navigator)) return;
   navigator.serviceWorker.addEventListener("controllerchange", () => {
     // Only the version the user agreed to reloads the page.
     if (agreed) window.location.reload();
   });
-  const registration = await navigator.serviceWorker.register(url, { scope: "./" });
+  const registration = await navigator.serviceWorker.register(new URL("sw.js", base), {
+    scope: base.href,
+  });
   if (registration.waiting !== null && navigator.serviceWorker.controller !== null) {
     launchedWhileWaiting(registration.waiting);
   }

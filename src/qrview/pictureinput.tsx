@@ -4,7 +4,8 @@ import { type DragEvent, useEffect, useRef } from "react";
 import { onIncomingPicture } from "../platform/incomingpictures";
 import { S, useScreenContext } from "../ui/page";
 
-type OnPicture = (picture: File) => void;
+/** A picture that arrived; `shared` when it came through the share target. */
+type OnPicture = (picture: File, shared?: boolean) => void;
 
 /** The first picture among the files, or else the first file (which the reader will refuse). */
 function chosen(files: FileList | null | undefined): File | undefined {
@@ -32,7 +33,7 @@ export function usePictureArrivals(onPicture: OnPicture) {
     };
     document.addEventListener("paste", onPaste);
     const unsubscribe = onIncomingPicture((picture) => {
-      if (picture !== undefined) latest.current(picture);
+      if (picture !== undefined) latest.current(picture.file, picture.shared);
       else context.current.showSnackBar(S.of(context.current).noCodeWasFoundInThePicture);
     });
     return () => {

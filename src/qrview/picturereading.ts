@@ -8,15 +8,16 @@ export interface PictureReading {
   /** A picture is being read. */
   readonly reading: boolean;
   /** Reads the code in a picture; the picture itself is not kept. */
-  readPicture(picture: File): Promise<void>;
+  readPicture(picture: File, shared?: boolean): Promise<void>;
 }
 
 /**
  * The reading of still pictures for a screen. Of pictures in quick succession the latest
- * wins: a read overtaken by a newer picture ends unseen. A code read is handed to `onRead`;
- * everything else ends in a notice on the screen's page.
+ * wins: a read overtaken by a newer picture ends unseen. A code read is handed to `onRead`,
+ * with whether its picture came through the share target; everything else ends in a notice
+ * on the screen's page.
  */
-export function usePictureReading(onRead: (text: string) => void): PictureReading {
+export function usePictureReading(onRead: (text: string, shared: boolean) => void): PictureReading {
   const context = useScreenContext();
   const [reading, setReading] = useState(false);
   const alive = useRef(true);
@@ -29,7 +30,7 @@ export function usePictureReading(onRead: (text: string) => void): PictureReadin
     };
   }, []);
 
-  async function readPicture(picture: File): Promise<void> {
+  async function readPicture(picture: File, shared = false): Promise<void> {
     const read = ++latest.current;
     setReading(true);
     let outcome: PictureOutcome | "failed";
@@ -49,7 +50,7 @@ export function usePictureReading(onRead: (text: string) => void): PictureReadin
     }
     switch (outcome.kind) {
       case "read":
-        onRead(outcome.text);
+        onRead(outcome.text, shared);
         if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
         break;
       case "none":

@@ -1,18 +1,20 @@
 import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
-import { Box, IconButton } from "@mui/material";
+import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { CameraView, type CodeReaderController } from "../camera";
+import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { setScreenBrightness, unawaited } from "../platform";
+import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
-import { S, useScreenContext } from "../ui/page";
+import { cutText, LiveRegion } from "../ui/liveregion";
+import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
+import { ReadFlash, useReadFlash } from "./readflash";
 import type { ScannerState } from "./scannerstate";
 import { storeScan } from "./storescan";
 
@@ -28,12 +30,26 @@ const initialState = (): ScannerState => ({
   frontCamera: false,
   showCamera: true,
   notSaved: false,
+  offerSave: false,
+  reads: 0,
 });
 
 // 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
 // else 45 % black.
 const brightOverlay = "rgba(255, 255, 255, 0.702)";
+/** Behind the white glyphs on the white overlay: a contrast of at least 3:1 on any picture. */
+const buttonBacking = "rgba(0, 0, 0, 0.6)";
 const darkOverlay = "rgba(0, 0, 0, 0.451)";
+
+/** A 38 px glyph in the icon button's 8 px padding. */
+const buttonSide = 54;
+/** The buttons' gap from the view's edges. */
+const buttonInset = 8;
+/** What the button row takes at the foot of the view (upright), or its right end (turned). */
+const buttonRoom = buttonInset + buttonSide;
+
+/** How much of a read text the screen reader is told, so a long one does not hold it up. */
+const announcedLength = 100;
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -52,6 +68,17 @@ export function QRViewExample() {
   const { setState, current } = screen;
   const state = current();
   const windowHeight = useWindowHeight();
+  // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
+  const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
+  const readFlash = useReadFlash();
+  // The result view keeps notices clear of its own button.
+  useNoticeClearance(
+    state.showCamera
+      ? turned
+        ? { bottom: 0, right: buttonRoom }
+        : { bottom: buttonRoom, right: 0 }
+      : undefined,
+  );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
 
@@ -60,16 +87,38 @@ export function QRViewExample() {
     unawaited(setScreenBrightness(frontCamera && flashOn ? 1.0 : -1.0));
   }
 
-  function _onScanned(text: string, from: CodeReaderController | undefined): void {
-    if (from !== undefined) unawaited(from.pauseCamera());
-    // The store write is started before the state change and not waited for; if the scan is
-    // not kept, the result view says so.
+  /** Starts the store write, not waited for; if the scan is not kept, the result view says so. */
+  function keepScan(text: string): void {
     const stored = storeScan(text);
     lastStored.current = stored;
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
     });
-    setState({ result: text, showCamera: false, notSaved: false });
+  }
+
+  /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
+  function _onScanned(text: string, from: CodeReaderController | undefined, keep = true): void {
+    if (from !== undefined) unawaited(from.pauseCamera());
+    // The store write is started before the state change.
+    if (keep) keepScan(text);
+    else lastStored.current = undefined;
+    // Seen every time, felt where the browser lets the page vibrate.
+    readFlash.flash();
+    buzzOnRead();
+    setState((s) => ({
+      result: text,
+      showCamera: false,
+      notSaved: false,
+      offerSave: !keep,
+      reads: s.reads + 1,
+    }));
+  }
+
+  function saveToHistory(): void {
+    const { offerSave, result } = current();
+    if (!offerSave) return;
+    setState({ offerSave: false });
+    keepScan(result);
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -81,16 +130,19 @@ export function QRViewExample() {
   }
 
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
-  // pauses for a code read from a picture as for any read.
-  const pictures = usePictureReading((text) =>
-    _onScanned(text, current().showCamera ? current().controller : undefined),
+  // pauses for a code read from a picture as for any read. A shared picture's code is stored
+  // only once the user saves it.
+  const pictures = usePictureReading((text, shared) =>
+    _onScanned(text, current().showCamera ? current().controller : undefined, !shared),
   );
-  const dropTarget = usePictureArrivals((picture) => unawaited(pictures.readPicture(picture)));
+  const dropTarget = usePictureArrivals((picture, shared) =>
+    unawaited(pictures.readPicture(picture, shared)),
+  );
   const wifiJoin = useWifiJoin();
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved } = state;
+    const { result, notSaved, offerSave } = state;
     return (
       <Lazy
         of={resultViewCode}
@@ -98,6 +150,7 @@ export function QRViewExample() {
         notSaved={notSaved}
         wifiJoin={wifiJoin}
         newScan={() => setState({ showCamera: true })}
+        saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
   }
@@ -113,28 +166,50 @@ export function QRViewExample() {
 
   function scanView() {
     const { flashOn, frontCamera, cameraKey } = state;
+    const overlay: OverlaySettings = {
+      borderColor: "#2196F3",
+      borderWidth: 3,
+      overlayColor: flashOn && frontCamera ? brightOverlay : darkOverlay,
+      borderRadius: 15,
+      borderLength: 50,
+      cutOutSize: 0.45 * windowHeight,
+    };
     return (
-      <Box sx={{ position: "relative", width: "100%", height: "100%", bgcolor: "#000" }}>
-        <CameraView
-          cameraKey={cameraKey}
-          onViewCreated={_onQRViewCreated}
-          overlay={{
-            borderColor: "#2196F3",
-            borderWidth: 3,
-            overlayColor: flashOn && frontCamera ? brightOverlay : darkOverlay,
-            borderRadius: 15,
-            borderLength: 50,
-            cutOutSize: 0.45 * windowHeight,
-          }}
+      <Box
+        sx={{
+          position: "relative",
+          width: "100%",
+          height: "100%",
+          bgcolor: "#000",
+          containerType: "size",
+        }}
+      >
+        <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
+        <ReadFlash
+          flash={readFlash}
+          cutOutSize={overlay.cutOutSize}
+          color={overlay.borderColor}
+          width={overlay.borderWidth}
+          radius={overlay.borderRadius}
         />
         <Box
           sx={{
             position: "absolute",
-            left: 8,
-            right: 8,
-            bottom: 8,
             display: "flex",
             justifyContent: "center",
+            alignItems: "center",
+            ...(turned
+              ? {
+                  top: buttonInset,
+                  bottom: buttonInset,
+                  right: buttonInset,
+                  flexDirection: "column",
+                }
+              : { left: buttonInset, right: buttonInset, bottom: buttonInset }),
+            // On the white overlay the white glyphs need a dark backing to stay visible.
+            "& > .MuiIconButton-root, & > .MuiIconButton-root:hover": {
+              bgcolor: flashOn && frontCamera ? buttonBacking : undefined,
+            },
           }}
         >
           <IconButton
@@ -187,6 +262,14 @@ export function QRViewExample() {
       data-screen="scanner"
       {...dropTarget}
     >
+      <LiveRegion
+        id={state.reads}
+        message={
+          state.reads > 0
+            ? S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
+            : ""
+        }
+      />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}

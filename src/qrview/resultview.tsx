@@ -4,8 +4,15 @@ import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
-import { S, useScreenContext } from "../ui/page";
+import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { red500 } from "../ui/theme";
+import { SaveToHistoryButton } from "./savetohistory";
+
+/**
+ * What the "New scan" button takes at the foot of the view when the rows fill the height above
+ * it: the button and the 8 px below it. Notices keep above it.
+ */
+const newScanRoom = 45;
 
 export interface ResultViewProps {
   /** The last decoded text. */
@@ -16,14 +23,23 @@ export interface ResultViewProps {
   readonly wifiJoin: WifiJoin;
   /** Brings the camera back. */
   readonly newScan: () => void;
+  /** Stores the result of a shared picture, not stored when read; absent for any other. */
+  readonly saveToHistory: (() => void) | undefined;
 }
 
 /**
  * The result of the last scan: the rows of its kind (read once per text), with their
  * actions, above the "New scan" button.
  */
-export function ResultView({ result, notSaved, wifiJoin, newScan }: ResultViewProps) {
+export function ResultView({
+  result,
+  notSaved,
+  wifiJoin,
+  newScan,
+  saveToHistory,
+}: ResultViewProps) {
   const context = useScreenContext();
+  useNoticeClearance({ bottom: newScanRoom, right: 0 });
   const scanned = useMemo(() => classify(result), [result]);
   const { rows, list } = kindRows(scanned, { screen: "result" }, S.of(context));
   const tiles = rowTiles(rows, { context, wifiJoin });
@@ -50,6 +66,7 @@ export function ResultView({ result, notSaved, wifiJoin, newScan }: ResultViewPr
         <List sx={{ mt: notSaved ? 0 : "auto" }}>{tiles}</List>
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
+        {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
         <Button
           variant="contained"
           onClick={newScan}

@@ -14,4 +14,8 @@ export interface ScannerState {
   readonly showCamera: boolean;
   /** The last scan could not be stored: the result view says so. */
   readonly notSaved: boolean;
+  /** The result came from a shared picture and is not stored unless the user saves it. */
+  readonly offerSave: boolean;
+  /** How many codes this state has read, so each read is announced, the same text again too. */
+  readonly reads: number;
 }

@@ -3,13 +3,16 @@ import { logError, unawaited } from "../platform/log";
 
 /**
  * Code kept out of the first screen's scripts: fetched once the first screen is on show (see
- * `fetchAfterFirstPaint`), or at its first use if that comes sooner. A failed fetch is tried
- * again at the next use.
+ * `fetchAfterFirstPaint`), or at its first use if that comes sooner. A failed fetch ahead of
+ * use is tried again at the use; one that fails for a component on show stays failed, so
+ * the error reaches the boundary above it instead of the fetch being repeated without end.
  */
 export interface LazyPart<T> {
   /** The code, once it is in. */
   loaded: T | undefined;
   load(): Promise<T>;
+  /** After a failed fetch, lets the next load fetch again. */
+  retry(): void;
 }
 
 const afterFirstPaint: LazyPart<unknown>[] = [];
@@ -29,12 +32,15 @@ export function lazyPart<T>(fetch: () => Promise<T>): LazyPart<T> {
           return value;
         },
         (error: unknown) => {
-          loading = undefined;
+          Object.assign(fetching, { status: "rejected", reason: error });
           throw error;
         },
       );
       loading = fetching;
       return fetching;
+    },
+    retry() {
+      if ((loading as { status?: string } | undefined)?.status === "rejected") loading = undefined;
     },
   };
   afterFirstPaint.push(part);
@@ -43,7 +49,14 @@ export function lazyPart<T>(fetch: () => Promise<T>): LazyPart<T> {
 
 /** Fetches every lazy part made so far; completes when all are in (failures go to the log). */
 export async function fetchLazyParts(): Promise<void> {
-  await Promise.all(afterFirstPaint.map((part) => part.load().catch(logError)));
+  await Promise.all(
+    afterFirstPaint.map((part) =>
+      part.load().catch((error: unknown) => {
+        part.retry();
+        logError(error);
+      }),
+    ),
+  );
 }
 
 /**

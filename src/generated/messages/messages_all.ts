@@ -54,3 +54,9 @@ export function lookupMessage(localeName: string, key: MessageKey): string | und
   }
   return lastLookup?.messages[key];
 }
+
+/** The language of the catalogue that a locale name's texts come from, or undefined for none. */
+export function catalogueLanguage(localeName: string): string | undefined {
+  const name = candidateNames(localeName).find((candidate) => registry?.has(candidate));
+  return name === undefined ? undefined : registry?.get(name)?.localeName;
+}

@@ -1,0 +1,29 @@
+import { qrTypeOf } from "../kinds/qrtype";
+import type { ExportWriter } from "./exportwriter";
+
+// What a spreadsheet runs as a formula when a cell starts with it.
+const formulaStart = /^[=+\-@\t\r]/;
+// A field holding one of these goes in quotes (RFC 4180).
+const mustQuote = /[",\r\n]/;
+
+/** A text that a spreadsheet would run as a formula, with a leading "'" so it is shown instead. */
+export function guardFormula(text: string): string {
+  return formulaStart.test(text) ? `'${text}` : text;
+}
+
+/** A field as it is written: quoted, its quotes doubled, where it must be. */
+export function csvField(value: string): string {
+  return mustQuote.test(value) ? `"${value.replaceAll('"', '""')}"` : value;
+}
+
+/**
+ * The history as CSV for spreadsheets: a byte-order mark so they read it as UTF-8, the header
+ * `time,kind,text`, CRLF after every line; the time is the store key, the kind the text's
+ * QRType, the text exact but for the formula guard.
+ */
+export const csvWriter: ExportWriter = {
+  start: "\uFEFFtime,kind,text\r\n",
+  line: (scan) =>
+    `${csvField(scan.timestamp)},${qrTypeOf(scan.text)},${csvField(guardFormula(scan.text))}\r\n`,
+  end: "",
+};

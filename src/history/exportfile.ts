@@ -1,0 +1,94 @@
+import { documentsDirectory, shareFile } from "../platform";
+import { deleteFile, writeFile } from "../platform/files";
+import { csvWriter } from "./csvwriter";
+import { type ExportFormat, exportFileName, localIsoTime } from "./exportname";
+import type { ExportWriter } from "./exportwriter";
+import { jsonWriter } from "./jsonwriter";
+import type { ScanList } from "./scanlist";
+import { runSliced, type SlicedWork } from "./timeslice";
+
+const encoder = new TextEncoder();
+/** About how many characters are turned into bytes at once. */
+const pieceLength = 1 << 16;
+
+/** The file's bytes, written a slice at a time, the oldest of the listed scans first. */
+export class ExportBuilding implements SlicedWork {
+  private readonly parts: Uint8Array[] = [];
+  private pending: string;
+  private next = 0;
+
+  constructor(
+    private readonly writer: ExportWriter,
+    private readonly scans: ScanList,
+  ) {
+    this.pending = writer.start;
+  }
+
+  work(stop: () => boolean): boolean {
+    const { writer, scans } = this;
+    const { length } = scans;
+    while (this.next < length) {
+      // The list is newest first.
+      this.pending += writer.line(scans.at(length - 1 - this.next), this.next);
+      this.next++;
+      if ((this.next & 63) === 0) {
+        // Encoded in pieces as it goes, so that the encoding too stays within the slice.
+        if (this.pending.length >= pieceLength) this.encodePending();
+        if (stop()) break;
+      }
+    }
+    if (this.next === length) this.pending += writer.end;
+    this.encodePending();
+    return this.next === length;
+  }
+
+  private encodePending(): void {
+    this.parts.push(encoder.encode(this.pending));
+    this.pending = "";
+  }
+
+  bytes(): Uint8Array {
+    const bytes = new Uint8Array(this.parts.reduce((size, part) => size + part.length, 0));
+    let at = 0;
+    for (const part of this.parts) {
+      bytes.set(part, at);
+      at += part.length;
+    }
+    return bytes;
+  }
+}
+
+/** The export file of the listed scans in the format, made at `time`; UTF-8. */
+export async function buildExport(
+  format: ExportFormat,
+  scans: ScanList,
+  time: Date,
+): Promise<Uint8Array> {
+  const building = new ExportBuilding(
+    format === "csv" ? csvWriter : jsonWriter(localIsoTime(time)),
+    scans,
+  );
+  await runSliced(building);
+  return building.bytes();
+}
+
+/**
+ * Hands the listed scans, as a file in the format, to the share sheet, or offers it as a
+ * download where files cannot be shared. `filtered`: the list is what a search shows. The file
+ * goes through the documents directory, and is removed from it once handed over.
+ */
+export async function exportHistory(
+  format: ExportFormat,
+  scans: ScanList,
+  filtered: boolean,
+  time = new Date(),
+): Promise<void> {
+  const bytes = await buildExport(format, scans, time);
+  const path = `${await documentsDirectory()}/${exportFileName(format, time, filtered)}`;
+  await writeFile(path, bytes);
+  try {
+    await shareFile(path);
+  } finally {
+    await deleteFile(path);
+  }
+}

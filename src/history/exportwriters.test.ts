@@ -1,0 +1,104 @@
+import { parse } from "csv-parse/sync";
+import { describe, expect, test } from "vitest";
+import type { Scan } from "../model/scan";
+import { csvWriter } from "./csvwriter";
+import { writeScans } from "./exportwriter";
+import { jsonWriter } from "./jsonwriter";
+
+// Texts that trip writers up, with the kind each has and whether the CSV guards it as a formula.
+const tricky: readonly [text: string, kind: string, guarded: boolean][] = [
+  ["plain", "text", false],
+  ["", "text", false],
+  ["line\nbreak", "text", false],
+  ["windows\r\nline", "text", false],
+  ["old mac\rline", "text", false],
+  ['say "hi"', "text", false],
+  ['"', "text", false],
+  ["a,b,,c", "text", false],
+  ["\uFEFFstarts with a byte-order mark", "text", false],
+  ["inner \uFEFF mark", "text", false],
+  ["emoji 👍🏽 and 🇳🇱", "text", false],
+  ["line\u2028separator and\u2029paragraph", "text", false],
+  ["x".repeat(10_000), "text", false],
+  ['=HYPERLINK("http://evil.example")', "text", true],
+  ["+31612345678", "text", true],
+  ["-5", "text", true],
+  ["@SUM(A1)", "text", true],
+  ["\tcell", "text", true],
+  ["\rcell", "text", true],
+  ["'already quoted", "text", false],
+  ['https://example.com/?a=1,b="2"', "website", false],
+  ["WIFI:S:Café;T:WPA;P:p\\;w;;", "wifi", false],
+  ["BEGIN:VCARD\r\nN:Doe;John;;;\r\nEND:VCARD", "vcard", false],
+  ["tel:+31201234567", "tel", false],
+  ["SMSTO:+316:Hi, there", "sms", false],
+  ["MATMSG:TO:a@b.example;SUB:x;BODY:y;;", "mail", false],
+];
+
+const scans: Scan[] = tricky.map(([text], index) => ({
+  timestamp: `2024-03-31T02:30:${String(index).padStart(2, "0")}.000${index % 2 ? "001" : ""}`,
+  text,
+}));
+
+describe("CSV export", () => {
+  const file = writeScans(csvWriter, scans);
+
+  test("an independent parser reads back every key, kind and text, in order", () => {
+    expect(file.startsWith("\uFEFFtime,kind,text\r\n")).toBe(true);
+    // Only CRLF ends a record: a bare line feed between records would leave them joined.
+    const records: string[][] = parse(file, { bom: true, record_delimiter: "\r\n" });
+    expect(records[0]).toEqual(["time", "kind", "text"]);
+    expect(records.slice(1)).toEqual(
+      tricky.map(([text, kind, guarded], index) => [
+        scans[index].timestamp,
+        kind,
+        guarded ? `'${text}` : text,
+      ]),
+    );
+  });
+
+  test.each([
+    ["plain", "2024-03-31T02:30:00.000,text,plain\r\n"],
+    ['say "hi", =1', '2024-03-31T02:30:00.000,text,"say ""hi"", =1"\r\n'],
+    ["=1+1", "2024-03-31T02:30:00.000,text,'=1+1\r\n"],
+    ["\r=1", '2024-03-31T02:30:00.000,text,"\'\r=1"\r\n'],
+    ["", "2024-03-31T02:30:00.000,text,\r\n"],
+  ])("%j is written as %j", (text, line) => {
+    expect(writeScans(csvWriter, [{ timestamp: "2024-03-31T02:30:00.000", text }])).toBe(
+      `\uFEFFtime,kind,text\r\n${line}`,
+    );
+  });
+
+  test("no scans: the header alone", () => {
+    expect(writeScans(csvWriter, [])).toBe("\uFEFFtime,kind,text\r\n");
+  });
+});
+
+describe("JSON export", () => {
+  const exported = "2024-04-01T09:15:00.250+02:00";
+
+  test("parses back to every key, kind and text exactly, in order", () => {
+    const file = writeScans(jsonWriter(exported), scans);
+    expect(JSON.parse(file)).toEqual({
+      format: "mireth-history",
+      version: 1,
+      exported,
+      scans: tricky.map(([text, kind], index) => ({ time: scans[index].timestamp, kind, text })),
+    });
+  });
+
+  test.each([
+    [[], `{"format":"mireth-history","version":1,"exported":"${exported}","scans":[]}`],
+    [
+      [
+        { timestamp: "2024-03-31T02:30:00.000", text: 'a "b"\n' },
+        { timestamp: "2024-03-31T02:30:00.000001", text: "tel:1" },
+      ],
+      `{"format":"mireth-history","version":1,"exported":"${exported}","scans":[` +
+        `{"time":"2024-03-31T02:30:00.000","kind":"text","text":"a \\"b\\"\\n"},` +
+        `{"time":"2024-03-31T02:30:00.000001","kind":"tel","text":"tel:1"}]}`,
+    ],
+  ])("%j is written in the exact shape", (few, file) => {
+    expect(writeScans(jsonWriter(exported), few)).toBe(file);
+  });
+});

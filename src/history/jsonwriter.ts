@@ -1,0 +1,16 @@
+import { qrTypeOf } from "../kinds/qrtype";
+import type { ExportWriter } from "./exportwriter";
+
+/**
+ * The history as the exact backup: {"format":"mireth-history","version":1,"exported":…,
+ * "scans":[{"time":…,"kind":…,"text":…},…]}, every text exactly as stored.
+ */
+export function jsonWriter(exported: string): ExportWriter {
+  return {
+    start: `{"format":"mireth-history","version":1,"exported":${JSON.stringify(exported)},"scans":[`,
+    line: (scan, index) =>
+      (index === 0 ? "" : ",") +
+      JSON.stringify({ time: scan.timestamp, kind: qrTypeOf(scan.text), text: scan.text }),
+    end: "]}",
+  };
+}

@@ -1,0 +1,43 @@
+import type { Scan } from "../model/scan";
+import { scanStoreNow } from "../store/scans";
+
+/** Scans as a list shows them, read one at a time, when asked for. */
+export interface ScanList {
+  readonly length: number;
+  at(index: number): Scan;
+  /** Where the scan at `index` stands in the whole history, newest first: the row's identity. */
+  positionOf(index: number): number;
+}
+
+/** The whole history, as the store holds it. */
+export interface StoredScans extends ScanList {
+  /** The store opened read-only: new scans are not saved. */
+  readonly readOnly: boolean;
+}
+
+const noScans: StoredScans = {
+  length: 0,
+  at: () => ({ timestamp: "", text: "" }),
+  positionOf: (index) => index,
+  readOnly: false,
+};
+
+/**
+ * Every scan in the store, newest first; none when the store is not open. The count is taken
+ * now and each entry read when it is asked for, so opening the tab costs nothing per entry:
+ * with tens of thousands of scans, reading them all would hold up the first screen.
+ */
+export function loadScans(): StoredScans {
+  const store = scanStoreNow();
+  if (store === undefined) return noScans;
+  const length = store.length();
+  return {
+    length,
+    readOnly: store.readOnly,
+    at(index) {
+      const [key, value] = store.entryAt(length - 1 - index);
+      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
+    },
+    positionOf: (index) => index,
+  };
+}

@@ -1,0 +1,100 @@
+import CheckIcon from "@mui/icons-material/Check";
+import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
+import type { S } from "../generated/l10n";
+import type { ChipKind } from "../kinds/searchable";
+import { AppBarActions } from "../ui/appbaractions";
+import { useS } from "../ui/page";
+import { ExportButton } from "./exportbutton";
+import { type SearchResult, useHistorySearch } from "./historysearch";
+import type { ScanList } from "./scanlist";
+import { chipKinds } from "./searchindex";
+
+const chipLabels = (s: S): Readonly<Record<ChipKind, string>> => ({
+  web: s.web,
+  wifi: s.wiFi,
+  phone: s.phone,
+  sms: s.sms,
+  mail: s.mail,
+  contact: s.contact,
+  text: s.text,
+});
+
+/**
+ * Above the history's list: the search field, a chip per kind, and the line that says how many
+ * of all the scans match (announced as it changes); and the export in the app bar, of what the
+ * list shows.
+ */
+export function SearchBar({
+  entries,
+  onResult,
+  onChange,
+}: {
+  entries: ScanList;
+  /** Told what the list is to show, each time that changes (undefined: every scan). */
+  onResult: (result: SearchResult | undefined) => void;
+  /** Told of every change of the text or the chips. */
+  onChange: () => void;
+}) {
+  const search = useHistorySearch(entries, onResult);
+  const s = useS();
+  const labels = chipLabels(s);
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <TextField
+        type="search"
+        size="small"
+        fullWidth
+        label={s.searchTheHistory}
+        placeholder={s.searchTheHistory}
+        value={search.query}
+        onChange={(event) => {
+          search.setQuery(event.target.value);
+          onChange();
+        }}
+        onFocus={search.prepare}
+        slotProps={{
+          htmlInput: { enterKeyHint: "search", autoComplete: "off", spellCheck: false },
+        }}
+      />
+      <Stack
+        role="group"
+        aria-label={s.filterByKind}
+        direction="row"
+        sx={{ gap: 1, py: 1, overflowX: "auto", scrollbarWidth: "none" }}
+      >
+        {chipKinds.map((kind) => {
+          const pressed = search.kinds.includes(kind);
+          return (
+            <Chip
+              key={kind}
+              label={labels[kind]}
+              icon={pressed ? <CheckIcon /> : undefined}
+              variant={pressed ? "filled" : "outlined"}
+              aria-pressed={pressed}
+              onClick={() => {
+                search.prepare();
+                search.toggleKind(kind);
+                onChange();
+              }}
+            />
+          );
+        })}
+      </Stack>
+      <Typography role="status" variant="body2" color="text.secondary" sx={{ minHeight: "1.43em" }}>
+        {search.count === undefined ? "" : s.scansShown(search.count, entries.length)}
+      </Typography>
+      <AppBarActions>
+        <ExportButton scans={search.settled} filtered={search.searching} />
+      </AppBarActions>
+    </Box>
+  );
+}
+
+/** In place of the list when a search finds nothing. */
+export function NoScanMatches() {
+  return (
+    <Typography data-message sx={{ p: 2, textAlign: "center" }}>
+      {useS().noScanMatches}
+    </Typography>
+  );
+}

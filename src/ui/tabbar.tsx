@@ -1,0 +1,91 @@
+import { BottomNavigation, BottomNavigationAction } from "@mui/material";
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import { bottomBarHeight, safeArea, sideInsets } from "./safearea";
+import { redAccent } from "./theme";
+
+export interface TabItem {
+  /** Tells the tab from the others, whatever the language. */
+  readonly key: string;
+  readonly label: string;
+  readonly icon: ReactNode;
+}
+
+/** The id of the tab at `index`, which names the panel it shows. */
+export const tabId = (index: number) => `tab-${index}`;
+/** The id of the panel that shows the selected tab's screen. */
+export const tabPanelId = "tab-panel";
+
+/** Where each arrow key, Home and End move the focus to, from the tab at `index` of `count`. */
+function focusTarget(key: string, index: number, count: number): number | undefined {
+  switch (key) {
+    case "ArrowRight":
+      return (index + 1) % count;
+    case "ArrowLeft":
+      return (index - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The home page's bottom navigation bar, a tab list in a navigation landmark. Only the selected
+ * tab is in the Tab order; the arrow keys, Home and End move among the tabs, and Enter or Space
+ * (or a tap) shows one, so passing over a tab does not rebuild its screen.
+ */
+export function TabBar({
+  items,
+  selectedIndex,
+  onTap,
+}: {
+  items: readonly TabItem[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (event: KeyboardEvent) => {
+    const from = tabs.current.indexOf(event.target as HTMLButtonElement);
+    if (from < 0) return;
+    const to = focusTarget(event.key, from, items.length);
+    if (to === undefined) return;
+    event.preventDefault();
+    tabs.current[to]?.focus();
+  };
+  return (
+    <nav>
+      <BottomNavigation
+        showLabels
+        role="tablist"
+        value={selectedIndex}
+        onChange={(_event, index: number) => onTap(index)}
+        onKeyDown={onKeyDown}
+        sx={{
+          // The bar's colour runs under the home indicator; its items stay above it.
+          height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
+          pb: safeArea.bottom,
+          ...sideInsets,
+          "& .Mui-selected": { color: `${redAccent} !important` },
+        }}
+      >
+        {items.map((item, index) => (
+          <BottomNavigationAction
+            key={item.key}
+            ref={(tab: HTMLButtonElement | null) => {
+              tabs.current[index] = tab;
+            }}
+            role="tab"
+            id={tabId(index)}
+            aria-selected={index === selectedIndex}
+            aria-controls={tabPanelId}
+            tabIndex={index === selectedIndex ? 0 : -1}
+            label={item.label}
+            icon={item.icon}
+          />
+        ))}
+      </BottomNavigation>
+    </nav>
+  );
+}
