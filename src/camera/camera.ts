@@ -20,13 +20,9 @@ export function cameraChoiceFor(cameraKey: object): CameraChoice {
   return choice;
 }
 
-/**
- * The DOM typings lack these: whether the browser may crop and scale the camera's modes, and
- * the wish to control the camera's zoom.
- */
+/** The DOM typings lack this one: whether the browser may crop and scale the camera's modes. */
 interface VideoConstraints extends MediaTrackConstraints {
   resizeMode?: ConstrainDOMString;
-  zoom?: boolean;
 }
 
 /**
@@ -34,8 +30,9 @@ interface VideoConstraints extends MediaTrackConstraints {
  * camera still opens), at 1920 × 1080 where it films that much: a 1-D code held at reading
  * distance then has more than a pixel a bar. The camera picks the nearest of its own modes
  * rather than cutting one to that shape, so an upright camera's 1080 × 1920 frames arrive
- * whole instead of cropped to a square. Where the browser knows camera zoom, control of it is
- * asked for too.
+ * whole instead of cropped to a square. Zoom is not asked for: a browser that knows cameras
+ * that pan and tilt would then ask the user a second question, and keep the camera closed
+ * until it is answered. Where the browser offers the zoom without asking, the track has it.
  */
 export function openCamera(facing: Facing): Promise<MediaStream> {
   if (typeof navigator === "undefined" || navigator.mediaDevices?.getUserMedia === undefined) {
@@ -49,10 +46,6 @@ export function openCamera(facing: Facing): Promise<MediaStream> {
     height: { ideal: 1080 },
     resizeMode: { ideal: "none" },
   };
-  const supported = navigator.mediaDevices.getSupportedConstraints?.() as
-    | { zoom?: boolean }
-    | undefined;
-  if (supported?.zoom === true) video.zoom = true;
   return navigator.mediaDevices.getUserMedia({ audio: false, video });
 }
 
