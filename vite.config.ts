@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { shareTargetPath } from "./src/offline/sharehandoff.ts";
 import { policyWithoutHotReload } from "./tools/devpolicy.ts";
 import { installIconsPlugin, manifestIcons } from "./tools/icons.ts";
 
@@ -31,7 +32,7 @@ export default defineConfig({
         icons: manifestIcons("icon.svg"),
         // A picture shared to the app arrives at its service worker, which opens the scanner.
         share_target: {
-          action: "share-target",
+          action: shareTargetPath,
           method: "POST",
           enctype: "multipart/form-data",
           params: { files: [{ name: "picture", accept: ["image/*"] }] },

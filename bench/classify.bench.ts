@@ -229,9 +229,9 @@ test("a 100,000-character text of each format classifies (budget 10 ms)", () => 
   console.log("median of 15 rounds of 20 calls (fastest to slowest round)");
   for (const [name, text] of hostile) {
     const timings = millisecondsPerCall((t) => classify(t).kind.length, text);
-    const median = timings[7];
+    const middle = median(timings);
     console.log(
-      `${name.padEnd(20)} ${median.toFixed(3).padStart(8)} ms (${timings[0].toFixed(3)} to ${timings[14].toFixed(3)})${median > 10 ? " over budget" : ""}`,
+      `${name.padEnd(20)} ${middle.toFixed(3).padStart(8)} ms (${spread(timings, 3)})${overBudget(middle, { most: 10 })}`,
     );
   }
 });

@@ -8,6 +8,7 @@ import { crc32 } from "../src/checksum/crc32";
 import { nodeFileSystem } from "../src/platform/fs/node";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
+import { randomBytes } from "../test/craftedfiles";
 import { median, overBudget, spread } from "./stats";
 
 // Figures only, one run each side; speed is never asserted.
@@ -135,25 +136,20 @@ describe("scan store on Node", () => {
     // Where records 2 and 3 start.
     const second = view.getUint32(0, true);
     const third = second + view.getUint32(second, true);
-    const noise = (length: number) => {
-      const bytes = new Uint8Array(length);
-      let seed = 7;
-      for (let i = 0; i < length; i++) {
-        seed = (seed * 1103515245 + 12345) >>> 0;
-        bytes[i] = seed >>> 24;
-      }
-      return bytes;
-    };
     const flipped = whole.slice();
     flipped[second + 20] ^= 0x01;
     const zeroed = whole.slice();
     zeroed.fill(0, second, second + 1_000_000);
     const kinds: [string, Uint8Array][] = [
       ["a flipped bit in record 2", flipped],
-      [
-        "1 MB of noise after record 2",
-        Buffer.concat([whole.subarray(0, third), noise(1_000_000), whole.subarray(third)]),
-      ],
+      ...[1, 8].map((megabytes): [string, Uint8Array] => [
+        `${megabytes} MB of noise after record 2`,
+        Buffer.concat([
+          whole.subarray(0, third),
+          randomBytes(megabytes * 1_000_000),
+          whole.subarray(third),
+        ]),
+      ]),
       ["1 MB zeroed from record 2 on", zeroed],
       ["a torn last record", whole.subarray(0, whole.length - 40)],
     ];
@@ -258,14 +254,18 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           // Loading: a store file of 100,000 scans, and the same entries in IndexedDB.
           const records = Array.from({ length: scans }, (_, i) => codec.newRecord(key(i), text(i)));
           const bytes = codec.encodeRecords(records);
-          let folder = await navigator.storage.getDirectory();
-          for (const part of ["bench", "load"])
-            folder = await folder.getDirectoryHandle(part, { create: true });
-          const writable = await (
-            await folder.getFileHandle("scans.store", { create: true })
-          ).createWritable();
-          await writable.write(bytes as Uint8Array<ArrayBuffer>);
-          await writable.close();
+          /** Lays a store file down in the folder /bench/`name`, where a registry opens it. */
+          const layStoreFile = async (name: string, content: Uint8Array) => {
+            let folder = await navigator.storage.getDirectory();
+            for (const part of ["bench", name])
+              folder = await folder.getDirectoryHandle(part, { create: true });
+            const writable = await (
+              await folder.getFileHandle("scans.store", { create: true })
+            ).createWritable();
+            await writable.write(content as Uint8Array<ArrayBuffer>);
+            await writable.close();
+          };
+          await layStoreFile("load", bytes);
           await transaction((objects) => {
             objects.clear();
             for (let i = 0; i < scans; i++) objects.put(text(i), key(i));
@@ -290,14 +290,7 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           // Recovery: the same file with a bit flipped in its second record.
           const damaged = bytes.slice();
           damaged[new DataView(bytes.buffer, bytes.byteOffset).getUint32(0, true) + 20] ^= 0x01;
-          let recoverFolder = await navigator.storage.getDirectory();
-          for (const part of ["bench", "recover"])
-            recoverFolder = await recoverFolder.getDirectoryHandle(part, { create: true });
-          const damagedWritable = await (
-            await recoverFolder.getFileHandle("scans.store", { create: true })
-          ).createWritable();
-          await damagedWritable.write(damaged as Uint8Array<ArrayBuffer>);
-          await damagedWritable.close();
+          await layStoreFile("recover", damaged);
           start = performance.now();
           const recoverer = new store.StoreRegistry(opfsFileSystem());
           recoverer.init("/bench/recover");

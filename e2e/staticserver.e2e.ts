@@ -52,3 +52,20 @@ describe("the test server under a sub-path, answering missing files with its pag
     expect([response.status, await response.text()]).toEqual([status, body]);
   });
 });
+
+describe("the test server sending its page's address on to the folder", () => {
+  let redirecting: StaticServer;
+  beforeAll(async () => {
+    redirecting = await serveFolder(folder);
+    redirecting.pageToFolder = true;
+  });
+  afterAll(() => redirecting.close());
+
+  test.each([
+    ["the page's own address", "index.html", 301, "./"],
+    ["the folder's address", "", 200, null],
+  ])("%s: %s answers %i", async (_name, path, status, location) => {
+    const response = await fetch(`${redirecting.url}${path}`, { redirect: "manual" });
+    expect([response.status, response.headers.get("Location")]).toEqual([status, location]);
+  });
+});

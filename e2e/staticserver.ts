@@ -24,6 +24,8 @@ export interface StaticServer {
   root: string;
   /** A missing file is answered with the folder's index.html and 200, as some hosts do. */
   missingAsPage: boolean;
+  /** A request for an index.html is sent on to its folder's address (301), as some hosts do. */
+  pageToFolder: boolean;
   /** Paths asked for, in order. */
   readonly requested: string[];
   close(): Promise<void>;
@@ -31,7 +33,7 @@ export interface StaticServer {
 
 /** Serves `root` at `served` ("/" unless told; else a sub-path such as "/mireth/"). */
 export async function serveFolder(root: string, served = "/"): Promise<StaticServer> {
-  const state = { root, missingAsPage: false, requested: [] as string[] };
+  const state = { root, missingAsPage: false, pageToFolder: false, requested: [] as string[] };
   const server: Server = createServer(async (request, response) => {
     const raw = new URL(request.url ?? "/", "http://x").pathname;
     let path: string;
@@ -49,6 +51,10 @@ export async function serveFolder(root: string, served = "/"): Promise<StaticSer
       return;
     }
     path = path.slice(served.length - 1);
+    if (state.pageToFolder && path.endsWith("/index.html")) {
+      response.writeHead(301, { Location: "./", "Cache-Control": "no-cache" }).end();
+      return;
+    }
     const relative = normalize(path.endsWith("/") ? `${path}index.html` : path);
     const answer = async (file: string) => {
       const body = await readFile(join(state.root, file));
@@ -82,6 +88,12 @@ export async function serveFolder(root: string, served = "/"): Promise<StaticSer
     },
     set missingAsPage(on: boolean) {
       state.missingAsPage = on;
+    },
+    get pageToFolder() {
+      return state.pageToFolder;
+    },
+    set pageToFolder(on: boolean) {
+      state.pageToFolder = on;
     },
     requested: state.requested,
     close: () =>

@@ -358,3 +358,18 @@ describe("under a sub-path", () => {
     }
   });
 });
+
+describe("a host that sends the page's address on to its folder", () => {
+  test("the page kept for offline use still opens the app, online and offline", async () => {
+    server.pageToFolder = true;
+    app = await openApp();
+    const { page } = app;
+    await page.goto(server.url);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.reload();
+    await everythingWorks(app, "sent on, online");
+    await app.context.setOffline(true);
+    await page.reload();
+    await everythingWorks(app, "sent on, offline");
+  });
+});

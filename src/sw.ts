@@ -31,9 +31,24 @@ const plan = precachePlan(
   scope,
 );
 
-/** Whether a stored response still holds what its name claims (older versions kept any). */
+/**
+ * Whether a stored response still holds what its name claims (older versions kept any), and is
+ * not marked as redirected: a browser refuses such a response as the answer to a navigation.
+ */
 const fits = (key: string, response: Response) =>
+  !response.redirected &&
   unfitResponse(key, response.status, response.headers.get("Content-Type")) === undefined;
+
+/**
+ * The response as it is kept. A host that sends the page's address on to its folder
+ * (index.html to ./) gives a response marked as redirected, which would fail every launch:
+ * kept as a copy without the mark.
+ */
+async function kept(response: Response): Promise<Response> {
+  if (!response.redirected) return response;
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
+}
 
 /**
  * Fills this version's cache. A file that does not come as what its name claims fails the
@@ -46,14 +61,14 @@ async function install(): Promise<void> {
       const held = await cache.match(key);
       if (held !== undefined && fits(key, held)) return;
       // A file the running version already holds under the same key is the same file.
-      const kept = await caches.match(key);
-      if (kept !== undefined && fits(key, kept)) return cache.put(key, kept);
+      const earlier = await caches.match(key);
+      if (earlier !== undefined && fits(key, earlier)) return cache.put(key, earlier);
       const url = new URL(key);
       url.searchParams.delete("__revision");
       const response = await fetch(url, { cache: "reload" });
       const unfit = unfitResponse(key, response.status, response.headers.get("Content-Type"));
       if (unfit !== undefined) throw new Error(`Precaching failed: ${unfit}`);
-      return cache.put(key, response);
+      return cache.put(key, await kept(response));
     }),
   );
 }

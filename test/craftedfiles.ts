@@ -50,6 +50,23 @@ export function sideFileOf(size: number, kept: readonly KeptRange[]): Uint8Array
   );
 }
 
+/**
+ * `length` bytes, every bit of them random but the same for the same seed (xorshift): what a
+ * disk's stray data looks like, which a congruential generator's top bytes alone do not.
+ */
+export function randomBytes(length: number, seed = 12345): Uint8Array {
+  const bytes = new Uint8Array(length);
+  const words = new Uint32Array(bytes.buffer, 0, length >> 2);
+  let x = seed;
+  for (let i = 0; i < words.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    words[i] = x;
+  }
+  return bytes;
+}
+
 const record = (key: string, value: string) => encodeRecords([newRecord(key, value)]).slice();
 const u32 = (value: number) => new Uint8Array(new Uint32Array([value]).buffer);
 

@@ -8,7 +8,7 @@
 
 import * as checksum from "../checksum/crc32";
 import { errorText } from "../platform/log";
-import { RecordReader, type StoreRecord } from "./record";
+import { mayHoldValue, RecordReader, type StoreRecord } from "./record";
 import * as layout from "./recordlayout";
 import { isWellFormedUtf8, strictUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
@@ -282,7 +282,8 @@ function checkRecordAt(
 /**
  * The first position from `from` on where a record reads intact with a key above the last
  * intact one, or the end of the file when there is none. Cheap tests first: the length, the
- * key's type and extent, the key's order; only then the checksum and the value.
+ * key's type and extent, the key's order, the value's kind and count; only then the checksum
+ * and the value.
  */
 function nextIntactRecord(reading: Reading, from: number): number {
   const { segment, reader, previous } = reading;
@@ -299,6 +300,7 @@ function nextIntactRecord(reading: Reading, from: number): number {
     const keyEndAt = keyEnd(bytes, keyAtQ);
     if (keyEndAt > sumAt) continue;
     if (previous !== -1 && segment.compareKeys(previous, q) >= 0) continue;
+    if (keyEndAt !== sumAt && !mayHoldValue(bytes, view, keyEndAt, sumAt)) continue;
     reading.searchBudget -= length;
     if (reading.searchBudget < 0) return end;
     if (checkRecordAt(segment, reader, q, keyEndAt, sumAt) === undefined) return q;

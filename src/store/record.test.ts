@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { concat } from "../../test/craftedfiles";
+import { concat, randomBytes } from "../../test/craftedfiles";
 import { rawRecord } from "../../test/storefs";
 import { readRecords } from "./filerecords";
 import { OrderedIndex } from "./orderedindex";
@@ -223,6 +223,26 @@ describe("reading past damage", () => {
     const read = readRecords(bytes);
     expect(read.records().map((record) => record.key)).toEqual(expected);
     expect(read.damaged.map((range) => [range.offset, range.end])).toEqual(ranges);
+  });
+
+  test("megabytes of random bytes between intact records: every intact record after them is read", () => {
+    // Random bytes often look like the start of a record megabytes long, with a text key: as
+    // many checksums of such lengths once used up the search's bound, and every record after
+    // the noise was taken for damage.
+    const noise = randomBytes(12_000_000);
+    const scanKeys = keys.map((_, i) => `2024-03-05T14:07:09.${i}00`);
+    const [first, ...after] = scanKeys.map((key) => encode(key, `scan at ${key}`));
+    const bytes = new Uint8Array(noise.length + first.length * scanKeys.length);
+    bytes.set(first);
+    bytes.set(noise, first.length);
+    after.forEach((record, i) => {
+      bytes.set(record, first.length + noise.length + i * first.length);
+    });
+    const read = readRecords(bytes);
+    expect(read.records().map((record) => record.key)).toEqual(scanKeys);
+    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual([
+      [first.length, first.length + noise.length],
+    ]);
   });
 
   test("a file crafted so that the search checksums half a megabyte at every fourth byte stops searching and keeps the rest as damaged", () => {

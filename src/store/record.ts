@@ -48,6 +48,35 @@ enum Kind {
 
 const utf8 = new TextEncoder();
 
+const readableKinds = new Set<number>(
+  Object.values(Kind).filter((kind): kind is Kind => typeof kind === "number"),
+);
+
+/** The least size of each element of a counted kind, as the reader checks its count. */
+const elementSizes: ReadonlyMap<number, number> = new Map([
+  [Kind.Text, 1],
+  [Kind.Bytes, 1],
+  [Kind.IntegerList, 8],
+  [Kind.FloatList, 8],
+  [Kind.BooleanList, 1],
+  [Kind.TextList, 4],
+  [Kind.List, 1],
+  [Kind.Map, 2],
+  [Kind.References, 2],
+]);
+
+/**
+ * Whether the value at `at` may read within `end`, on its first bytes alone: its kind can be
+ * read and a counted kind's count fits. Every value the reader accepts passes; most random
+ * bytes do not, so the search past damage checksums few of the places it tries.
+ */
+export function mayHoldValue(bytes: Uint8Array, view: DataView, at: number, end: number): boolean {
+  if (at >= end || !readableKinds.has(bytes[at])) return false;
+  const size = elementSizes.get(bytes[at]);
+  if (size === undefined) return true;
+  return at + 5 <= end && view.getUint32(at + 1, true) * size <= end - at - 5;
+}
+
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
   const writer = new RecordWriter();

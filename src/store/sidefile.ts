@@ -20,7 +20,7 @@ import { crc32 } from "../checksum/crc32";
 import type { FileSystem } from "../platform/fs/filesystem";
 
 const magic = [0x4b, 0x45, 0x50, 0x54];
-export const sideEntryHeaderSize = 32;
+const sideEntryHeaderSize = 32;
 
 /** Bytes taken out of a store file, and where they were. */
 export interface KeptRange {
@@ -41,7 +41,7 @@ interface EntryKey {
 const keyText = (key: EntryKey) => `${key.storeSize}:${key.offset}:${key.length}:${key.checksum}`;
 
 /** The entry of one range, header and bytes. */
-export function sideEntry(range: KeptRange): Uint8Array {
+function sideEntry(range: KeptRange): Uint8Array {
   const entry = new Uint8Array(sideEntryHeaderSize + range.bytes.length);
   const view = new DataView(entry.buffer);
   entry.set(magic, 0);
@@ -55,7 +55,7 @@ export function sideEntry(range: KeptRange): Uint8Array {
 }
 
 /** The entries of a side file whose header and bytes are intact, passing over anything else. */
-export function sideEntries(file: Uint8Array): EntryKey[] {
+function sideEntries(file: Uint8Array): EntryKey[] {
   const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   const entries: EntryKey[] = [];
   let at = 0;
