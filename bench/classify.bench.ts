@@ -3,25 +3,14 @@ import { classify } from "../src/kinds/classify";
 import { ContactCard } from "../src/kinds/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/kinds/qrtype";
 import { passwordOf, ssidOf } from "../src/kinds/wififields";
+import { seeded } from "../test/seeded";
 import { passwordPattern, ssidPattern } from "../test/wifipatterns";
 import { median, overBudget, spread } from "./stats";
 
 // What one history row costs before it is drawn: the kind, the payload, and for a contact
 // card everything its row and details read.
 
-/** A small seeded generator, so every run measures the same texts. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(20240611);
+const next = seeded(20240611);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
 const word = () => pick(["cafe", "home", "Office", "guest", "Mireth", "de Vries", "Zoë", "north"]);
 const digits = (n: number) => Array.from({ length: n }, () => Math.floor(next() * 10)).join("");

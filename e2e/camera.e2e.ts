@@ -4,9 +4,10 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PNG } from "pngjs";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { filmed, symbolOf } from "../test/cameraframes";
 import { openApp, type RunningApp } from "./browser";
 import { type ServedPage, serveCameraPage } from "./camerapage";
-import { codeFrame, writeY4m } from "./fakecamera";
+import { codeFrame, rgbaOfGrey, symbolFrame, writeY4m } from "./fakecamera";
 import type { CameraPage } from "./pages/camera";
 
 let served: ServedPage;
@@ -52,6 +53,25 @@ async function textsRead(page: Page): Promise<string[]> {
   ]);
 }
 
+/** Shows a camera view and waits for its first read. */
+async function mountAndRead(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
+  );
+  await page.waitForFunction(
+    () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The camera picture's size, as the video element has it. */
+const videoSize = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector("video");
+    return [video?.videoWidth, video?.videoHeight];
+  });
+
 describe("decoder worker", () => {
   test("loads its bundled WebAssembly from the app's own origin and reads an ImageData", async () => {
     app = await openApp();
@@ -68,7 +88,7 @@ describe("decoder worker", () => {
     // Nothing of the decoder loads before it is first needed.
     expect(requests.filter((url) => /decoder|\.wasm/.test(url))).toEqual([]);
     const frame = codeFrame("WIFI:S:Home;T:WPA;P:secret;;", { width: 400, height: 300 });
-    const text = await app.page.evaluate(
+    const read = await app.page.evaluate(
       async ({ pixels, width, height }) => {
         const { decodeImage } = (window as unknown as { cameraPage: CameraPage }).cameraPage;
         const image = new ImageData(new Uint8ClampedArray(pixels), width, height);
@@ -76,7 +96,7 @@ describe("decoder worker", () => {
       },
       { pixels: [...frame.data], width: frame.width, height: frame.height },
     );
-    expect(text).toBe("WIFI:S:Home;T:WPA;P:secret;;");
+    expect(read).toEqual({ kind: "code", text: "WIFI:S:Home;T:WPA;P:secret;;", confirm: false });
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(requests.some((url) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
   });
@@ -172,20 +192,9 @@ describe("camera view in Chromium with the fake camera", () => {
     const upright = join(folder, "upright.y4m");
     writeY4m(upright, codeFrame(codeText, { width: 720, height: 1280 }));
     const { page } = await openCameraPage(upright);
-    await page.evaluate(() =>
-      (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("a"),
-    );
-    await page.waitForFunction(
-      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.texts.length >= 1,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await mountAndRead(page);
     expect(await textsRead(page)).toContain(codeText);
-    const size = await page.evaluate(() => {
-      const shown = document.querySelector("video");
-      return [shown?.videoWidth, shown?.videoHeight];
-    });
-    expect(size).toEqual([720, 1280]);
+    expect(await videoSize(page)).toEqual([720, 1280]);
   });
 
   test("a code off the screen is never read: a landscape picture's sides lie outside an upright view", async () => {
@@ -246,6 +255,127 @@ describe("camera view in Chromium with the fake camera", () => {
     // A torch toggle where the fake camera has none changes nothing and fails nothing.
     await handle.evaluate((camera) => camera.controller()?.toggleFlash());
     expect(await page.locator("[data-camera]").getAttribute("data-camera")).toBe("live");
+  });
+
+  test("a camera that films 1920 × 1080 is opened at that size, and a small EAN-13 reads", async () => {
+    const ean = "4006381333931";
+    const full = join(folder, "ean-1080.y4m");
+    // Two pixels a bar at 1080p: at 720p that would be under one and a half.
+    writeY4m(full, await symbolFrame(ean, "EAN13", 2, { width: 1920, height: 1080 }));
+    const { page } = await openCameraPage(full);
+    await mountAndRead(page);
+    expect(await textsRead(page)).toContain(ean);
+    expect(await videoSize(page)).toEqual([1920, 1080]);
+    const asked = await page.evaluate(
+      () => (window as unknown as { cameraPage: CameraPage }).cameraPage.requests[0],
+    );
+    expect([asked?.width, asked?.height]).toEqual([{ ideal: 1920 }, { ideal: 1080 }]);
+  });
+
+  describe("zoom, on a camera whose track reports it", () => {
+    // The fake capture device has no zoom: it is given one, from 1x to 4x, that keeps what it
+    // was last set to, as a phone's camera may from one track to the next.
+    async function zoomingCamera(fakeVideo: string): Promise<Page> {
+      app = await openApp({ fakeVideo });
+      await app.page.addInitScript(() => {
+        let deviceZoom = 1;
+        const recorded = window as unknown as { zoomsSet: number[] };
+        recorded.zoomsSet = [];
+        const proto = MediaStreamTrack.prototype;
+        const capabilities = proto.getCapabilities;
+        proto.getCapabilities = function (this: MediaStreamTrack) {
+          return { ...capabilities.call(this), zoom: { min: 1, max: 4, step: 0.1 } };
+        };
+        const settings = proto.getSettings;
+        proto.getSettings = function (this: MediaStreamTrack) {
+          return { ...settings.call(this), zoom: deviceZoom };
+        };
+        const apply = proto.applyConstraints;
+        proto.applyConstraints = async function (this: MediaStreamTrack, constraints) {
+          const zoom = (constraints?.advanced?.[0] as { zoom?: number } | undefined)?.zoom;
+          if (zoom === undefined) return apply.call(this, constraints);
+          deviceZoom = zoom;
+          recorded.zoomsSet.push(zoom);
+        };
+      });
+      await app.page.goto(pageUrl);
+      await app.page.waitForFunction(() => "cameraPage" in window);
+      return app.page;
+    }
+    const zoomsSet = (page: Page) =>
+      page.evaluate(() => (window as unknown as { zoomsSet: number[] }).zoomsSet);
+
+    test("the Zoom button goes to 2x and back, and a new view starts at 1x", async () => {
+      const blank = join(folder, "blank.y4m");
+      writeY4m(blank, { ...codeFrame(codeText), data: new Uint8Array(1280 * 720 * 4).fill(235) });
+      const page = await zoomingCamera(blank);
+      const handle = await cameraPage(page);
+      await handle.evaluate((camera) => camera.mount("k"));
+      const zoom = page.getByRole("button", { name: "Zoom" });
+      await expect(zoom.textContent()).resolves.toBe("1x");
+      await zoom.click();
+      await expect.poll(() => zoom.textContent()).toBe("2x");
+      expect(await zoom.getAttribute("aria-pressed")).toBe("true");
+      await zoom.click();
+      await expect.poll(() => zoom.textContent()).toBe("1x");
+      expect(await zoomsSet(page)).toEqual([2, 1]);
+      // Left at 2x, the camera starts the next view there; the view sets it back.
+      await zoom.click();
+      await expect.poll(() => zoom.textContent()).toBe("2x");
+      await handle.evaluate((camera) => camera.mount("k"));
+      await expect.poll(() => page.getByRole("button", { name: "Zoom" }).textContent()).toBe("1x");
+      expect(await zoomsSet(page)).toEqual([2, 1, 2, 1]);
+    });
+
+    test("a code too small to read zooms in by itself, once, and then the view says Move closer", async () => {
+      const tiny = join(folder, "tiny.y4m");
+      const text = "https://example.com/mireth/a-code-far-too-small-to-read-at-this-distance";
+      // One and a half pixels a module, a little out of focus: found, but not decoded.
+      const symbol = await symbolOf(text, "QRCode");
+      const scene = { frame: { width: 1920, height: 1080 }, moduleSize: 1.5, blur: 0.6, noise: 2 };
+      writeY4m(tiny, rgbaOfGrey(filmed(symbol, scene)));
+      const page = await zoomingCamera(tiny);
+      await page.evaluate(() =>
+        (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("k"),
+      );
+      await expect.poll(() => zoomsSet(page), { timeout: 15_000 }).toEqual([2]);
+      await expect.poll(() => page.getByRole("button", { name: "Zoom" }).textContent()).toBe("2x");
+      // The fake camera's picture does not grow: the code stays too small, and the view asks.
+      await expect
+        .poll(() => page.getByRole("status").textContent(), { timeout: 15_000 })
+        .toBe("Move closer");
+      expect(await zoomsSet(page)).toEqual([2]);
+    });
+
+    test("two fingers spreading on the picture zoom in", async () => {
+      const blank = join(folder, "blank-pinch.y4m");
+      writeY4m(blank, { ...codeFrame(codeText), data: new Uint8Array(1280 * 720 * 4).fill(235) });
+      const page = await zoomingCamera(blank);
+      await page.evaluate(() =>
+        (window as unknown as { cameraPage: CameraPage }).cameraPage.mount("k"),
+      );
+      await page.getByRole("button", { name: "Zoom" }).waitFor();
+      const touch = await page.context().newCDPSession(page);
+      await touch.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+      const fingers = (spread: number) => [
+        { x: 206 - spread, y: 430, id: 1 },
+        { x: 206 + spread, y: 430, id: 2 },
+      ];
+      await touch.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: fingers(40),
+      });
+      for (const spread of [60, 80, 100, 120]) {
+        await touch.send("Input.dispatchTouchEvent", {
+          type: "touchMove",
+          touchPoints: fingers(spread),
+        });
+      }
+      await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+      // Fingers 80 pixels apart spread to 240: three times the zoom.
+      await expect.poll(() => page.getByRole("button", { name: "Zoom" }).textContent()).toBe("3x");
+      expect((await zoomsSet(page)).at(-1)).toBe(3);
+    });
   });
 
   test("without a camera the view says so", async () => {

@@ -2,11 +2,11 @@
  * Pictures for Chromium's fake camera: a QR code or another symbol drawn on a light
  * background, written as a YUV4MPEG2 (.y4m) file that the fake capture device plays in a loop.
  */
-import { readFileSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
+import { writeFileSync } from "node:fs";
 import { create } from "qrcode";
 import sharp from "sharp";
-import { prepareZXingModule, type WriterOptions, writeBarcode } from "zxing-wasm/writer";
+import { type WriterOptions, writeBarcode } from "zxing-wasm/writer";
+import { prepareWriter } from "../test/cameraframes";
 
 /** RGBA pixels, 4 bytes per pixel, rows top to bottom. */
 export interface RgbaImage {
@@ -69,35 +69,24 @@ export function matrixFrame(modules: readonly (readonly boolean[])[], picture: C
   return { width, height, data };
 }
 
-let writerReady: Promise<unknown> | undefined;
-
 /**
- * A frame (1280 × 720) with the symbol of `text` in `format`, `scale` pixels a module, in its
- * centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
+ * A frame (1280 × 720 unless told) with the symbol of `text` in `format`, `scale` pixels a
+ * module, in its centre, drawn by zxing-wasm's writer (its WebAssembly from node_modules).
  */
 export async function symbolFrame(
   text: string,
   format: NonNullable<WriterOptions["format"]>,
   scale: number,
+  size: { readonly width: number; readonly height: number } = { width: 1280, height: 720 },
 ): Promise<RgbaImage> {
-  writerReady ??= (() => {
-    const wasm = readFileSync(
-      createRequire(import.meta.url).resolve("zxing-wasm/writer/zxing_writer.wasm"),
-    );
-    return prepareZXingModule({
-      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length) },
-      fireImmediately: true,
-    });
-  })();
-  await writerReady;
+  await prepareWriter();
   const written = await writeBarcode(text, { format, scale });
   if (written.image === null) throw new Error(`No ${format} symbol for ${text}: ${written.error}`);
   const { data, info } = await sharp(Buffer.from(await written.image.arrayBuffer()))
     .toColourspace("b-w")
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const width = 1280;
-  const height = 720;
+  const { width, height } = size;
   const light = 235;
   const frame = new Uint8Array(width * height * 4).fill(light);
   const left = Math.floor((width - info.width) / 2);
@@ -111,6 +100,17 @@ export async function symbolFrame(
     }
   }
   return { width, height, data: frame };
+}
+
+/** A grey picture (such as a filmed scene of test/cameraframes.ts) as RGBA pixels. */
+export function rgbaOfGrey(grey: {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+}): RgbaImage {
+  const data = new Uint8Array(grey.width * grey.height * 4).fill(255);
+  for (let at = 0; at < grey.data.length; at++) data.fill(grey.data[at], at * 4, at * 4 + 3);
+  return { width: grey.width, height: grey.height, data };
 }
 
 /**

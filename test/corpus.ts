@@ -12,13 +12,14 @@ import type { Rect, Size } from "../src/camera/geometry";
 import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
   type DecodePass,
-  decodedText,
+  type FrameRead,
+  frameRead,
   passOptions,
   passScale,
   rotation,
   visibleRegion,
 } from "../src/camera/pipeline";
-import { enlarged } from "../src/camera/resampling";
+import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { greyRegion } from "./greyregion";
 
@@ -184,11 +185,9 @@ export async function decodePass(
   frame: GreyImage,
   region: Rect,
   pass: DecodePass,
-): Promise<string | undefined> {
-  const scale = passScale(pass, region);
-  const cut = greyRegion(frame, region);
-  const file = pgmFile(scale === 1 ? cut : enlarged(cut, scale));
-  return decodedText(await readBarcodes(file, passOptions(pass)));
+): Promise<FrameRead> {
+  const grey = resized(greyRegion(frame, region), passScale(pass, region));
+  return frameRead(await readBarcodes(pgmFile(grey), passOptions(pass)), grey, () => grey);
 }
 
 export interface FramesRead {
@@ -199,34 +198,37 @@ export interface FramesRead {
 }
 
 /**
- * Runs the camera's scan loop on a still frame, frame after frame, until it reads a code or
- * has decoded `frames` frames (one full turn of the rotation unless told).
+ * Runs the camera's scan loop on a still frame (or on frame after frame of a scene, by their
+ * number), until it reads a code or has decoded `frames` frames (one full turn of the rotation
+ * unless told), and the frame that confirms a text read by the last one.
  */
 export function readFrames(
-  frame: GreyImage,
+  still: GreyImage | ((index: number) => GreyImage),
   phone: Phone,
   frames = rotation.length,
 ): Promise<FramesRead> {
+  const frameAt = typeof still === "function" ? still : () => still;
+  const first = frameAt(0);
   return new Promise<FramesRead>((resolveRead, rejectRead) => {
     let decodes = 0;
     const loop: ScanLoop = new ScanLoop({
       frames: {
         nextFrame(callback) {
+          if (decodes >= frames && !loop.awaitsConfirmation) {
+            loop.stop();
+            resolveRead({ text: undefined, frame: undefined });
+            return () => {};
+          }
           const handle = setImmediate(callback);
           return () => clearImmediate(handle);
         },
-        videoSize: () => frame,
+        videoSize: () => first,
         viewSize: () => phone.view,
       },
       cutOutSize: () => phone.cutOut,
-      decode: async (region, pass) => {
+      decode: (region, pass) => {
         decodes++;
-        const text = await decodePass(frame, region, pass);
-        if (text === undefined && decodes >= frames) {
-          loop.stop();
-          resolveRead({ text: undefined, frame: undefined });
-        }
-        return text;
+        return decodePass(frameAt(decodes - 1), region, pass);
       },
       onText: (text) => {
         loop.stop();
@@ -246,5 +248,6 @@ export function readFrames(
  * it hands over the codes' own characters, as the expected texts hold them.
  */
 export async function plainPass(frame: GreyImage): Promise<string | undefined> {
-  return decodedText(await readBarcodes(pgmFile(frame), { textMode: "Plain" }));
+  const results = await readBarcodes(pgmFile(frame), { textMode: "Plain" });
+  return results.find((result) => result.isValid)?.text;
 }

@@ -6,9 +6,9 @@ export interface LiveCamera {
   stop(): void;
 }
 
-/** Opens a 1280 × 720 camera and waits for its first frame. */
-export async function liveCamera(): Promise<LiveCamera> {
-  const stream = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+/** Opens the camera at `width` × `height` (1280 × 720 unless told) and waits for its first frame. */
+export async function liveCamera(width = 1280, height = 720): Promise<LiveCamera> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: { width, height } });
   const video = document.createElement("video");
   video.muted = true;
   video.srcObject = stream;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { S } from "../generated/l10n";
 import { LocalizationProvider } from "../ui/page";
-import { CameraView } from "./cameraview";
+import { CameraView, moveCloserDuration } from "./cameraview";
 import type { CodeReaderController } from "./controller";
-import { prepareDecoder } from "./decoderclient";
+import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
 import type { OverlaySettings } from "./overlay";
 
 // This environment has no workers: the decoder's start is the test's to decide.
@@ -31,19 +31,40 @@ interface FakeTrack {
   getSettings: () => MediaTrackSettings;
 }
 
+interface FakeZoom {
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  /** The zoom a new track starts at (a camera may keep an earlier view's). */
+  readonly initial: number;
+}
+
 /** A camera that opens at once; each stream has one video track. */
-function fakeCamera(options: { torch?: boolean; refuse?: string; opening?: Promise<void> } = {}) {
+function fakeCamera(
+  options: { torch?: boolean; refuse?: string; opening?: Promise<void>; zoom?: FakeZoom } = {},
+) {
   const tracks: FakeTrack[] = [];
   const getUserMedia = vi.fn(async (constraints: MediaStreamConstraints) => {
     await options.opening;
     if (options.refuse !== undefined) throw new DOMException("refused", options.refuse);
     const video = constraints.video as MediaTrackConstraints;
     const facing = (video.facingMode as ConstrainDOMStringParameters).ideal as string;
+    const zoom = options.zoom;
+    let factor = zoom?.initial;
     const track: FakeTrack = {
       stop: vi.fn(),
-      applyConstraints: vi.fn(async () => {}),
-      getCapabilities: () => (options.torch ? { torch: true } : {}),
-      getSettings: () => ({ facingMode: facing }),
+      applyConstraints: vi.fn(async (constraints: MediaTrackConstraints) => {
+        const asked = (constraints.advanced?.[0] as { zoom?: number } | undefined)?.zoom;
+        if (asked !== undefined) factor = asked;
+      }),
+      getCapabilities: () => ({
+        ...(options.torch ? { torch: true } : {}),
+        ...(zoom === undefined ? {} : { zoom: { min: zoom.min, max: zoom.max, step: zoom.step } }),
+      }),
+      getSettings: () => ({
+        facingMode: facing,
+        ...(factor === undefined ? {} : { zoom: factor }),
+      }),
     };
     tracks.push(track);
     return { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
@@ -292,6 +313,120 @@ describe("CameraView", () => {
       await setVisibility("visible");
       await settle();
       expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe("zoom", () => {
+    const zoomOf = (track: FakeTrack) =>
+      track.applyConstraints.mock.calls.map(
+        ([constraints]) => (constraints as MediaTrackConstraints).advanced?.[0],
+      );
+    const phoneZoom: FakeZoom = { min: 1, max: 8, step: 0.1, initial: 1 };
+
+    test("where the camera zooms, the button below the cut-out goes from 1x to 2x and back", async () => {
+      const camera = fakeCamera({ zoom: phoneZoom });
+      mount({});
+      await settle();
+      const button = screen.getByRole("button", { name: "Zoom" });
+      expect([button.textContent, button.getAttribute("aria-pressed")]).toEqual(["1x", "false"]);
+      await act(async () => fireEvent.click(button));
+      expect([button.textContent, button.getAttribute("aria-pressed")]).toEqual(["2x", "true"]);
+      await act(async () => fireEvent.click(button));
+      expect(button.textContent).toBe("1x");
+      expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 2 }, { zoom: 1 }]);
+    });
+
+    test("a camera without zoom shows no zoom button", async () => {
+      fakeCamera();
+      mount({});
+      await settle();
+      expect(screen.queryByRole("button", { name: "Zoom" })).toBeNull();
+    });
+
+    test("two fingers spreading zoom in, within what the camera offers, on its steps", async () => {
+      const camera = fakeCamera({ zoom: { ...phoneZoom, max: 3 } });
+      const { container } = mount({});
+      await settle();
+      const view = container.querySelector("[data-camera]") as HTMLElement;
+      await act(async () => {
+        fireEvent.pointerDown(view, { pointerId: 1, clientX: 100, clientY: 300 });
+        fireEvent.pointerDown(view, { pointerId: 2, clientX: 200, clientY: 300 });
+        fireEvent.pointerMove(view, { pointerId: 2, clientX: 263, clientY: 300 });
+        fireEvent.pointerMove(view, { pointerId: 2, clientX: 500, clientY: 300 });
+        fireEvent.pointerUp(view, { pointerId: 2 });
+        // One finger alone moves nothing.
+        fireEvent.pointerMove(view, { pointerId: 1, clientX: 0, clientY: 300 });
+      });
+      await settle();
+      expect(zoomOf(camera.tracks[0]).at(-1)).toEqual({ zoom: 3 });
+      expect(zoomOf(camera.tracks[0])[0]).toEqual({ zoom: 1.6 });
+      expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("3x");
+    });
+
+    test("each new view starts without zoom, whatever the camera kept", async () => {
+      const camera = fakeCamera({ zoom: { ...phoneZoom, initial: 2 } });
+      mount({});
+      await settle();
+      expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 1 }]);
+      expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("1x");
+    });
+
+    test("Dutch: the button is named Zoomen, and a factor has a decimal comma", async () => {
+      await S.load({ languageCode: "nl" });
+      fakeCamera({ zoom: { ...phoneZoom, max: 1.5 } });
+      mount({});
+      await settle();
+      const button = screen.getByRole("button", { name: "Zoomen" });
+      await act(async () => fireEvent.click(button));
+      expect(button.textContent).toBe("1,5x");
+      await S.load({ languageCode: "en" });
+    });
+
+    describe("a code in view too small to read", () => {
+      beforeEach(() => {
+        // A camera picture with a size, in a view with a size, delivering a frame at a time.
+        vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(1920);
+        vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(1080);
+        vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(412);
+        vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(700);
+        Object.assign(HTMLVideoElement.prototype, {
+          requestVideoFrameCallback: (callback: () => void) => setTimeout(callback, 5),
+          cancelVideoFrameCallback: (handle: number) => clearTimeout(handle),
+        });
+        vi.mocked(decodeVideoRegion).mockResolvedValue({ kind: "none", tooSmall: true });
+      });
+      afterEach(() => {
+        // The views go first: their loops cancel the frames they wait for.
+        cleanup();
+        Reflect.deleteProperty(HTMLVideoElement.prototype, "requestVideoFrameCallback");
+        Reflect.deleteProperty(HTMLVideoElement.prototype, "cancelVideoFrameCallback");
+        vi.mocked(decodeVideoRegion).mockImplementation(() => new Promise(() => {}));
+      });
+      const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+
+      test("zooms the camera in by itself once; when still too small, asks to come closer", async () => {
+        const camera = fakeCamera({ zoom: phoneZoom });
+        mount({});
+        await frames();
+        expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 2 }]);
+        expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("2x");
+        expect(screen.getByRole("status").textContent).toBe("Move closer");
+      });
+
+      test.each([
+        ["en", "Move closer"],
+        ["nl", "Kom dichterbij"],
+      ])("without zoom, asks to come closer (%s), for a while", async (language, text) => {
+        await S.load({ languageCode: language });
+        fakeCamera();
+        const { controllers } = mount({});
+        await frames();
+        expect(screen.getByRole("status").textContent).toBe(text);
+        await act(() => controllers[0].pauseCamera());
+        await act(() => new Promise((resolve) => setTimeout(resolve, moveCloserDuration)));
+        expect(screen.queryByRole("status")).toBeNull();
+        await S.load({ languageCode: "en" });
+      });
     });
   });
 

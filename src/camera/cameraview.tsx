@@ -1,11 +1,26 @@
 import { Button } from "@mui/material";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useS } from "../ui/page";
-import { type CameraProblem, cameraChoiceFor } from "./camera";
-import { CameraController, type CameraStatus, type CodeReaderController } from "./controller";
+import { type CameraProblem, cameraChoiceFor, zoomSteps } from "./camera";
+import {
+  CameraController,
+  type CameraStatus,
+  type CodeReaderController,
+  type ZoomState,
+} from "./controller";
 import type { Size } from "./geometry";
 import { type OverlaySettings, overlayGeometry } from "./overlay";
+import { usePinch } from "./pinch";
 import { videoFrames } from "./videoframes";
+
+/** A zoom factor with at most one decimal, written the locale's way ("1.5", "1,5"). */
+function zoomNumber(localeName: string, factor: number): string {
+  const tag = localeName.replace(/_/g, "-");
+  return new Intl.NumberFormat(tag, { maximumFractionDigits: 1 }).format(factor);
+}
+
+/** How long "Move closer" stays on show after the last frame that called for it. */
+export const moveCloserDuration = 3000;
 
 const cornerNames = ["top left", "top right", "bottom right", "bottom left"];
 
@@ -37,8 +52,9 @@ export interface CameraViewProps {
 
 /**
  * The live camera picture, covering the view, under the framing overlay; it reads the codes
- * shown in it. Unmounting gives up the camera. When the camera did not open, the view says why
- * and what to do, with a button that asks for it again.
+ * shown in it. Where the camera zooms, a pinch and the zoom button below the cut-out set it.
+ * Unmounting gives up the camera. When the camera did not open, the view says why and what to
+ * do, with a button that asks for it again.
  */
 export function CameraView(props: CameraViewProps) {
   // Each try is a new view: it asks for the camera again and reports a new controller.
@@ -55,8 +71,11 @@ function CameraTry({
   const s = useS();
   const viewRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
+  const controllerRef = useRef<CameraController | undefined>(undefined);
   const [status, setStatus] = useState<CameraStatus>({ kind: "starting" });
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [zoom, setZoom] = useState<ZoomState | undefined>(undefined);
+  const [moveCloser, setMoveCloser] = useState(false);
   // The latest props, for the controller (which outlives renders) and the creation call.
   const latest = useRef({ onViewCreated, overlay });
   useLayoutEffect(() => {
@@ -78,17 +97,31 @@ function CameraTry({
     const video = videoRef.current;
     const view = viewRef.current;
     if (video === null || view === null) return;
+    let hideNotice: ReturnType<typeof setTimeout> | undefined;
     const controller = new CameraController({
       video,
       frames: videoFrames(video, view),
       choice: cameraChoiceFor(cameraKey),
       cutOutSize: () => latest.current.overlay.cutOutSize,
       onStatus: setStatus,
+      onZoom: setZoom,
+      onMoveCloser: () => {
+        setMoveCloser(true);
+        clearTimeout(hideNotice);
+        hideNotice = setTimeout(() => setMoveCloser(false), moveCloserDuration);
+      },
     });
+    controllerRef.current = controller;
     latest.current.onViewCreated(controller);
     controller.start();
-    return () => controller.dispose();
+    return () => {
+      clearTimeout(hideNotice);
+      controller.dispose();
+      controllerRef.current = undefined;
+    };
   }, [cameraKey]);
+
+  const pinch = usePinch((factor) => controllerRef.current?.zoomTo(factor), zoom?.zoom);
 
   const problem =
     status.kind === "failed"
@@ -98,16 +131,21 @@ function CameraTry({
         : undefined;
   const help = status.kind === "failed" ? problemHelp[status.problem] : undefined;
   const geometry = overlayGeometry(size, overlay);
+  const live = status.kind === "live";
+  const zoomedIn = zoom !== undefined && Math.abs(zoom.zoom - zoomSteps(zoom.range).out) >= 0.01;
   return (
     <div
       ref={viewRef}
       data-camera={status.kind}
+      {...(live && zoom !== undefined ? pinch : {})}
       style={{
         position: "relative",
         width: "100%",
         height: "100%",
         overflow: "hidden",
         background: "#000",
+        // Two fingers on the picture zoom the camera, not the page.
+        touchAction: live && zoom !== undefined ? "none" : undefined,
       }}
     >
       <video
@@ -142,6 +180,46 @@ function CameraTry({
           />
         ))}
       </svg>
+      {live && zoom !== undefined && (
+        <Button
+          variant="contained"
+          size="small"
+          aria-label={s.zoom}
+          aria-pressed={zoomedIn}
+          onClick={() => controllerRef.current?.toggleZoom()}
+          sx={{
+            position: "absolute",
+            left: "50%",
+            top: geometry.cutOutBottom + 12,
+            transform: "translateX(-50%)",
+            minWidth: 48,
+            borderRadius: 16,
+            bgcolor: "rgba(0, 0, 0, 0.55)",
+            color: "#fff",
+            textTransform: "none",
+          }}
+        >
+          {s.zoomFactor({ factor: zoomNumber(s.localeName, zoom.zoom) })}
+        </Button>
+      )}
+      {live && moveCloser && (
+        <div
+          role="status"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: Math.max(8, geometry.cutOutTop - 40),
+            textAlign: "center",
+            color: "#fff",
+            font: "inherit",
+            textShadow: "0 1px 3px rgba(0, 0, 0, 0.8)",
+            pointerEvents: "none",
+          }}
+        >
+          {s.moveCloser}
+        </div>
+      )}
       {problem !== undefined && (
         <div
           style={{

@@ -5,7 +5,13 @@ import {
   cameraProblem,
   openCamera,
   setTorch,
+  setZoom,
   stopStream,
+  type ZoomRange,
+  zoomOf,
+  zoomRange,
+  zoomSteps,
+  zoomWithin,
 } from "./camera";
 import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
 import { type FrameSource, ScanLoop } from "./scanloop";
@@ -36,6 +42,12 @@ export type CameraStatus =
   /** The decoder cannot start: a live picture would never read anything. */
   | { readonly kind: "unreadable" };
 
+/** The camera's zoom, where it has one: the factors it offers and the one set. */
+export interface ZoomState {
+  readonly range: ZoomRange;
+  readonly zoom: number;
+}
+
 export interface CameraControllerOptions {
   readonly video: HTMLVideoElement;
   readonly frames: FrameSource;
@@ -43,6 +55,10 @@ export interface CameraControllerOptions {
   readonly choice: CameraChoice;
   readonly cutOutSize: () => number;
   readonly onStatus: (status: CameraStatus) => void;
+  /** The zoom of the camera now open; undefined while none is open or it has no zoom. */
+  readonly onZoom?: (zoom: ZoomState | undefined) => void;
+  /** A code in view is too small to read, and zooming cannot help: the user should come closer. */
+  readonly onMoveCloser?: () => void;
 }
 
 /** The controller of one camera view: its stream, its decoding loop and its requests. */
@@ -58,6 +74,15 @@ export class CameraController implements CodeReaderController {
   private unreadable = false;
   /** Camera requests run one at a time, in the order asked. */
   private requests: Promise<void> = Promise.resolve();
+  /** The zoom of the open camera, where it has one. */
+  private zoom: { track: MediaStreamTrack; range: ZoomRange; factor: number } | undefined;
+  /** The zoom factor wished for in this view: kept across a flip or a return to the page. */
+  private wantedZoom = 1;
+  /** Zoom factors still to be set, the latest winning (a pinch asks for many). */
+  private pendingZoom: number | undefined;
+  private settingZoom = false;
+  /** This view has zoomed in by itself once, for a code too small to read. */
+  private zoomedForSmallCode = false;
 
   constructor(private readonly options: CameraControllerOptions) {
     const { video } = options;
@@ -66,6 +91,7 @@ export class CameraController implements CodeReaderController {
       cutOutSize: options.cutOutSize,
       decode: (region, pass) => decodeVideoRegion(video, region, pass),
       onText: (text) => this.scannedDataStream.emit(text),
+      onSmallCode: () => this.smallCodeSeen(),
       onError: logError,
     });
   }
@@ -140,6 +166,63 @@ export class CameraController implements CodeReaderController {
     });
   }
 
+  /**
+   * Sets the camera's zoom factor, kept within what it offers; where it has no zoom, nothing
+   * happens. Factors asked for while one is being set give way to the latest.
+   */
+  zoomTo(factor: number): Promise<void> {
+    const zoom = this.zoom;
+    if (this.disposed || zoom === undefined) return Promise.resolve();
+    const within = zoomWithin(zoom.range, factor);
+    this.wantedZoom = within;
+    if (within === zoom.factor && this.pendingZoom === undefined) return Promise.resolve();
+    zoom.factor = within;
+    this.options.onZoom?.({ range: zoom.range, zoom: within });
+    this.pendingZoom = within;
+    return this.flushZoom(zoom.track);
+  }
+
+  /** The zoom button: from no zoom to 2x, and from any other factor back to none. */
+  toggleZoom(): Promise<void> {
+    const zoom = this.zoom;
+    if (zoom === undefined) return Promise.resolve();
+    const steps = zoomSteps(zoom.range);
+    return this.zoomTo(Math.abs(zoom.factor - steps.out) < 0.01 ? steps.in : steps.out);
+  }
+
+  private async flushZoom(track: MediaStreamTrack): Promise<void> {
+    if (this.settingZoom) return;
+    this.settingZoom = true;
+    try {
+      while (this.pendingZoom !== undefined && this.zoom?.track === track) {
+        const factor = this.pendingZoom;
+        this.pendingZoom = undefined;
+        await setZoom(track, factor).catch(logError);
+      }
+    } finally {
+      this.settingZoom = false;
+      this.pendingZoom = undefined;
+    }
+  }
+
+  /**
+   * A frame held a code too small to read: the camera zooms in by itself, once a view, where
+   * it can and is not zoomed in already; elsewhere the user is asked to come closer.
+   */
+  private smallCodeSeen(): void {
+    if (this.disposed || this.paused) return;
+    const zoom = this.zoom;
+    if (zoom !== undefined && !this.zoomedForSmallCode) {
+      const steps = zoomSteps(zoom.range);
+      if (zoom.factor < steps.in - 0.01) {
+        this.zoomedForSmallCode = true;
+        unawaited(this.zoomTo(steps.in));
+        return;
+      }
+    }
+    this.options.onMoveCloser?.();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
@@ -160,6 +243,22 @@ export class CameraController implements CodeReaderController {
     if (this.stream !== undefined) stopStream(this.stream);
     this.stream = undefined;
     this.options.video.srcObject = null;
+    if (this.zoom !== undefined) {
+      this.zoom = undefined;
+      this.options.onZoom?.(undefined);
+    }
+  }
+
+  /** Takes over the zoom of a camera just opened, set to what this view wished for. */
+  private async adoptZoom(track: MediaStreamTrack): Promise<void> {
+    const range = zoomRange(track);
+    if (range === undefined) return;
+    const factor = zoomWithin(range, this.wantedZoom);
+    // A camera may keep the zoom an earlier view left it at: each view starts from its own.
+    if (zoomOf(track, factor) !== factor) await setZoom(track, factor).catch(logError);
+    if (this.disposed || this.stream?.getVideoTracks()[0] !== track) return;
+    this.zoom = { track, range, factor };
+    this.options.onZoom?.({ range, zoom: factor });
   }
 
   private async open(): Promise<void> {
@@ -185,6 +284,7 @@ export class CameraController implements CodeReaderController {
     video.srcObject = stream;
     const track = stream.getVideoTracks()[0];
     if (track !== undefined && choice.torch) await setTorch(track, true).catch(logError);
+    if (track !== undefined) await this.adoptZoom(track);
     if (this.disposed || this.stream !== stream) return;
     onStatus({ kind: "live", mirrored: track?.getSettings().facingMode === "user" });
     try {

@@ -40,7 +40,7 @@ const recorded: Partial<Record<string, Record<Phone["name"], readonly [number, n
   "microqrcode-1": { portrait: [16, 15], landscape: [16, 16] },
   "pdf417-1": { portrait: [16, 16], landscape: [16, 16] },
   "qrcode-1": { portrait: [8, 8], landscape: [8, 8] },
-  "qrcode-2": { portrait: [54, 50], landscape: [53, 50] },
+  "qrcode-2": { portrait: [55, 50], landscape: [54, 50] },
   "rmqrcode-1": { portrait: [2, 2], landscape: [2, 2] },
   "upce-2": { portrait: [12, 11], landscape: [13, 11] },
 };

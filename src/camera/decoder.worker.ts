@@ -5,12 +5,19 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
 import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
-import type { Rect } from "./geometry";
-import { pgmFile, pgmHeader } from "./greyimage";
+import type { Rect, Size } from "./geometry";
+import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
 import { picturePixels, UnreadablePictureError } from "./picturepixels";
-import { pictureOptions, readPicture } from "./picturereader";
-import { decodedText, evenRegion, passOptions, passScale, readerOptions } from "./pipeline";
-import { enlarged } from "./resampling";
+import { greyOf, pictureOptions, readPicture } from "./picturereader";
+import {
+  evenRegion,
+  type FrameRead,
+  frameRead,
+  passOptions,
+  passScale,
+  readerOptions,
+} from "./pipeline";
+import { resized } from "./resampling";
 
 const announce = (status: WorkerStatus) => self.postMessage(status);
 
@@ -70,18 +77,31 @@ function drawn(image: CanvasImageSource, region: Rect, scale: number): ImageData
 // straight behind a PGM header, it skips both the conversion to RGB and the one back to grey.
 const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
 
-/** The frame's region, `scale` times larger, as a greyscale PGM file or as RGBA pixels. */
-async function framePixels(
-  frame: VideoFrame,
-  wanted: Rect,
-  scale: number,
-): Promise<Uint8Array | ImageData> {
-  if (frame.format === null || !lumaFirst.has(frame.format)) return drawn(frame, wanted, scale);
+/** Pixels for the decoder (a greyscale PGM file or RGBA), their size, and their grey levels. */
+interface Pixels {
+  readonly input: Uint8Array | ImageData;
+  readonly size: Size;
+  grey(): GreyImage;
+}
+
+function greyPixels(grey: GreyImage, pgm = pgmFile(grey)): Pixels {
+  return { input: pgm, size: grey, grey: () => grey };
+}
+
+function rgbaPixels(image: ImageData): Pixels {
+  let grey: GreyImage | undefined;
+  return { input: image, size: image, grey: () => (grey ??= greyOf(image.data, image)) };
+}
+
+/** The frame's region, scaled by `scale`. */
+async function framePixels(frame: VideoFrame, wanted: Rect, scale: number): Promise<Pixels> {
+  if (frame.format === null || !lumaFirst.has(frame.format)) {
+    return rgbaPixels(drawn(frame, wanted, scale));
+  }
   const file = await lumaFile(frame, wanted);
-  if (file === undefined) return drawn(frame, wanted, scale);
-  if (scale === 1) return file.pgm;
+  if (file === undefined) return rgbaPixels(drawn(frame, wanted, scale));
   const grey = { width: file.width, height: file.height, data: file.pgm.subarray(file.start) };
-  return pgmFile(enlarged(grey, scale));
+  return scale === 1 ? greyPixels(grey, file.pgm) : greyPixels(resized(grey, scale));
 }
 
 /** The region's luminance behind a PGM header; undefined when the frame cannot be copied. */
@@ -132,7 +152,7 @@ async function lumaFile(
   return { pgm: gathered, start, width, height };
 }
 
-async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData> {
+async function pixelsOf(request: DecodeRequest): Promise<Pixels> {
   if ("frame" in request) {
     try {
       const scale = passScale(request.pass, request.region);
@@ -143,10 +163,12 @@ async function pixelsOf(request: DecodeRequest): Promise<Uint8Array | ImageData>
     }
   }
   const { image, pass } = request;
-  if (image instanceof ImageData) return image;
+  if (image instanceof ImageData) return rgbaPixels(image);
   const scale = pass === undefined ? 1 : passScale(pass, image);
   try {
-    return drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale);
+    return rgbaPixels(
+      drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale),
+    );
   } finally {
     image.close();
   }
@@ -164,14 +186,14 @@ async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
   return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
 }
 
-async function imageText(request: DecodeRequest): Promise<string | undefined> {
+async function imageRead(request: DecodeRequest): Promise<FrameRead> {
   const pixels = await pixelsOf(request);
   await ready;
   const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
-  return decodedText(await readBarcodes(pixels, options));
+  return frameRead(await readBarcodes(pixels.input, options), pixels.size, pixels.grey);
 }
 
 self.onmessage = answerRequests<DecodeRequest | PictureRequest>(
-  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageText(request)),
+  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageRead(request)),
   (reply, transfer) => self.postMessage(reply, { transfer }),
 );

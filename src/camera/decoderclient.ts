@@ -5,7 +5,7 @@
 import { WorkerClient } from "../platform/worker/workerclient";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
-import type { DecodePass } from "./pipeline";
+import type { DecodePass, FrameRead } from "./pipeline";
 
 const decoder = new WorkerClient<DecodeRequest | PictureRequest>({
   start() {
@@ -59,15 +59,12 @@ export function decodePicture(picture: Blob): Promise<PictureOutcome> {
 export const pictureDeadline = 30_000;
 
 /**
- * Decodes one image, by `pass` or else for every format: the text of the code read, or
- * undefined when there is none. A bitmap is transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: what it holds. A bitmap is
+ * transferred to the worker (and closed there).
  */
-export function decodeImage(
-  image: ImageBitmap | ImageData,
-  pass?: DecodePass,
-): Promise<string | undefined> {
+export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): Promise<FrameRead> {
   const transfer = image instanceof ImageData ? [] : [image];
-  return decoder.request(pass === undefined ? { image } : { image, pass }, { transfer });
+  return decoder.request<FrameRead>(pass === undefined ? { image } : { image, pass }, { transfer });
 }
 
 // Handing the worker the camera's own frame lets it copy just the luminance of the region;
@@ -80,7 +77,7 @@ export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
   pass: DecodePass,
-): Promise<string | undefined> {
+): Promise<FrameRead> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
     try {
@@ -93,7 +90,7 @@ export async function decodeVideoRegion(
     }
     if (frame !== undefined) {
       try {
-        return await decoder.request({ frame, region, pass }, { transfer: [frame] });
+        return await decoder.request<FrameRead>({ frame, region, pass }, { transfer: [frame] });
       } catch (error) {
         if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
         framesTransfer = false;

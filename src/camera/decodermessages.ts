@@ -3,7 +3,7 @@ import type { Rect } from "./geometry";
 import type { PictureRead } from "./picturereader";
 import type { DecodePass } from "./pipeline";
 
-/** Answered with the text of the code read, or undefined when there is none. */
+/** Answered with what the frame or picture holds: a FrameRead. */
 export type DecodeRequest =
   /** A whole camera frame, transferred, and the region of it to decode, and how. */
   | {

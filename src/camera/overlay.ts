@@ -17,6 +17,9 @@ export interface OverlaySettings {
 }
 
 export interface OverlayGeometry {
+  /** Where the cut-out's top and bottom edges lie, from the view's top. */
+  readonly cutOutTop: number;
+  readonly cutOutBottom: number;
   /** The shaded area: the view minus the cut-out (fill-rule evenodd). */
   readonly shade: string;
   /** One stroked path per corner mark: top left, top right, bottom right, bottom left. */
@@ -60,6 +63,8 @@ export function overlayGeometry(view: Size, settings: OverlaySettings): OverlayG
     return `${start}${curve}H${n(x + dx * reach)}`;
   };
   return {
+    cutOutTop: top,
+    cutOutBottom: bottom,
     shade: `${outer}${cutOut}`,
     corners: [
       mark(left - offset, top - offset, 1, 1),

@@ -5,8 +5,8 @@ import { matrixPixels } from "../../test/decoders";
 import { encodeQr } from "../generateqr/qrencoder";
 import type { GreyImage } from "./greyimage";
 import {
+  confirmingPasses,
   decodeSize,
-  type FoundCode,
   greyOf,
   largestCode,
   type PictureDecoder,
@@ -15,6 +15,7 @@ import {
   picturePasses,
   readPicture,
 } from "./picturereader";
+import type { FoundCode } from "./pipeline";
 
 const grey = (width: number, height: number, values?: number[]): GreyImage => ({
   data: values === undefined ? new Uint8Array(width * height).fill(255) : Uint8Array.from(values),
@@ -23,9 +24,11 @@ const grey = (width: number, height: number, values?: number[]): GreyImage => ({
 });
 
 /** A code found with its corners at these x and y extents. */
-const found = (text: string, side: number, isValid = true): FoundCode => ({
+const found = (text: string, side: number, isValid = true, format = "QRCode"): FoundCode => ({
   isValid,
   text,
+  format,
+  error: isValid ? "" : "ChecksumError",
   position: {
     topLeft: { x: 0, y: 0 },
     topRight: { x: side, y: 0 },
@@ -140,6 +143,60 @@ describe("passes", () => {
       others: 0,
     });
     expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
+  });
+
+  // A 1000 × 700 picture: whole (twice), turned, denoised (the whole pixels again for a 1-D
+  // code), then the passes that confirm; the turned picture reads nothing here.
+  test.each([
+    ["the whole picture only, by passes of one kind", ["1000 700"], { kind: "none" }, 6],
+    [
+      "and the halved picture at a fixed threshold too",
+      ["1000 700", "500 350 fixed"],
+      { kind: "read", text: "A1B", others: 0 },
+      6,
+    ],
+    [
+      "and at a fixed threshold too",
+      ["1000 700", "1000 700 fixed"],
+      { kind: "read", text: "A1B", others: 0 },
+      5,
+    ],
+  ] as const)(
+    "a Codabar code, which has no check, read from %s",
+    async (_name, readers, outcome, passes) => {
+      const seen: string[] = [];
+      const decode: PictureDecoder = async (pgm, options) => {
+        const [, size] = new TextDecoder().decode(pgm.subarray(0, 15)).split("\n");
+        seen.push(size);
+        const key = options.binarizer === "FixedThreshold" ? `${size} fixed` : size;
+        const reads = (readers as readonly string[]).includes(key);
+        return reads ? [found("A1B", 40, true, "Codabar")] : [];
+      };
+      // A blank picture: the code's quiet zones are clear.
+      expect(await readPicture(grey(1000, 700), decode)).toEqual(outcome);
+      expect(seen).toHaveLength(passes);
+    },
+  );
+
+  test("the confirming passes look at other pixels or threshold them another way", () => {
+    expect(confirmingPasses(grey(1000, 700)).map((pass) => pass.kind)).toEqual([
+      "whole, fixed threshold",
+      "shrunk 2×, fixed threshold",
+    ]);
+    expect(confirmingPasses(grey(300, 200)).map((pass) => pass.kind)).toEqual([
+      "whole, fixed threshold",
+      "enlarged 2×",
+    ]);
+    // A 1280-pixel picture shrunk to 800 and to 1200 is the same halved picture: one kind.
+    expect(picturePasses(grey(1280, 720)).map((pass) => pass.kind)).toEqual([
+      "whole",
+      "whole",
+      "shrunk 2×",
+      "turned 45°",
+      "shrunk 2×",
+    ]);
+    const kinds = picturePasses(grey(1000, 700)).map((pass) => pass.kind);
+    expect(kinds).not.toContain("whole, fixed threshold");
   });
 
   test("nothing found by any pass is nothing", async () => {

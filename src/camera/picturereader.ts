@@ -2,29 +2,16 @@
  * Reading a still picture: the same symbologies as the camera, plus what a still allows. The
  * whole picture is read at its own size first; where that finds nothing, it is read again
  * downscaled (phone photos), enlarged (tiny screenshots) and turned by 45 degrees (barcodes
- * held askew). Pure: the worker brings the pixels and the decoder; resampling.ts resizes.
+ * held askew). A 1-D code that does not vouch for itself is taken only when a pass of another
+ * kind (other pixels or another binarizer) reads the same text. Pure: the worker brings the
+ * pixels and the decoder; resampling.ts resizes.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
-import { readerOptions } from "./pipeline";
-import { atMost, enlarged, turned } from "./resampling";
-
-/** What the decoder reports of one code. */
-export interface FoundCode {
-  readonly isValid: boolean;
-  readonly text: string;
-  readonly position: {
-    readonly topLeft: Point;
-    readonly topRight: Point;
-    readonly bottomRight: Point;
-    readonly bottomLeft: Point;
-  };
-}
-interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
+import { type FoundCode, readerOptions } from "./pipeline";
+import { atMost, enlarged, shrunk, turned } from "./resampling";
 
 /** Decodes a binary PGM file (P5) with the given options. */
 export type PictureDecoder = (pgm: Uint8Array, options: ReaderOptions) => Promise<FoundCode[]>;
@@ -79,6 +66,8 @@ export function greyOf(
 /** One more way to look at the picture, tried while nothing has been found. */
 interface Pass {
   readonly name: string;
+  /** Passes of one kind look at the same pixels the same way: they cannot confirm each other. */
+  readonly kind: string;
   readonly picture: () => GreyImage;
   readonly options?: ReaderOptions;
 }
@@ -89,29 +78,64 @@ const quickOptions: ReaderOptions = { ...pictureOptions, tryRotate: false, tryIn
 /** The passes for a picture of this size, in the order tried. */
 export function picturePasses(picture: GreyImage): Pass[] {
   const passes: Pass[] = [
-    { name: "whole, upright", picture: () => picture, options: quickOptions },
-    { name: "whole", picture: () => picture },
+    { name: "whole, upright", kind: "whole", picture: () => picture, options: quickOptions },
+    { name: "whole", kind: "whole", picture: () => picture },
   ];
   const side = Math.max(picture.width, picture.height);
   // The decoder's own pyramid subsamples; a mean over each square also smooths sensor noise
   // and the moiré of a photographed screen.
   for (const target of [1600, 800]) {
     if (side > target * 1.5) {
-      passes.push({ name: `shrunk to ${target}`, picture: () => atMost(picture, target) });
+      passes.push({
+        name: `shrunk to ${target}`,
+        kind: shrunkKind(side, target),
+        picture: () => atMost(picture, target),
+      });
     }
   }
   if (side < 600) {
     const factor = Math.max(2, Math.floor(1200 / side));
-    passes.push({ name: `enlarged ${factor}×`, picture: () => enlarged(picture, factor) });
+    const name = `enlarged ${factor}×`;
+    passes.push({ name, kind: name, picture: () => enlarged(picture, factor) });
   }
   const modest = () => atMost(picture, 1200);
-  passes.push({ name: "turned 45°", picture: () => turned(modest(), 45) });
+  passes.push({ name: "turned 45°", kind: "turned 45°", picture: () => turned(modest(), 45) });
   passes.push({
     name: "denoised",
+    // Denoising acts on 2-D codes only: for 1-D ones these are the shrunk picture's pixels.
+    kind: shrunkKind(side, 1200),
     picture: modest,
     options: { ...pictureOptions, tryDenoise: true },
   });
   return passes;
+}
+
+/** The kind of a pass over the picture shrunk to at most `target`: named by its pixels. */
+function shrunkKind(side: number, target: number): string {
+  const factor = Math.ceil(side / target);
+  return factor > 1 ? `shrunk ${factor}×` : "whole";
+}
+
+/** More passes, of other kinds, for a text that waits for a second read. */
+export function confirmingPasses(picture: GreyImage): Pass[] {
+  const side = Math.max(picture.width, picture.height);
+  const threshold: ReaderOptions = { ...pictureOptions, binarizer: "FixedThreshold" };
+  return [
+    {
+      name: "whole, fixed threshold",
+      kind: "whole, fixed threshold",
+      picture: () => picture,
+      options: threshold,
+    },
+    side >= 800
+      ? {
+          name: "halved, fixed threshold",
+          kind: "shrunk 2×, fixed threshold",
+          picture: () => shrunk(picture, 2),
+          options: threshold,
+        }
+      : { name: "doubled", kind: "enlarged 2×", picture: () => enlarged(picture, 2) },
+  ];
 }
 
 function area({ position: p }: FoundCode): number {
@@ -125,22 +149,52 @@ function area({ position: p }: FoundCode): number {
   return Math.abs(twice) / 2;
 }
 
-/** The outcome of the codes one pass found: the largest, and how many besides it. */
-export function largestCode(found: readonly FoundCode[]): PictureRead {
+/** The largest valid code of those found, and how many valid ones besides it. */
+function largest(found: readonly FoundCode[]): { code: FoundCode; others: number } | undefined {
   const valid = found.filter((code) => code.isValid);
-  if (valid.length === 0) return { kind: "none" };
-  const largest = valid.reduce((best, code) => (area(code) > area(best) ? code : best));
-  return { kind: "read", text: largest.text, others: valid.length - 1 };
+  if (valid.length === 0) return undefined;
+  const code = valid.reduce((best, each) => (area(each) > area(best) ? each : best));
+  return { code, others: valid.length - 1 };
 }
 
-/** Reads a picture pass by pass, until one finds a code. */
+/** The outcome of the codes one pass found: the largest, and how many besides it. */
+export function largestCode(found: readonly FoundCode[]): PictureRead {
+  const chosen = largest(found);
+  if (chosen === undefined) return { kind: "none" };
+  return { kind: "read", text: chosen.code.text, others: chosen.others };
+}
+
+/**
+ * Reads a picture pass by pass, until one finds a code that vouches for itself, or two passes
+ * of different kinds read the same text. A 1-D code without clear quiet zones, a piece of a
+ * longer one, does not count.
+ */
 export async function readPicture(
   picture: GreyImage,
   decode: PictureDecoder,
 ): Promise<PictureRead> {
-  for (const pass of picturePasses(picture)) {
-    const read = largestCode(await decode(pgmFile(pass.picture()), pass.options ?? pictureOptions));
-    if (read.kind === "read") return read;
+  const passes = picturePasses(picture);
+  let waiting: { text: string; others: number; kind: string } | undefined;
+  for (let index = 0; index < passes.length; index++) {
+    const pass = passes[index];
+    const image = pass.picture();
+    const found = await decode(pgmFile(image), pass.options ?? pictureOptions);
+    const whole = found.filter(
+      (code) =>
+        !needsQuietZones(code.format) ||
+        quietZonesClear(image, code.position, code.format, code.text),
+    );
+    const chosen = largest(whole);
+    if (chosen === undefined) continue;
+    const { code, others } = chosen;
+    if (standsAlone(code.format, code.text)) return { kind: "read", text: code.text, others };
+    if (glareAcross(image, code.position)) continue;
+    if (waiting === undefined) {
+      waiting = { text: code.text, others, kind: pass.kind };
+      passes.push(...confirmingPasses(picture));
+    } else if (waiting.text === code.text && waiting.kind !== pass.kind) {
+      return { kind: "read", text: waiting.text, others: waiting.others };
+    }
   }
   return { kind: "none" };
 }

@@ -1,8 +1,9 @@
 import { describe, expect, test } from "vitest";
 import {
   cutOutCrop,
-  decodedText,
   evenRegion,
+  type FoundCode,
+  frameRead,
   linearFormats,
   matrixFormats,
   type PassRegion,
@@ -204,6 +205,18 @@ describe("reader settings and results", () => {
     expect([...asked].sort()).toEqual([...readFormats].sort());
   });
 
+  test("a denoising pass and one that tells of codes too small to read", () => {
+    expect(passOptions({ region: "cut-out", formats: "matrix", denoise: true }).tryDenoise).toBe(
+      true,
+    );
+    expect(passOptions({ region: "cut-out", formats: "linear", errors: true }).returnErrors).toBe(
+      true,
+    );
+    expect(passOptions({ region: "cut-out", formats: "linear" })).not.toHaveProperty(
+      "returnErrors",
+    );
+  });
+
   test.each([
     [{ region: "cut-out", formats: "linear" }, [...qrFormats, ...linearFormats], undefined],
     [
@@ -216,22 +229,70 @@ describe("reader settings and results", () => {
     expect(options.formats).toEqual(formats);
     expect(options.binarizer).toBe(binarizer);
   });
+});
 
-  test.each([
-    ["no result", [], undefined],
-    ["one valid", [{ isValid: true, text: "a" }], "a"],
+describe("frameRead", () => {
+  const square = (side: number) => ({
+    topLeft: { x: 10, y: 10 },
+    topRight: { x: 10 + side, y: 10 },
+    bottomRight: { x: 10 + side, y: 10 + side },
+    bottomLeft: { x: 10, y: 10 + side },
+  });
+  const code = (text: string, format = "QRCode", isValid = true, error = ""): FoundCode => ({
+    isValid,
+    text,
+    format,
+    error,
+    position: square(40),
+  });
+  const region = { width: 390, height: 390 };
+  const blank = () => ({ width: 390, height: 390, data: new Uint8Array(390 * 390).fill(200) });
+  const checksum = "ChecksumError @ QRDecoder.cpp:349";
+
+  test.each<[string, FoundCode[], ReturnType<typeof frameRead>]>([
+    ["nothing found", [], { kind: "none", tooSmall: false }],
+    ["a QR code", [code("a")], { kind: "code", text: "a", confirm: false }],
     [
       "an invalid one is skipped",
-      [
-        { isValid: false, text: "bad" },
-        { isValid: true, text: "b" },
-      ],
-      "b",
+      [code("bad", "QRCode", false, checksum), code("b")],
+      { kind: "code", text: "b", confirm: false },
     ],
-    ["only invalid ones", [{ isValid: false, text: "bad" }], undefined],
-    ["an empty text is a read", [{ isValid: true, text: "" }], ""],
-  ])("decodedText: %s", (_name, results, expected) => {
-    expect(decodedText(results)).toBe(expected);
+    ["an empty text is a read", [code("")], { kind: "code", text: "", confirm: false }],
+    // The blank picture around it has clear quiet zones; Codabar needs a second frame.
+    [
+      "a Codabar code",
+      [code("A1234B", "Codabar")],
+      { kind: "code", text: "A1234B", confirm: true },
+    ],
+    [
+      "a small code whose data did not check",
+      [code("", "QRCode", false, checksum)],
+      { kind: "none", tooSmall: true },
+    ],
+    [
+      "a small code without even its format read",
+      [code("", "QRCode", false, "FormatError")],
+      { kind: "none", tooSmall: false },
+    ],
+  ])("%s", (_name, results, expected) => {
+    expect(frameRead(results, region, blank)).toEqual(expected);
+  });
+
+  test("a code found undecoded that fills a third of the region is not small", () => {
+    const large = { ...code("", "QRCode", false, checksum), position: square(130) };
+    expect(frameRead([large], region, blank)).toEqual({ kind: "none", tooSmall: false });
+  });
+
+  test("the pixels are looked at only for a symbology that needs quiet zones", () => {
+    let asked = 0;
+    const counting = () => {
+      asked++;
+      return blank();
+    };
+    frameRead([code("a")], region, counting);
+    expect(asked).toBe(0);
+    frameRead([code("01234565", "UPCE")], region, counting);
+    expect(asked).toBe(1);
   });
 });
 
@@ -274,7 +335,20 @@ describe("passScale", () => {
     ["an upright frame's band, up to 960 pixels", { ...band, enlarge: true }, 720, 960 / 720],
     ["a band already wider than 960 pixels", { ...band, enlarge: true }, 1200, 1],
     ["no region yet", { ...band, enlarge: true }, 0, 1],
+    ["a halving pass", { ...band, shrink: 2 }, 390, 0.5],
   ] as const)("%s", (_name, pass, width, scale) => {
     expect(passScale(pass, { width, height: 100 })).toBeCloseTo(scale, 9);
+  });
+
+  test.each([
+    // The visible picture is brought near 720 pixels on its shorter side, by a whole factor.
+    ["720p, sideways", { width: 1224, height: 720 }, 1],
+    ["1080p, sideways", { width: 1836, height: 1080 }, 0.5],
+    ["1080p, upright", { width: 1080, height: 1836 }, 0.5],
+    ["4K", { width: 3672, height: 2160 }, 1 / 3],
+  ])("the visible picture at %s", (_name, region, scale) => {
+    expect(passScale({ region: "visible", formats: "matrix" }, region)).toBeCloseTo(scale, 9);
+    // The cut-out keeps the camera's own resolution.
+    expect(passScale({ region: "cut-out", formats: "linear" }, region)).toBe(1);
   });
 });

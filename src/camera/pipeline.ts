@@ -4,8 +4,10 @@
  * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
-import type { Rect, Size } from "./geometry";
+import type { Quad, Rect, Size } from "./geometry";
+import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
+import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
 
 /** QR codes and their small relatives: read on every camera frame. */
 export const qrFormats = [
@@ -70,13 +72,41 @@ export interface DecodePass {
   readonly binarizer?: "GlobalHistogram" | "FixedThreshold";
   /** Enlarge the region first (see `passScale`), for small 1-D codes of thin bars. */
   readonly enlarge?: boolean;
+  /**
+   * Shrink the region by this whole factor first, each pixel the mean of its square: fewer
+   * pixels to search, and sensor noise averaged away, for frames filmed in dim light.
+   */
+  readonly shrink?: number;
+  /** Let the decoder close small gaps in 2-D codes first, for faint and noisy prints. */
+  readonly denoise?: boolean;
+  /**
+   * Decode at the region's own size only, without the decoder's own smaller copies: a halving
+   * pass of the turn looks there already, and a miss then costs a third less.
+   */
+  readonly ownSizeOnly?: boolean;
+  /** Also report codes found but not decoded, to tell when a code is too small to read. */
+  readonly errors?: boolean;
 }
 
 /**
- * How much a pass enlarges its region: up to twice, and never past 960 pixels across, so the
- * decode stays cheap while a 1-D code of under 2 pixels a bar gets room between its bars.
+ * About how many pixels the shorter side of the whole visible picture is decoded at: a code
+ * away from the cut-out is one held to fill more of the frame, and at 1080p a pass over all
+ * of it would cost twice a frame's time. It is shrunk by the whole factor nearest that.
+ */
+export const visibleSide = 720;
+
+/**
+ * How much a pass scales its region. Enlarging goes up to twice, and never past 960 pixels
+ * across, so the decode stays cheap while a 1-D code of under 2 pixels a bar gets room between
+ * its bars; shrinking is by a whole factor, for the visible picture at least the one that
+ * brings it near `visibleSide`.
  */
 export function passScale(pass: DecodePass, region: Size): number {
+  let shrink = pass.shrink !== undefined && pass.shrink > 1 ? pass.shrink : 1;
+  if (pass.region === "visible") {
+    shrink = Math.max(shrink, Math.round(Math.min(region.width, region.height) / visibleSide));
+  }
+  if (shrink > 1) return 1 / shrink;
   if (pass.enlarge !== true || region.width <= 0) return 1;
   return Math.max(1, Math.min(2, 960 / region.width));
 }
@@ -84,26 +114,31 @@ export function passScale(pass: DecodePass, region: Size): number {
 /**
  * Successive camera frames take turns through these passes: a camera sends many frames of
  * nearly the same scene, so a code that one way misses is read by another a few frames later,
- * at the cost of one pass per frame. The cut-out comes first, as that is where a code is aimed;
- * the QR family is asked for on every frame, the 2-D matrix and 1-D formats on alternate ones.
- * Chosen by measurement on the photographed corpus, upright and sideways: of the photos that
- * any of 28 such passes reads (regions, binarizers, denoising, enlarging), these eight read all
- * but two upright ones, which need the band enlarged past 960 pixels at three times the cost.
- * Denoising reads nothing more there and doubles a pass's cost. The enlarged band reads small
- * 1-D codes that nothing else does, but alone it misread one EAN-13 that the first pass reads
- * right, so it comes after the plain passes. No read waits for a second frame to agree: no
- * pass read anything from the pictures without a code (672 frames), and waiting would delay
- * every clean 1-D read by a turn.
+ * at the cost of one pass per frame. The cut-out comes first, at the camera's own resolution,
+ * as that is where a code is aimed; the QR family is asked for on every frame, the 2-D matrix
+ * and 1-D formats on alternate ones. Chosen by measurement, upright and sideways, at 720p and
+ * 1080p, on the photographed corpus and on seeded frames of codes filmed in dim and uneven
+ * light, faint, noisy, blurred, under glare and turned: of the frames that any of 32 passes
+ * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read every one
+ * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
+ * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
+ * full size does; the cut-out at full size reads the small ones a 1080p frame holds, where
+ * the other 2-D passes halve it (and leaves smaller looks to the halving pass). 1-D codes are never halved, as their thinned bars then
+ * misread. Denoising read no frame more on these, but closes the gaps of worn prints for
+ * little cost on a halved cut-out.
+ * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
+ * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
+ * also tells of codes found too small to read, so the camera can zoom.
  */
 export const rotation: readonly DecodePass[] = [
-  { region: "cut-out", formats: "linear" },
-  { region: "cut-out", formats: "matrix" },
+  { region: "cut-out", formats: "linear", errors: true },
+  { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
   { region: "band", formats: "linear", enlarge: true },
-  { region: "inner", formats: "matrix", binarizer: "GlobalHistogram" },
+  { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "inner", formats: "matrix", binarizer: "FixedThreshold" },
+  { region: "cut-out", formats: "matrix", ownSizeOnly: true },
 ];
 
 /** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
@@ -122,6 +157,9 @@ export function passOptions(pass: DecodePass): ReaderOptions {
     ...readerOptions,
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
+    ...(pass.denoise === true ? { tryDenoise: true } : {}),
+    ...(pass.ownSizeOnly === true ? { tryDownscale: false } : {}),
+    ...(pass.errors === true ? { returnErrors: true } : {}),
   };
 }
 
@@ -218,9 +256,66 @@ export function evenRegion(region: Rect, frame: Size): Rect {
   return { x, y, width: right - x, height: bottom - y };
 }
 
-/** The text of the first code read correctly; undefined when none was. */
-export function decodedText(
-  results: readonly { readonly isValid: boolean; readonly text: string }[],
-): string | undefined {
-  return results.find((result) => result.isValid)?.text;
+/** What the decoder reports of one code (the part of its result used here). */
+export interface FoundCode {
+  readonly isValid: boolean;
+  readonly text: string;
+  /** The decoder's name of the symbology, such as "QRCode" or "ITF". */
+  readonly format: string;
+  /** Why a code found was not decoded; empty for a valid one. */
+  readonly error: string;
+  readonly position: Quad;
+}
+
+/** What one camera frame's decode found. Plain data: it crosses from the decoder worker. */
+export type FrameRead =
+  /**
+   * A code's text; `confirm` when its symbology does not vouch for it, so that it is taken
+   * only once the next frame reads the same.
+   */
+  | { readonly kind: "code"; readonly text: string; readonly confirm: boolean }
+  /** No code read; `tooSmall` when one was found but not decoded, and it is small in the region. */
+  | { readonly kind: "none"; readonly tooSmall: boolean };
+
+/**
+ * A code found but not decoded counts as small when its outline spans less than this share of
+ * the region's shorter side: twice the pixels would likely read it.
+ */
+export const smallCodeShare = 1 / 3;
+
+/**
+ * The outcome of a frame's decode of `size` pixels: its first valid code, or whether a code
+ * was found too small to read. A 1-D code without clear quiet zones (a piece of a longer one)
+ * is passed over, and so is one without a check of its own that glare clipped across. `grey`
+ * gives the decoded pixels, asked for only when such a code is looked at.
+ */
+export function frameRead(
+  results: readonly FoundCode[],
+  size: Size,
+  grey: () => GreyImage,
+): FrameRead {
+  let image: GreyImage | undefined;
+  const pixels = () => (image ??= grey());
+  for (const code of results) {
+    if (!code.isValid) continue;
+    const { format, text, position } = code;
+    if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
+    const alone = standsAlone(format, text);
+    if (!alone && glareAcross(pixels(), position)) continue;
+    return { kind: "code", text, confirm: !alone };
+  }
+  const limit = smallCodeShare * Math.min(size.width, size.height);
+  const tooSmall = results.some(
+    (code) =>
+      !code.isValid && code.error.startsWith("ChecksumError") && span(code.position) < limit,
+  );
+  return { kind: "none", tooSmall };
+}
+
+/** The longer side of the outline's bounding box. */
+function span(position: Quad): number {
+  const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
+  const xs = corners.map((corner) => corner.x);
+  const ys = corners.map((corner) => corner.y);
+  return Math.max(Math.max(...xs) - Math.min(...xs), Math.max(...ys) - Math.min(...ys));
 }

@@ -102,3 +102,14 @@ export function turned(picture: GreyImage, degrees: number): GreyImage {
   }
   return { data, width, height };
 }
+
+/**
+ * The picture scaled by `factor`: shrunk by a mean over squares where 1 / `factor` is whole,
+ * else resampled bilinearly (which, shrinking by less than two, still weighs every pixel).
+ */
+export function resized(image: GreyImage, factor: number): GreyImage {
+  if (factor === 1) return image;
+  const by = 1 / factor;
+  if (factor < 1 && Math.abs(by - Math.round(by)) < 1e-9) return shrunk(image, Math.round(by));
+  return enlarged(image, factor);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from "vitest";
 import type { Rect } from "./geometry";
-import { type DecodePass, passRegion, rotation } from "./pipeline";
+import { type DecodePass, type FrameRead, passRegion, rotation } from "./pipeline";
 import { type FrameSource, ScanLoop } from "./scanloop";
 
 /** A camera whose frames arrive when the test says. */
@@ -31,21 +31,25 @@ function fakeFrames(video = { width: 1280, height: 720 }) {
   };
 }
 
+/** A frame's read: a code's text (to be confirmed when asked), or nothing. */
+const readOf = (text?: string, confirm = false): FrameRead =>
+  text === undefined ? { kind: "none", tooSmall: false } : { kind: "code", text, confirm };
+
 /** Decodes that the test finishes one by one. */
 function controlledDecoder() {
   const calls: {
     region: Rect;
     pass: DecodePass;
-    finish(text?: string): Promise<void>;
+    finish(text?: string | FrameRead): Promise<void>;
     fail(error: Error): Promise<void>;
   }[] = [];
   const decode = (region: Rect, pass: DecodePass) =>
-    new Promise<string | undefined>((resolve, reject) => {
+    new Promise<FrameRead>((resolve, reject) => {
       calls.push({
         region,
         pass,
-        finish: async (text) => {
-          resolve(text);
+        finish: async (read) => {
+          resolve(typeof read === "object" ? read : readOf(read));
           await settle();
         },
         fail: async (error) => {
@@ -62,14 +66,28 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 function loopWith(frames = fakeFrames(), decoder = controlledDecoder()) {
   const texts: string[] = [];
   const errors: unknown[] = [];
+  let smallCodes = 0;
   const loop = new ScanLoop({
     frames: frames.source,
     cutOutSize: () => 387,
     decode: decoder.decode,
     onText: (text) => texts.push(text),
+    onSmallCode: () => smallCodes++,
     onError: (error) => errors.push(error),
   });
-  return { loop, frames, decoder, texts, errors };
+  return { loop, frames, decoder, texts, errors, smallCodes: () => smallCodes };
+}
+
+/** Delivers frames and finishes their decodes with these reads, in order. */
+async function readInTurn(
+  frames: ReturnType<typeof fakeFrames>,
+  decoder: ReturnType<typeof controlledDecoder>,
+  reads: readonly FrameRead[],
+): Promise<void> {
+  for (const read of reads) {
+    frames.frame();
+    await decoder.calls[decoder.calls.length - 1].finish(read);
+  }
 }
 
 describe("ScanLoop", () => {
@@ -115,6 +133,63 @@ describe("ScanLoop", () => {
     frames.frame();
     await decoder.calls[3].finish("B");
     expect(texts).toEqual(["A", "A", "B"]);
+  });
+
+  const unchecked = (text: string) => readOf(text, true);
+  test.each<[string, FrameRead[], string[], number[]]>([
+    // The frame after an unchecked read is decoded by the same pass; the rotation then resumes.
+    [
+      "the next frame reads the same: taken once",
+      [unchecked("1234"), unchecked("1234")],
+      ["1234"],
+      [0, 0, 1],
+    ],
+    ["the next frame reads nothing: dropped", [unchecked("1234"), readOf()], [], [0, 0, 1]],
+    [
+      "the next frame reads another unchecked text: neither",
+      [unchecked("1234"), unchecked("12345678")],
+      [],
+      [0, 0, 1],
+    ],
+    [
+      "the next frame reads a checked code: that one",
+      [unchecked("1234"), readOf("4006381333931")],
+      ["4006381333931"],
+      [0, 0, 1],
+    ],
+    [
+      "two unchecked reads apart: neither",
+      [unchecked("1234"), readOf(), unchecked("1234"), readOf()],
+      [],
+      [0, 0, 1, 1, 2],
+    ],
+  ])("a text its symbology does not vouch for: %s", async (_name, reads, taken, turns) => {
+    const { loop, frames, decoder, texts } = loopWith();
+    loop.start();
+    await readInTurn(frames, decoder, reads);
+    frames.frame();
+    expect(texts).toEqual(taken);
+    expect(decoder.calls.map((call) => rotation.indexOf(call.pass))).toEqual(turns);
+  });
+
+  test("a restart forgets a text waiting to be confirmed", async () => {
+    const { loop, frames, decoder, texts } = loopWith();
+    loop.start();
+    await readInTurn(frames, decoder, [unchecked("1234")]);
+    expect(loop.awaitsConfirmation).toBe(true);
+    loop.stop();
+    loop.start();
+    expect(loop.awaitsConfirmation).toBe(false);
+    await readInTurn(frames, decoder, [unchecked("1234")]);
+    expect(texts).toEqual([]);
+    expect(decoder.calls[1].pass).toBe(rotation[0]);
+  });
+
+  test("a code found too small to read is told, and reading goes on", async () => {
+    const { loop, frames, decoder, texts, smallCodes } = loopWith();
+    loop.start();
+    await readInTurn(frames, decoder, [{ kind: "none", tooSmall: true }, readOf("A")]);
+    expect([smallCodes(), texts]).toEqual([1, ["A"]]);
   });
 
   test("a result that arrives after stop is dropped, and no frame is asked for", async () => {

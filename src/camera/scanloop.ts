@@ -1,5 +1,5 @@
 import type { Rect, Size } from "./geometry";
-import { type DecodePass, passOf, passRegion } from "./pipeline";
+import { type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {
@@ -15,22 +15,28 @@ export interface ScanLoopOptions {
   readonly frames: FrameSource;
   /** The cut-out's side in CSS pixels, read at every frame (the overlay may change). */
   readonly cutOutSize: () => number;
-  /** Grabs the current frame's `region` and decodes it by `pass`: the code's text, or undefined. */
-  readonly decode: (region: Rect, pass: DecodePass) => Promise<string | undefined>;
+  /** Grabs the current frame's `region` and decodes it by `pass`. */
+  readonly decode: (region: Rect, pass: DecodePass) => Promise<FrameRead>;
   readonly onText: (text: string) => void;
+  /** A frame held a code too small to decode. */
+  readonly onSmallCode?: () => void;
   readonly onError: (error: unknown) => void;
 }
 
 /**
  * Decodes camera frames one at a time: the next frame is asked for only once the last decode
  * has finished, so decodes never queue up and never outpace the camera. Each code read is one
- * `onText`; a result that arrives after `stop` is dropped.
+ * `onText`; a result that arrives after `stop` is dropped. A code whose symbology does not
+ * vouch for it is taken only when the next frame, decoded the same way, reads the same text;
+ * otherwise the turn of passes goes on where it was.
  */
 export class ScanLoop {
   private run = 0;
   private running = false;
   private cancelFrame: (() => void) | undefined;
   private frameIndex = 0;
+  /** A text waiting for the next frame to read it again, and the pass that read it. */
+  private unconfirmed: { readonly text: string; readonly pass: DecodePass } | undefined;
   private errorReported = false;
   /** The decode under way, which may belong to a run already stopped. */
   private inFlight: Promise<unknown> | undefined;
@@ -41,11 +47,17 @@ export class ScanLoop {
     return this.running;
   }
 
+  /** Whether the next frame is to confirm a text the last one read. */
+  get awaitsConfirmation(): boolean {
+    return this.unconfirmed !== undefined;
+  }
+
   start(): void {
     if (this.running) return;
     this.running = true;
     this.run++;
     this.frameIndex = 0;
+    this.unconfirmed = undefined;
     this.errorReported = false;
     const run = this.run;
     // Even across a stop and a start, only one frame is ever in flight.
@@ -73,7 +85,8 @@ export class ScanLoop {
 
   private onFrame(run: number): void {
     const { frames } = this.options;
-    const pass = passOf(this.frameIndex);
+    const waiting = this.unconfirmed;
+    const pass = waiting?.pass ?? passOf(this.frameIndex);
     const region = passRegion(
       pass,
       frames.videoSize(),
@@ -84,22 +97,22 @@ export class ScanLoop {
       this.waitForFrame(run);
       return;
     }
-    this.frameIndex++;
-    let decoding: Promise<string | undefined>;
+    // A frame that checks a text does not take a turn of the rotation.
+    if (waiting === undefined) this.frameIndex++;
+    this.unconfirmed = undefined;
+    let decoding: Promise<FrameRead>;
     try {
       decoding = this.options.decode(region, pass);
     } catch (error) {
       decoding = Promise.reject(error);
     }
     const settled = decoding.then(
-      (text) => {
+      (read) => {
         if (run !== this.run) return;
-        if (text !== undefined) {
-          try {
-            this.options.onText(text);
-          } catch (error) {
-            this.options.onError(error);
-          }
+        try {
+          this.take(read, pass, waiting?.text);
+        } catch (error) {
+          this.options.onError(error);
         }
         // onText may have stopped the loop (the screen pauses on its first read).
         if (run === this.run) this.waitForFrame(run);
@@ -118,5 +131,19 @@ export class ScanLoop {
     settled.then(() => {
       if (this.inFlight === settled) this.inFlight = undefined;
     });
+  }
+
+  /** Acts on one frame's read; `waiting` is the text this frame was to confirm. */
+  private take(read: FrameRead, pass: DecodePass, waiting: string | undefined): void {
+    if (read.kind === "none") {
+      if (read.tooSmall) this.options.onSmallCode?.();
+      return;
+    }
+    if (!read.confirm || read.text === waiting) {
+      this.options.onText(read.text);
+      return;
+    }
+    // A frame that was to confirm another text starts no new wait: the turn goes on.
+    if (waiting === undefined) this.unconfirmed = { text: read.text, pass };
   }
 }

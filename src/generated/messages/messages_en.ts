@@ -48,6 +48,7 @@ function englishTexts() {
     join: "Join",
     json: "JSON",
     mail: "Mail",
+    moveCloser: "Move closer",
     name: "Name",
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
     networkName: "Network name",
@@ -101,6 +102,8 @@ function englishTexts() {
     wiFi: "Wi-Fi",
     writeAMessage: "Write a message",
     writeAnEmail: "Write an e-mail",
+    zoom: "Zoom",
+    zoomFactor: "{factor}x",
   } as const;
 }
 

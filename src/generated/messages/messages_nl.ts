@@ -48,6 +48,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     join: "Verbinden met",
     json: "JSON",
     mail: "Mail",
+    moveCloser: "Kom dichterbij",
     name: "Naam",
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
     networkName: "Netwerknaam",
@@ -102,6 +103,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     wiFi: "Wifi",
     writeAMessage: "Bericht schrijven",
     writeAnEmail: "E-mail schrijven",
+    zoom: "Zoomen",
+    zoomFactor: "{factor}x",
   };
 }
 

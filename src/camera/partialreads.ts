@@ -1,0 +1,218 @@
+/**
+ * Guards against taking a piece of a 1-D code for a whole one. Symbologies without a check
+ * character of their own (ITF, Codabar, most Code 39) read validly from a run of bars inside a
+ * longer code: a scan line that crosses a turned code through its long edge, or glare that
+ * whites out part of it, leaves a run that starts and ends like a code. UPC-E, short and with
+ * one check digit, is found inside other codes' bars the same way. Pure: no browser API.
+ */
+import type { Point, Quad } from "./geometry";
+import type { GreyImage } from "./greyimage";
+
+const bounded = new Set(["ITF", "Codabar", "Code39", "Code39Std", "Code39Ext", "UPCE"]);
+
+/** Whether reads of this symbology must show clear quiet zones on both sides. */
+export function needsQuietZones(format: string): boolean {
+  return bounded.has(format);
+}
+
+/** True when a code of this format and text vouches for itself; false when a second read must agree. */
+export function standsAlone(format: string, text: string): boolean {
+  switch (format) {
+    case "ITF":
+      return text.length === 14 && hasGs1CheckDigit(text);
+    case "Code39":
+    case "Code39Std":
+      return hasCode39CheckCharacter(text);
+    case "Codabar":
+    case "Code39Ext":
+    case "UPCE":
+      return false;
+    default:
+      return true;
+  }
+}
+
+/** Whether the last of these digits is their GS1 (mod 10, weights 3 and 1) check digit. */
+export function hasGs1CheckDigit(digits: string): boolean {
+  if (!/^\d{2,}$/.test(digits)) return false;
+  let sum = 0;
+  for (let i = digits.length - 2, weight = 3; i >= 0; i--, weight = 4 - weight) {
+    sum += Number(digits[i]) * weight;
+  }
+  return (10 - (sum % 10)) % 10 === Number(digits[digits.length - 1]);
+}
+
+const code39Characters = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%";
+
+/** Whether the last character is the mod 43 check character of the ones before it. */
+export function hasCode39CheckCharacter(text: string): boolean {
+  if (text.length < 2) return false;
+  let sum = 0;
+  for (const character of text.slice(0, -1)) {
+    const value = code39Characters.indexOf(character);
+    if (value < 0) return false;
+    sum += value;
+  }
+  return code39Characters[sum % 43] === text[text.length - 1];
+}
+
+/** About how many modules (narrowest bars) wide a code of this format and text is. */
+function modulesAcross(format: string, text: string): number {
+  switch (format) {
+    case "ITF":
+      // Each digit is two wide and three narrow elements; wide is 2 to 3 narrow.
+      return 8.5 * text.length + 9;
+    case "Codabar":
+      return 12 * text.length;
+    case "UPCE":
+      return 51;
+    default:
+      // Code 39: 13 to 16 modules a character, with the start and stop characters.
+      return 15 * (text.length + 2);
+  }
+}
+
+/** A quiet zone holding more than this share of the code's own contrast holds bars. */
+const quietRange = 0.25;
+/** A grey this light is glare the sensor could not record. */
+const clipped = 250;
+
+/**
+ * Whether a 1-D code read from `image` at `position` has clear quiet zones at both ends, along
+ * the code's own axis (across its bars): from one and a half to four modules beyond each end,
+ * the picture must be about flat. A piece of a longer code has more bars there, even when the
+ * scan line that read it crossed into the code from above or below; no space inside a code is
+ * that wide. Further out, printed digits and a package's edges may come close to a whole code.
+ * A quiet zone of glare so bright the sensor clipped it, beside spaces it did not clip, is not
+ * taken for clear either. Formats that need no such check pass.
+ */
+export function quietZonesClear(
+  image: GreyImage,
+  position: Quad,
+  format: string,
+  text: string,
+): boolean {
+  if (!bounded.has(format)) return true;
+  const start = middle(position.topLeft, position.bottomLeft);
+  const end = middle(position.topRight, position.bottomRight);
+  const axis = barNormal(image, start, end);
+  const across = (end.x - start.x) * axis.x + (end.y - start.y) * axis.y;
+  const module = across / modulesAcross(format, text);
+  if (!(module > 0)) return false;
+  const inside: number[] = [];
+  for (let i = 0; i <= 200; i++) {
+    inside.push(
+      sample(
+        image,
+        start.x + ((end.x - start.x) * i) / 200,
+        start.y + ((end.y - start.y) * i) / 200,
+      ),
+    );
+  }
+  inside.sort((a, b) => a - b);
+  const contrast = Math.max(1, inside[180] - inside[20]);
+  const step = Math.max(0.5, module / 3);
+  for (const [from, sign] of [
+    [start, -1],
+    [end, 1],
+  ] as const) {
+    let low = 255;
+    let high = 0;
+    for (let distance = 1.5 * module; distance <= 4 * module; distance += step) {
+      const value = sample(
+        image,
+        from.x + sign * axis.x * distance,
+        from.y + sign * axis.y * distance,
+      );
+      low = Math.min(low, value);
+      high = Math.max(high, value);
+    }
+    if (high - low > quietRange * contrast) return false;
+    // Glare that clips the sensor beside a code whose spaces it does not clip hides what lies
+    // under it: the code may go on there.
+    if (high >= clipped && inside[180] < clipped - 10) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether glare clipped the sensor over part of a 1-D code while the rest of it is lit below
+ * clipping: where the picture is clipped, the edges of the bars are lost, and the widths read
+ * there are guesses. A code that does not vouch for itself is not taken so. Along the scan
+ * line in eighths, glare is an eighth whose lightest grey is clipped beside at least two whose
+ * lightest (their widest space) is well below it; a picture lit evenly, clipped or not, has
+ * about the same lightest grey in every eighth.
+ */
+export function glareAcross(image: GreyImage, position: Quad): boolean {
+  const start = middle(position.topLeft, position.bottomLeft);
+  const end = middle(position.topRight, position.bottomRight);
+  let clippedParts = 0;
+  let litParts = 0;
+  for (let part = 0; part < 8; part++) {
+    let lightest = 0;
+    for (let i = 0; i <= 25; i++) {
+      const at = (part * 25 + i) / 200;
+      const value = sample(
+        image,
+        start.x + (end.x - start.x) * at,
+        start.y + (end.y - start.y) * at,
+      );
+      lightest = Math.max(lightest, value);
+    }
+    if (lightest >= clipped) clippedParts++;
+    else if (lightest < clipped - 15) litParts++;
+  }
+  return clippedParts > 0 && litParts >= 2;
+}
+
+function middle(a: Point, b: Point): Point {
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+/**
+ * The unit vector across the bars near the segment from `start` to `end` (the main direction
+ * of the picture's gradients there), pointing from start to end.
+ */
+function barNormal(image: GreyImage, start: Point, end: Point): Point {
+  const length = Math.hypot(end.x - start.x, end.y - start.y);
+  if (length === 0) return { x: 1, y: 0 };
+  const steps = Math.max(8, Math.round(length));
+  const normalX = -(end.y - start.y) / length;
+  const normalY = (end.x - start.x) / length;
+  const { width, height, data } = image;
+  let xx = 0;
+  let yy = 0;
+  let xy = 0;
+  for (let i = 0; i <= steps; i++) {
+    for (const offset of [-3, -1.5, 0, 1.5, 3]) {
+      const x = Math.round(start.x + ((end.x - start.x) * i) / steps + normalX * offset);
+      const y = Math.round(start.y + ((end.y - start.y) * i) / steps + normalY * offset);
+      if (x < 1 || y < 1 || x >= width - 1 || y >= height - 1) continue;
+      const gx = data[y * width + x + 1] - data[y * width + x - 1];
+      const gy = data[(y + 1) * width + x] - data[(y - 1) * width + x];
+      xx += gx * gx;
+      yy += gy * gy;
+      xy += gx * gy;
+    }
+  }
+  const angle = 0.5 * Math.atan2(2 * xy, xx - yy);
+  const axis = { x: Math.cos(angle), y: Math.sin(angle) };
+  const forward = axis.x * (end.x - start.x) + axis.y * (end.y - start.y) >= 0;
+  return forward ? axis : { x: -axis.x, y: -axis.y };
+}
+
+/** The picture's grey at a point (bilinear), its edge repeated beyond it. */
+function sample(image: GreyImage, x: number, y: number): number {
+  const { width, height, data } = image;
+  const cx = Math.min(Math.max(x, 0), width - 1);
+  const cy = Math.min(Math.max(y, 0), height - 1);
+  const x0 = Math.min(Math.floor(cx), Math.max(0, width - 2));
+  const y0 = Math.min(Math.floor(cy), Math.max(0, height - 2));
+  const x1 = Math.min(x0 + 1, width - 1);
+  const y1 = Math.min(y0 + 1, height - 1);
+  const fx = cx - x0;
+  const fy = cy - y0;
+  const top = data[y0 * width + x0] * (1 - fx) + data[y0 * width + x1] * fx;
+  const bottom = data[y1 * width + x0] * (1 - fx) + data[y1 * width + x1] * fx;
+  return top * (1 - fy) + bottom * fy;
+}
