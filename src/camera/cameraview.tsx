@@ -14,9 +14,8 @@ import { usePinch } from "./pinch";
 import { videoFrames } from "./videoframes";
 
 /** A zoom factor with at most one decimal, written the locale's way ("1.5", "1,5"). */
-function zoomNumber(localeName: string, factor: number): string {
-  const tag = localeName.replace(/_/g, "-");
-  return new Intl.NumberFormat(tag, { maximumFractionDigits: 1 }).format(factor);
+function zoomNumber(language: string, factor: number): string {
+  return new Intl.NumberFormat(language, { maximumFractionDigits: 1 }).format(factor);
 }
 
 /** How long "Move closer" stays on show after the last frame that called for it. */
@@ -199,7 +198,7 @@ function CameraTry({
             textTransform: "none",
           }}
         >
-          {s.zoomFactor({ factor: zoomNumber(s.localeName, zoom.zoom) })}
+          {s.zoomFactor({ factor: zoomNumber(s.textLanguage, zoom.zoom) })}
         </Button>
       )}
       {live && moveCloser && (
