@@ -54,7 +54,7 @@ interface Tally {
   unread: string[];
 }
 
-describe.skipIf(images.length === 0)("decoder on the photographed corpus", () => {
+describe("decoder on the photographed corpus", () => {
   beforeAll(prepareNodeReader, 30_000);
 
   describe.each(phones)("$name frames", (phone) => {

@@ -16,7 +16,7 @@ const folders = [...byFolder];
 const codeInCode = "qrcode-2/16.";
 const codeless = images.filter((image) => image.expected === undefined).map((image) => image.path);
 
-describe.skipIf(folders.length === 0)("pictures of the corpora", () => {
+describe("pictures of the corpora", () => {
   beforeAll(prepareNodeReader, 30_000);
 
   test.each(folders)(
