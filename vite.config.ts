@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { shareTargetPath } from "./src/offline/sharehandoff.ts";
+import { shareTargetPath } from "./src/offline/sharetargetpath.ts";
 import { policyWithoutHotReload } from "./tools/devpolicy.ts";
 import { installIconsPlugin, manifestIcons } from "./tools/icons.ts";
 

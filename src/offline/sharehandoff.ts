@@ -4,9 +4,7 @@
  * to take.
  */
 import { mimeType } from "./contenttype";
-
-/** The path the manifest's share target posts to, inside the app's scope. */
-export const shareTargetPath = "share-target";
+import { shareTargetPath } from "./sharetargetpath";
 
 /** Where the service worker leaves a shared picture for the page (and the page removes it). */
 export const sharedPictureCache = "mireth-shared-picture";
