@@ -13,6 +13,15 @@ let agreed = false;
 
 /** How often an app left open asks whether there is a new version. */
 const checkEvery = 60 * 60 * 1000;
+/** How long a new version may take to take over before the page tries again. */
+const switchWithin = 3000;
+/** Set in this window's session once a launch has reloaded to retry a switch. */
+const retriedKey = "mireth-update-retried";
+
+let touched = false;
+for (const type of ["pointerdown", "keydown"]) {
+  window.addEventListener(type, () => (touched = true), { capture: true, once: true });
+}
 
 function ready(worker: ServiceWorker): void {
   waiting = worker;
@@ -35,8 +44,22 @@ function watchInstalling(worker: ServiceWorker | null): void {
 function launchedWhileWaiting(worker: ServiceWorker): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = (event: MessageEvent<{ alone?: boolean }>) => {
-    if (event.data.alone === true) agreed = true;
-    else ready(worker);
+    if (event.data.alone !== true) {
+      ready(worker);
+      return;
+    }
+    agreed = true;
+    // The browser drops a switch that the page's own loading interrupts, and the new version
+    // then waits on: a page still untouched tries once more from a fresh load, one in use is
+    // told of the new version instead.
+    setTimeout(() => {
+      if (worker.state !== "installed") return;
+      agreed = false;
+      if (!touched && sessionStorage.getItem(retriedKey) === null) {
+        sessionStorage.setItem(retriedKey, "");
+        window.location.reload();
+      } else ready(worker);
+    }, switchWithin);
   };
   worker.postMessage({ type: "LAUNCHED" }, [channel.port2]);
 }
