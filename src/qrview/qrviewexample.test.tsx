@@ -9,6 +9,7 @@ import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform"
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
+import type { FrameCodes } from "../camera/scanloop";
 import { nodeFileSystem } from "../platform/fs/node";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
@@ -26,6 +27,7 @@ const camera = vi.hoisted(() => ({
 
 vi.mock("../camera/cameraview", async () => {
   const { useEffect } = await import("react");
+  const { frameOf } = await import("../../test/codereads");
   return {
     CameraView({
       onViewCreated,
@@ -37,19 +39,19 @@ vi.mock("../camera/cameraview", async () => {
       camera.overlays.push(overlay);
       useEffect(() => {
         if (!camera.reports) return;
-        const listeners: ((text: string) => void)[] = [];
+        const listeners: ((frame: FrameCodes) => void)[] = [];
         const id = camera.controllers.length;
         const request = (name: string) => async () => {
           camera.requests.push(`${name} ${id}`);
         };
         camera.controllers.push({
           emit: (text) => {
-            for (const listener of listeners) listener(text);
+            for (const listener of listeners) listener(frameOf([text]));
           },
         });
         onViewCreated({
           scannedDataStream: {
-            subscribe(listener: (text: string) => void) {
+            subscribe(listener: (frame: FrameCodes) => void) {
               listeners.push(listener);
               return () => undefined;
             },

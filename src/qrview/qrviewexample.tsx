@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
+import { ReaderSession } from "../reader/session";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
@@ -71,6 +72,7 @@ export function QRViewExample() {
   // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
   const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
   const readFlash = useReadFlash();
+  const [session] = useState(() => new ReaderSession("single", () => performance.now()));
   // The result view keeps notices clear of its own button.
   useNoticeClearance(
     state.showCamera
@@ -126,7 +128,11 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
+    controller.scannedDataStream.subscribe((frame) => {
+      for (const event of session.frame(frame)) {
+        if (event.kind === "read") _onScanned(event.code.text, controller);
+      }
+    });
   }
 
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
