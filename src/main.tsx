@@ -151,6 +151,6 @@ export async function main(container: HTMLElement): Promise<void> {
   fetchAfterFirstPaint();
   const directory = await documentsDirectory();
   // The store's code is not among the first screen's scripts; it loads while that shows.
-  const { openScanStore } = await import("./store/scans");
-  await openScanStore(directory);
+  const { openScanStores } = await import("./scans/stores");
+  await openScanStores(directory);
 }

@@ -1,6 +1,7 @@
 import { documentsDirectory, shareFile } from "../platform";
 import { deleteFile, writeFile } from "../platform/files";
 import { joinPath } from "../platform/fs/filesystem";
+import { formatLookup } from "../scans/door";
 import { csvWriter } from "./csvwriter";
 import { type ExportFormat, exportFileName, localIsoTime } from "./exportname";
 import type { ExportWriter } from "./exportwriter";
@@ -12,7 +13,10 @@ const encoder = new TextEncoder();
 /** About how many characters are turned into bytes at once. */
 const pieceLength = 1 << 16;
 
-/** The file's bytes, written a slice at a time, the oldest of the listed scans first. */
+/**
+ * The file's bytes, written a slice at a time, the oldest of the listed scans first, each with
+ * the format `formatOf` gives for its key.
+ */
 export class ExportBuilding implements SlicedWork {
   private readonly parts: Uint8Array[] = [];
   private pending: string;
@@ -21,6 +25,7 @@ export class ExportBuilding implements SlicedWork {
   constructor(
     private readonly writer: ExportWriter,
     private readonly scans: ScanList,
+    private readonly formatOf: (key: string) => string | undefined = () => undefined,
   ) {
     this.pending = writer.start;
   }
@@ -30,7 +35,9 @@ export class ExportBuilding implements SlicedWork {
     const { length } = scans;
     while (this.next < length) {
       // The list is newest first.
-      this.pending += writer.line(scans.at(length - 1 - this.next), this.next);
+      const scan = scans.at(length - 1 - this.next);
+      const format = this.formatOf(scan.timestamp);
+      this.pending += writer.line(format === undefined ? scan : { ...scan, format }, this.next);
       this.next++;
       if ((this.next & 63) === 0) {
         // Encoded in pieces as it goes, so that the encoding too stays within the slice.
@@ -59,7 +66,7 @@ export class ExportBuilding implements SlicedWork {
   }
 }
 
-/** The export file of the listed scans in the format, made at `time`; UTF-8. */
+/** The export file of the listed scans in the format, made at `time`, with their symbologies; UTF-8. */
 export async function buildExport(
   format: ExportFormat,
   scans: ScanList,
@@ -68,6 +75,7 @@ export async function buildExport(
   const building = new ExportBuilding(
     format === "csv" ? csvWriter : jsonWriter(localIsoTime(time)),
     scans,
+    await formatLookup(),
   );
   await runSliced(building);
   return building.bytes();

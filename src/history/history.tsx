@@ -6,7 +6,7 @@ import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { scanStoreOpened } from "../store/scans";
+import { scansOpened, subscribeScans } from "../scans/door";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
@@ -33,7 +33,7 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    scanStoreOpened().then(
+    scansOpened().then(
       () => {
         if (current) setEntries(loadScans());
       },
@@ -45,6 +45,9 @@ export function History() {
       current = false;
     };
   }, [entries.length]);
+
+  // Scans made while the tab is open (a picture shared to the app) are listed at once.
+  useEffect(() => subscribeScans(() => setEntries(loadScans())), []);
 
   // While a search is active the list is its matches; until its first are found, what it was.
   const [result, setResult] = useState<SearchResult | undefined>();

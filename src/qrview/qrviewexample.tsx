@@ -7,6 +7,7 @@ import { CameraView, type CodeReaderController, type OverlaySettings } from "../
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { ReaderSession } from "../reader/session";
+import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
@@ -17,7 +18,6 @@ import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { ReadFlash, useReadFlash } from "./readflash";
 import type { ScannerState } from "./scannerstate";
-import { storeScan } from "./storescan";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
@@ -25,6 +25,7 @@ const resultViewCode = lazyPart(() => import("./resultview").then((module) => mo
 
 const initialState = (): ScannerState => ({
   result: "",
+  resultFormat: undefined,
   controller: undefined,
   cameraKey: {},
   flashOn: false,
@@ -90,8 +91,8 @@ export function QRViewExample() {
   }
 
   /** Starts the store write, not waited for; if the scan is not kept, the result view says so. */
-  function keepScan(text: string): void {
-    const stored = storeScan(text);
+  function keepScan(scan: NewScan): void {
+    const { stored } = putScan(scan);
     lastStored.current = stored;
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
@@ -99,16 +100,17 @@ export function QRViewExample() {
   }
 
   /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
-  function _onScanned(text: string, from: CodeReaderController | undefined, keep = true): void {
+  function _onScanned(scan: NewScan, from: CodeReaderController | undefined, keep = true): void {
     if (from !== undefined) unawaited(from.pauseCamera());
     // The store write is started before the state change.
-    if (keep) keepScan(text);
+    if (keep) keepScan(scan);
     else lastStored.current = undefined;
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
     setState((s) => ({
-      result: text,
+      result: scan.text,
+      resultFormat: scan.format,
       showCamera: false,
       notSaved: false,
       offerSave: !keep,
@@ -117,10 +119,10 @@ export function QRViewExample() {
   }
 
   function saveToHistory(): void {
-    const { offerSave, result } = current();
+    const { offerSave, result, resultFormat } = current();
     if (!offerSave) return;
     setState({ offerSave: false });
-    keepScan(result);
+    keepScan({ text: result, format: resultFormat });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -130,7 +132,7 @@ export function QRViewExample() {
     setState({ controller });
     controller.scannedDataStream.subscribe((frame) => {
       for (const event of session.frame(frame)) {
-        if (event.kind === "read") _onScanned(event.code.text, controller);
+        if (event.kind === "read") _onScanned(event.code, controller);
       }
     });
   }
@@ -138,8 +140,8 @@ export function QRViewExample() {
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
   // pauses for a code read from a picture as for any read. A shared picture's code is stored
   // only once the user saves it.
-  const pictures = usePictureReading((text, shared) =>
-    _onScanned(text, current().showCamera ? current().controller : undefined, !shared),
+  const pictures = usePictureReading((code, shared) =>
+    _onScanned(code, current().showCamera ? current().controller : undefined, !shared),
   );
   const dropTarget = usePictureArrivals((picture, shared) =>
     unawaited(pictures.readPicture(picture, shared)),

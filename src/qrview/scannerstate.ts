@@ -4,6 +4,8 @@ import type { CodeReaderController } from "../camera";
 export interface ScannerState {
   /** The last decoded text. */
   readonly result: string;
+  /** The decoder's name of its symbology, where known. */
+  readonly resultFormat: string | undefined;
   /** Controller of the current camera view, once it has reported one. */
   readonly controller: CodeReaderController | undefined;
   /** Identity given to every camera view this state builds. */
