@@ -70,18 +70,21 @@ describe("history", () => {
   test.each([
     ["with scans", { "2024-03-05T14:07:09.123": "first" }, ["first"]],
     ["empty", {}, []],
-  ])("%s, it lists a scan put while it is open, without a reload", async (_name, before, listed) => {
-    await storeWith(before);
-    await fetchLazyParts();
-    await renderInApp(<History />);
-    await act(async () => {
-      putScan({ text: "made while open" });
-    });
-    expect(rowTexts().map((text) => text.slice(0, -"2024-03-05 14:07:09".length))).toEqual([
-      "made while open",
-      ...listed,
-    ]);
-  });
+  ])(
+    "%s, it lists a scan put while it is open, without a reload",
+    async (_name, before, listed) => {
+      await storeWith(before);
+      await fetchLazyParts();
+      await renderInApp(<History />);
+      await act(async () => {
+        putScan({ text: "made while open" });
+      });
+      expect(rowTexts().map((text) => text.slice(0, -"2024-03-05 14:07:09".length))).toEqual([
+        "made while open",
+        ...listed,
+      ]);
+    },
+  );
 
   test.each([
     [
