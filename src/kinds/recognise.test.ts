@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { WifiSecurity } from "../model/wifi";
-import { calendarFile, eventWhen } from "./calendar";
-import { cardExtras } from "./cardextras";
-import { type Classified, classify } from "./classify";
-import { ibanValid } from "./transfer";
+import { cardExtras } from "./contact/cardextras";
+import { calendarFile, eventWhen } from "./event/calendar";
+import { type Classified, classify } from "./table/classify";
+import { ibanValid } from "./transfer/transfer";
 
 // Texts that the classification rules call `text`, read as the everyday formats they are. Per
 // format: real-world samples, edges, malformed and hostile variants.

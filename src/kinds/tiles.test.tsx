@@ -15,10 +15,10 @@ import { setAppFileSystem } from "../platform/fs/appfilesystem";
 import type { FileSystem } from "../platform/fs/filesystem";
 import { nodeFileSystem } from "../platform/fs/node";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
-import { classify } from "./classify";
+import { vcardDetails } from "./contact/carddetails";
 import { ContactCard } from "./contactcard";
-import { kindRows } from "./rows";
-import { callTile, copyTile, mailTile, rowTiles, vcardDetails } from "./tiles";
+import { classify, kindRows } from "./table/classify";
+import { callTile, copyTile, mailTile, rowTiles } from "./tiles";
 import { useWifiJoin } from "./wifijoin";
 
 let platform: FakePlatform;

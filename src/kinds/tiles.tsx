@@ -38,18 +38,10 @@ import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { redAccent } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
-import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
 import { actionWords, rowName } from "./rownames";
-import {
-  type ActionRow,
-  type Contact,
-  cardRows,
-  type Glyph,
-  type Row,
-  type RowAction,
-} from "./rows";
+import type { ActionRow, Contact, Glyph, Row, RowAction } from "./rows";
 import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
 
@@ -417,9 +409,4 @@ export function rowTile(row: Row, on: RowContext): ReactElement {
 /** The rows drawn, each keyed by its own key. */
 export function rowTiles(rows: readonly Row[], on: RowContext): ReactElement[] {
   return rows.map((row) => <Fragment key={row.key}>{rowTile(row, on)}</Fragment>);
-}
-
-/** The rows of a contact card: name, organisation, phones, e-mail. */
-export function vcardDetails(card: ContactCard, context: ScreenContext): ReactElement[] {
-  return rowTiles(cardRows(card, S.of(context)), { context });
 }

@@ -1,7 +1,6 @@
 import { Alert, Box, Button, List } from "@mui/material";
 import { useMemo } from "react";
-import { classify } from "../kinds/classify";
-import { kindRows } from "../kinds/rows";
+import { classify, kindRows } from "../kinds/table/classify";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";

@@ -65,6 +65,7 @@ function englishTexts() {
     passwordCopiedChooseSsidInYourWifiSettings:
       'Password copied. Choose "{ssid}" in your Wi-Fi settings.',
     phone: "Phone",
+    place: "Place",
     qrCode: "QR code",
     qrCodeText: "QR code text",
     reference: "Reference",
@@ -96,6 +97,7 @@ function englishTexts() {
     thisPartOfMirethCouldNotBeLoaded:
       "This part of Mireth could not be loaded. Reload to try again.",
     thisScanWasNotSaved: "This scan was not saved to the history.",
+    transfer: "Transfer",
     tryAgain: "Try again",
     web: "Web",
     website: "Website",

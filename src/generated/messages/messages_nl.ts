@@ -65,6 +65,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     passwordCopiedChooseSsidInYourWifiSettings:
       'Wachtwoord gekopieerd. Kies "{ssid}" in je wifi-instellingen.',
     phone: "Telefoon",
+    place: "Plaats",
     qrCode: "QR-code",
     qrCodeText: "QR code tekst",
     reference: "Kenmerk",
@@ -97,6 +98,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thisPartOfMirethCouldNotBeLoaded:
       "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
     thisScanWasNotSaved: "Deze scan is niet bewaard in de geschiedenis.",
+    transfer: "Overboeking",
     tryAgain: "Opnieuw proberen",
     web: "Web",
     website: "Website",

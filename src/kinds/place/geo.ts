@@ -1,4 +1,4 @@
-import { queryFields } from "./uris";
+import { queryFields } from "../uris";
 
 /** A place of a "geo:" URI (RFC 5870): its coordinates as written, or a search for a place. */
 export type GeoPlace =

@@ -1,5 +1,5 @@
-import type { ContactCard } from "./contactcard";
-import { unfold } from "./contentlines";
+import type { ContactCard } from "../contactcard";
+import { unfold } from "../contentlines";
 
 // What a contact card holds beyond its name, organisation, phones and e-mail: address, web
 // site, job title, note and birthday. Read as vCard writes them: property names in any case,

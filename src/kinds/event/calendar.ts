@@ -2,7 +2,7 @@
 // a "VCALENDAR". What a row shows of one (title, start and end, place) and the file that hands
 // it to a calendar.
 
-import { unfold } from "./contentlines";
+import { unfold } from "../contentlines";
 
 /** A moment of an event: a whole day, an instant, or a wall-clock time of wherever one is. */
 export type EventTime =

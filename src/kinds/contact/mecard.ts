@@ -1,7 +1,7 @@
 // The compact contact format of phones ("MECARD:N:Doe,John;TEL:123;EMAIL:j@d.example;;"),
 // turned into a vCard 3.0 of the same fields, so that it is shown and kept like any card.
 
-import { fieldsOf } from "./fieldtext";
+import { fieldsOf } from "../fieldtext";
 
 /** A text value as vCard writes it: backslash, ";" and line breaks escaped. */
 function escaped(value: string): string {
