@@ -248,7 +248,7 @@ function CardDetailsContent({
       </AppBar>
       <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
         {vcardDetails(contact.card, context)}
-        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context }, contact.card.text)}
       </List>
     </>
   );

@@ -6,5 +6,5 @@ import { cardRows } from "./contactrows";
 
 /** The rows of a contact card: name, organisation, phones, e-mail. */
 export function vcardDetails(card: ContactCard, context: ScreenContext): ReactElement[] {
-  return rowTiles(cardRows(card, S.of(context)), { context });
+  return rowTiles(cardRows(card, S.of(context)), { context }, card.text);
 }

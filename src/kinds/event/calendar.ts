@@ -176,12 +176,31 @@ function endAfter(start: EventTime, line: ContentLine | undefined): EventTime | 
   }
 }
 
+const day = 24 * 60 * 60 * 1000;
+/** The moments a calendar can hold: the years 1 to 9999, with a day of zone offsets to spare. */
+const earliest = utcFields(1, 1, 1) - day;
+const latest = utcFields(10000, 1, 1) + day;
+
+/** The moment in milliseconds, a wall-clock time read as UTC. */
+const timeOf = (time: EventTime): number =>
+  time.kind === "date"
+    ? utcFields(time.year, time.month, time.day)
+    : time.kind === "instant"
+      ? time.at
+      : time.fields;
+
+/** Whether the moment lies in the years a calendar holds (and so can be written at all). */
+function inRange(time: EventTime): boolean {
+  const at = timeOf(time);
+  return Number.isFinite(at) && at >= earliest && at <= latest;
+}
+
 const beginsCalendar = /^\s*BEGIN:VCALENDAR/i;
 const beginsEvent = /^\s*BEGIN:VEVENT/i;
 
 /**
  * The first event of an iCalendar text (an event alone or a calendar), or undefined when the
- * text is none or its event has no start.
+ * text is none, its event has no start, or its start or end lies beyond the years 1 to 9999.
  */
 export function calendarEvent(text: string): CalendarEvent | undefined {
   const calendar = beginsCalendar.test(text);
@@ -205,11 +224,13 @@ export function calendarEvent(text: string): CalendarEvent | undefined {
     }
   }
   const start = eventTime(found.get("DTSTART"));
-  if (start === undefined) return undefined;
+  if (start === undefined || !inRange(start)) return undefined;
+  const end = eventTime(found.get("DTEND")) ?? endAfter(start, found.get("DURATION"));
+  if (end !== undefined && !inRange(end)) return undefined;
   return {
     title: textValue(found.get("SUMMARY")?.value ?? "").trim(),
     start,
-    end: eventTime(found.get("DTEND")) ?? endAfter(start, found.get("DURATION")),
+    end,
     place: textValue(found.get("LOCATION")?.value ?? "").trim(),
   };
 }
@@ -228,8 +249,6 @@ export function calendarFile(text: string): string {
     `END:VCALENDAR${newline}`
   );
 }
-
-const day = 24 * 60 * 60 * 1000;
 
 /**
  * When the event takes place, in `locale` and, for times fixed to an instant, in `timeZone`

@@ -1,6 +1,6 @@
 import type { S } from "../../generated/l10n";
 import { QRType, qrTypeOf } from "../qrtype";
-import type { KindRows, RowForm } from "../rows";
+import { type KindRows, type RowForm, textRows } from "../rows";
 import { type Classified, kindOf, kinds } from "./kinds";
 
 export type { Classified } from "./kinds";
@@ -31,4 +31,22 @@ export function classify(text: string): Classified {
  */
 export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
   return kindOf(item).rows(item, form, s);
+}
+
+/**
+ * The rows of a scanned text. Should its reading or its rows fail after all, it gets the rows
+ * of a text, and the fault is handed to `failed`: no text keeps a screen from showing.
+ */
+export function rowsOf(
+  text: string,
+  form: RowForm,
+  s: S,
+  failed: (error: unknown) => void,
+): KindRows {
+  try {
+    return kindRows(classify(text), form, s);
+  } catch (error) {
+    failed(error);
+    return textRows(text, form);
+  }
 }
