@@ -165,6 +165,9 @@ describe("S", () => {
       "3 van 20.412 scans",
     ],
     ["all of one scan", (s) => s.scansShown(1, 1), "1 of 1 scan", "1 van 1 scan"],
+    ["one scan in all", (s) => s.scansInAll(1), "1 scan", "1 scan"],
+    ["no scan in all", (s) => s.scansInAll(0), "0 scans", "0 scans"],
+    ["many scans in all", (s) => s.scansInAll(20_412), "20,412 scans", "20.412 scans"],
     ["none of one scan", (s) => s.scansShown(0, 1), "0 of 1 scan", "0 van 1 scan"],
     [
       "a thousand of a million",

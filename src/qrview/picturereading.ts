@@ -4,6 +4,7 @@ import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
 import { S, useScreenContext } from "../ui/page";
+import { keepSharedResult } from "./sharedresult";
 
 export interface PictureReading {
   /** A picture is being read. */
@@ -35,7 +36,14 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
       logError(error);
       outcome = "failed";
     }
-    if (!alive.current || read !== latest.current) return;
+    if (read !== latest.current) return;
+    if (!alive.current) {
+      // A shared picture's result is stored nowhere yet: the next scanner shows it.
+      if (shared && outcome !== "failed" && outcome.kind === "read") {
+        keepSharedResult({ text: outcome.text, saved: false });
+      }
+      return;
+    }
     setReading(false);
     const s = S.of(context);
     if (outcome === "failed") {
