@@ -80,5 +80,11 @@ export function referenceCode(bytes: Uint8Array, mask = -1): QrCode {
       modules[y * reference.size + x] = reference.getModule(x, y) ? 1 : 0;
     }
   }
-  return { version: reference.version, size: reference.size, mask: reference.mask, modules };
+  return {
+    version: reference.version,
+    level: "L",
+    size: reference.size,
+    mask: reference.mask,
+    modules,
+  };
 }
