@@ -43,7 +43,7 @@ export type Held = { readonly text: string } | { readonly refusal: Refusal };
  * The most UTF-8 bytes each 2-D type other than QR holds (its largest symbol, in bytes mode, at
  * the encoder's default error correction), and the longest text of the 1-D types.
  */
-export const mostBytes = { dataMatrix: 1556, aztec: 1914, pdf417: 1100 } as const;
+export const mostBytes = { dataMatrix: 1556, aztec: 1914, pdf417: 1110 } as const;
 export const mostBarCharacters = 80;
 
 const utf8 = new TextEncoder();
@@ -91,7 +91,12 @@ export function heldText(type: CodeType, text: string): Held {
     case "ean8":
       return withCheckDigit(text, 8, "ean8Holds7Or8Digits");
     case "upcA":
-      return withCheckDigit(text, 12, "upcAHolds11Or12Digits");
+      // Readers hand a UPC-A code over as its 13-digit GTIN too: a 0 in front.
+      return withCheckDigit(
+        /^0[0-9]{12}$/.test(text) ? text.slice(1) : text,
+        12,
+        "upcAHolds11Or12Digits",
+      );
     case "code128":
       return /^[ -~]{1,80}$/.test(text)
         ? { text }

@@ -1,5 +1,5 @@
 import type { CodeSymbol } from "./codesymbol";
-import { type CodeType, heldText, type Refusal } from "./codetypes";
+import { type CodeType, codeTypeNames, heldText, mostBytes, type Refusal } from "./codetypes";
 import type { CodeEncoder } from "./encoders/encoder";
 import { QrCapacityError, type QrLevel } from "./qrencoder";
 
@@ -31,6 +31,12 @@ export function drawnCode(
         },
         error,
       };
+    }
+    // A text near the limit in a mode that packs it less tightly than bytes can still miss.
+    if (Object.hasOwn(mostBytes, type)) {
+      const limit = mostBytes[type as keyof typeof mostBytes];
+      const values = { type: codeTypeNames[type], limit };
+      return { refusal: { key: "typeHoldsOneToLimitBytes", values }, error };
     }
     return { error };
   }
