@@ -117,7 +117,7 @@ describe("S", () => {
       const s = await S.load({ languageCode: language });
       const values = {
         ...{ name: "N", count: 7, ssid: "Cafe", total: 9, text: "T", factor: 2 },
-        ...{ limit: 80, digit: 3, type: "Aztec", bytes: 400 },
+        ...{ limit: 80, digit: 3, type: "Aztec", bytes: 400, n: 3, max: 100 },
       };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { decodePicture, type PictureOutcome } from "../camera";
+import { decodePicture, type PictureOutcome, pictureRefusedPixels } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
@@ -59,6 +59,17 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
       case "none":
         context.showSnackBar(s.noCodeWasFoundInThePicture);
         break;
+      case "too large": {
+        const numbers = new Intl.NumberFormat(s.textLanguage);
+        context.showSnackBar(
+          s.nameIsTooLargeToOpen({
+            name: visibleMarks(picture.name),
+            n: numbers.format(Math.ceil(outcome.pixels / 1_000_000)),
+            max: numbers.format(pictureRefusedPixels / 1_000_000),
+          }),
+        );
+        break;
+      }
       case "unreadable":
         // A file's name can hold a right-to-left override that turns its ending round.
         context.showSnackBar(

@@ -73,6 +73,8 @@ function englishTexts() {
     moveCloser: "Move closer",
     name: "Name",
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
+    nameIsTooLargeToOpen:
+      "“{name}” is too large to open ({n} megapixels; Mireth opens up to {max}).",
     networkName: "Network name",
     newScan: "New scan",
     noCameraWasFound: "No camera was found.",

@@ -73,6 +73,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     moveCloser: "Kom dichterbij",
     name: "Naam",
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
+    nameIsTooLargeToOpen:
+      "“{name}” is te groot om te openen ({n} megapixel; Mireth opent tot {max}).",
     networkName: "Netwerknaam",
     newScan: "Nieuwe scan",
     noCameraWasFound: "Er is geen camera gevonden.",
