@@ -8,7 +8,7 @@ import { codePlace, type DecodedArea, wholePicture } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect, Size } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
-import { picturePixels, UnreadablePictureError } from "./picturepixels";
+import { PictureTooLargeError, picturePixels, UnreadablePictureError } from "./picturepixels";
 import { greyOf, pictureOptions, readPicture } from "./picturereader";
 import {
   evenRegion,
@@ -181,12 +181,13 @@ async function pixelsOf(request: DecodeRequest): Promise<{ pixels: Pixels; area:
 
 const unscaled: DecodedArea = { x: 0, y: 0, scale: 1 };
 
-async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
+async function pictureOutcome({ picture, size }: PictureRequest): Promise<PictureOutcome> {
   let pixels: Awaited<ReturnType<typeof picturePixels>>;
   try {
-    pixels = await picturePixels(picture);
+    pixels = await picturePixels(picture, size);
   } catch (error) {
     if (error instanceof UnreadablePictureError) return { kind: "unreadable" };
+    if (error instanceof PictureTooLargeError) return { kind: "too large", pixels: error.pixels };
     throw error;
   }
   await ready;
@@ -212,6 +213,6 @@ async function imageRead(request: DecodeRequest): Promise<FrameRead> {
 }
 
 self.onmessage = answerRequests<DecodeRequest | PictureRequest>(
-  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageRead(request)),
+  (request) => ("picture" in request ? pictureOutcome(request) : imageRead(request)),
   (reply, transfer) => self.postMessage(reply, { transfer }),
 );
