@@ -3,7 +3,7 @@ import { deleteFile, writeFile } from "../platform/files";
 import { joinPath } from "../platform/fs/filesystem";
 import { formatLookup } from "../scans/door";
 import { csvWriter } from "./csvwriter";
-import { type ExportFormat, exportFileName, localIsoTime } from "./exportname";
+import { batchFileName, type ExportFormat, exportFileName, localIsoTime } from "./exportname";
 import type { ExportWriter } from "./exportwriter";
 import { jsonWriter } from "./jsonwriter";
 import type { ScanList } from "./scanlist";
@@ -86,14 +86,32 @@ export async function buildExport(
  * download where files cannot be shared. `filtered`: the list is what a search shows. The file
  * goes through the documents directory, and is removed from it once handed over.
  */
-export async function exportHistory(
+export function exportHistory(
   format: ExportFormat,
   scans: ScanList,
   filtered: boolean,
   time = new Date(),
 ): Promise<void> {
+  return handOverExport(format, scans, exportFileName(format, time, filtered), time);
+}
+
+/** The scans of one batch, oldest first, handed over as `exportHistory` does the history. */
+export function exportBatch(
+  format: ExportFormat,
+  scans: ScanList,
+  time = new Date(),
+): Promise<void> {
+  return handOverExport(format, scans, batchFileName(format, time), time);
+}
+
+async function handOverExport(
+  format: ExportFormat,
+  scans: ScanList,
+  name: string,
+  time: Date,
+): Promise<void> {
   const bytes = await buildExport(format, scans, time);
-  const path = joinPath(await documentsDirectory(), exportFileName(format, time, filtered));
+  const path = joinPath(await documentsDirectory(), name);
   await writeFile(path, bytes);
   try {
     await shareFile(path);
