@@ -20,8 +20,8 @@ import { writeFileTree } from "./filetree";
 
 /**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
- * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
- * and the records. These, and whatever they import, run in Node as in
+ * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue,
+ * the records, the reader session, where a code lies against the cut-out, and the feedback cues. These, and whatever they import, run in Node as in
  * the browser: no React, no DOM, no package but the script zlib.
  */
 const pure: PureRule = {
@@ -35,6 +35,10 @@ const pure: PureRule = {
     "kinds/rows.ts",
     "kinds/rownames.ts",
     "kinds/table/searchable.ts",
+    "kinds/rowtitle.ts",
+    "reader/",
+    "camera/codeplace.ts",
+    "platform/cues.ts",
     "history/foldtext.ts",
     "history/csvwriter.ts",
     "history/jsonwriter.ts",
