@@ -39,6 +39,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     exportTheHistory: "Exporteer de geschiedenis",
     filterByKind: "Filter op soort",
     flash: "Flitser",
+    fullName: "Volledige naam",
     generate: "Genereer",
     hiddenNetwork: "Verborgen netwerk",
     hidePassword: "Wachtwoord verbergen",
@@ -94,6 +95,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+    thisCodeHoldsCountContacts:
+      "Deze code bevat {count} contacten; alleen de eerste wordt toegevoegd.",
     thisIbanIsNotValid: "Dit IBAN is niet geldig.",
     thisPartOfMirethCouldNotBeLoaded:
       "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
