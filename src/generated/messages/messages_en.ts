@@ -59,6 +59,7 @@ function englishTexts() {
     exportThisBatch: "Export this batch",
     filterByKind: "Filter by kind",
     flash: "Flash",
+    fullName: "Full name",
     generate: "Generate",
     hiddenNetwork: "Hidden network",
     hidePassword: "Hide password",
@@ -141,6 +142,7 @@ function englishTexts() {
     thePictureHoldsCountMoreCodes:
       "The picture holds {count} more codes; only the largest was read.",
     thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+    thisCodeHoldsCountContacts: "This code holds {count} contacts; only the first is added.",
     thisIbanIsNotValid: "This IBAN is not valid.",
     thisPartOfMirethCouldNotBeLoaded:
       "This part of Mireth could not be loaded. Reload to try again.",

@@ -59,6 +59,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     exportThisBatch: "Exporteer deze reeks",
     filterByKind: "Filter op soort",
     flash: "Flitser",
+    fullName: "Volledige naam",
     generate: "Genereer",
     hiddenNetwork: "Verborgen netwerk",
     hidePassword: "Wachtwoord verbergen",
@@ -142,6 +143,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+    thisCodeHoldsCountContacts:
+      "Deze code bevat {count} contacten; alleen de eerste wordt toegevoegd.",
     thisIbanIsNotValid: "Dit IBAN is niet geldig.",
     thisPartOfMirethCouldNotBeLoaded:
       "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
