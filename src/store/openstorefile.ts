@@ -8,7 +8,6 @@ import { type FileHandle, type FileSystem, isNoSpaceError } from "../platform/fs
 import { errorText, log } from "../platform/log";
 import { type ReadResult, readRecords } from "./filerecords";
 import type { OrderedIndex } from "./orderedindex";
-import { recordLength } from "./recordlayout";
 import { keepRanges } from "./sidefile";
 import { StoreFile } from "./storefile";
 import { damagedFileExtension, type StorePaths, storePaths } from "./storefilenames";
@@ -90,12 +89,14 @@ async function readInto(
     }
     const first = read.damaged[0];
     const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
-    let rewritten: Uint8Array | undefined;
+    let rewritten: ReadResult | undefined;
     try {
       const kept = keptRanges(bytes, read);
       if (kept.length > 0) await keepRanges(fileSystem, paths.damaged, kept);
-      if (!isTailOnly(read, bytes.length))
-        rewritten = await writeIntactRecords(fileSystem, paths, read);
+      if (!isTailOnly(read, bytes.length)) {
+        rewritten = read.intactOnly();
+        await writeIntactRecords(fileSystem, paths, rewritten.segment.bytes);
+      }
     } catch (error) {
       if (!isNoSpaceError(error)) throw error;
       log(
@@ -114,8 +115,8 @@ async function readInto(
     await handle.close();
     await fileSystem.rename(paths.compaction, paths.store);
     handle = await fileSystem.open(paths.store, { create: true });
-    const replacedCount = index.load(readRecords(rewritten));
-    return { handle, endOffset: rewritten.length, replacedCount, readOnly: false };
+    const replacedCount = index.load(rewritten);
+    return { handle, endOffset: rewritten.segment.bytes.length, replacedCount, readOnly: false };
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;
@@ -165,9 +166,8 @@ function isTailOnly(read: ReadResult, size: number): boolean {
 async function writeIntactRecords(
   fileSystem: FileSystem,
   paths: StorePaths,
-  read: ReadResult,
-): Promise<Uint8Array> {
-  const intact = intactRecords(read);
+  intact: Uint8Array,
+): Promise<void> {
   const compaction = await fileSystem.open(paths.compaction, { create: true, truncate: true });
   try {
     await compaction.write(0, intact);
@@ -178,18 +178,4 @@ async function writeIntactRecords(
     throw error;
   }
   await compaction.close();
-  return intact;
-}
-
-/** The intact records' bytes, one after another in file order. */
-function intactRecords(read: ReadResult): Uint8Array {
-  const { segment, starts } = read;
-  const lengths = starts.map((start) => recordLength(segment.view, start));
-  const intact = new Uint8Array(lengths.reduce((sum, length) => sum + length, 0));
-  let at = 0;
-  starts.forEach((start, i) => {
-    intact.set(segment.bytes.subarray(start, start + lengths[i]), at);
-    at += lengths[i];
-  });
-  return intact;
 }
