@@ -110,6 +110,10 @@ export class InterceptedFileSystem implements FileSystem {
         return file.truncate(length);
       },
       size: () => file.size(),
+      async sync() {
+        outer.calls.push(`sync ${path}`);
+        return file.sync();
+      },
     };
     // On the intercepted writes and truncations, so an injected failure meets the same
     // handling as a real one.
@@ -121,10 +125,7 @@ export class InterceptedFileSystem implements FileSystem {
       append: (bytes) => appender.append(bytes),
       truncate: (length) => appender.truncate(length),
       size: () => file.size(),
-      sync: async () => {
-        outer.calls.push(`sync ${path}`);
-        return file.sync();
-      },
+      sync: raw.sync,
       close: async () => {
         outer.calls.push(`close ${path}`);
         return file.close();
@@ -245,6 +246,7 @@ export function standInDisk(): SmallDisk {
         size: () => file.size(),
         write,
         truncate: (length) => file.truncate(length),
+        sync: () => file.sync(),
       });
       return {
         readAll: () => file.readAll(),

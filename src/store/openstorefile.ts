@@ -4,7 +4,12 @@
  * bytes are kept in the side file. A device without room for that opens the store read-only.
  */
 
-import { type FileHandle, type FileSystem, isNoSpaceError } from "../platform/fs/filesystem";
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  isNoSpaceError,
+} from "../platform/fs/filesystem";
 import { errorText, log } from "../platform/log";
 import { type ReadResult, readRecords } from "./filerecords";
 import type { OrderedIndex } from "./orderedindex";
@@ -31,18 +36,54 @@ export async function openStoreFile(
   index: OrderedIndex,
 ): Promise<OpenedStoreFile> {
   const paths = storePaths(homeDirectory, name);
-  await fileSystem.mkdirs(homeDirectory);
-  const lock = await fileSystem.lock(paths.lock);
+  let lock: FileLock;
+  try {
+    await fileSystem.mkdirs(homeDirectory);
+    lock = await fileSystem.lock(paths.lock);
+  } catch (error) {
+    if (!isNoSpaceError(error)) throw error;
+    log(
+      `store ${name}: no room to make its lock file (${errorText(error)}): the store opens read-only`,
+    );
+    return readWithoutLock(fileSystem, paths, index);
+  }
   try {
     await settleCompactionFile(fileSystem, paths, name);
     const opened = await readInto(fileSystem, paths, name, index);
     const { handle, endOffset, readOnly } = opened;
-    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, readOnly);
+    const reason = readOnly ? "noRoom" : undefined;
+    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, reason);
     return { file, replacedCount: opened.replacedCount };
   } catch (error) {
     await lock.release().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * A device too full even for the lock file: the store file, if there is one, is read as it
+ * stands and closed again, and nothing is written, so another opener that has the room (and
+ * the lock) is never disturbed.
+ */
+async function readWithoutLock(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  index: OrderedIndex,
+): Promise<OpenedStoreFile> {
+  let replacedCount = 0;
+  let size = 0;
+  if (await fileSystem.exists(paths.store)) {
+    const handle = await fileSystem.open(paths.store, { create: false });
+    try {
+      const bytes = await handle.readAll();
+      size = bytes.length;
+      replacedCount = index.load(readRecords(bytes));
+    } finally {
+      await handle.close();
+    }
+  }
+  const file = new StoreFile(fileSystem, paths, undefined, undefined, size, "noRoom");
+  return { file, replacedCount };
 }
 
 /** A compaction file left by a crash: dropped beside a store file, else taken in its place. */
