@@ -157,17 +157,14 @@ export class StoreFile {
       throw new StoreReadOnlyError(this.paths.store, this.readOnlyReason);
     }
     const bytes = encodeRecords(records);
-    const opened = this.open();
-    let handle: FileHandle | undefined;
     let offset: number;
     try {
-      handle = opened instanceof Promise ? await opened : opened;
-      offset = await handle.append(bytes);
+      offset = await this.appendBytes(bytes);
     } catch (error) {
-      // Not answered: the record may or may not be in the file. The reopening cuts the file
-      // back to endOffset, so it is not.
-      if (error instanceof FileHandleLostError && this.handle === handle) this.handle = undefined;
-      throw error;
+      if (!(error instanceof FileHandleLostError)) throw error;
+      // Never answered, by a file worker that died: reopening cut the file back to endOffset,
+      // so the record is not in it. Written once more, through the new worker.
+      offset = await this.appendBytes(bytes);
     }
     let end = offset;
     for (const record of records) {
@@ -175,6 +172,22 @@ export class StoreFile {
       end += record.length;
     }
     this.endOffset = end;
+  }
+
+  /** Appends through the handle, reopened first when it is closed or was lost. */
+  private async appendBytes(bytes: Uint8Array): Promise<number> {
+    const opened = this.open();
+    const handle = opened instanceof Promise ? await opened : opened;
+    try {
+      return await handle.append(bytes);
+    } catch (error) {
+      // The lock went with the handle's worker.
+      if (error instanceof FileHandleLostError && this.handle === handle) {
+        this.handle = undefined;
+        this.lockHeld = false;
+      }
+      throw error;
+    }
   }
 
   /**
