@@ -53,6 +53,8 @@ function englishTexts() {
     nameIsNotAPictureMirethCanOpen: "“{name}” is not a picture Mireth can open.",
     networkName: "Network name",
     newScan: "New scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "New scans are not saved here: the history is open in another tab or window. Close it there, then reload this page.",
     noCameraWasFound: "No camera was found.",
     noCodeWasFoundInThePicture: "No code was found in the picture.",
     noPassword: "No password",

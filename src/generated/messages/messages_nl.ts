@@ -53,6 +53,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     nameIsNotAPictureMirethCanOpen: "“{name}” is geen afbeelding die Mireth kan openen.",
     networkName: "Netwerknaam",
     newScan: "Nieuwe scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "Nieuwe scans worden hier niet bewaard: de geschiedenis is geopend in een ander tabblad of venster. Sluit het daar en laad deze pagina opnieuw.",
     noCameraWasFound: "Er is geen camera gevonden.",
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
     noPassword: "Geen wachtwoord",
