@@ -86,6 +86,8 @@ export class StoreFile {
       this.lockHeld = false;
       this.handle = undefined;
       Promise.resolve(this.open()).catch((error: unknown) => {
+        // Taken by another holder is logged where it is found.
+        if (error instanceof StoreReadOnlyError) return;
         log(
           `store file ${this.paths.store}: not reopened after its lock was lost: ${errorText(error)}`,
         );
