@@ -257,6 +257,32 @@ describe("the store on the Origin Private File System", () => {
       }
     });
 
+    test("a store file without its lock file, on a device without room for one, opens read-only with its scans", async () => {
+      const page = await app.context.newPage();
+      try {
+        await modulePage(page);
+        const bytes = concat(...records.slice(0, 5));
+        await step(page, "writeStoreFile", "/docs/nolock", [...bytes]);
+        const giveBack = await limitRoom(page, 0);
+        const full = await step(page, "openAndPut", "/docs/nolock", scanKey(999), "not saved");
+        await giveBack();
+        expect(full).toEqual({
+          result: {
+            readOnly: true,
+            before: 5,
+            after: 5,
+            put: "StoreReadOnlyError",
+            store: [...bytes],
+            damaged: null,
+            compaction: null,
+          },
+        });
+        expect(await folderNames(page, "/docs/nolock")).toEqual(["scans.store"]);
+      } finally {
+        await page.close();
+      }
+    });
+
     test("a compaction that fails for lack of room leaves its put answered as stored, and no compaction file", async () => {
       const page = await app.context.newPage();
       try {
