@@ -9,7 +9,7 @@ import { logError } from "../platform";
 import { scansOpened, subscribeScans } from "../scans/door";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
+import { EmptyHistory, ReadOnlyHistoryNotice, UnopenedHistory } from "./historymessage";
 import type { SearchResult } from "./historysearch";
 import { loadScans, type StoredScans } from "./scanlist";
 import { NoScanMatches, SearchBar } from "./searchbar";
@@ -88,7 +88,7 @@ export function History() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
-      {entries.readOnly && <FullHistoryNotice />}
+      {entries.readOnly && <ReadOnlyHistoryNotice reason={entries.readOnlyReason} />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
         <SearchBar
