@@ -1,5 +1,5 @@
 import { fill, type MessageValues } from "./messageformat";
-import { languageSubtag, languages } from "./messages/languages";
+import { languageOf, languageSubtag, languages } from "./messages/languages";
 import {
   canonicalizedLocale,
   catalogueLanguage,
@@ -30,6 +30,12 @@ function text(key: MessageKey): string {
 
 function textLanguage(): string {
   return catalogueLanguage(currentLocaleName) ?? "en";
+}
+
+/** A text with its values filled in as the language of the texts writes them. */
+function filled(key: MessageKey, values: MessageValues): string {
+  const language = textLanguage();
+  return fill(text(key), values, language, languageOf(language).direction === "rtl");
 }
 
 /**
@@ -71,7 +77,7 @@ export class S {
   thePictureHoldsMoreCodes(count: number): string {
     return count === 1
       ? text("thePictureHoldsOneMoreCode")
-      : fill(text("thePictureHoldsCountMoreCodes"), { count }, this.textLanguage);
+      : filled("thePictureHoldsCountMoreCodes", { count });
   }
 
   /**
@@ -79,8 +85,7 @@ export class S {
    * texts writes them.
    */
   scansShown(count: number, total: number): string {
-    const key = total === 1 ? "countOfOneScan" : "countOfTotalScans";
-    return fill(text(key), { count, total }, this.textLanguage);
+    return filled(total === 1 ? "countOfOneScan" : "countOfTotalScans", { count, total });
   }
 }
 
@@ -110,7 +115,7 @@ for (const [key, english] of Object.entries(messagesEn().messages) as [MessageKe
     placeholder.test(english)
       ? {
           value(values: MessageValues) {
-            return fill(text(key), values, textLanguage());
+            return filled(key, values);
           },
         }
       : {

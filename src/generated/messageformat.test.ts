@@ -19,6 +19,19 @@ describe("plural forms", () => {
     expect(fill(codes, { n }, "pl")).toBe(text);
   });
 
+  test("isolates keep a value's own direction inside a right-to-left text", async () => {
+    expect(fill("«{ssid}» {n}", { ssid: "Café-2!", n: 3 }, "ar", true)).toBe(
+      "«\u2068Café-2!\u2069» \u20683\u2069",
+    );
+    const s = await S.load({ languageCode: "ar" });
+    expect(s.chooseSsidInYourWifiSettings({ ssid: "Home 5G" })).toBe(
+      "اختر «\u2068Home 5G\u2069» من إعدادات Wi-Fi.",
+    );
+    expect((await S.load({ languageCode: "de" })).codeReadText({ text: "x" })).toBe(
+      "Code gelesen: x",
+    );
+  });
+
   test("a category without a form of its own takes other", () => {
     expect(fill("{n, plural, one {one} other {many}}", { n: 0 }, "ar")).toBe("many");
     expect(fill("{n, plural, one {one} other {not one}}", { n: "7" }, "en")).toBe("not one");
@@ -49,9 +62,10 @@ describe("counts in the catalogues' own forms", () => {
     ["pl", 22, "Na obrazie są jeszcze 22 kody; odczytano tylko największy."],
     ["ar", 1, "تحتوي الصورة على رمز واحد آخر؛ تمت قراءة الأكبر فقط."],
     ["ar", 2, "تحتوي الصورة على رمزين آخرين؛ تمت قراءة الأكبر فقط."],
-    ["ar", 3, "تحتوي الصورة على 3 رموز أخرى؛ تمت قراءة الأكبر فقط."],
-    ["ar", 11, "تحتوي الصورة على 11 رمزًا آخر؛ تمت قراءة الأكبر فقط."],
-    ["ar", 100, "تحتوي الصورة على 100 رمز آخر؛ تمت قراءة الأكبر فقط."],
+    // Values in a right-to-left text are isolates, in a direction of their own.
+    ["ar", 3, "تحتوي الصورة على \u20683\u2069 رموز أخرى؛ تمت قراءة الأكبر فقط."],
+    ["ar", 11, "تحتوي الصورة على \u206811\u2069 رمزًا آخر؛ تمت قراءة الأكبر فقط."],
+    ["ar", 100, "تحتوي الصورة على \u2068100\u2069 رمز آخر؛ تمت قراءة الأكبر فقط."],
     ["ja", 3, "画像にはほかに3個のコードがあります。読み取ったのは最も大きいコードだけです。"],
   ])("%s, %d more codes", async (languageCode, count, text) => {
     expect((await S.load({ languageCode })).thePictureHoldsMoreCodes(count)).toBe(text);
@@ -61,9 +75,9 @@ describe("counts in the catalogues' own forms", () => {
     ["pl", 3, 1, "3 z 1 skanu"],
     ["pl", 3, 24, "3 z 24 skanów"],
     ["pl", 3, 20_412, "3 z 20\u00a0412 skanów"],
-    ["ar", 1, 2, "1 من أصل عمليتَي مسح"],
-    ["ar", 1, 7, "1 من أصل 7 عمليات مسح"],
-    ["ar", 5, 40, "5 من أصل 40 عملية مسح"],
+    ["ar", 1, 2, "\u20681\u2069 من أصل عمليتَي مسح"],
+    ["ar", 1, 7, "\u20681\u2069 من أصل \u20687\u2069 عمليات مسح"],
+    ["ar", 5, 40, "\u20685\u2069 من أصل \u206840\u2069 عملية مسح"],
     ["de", 3, 20_412, "3 von 20.412 Scans"],
     ["fr", 3, 20_412, "3 sur 20\u202f412 scans"],
     ["fr", 3, 1_000_000, "3 sur 1\u202f000\u202f000 de scans"],

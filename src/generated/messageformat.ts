@@ -111,7 +111,20 @@ function cached<T>(cache: Map<string, T>, language: string, make: (language: str
 
 export type MessageValues = Readonly<Record<string, string | number>>;
 
-function write(pieces: readonly Piece[], values: MessageValues, language: string): string {
+/** How a text's values go in. */
+interface Writing {
+  readonly language: string;
+  /** Each value kept apart from the text around it, in a direction of its own. */
+  readonly isolate: boolean;
+}
+
+// First-strong isolate and its end: a value takes the direction of its own first letter, and
+// the text around it keeps its order whatever the value holds.
+const isolateStart = "\u2068";
+const isolateEnd = "\u2069";
+
+function write(pieces: readonly Piece[], values: MessageValues, writing: Writing): string {
+  const { language } = writing;
   let written = "";
   for (const piece of pieces) {
     if ("literal" in piece) {
@@ -121,10 +134,11 @@ function write(pieces: readonly Piece[], values: MessageValues, language: string
       if (!Object.hasOwn(values, name)) written += `{${name}}`;
       else {
         const value = values[name];
-        written +=
+        const shown =
           typeof value === "number"
             ? cached(numberFormats, language, (tag) => new Intl.NumberFormat(tag)).format(value)
             : value;
+        written += writing.isolate ? isolateStart + shown + isolateEnd : shown;
       }
     } else {
       const value = Object.hasOwn(values, piece.plural) ? values[piece.plural] : undefined;
@@ -133,7 +147,7 @@ function write(pieces: readonly Piece[], values: MessageValues, language: string
           ? cached(pluralRules, language, (tag) => new Intl.PluralRules(tag)).select(value)
           : "other";
       const form = piece.forms.get(category) ?? piece.forms.get("other") ?? [];
-      written += write(form, values, language);
+      written += write(form, values, writing);
     }
   }
   return written;
@@ -142,8 +156,14 @@ function write(pieces: readonly Piece[], values: MessageValues, language: string
 /**
  * A text with its values filled in, in one pass (a value that itself holds braces is not
  * filled again; an unknown placeholder stays). Numbers are written, and plural forms chosen,
- * as `language` does.
+ * as `language` does; with `isolate` (for a right-to-left text), each value is set apart in
+ * a direction of its own.
  */
-export function fill(template: string, values: MessageValues, language = "en"): string {
-  return write(parseMessage(template), values, language);
+export function fill(
+  template: string,
+  values: MessageValues,
+  language = "en",
+  isolate = false,
+): string {
+  return write(parseMessage(template), values, { language, isolate });
 }

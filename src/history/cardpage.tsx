@@ -24,6 +24,7 @@ import { flushSync } from "react-dom";
 import { type Contact, contactExtraRows } from "../kinds/rows";
 import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { alongTheLine } from "../ui/icons";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -236,7 +237,7 @@ function CardDetailsContent({
             aria-label={S.of(context).back}
             onClick={onBack}
           >
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={alongTheLine} />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
             {S.of(context).businessCardDetails}

@@ -39,9 +39,8 @@ export function languageSubtag(code: string): string {
   return code.split(/[-_]/)[0].toLowerCase();
 }
 
-/** The language whose language subtag is `languageCode`, or English when the app has none. */
-export function languageOf(languageCode: string): Language {
-  return (
-    languages.find((language) => languageSubtag(language.code) === languageCode) ?? languages[0]
-  );
+/** The language of a language code or tag ("de", "pt-PT"), or English when the app has none. */
+export function languageOf(code: string): Language {
+  const wanted = languageSubtag(code);
+  return languages.find((language) => languageSubtag(language.code) === wanted) ?? languages[0];
 }
