@@ -87,6 +87,11 @@ export class S {
   scansShown(count: number, total: number): string {
     return filled(total === 1 ? "countOfOneScan" : "countOfTotalScans", { count, total });
   }
+
+  /** How many scans the history holds, the number written as the language of the texts does. */
+  scansInAll(total: number): string {
+    return total === 1 ? text("oneScan") : filled("countScans", { count: total });
+  }
 }
 
 /** The names of the placeholders ("{name}") in a text. */

@@ -36,21 +36,14 @@ import { copyText, openUrl, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { alongTheLine, MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
+import { ErrorBoundary } from "../ui/taberrorboundary";
 import { ownDirection } from "../ui/textdirection";
 import { redAccent } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
-import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
 import { actionWords, rowName } from "./rownames";
-import {
-  type ActionRow,
-  type Contact,
-  cardRows,
-  type Glyph,
-  type Row,
-  type RowAction,
-} from "./rows";
+import type { ActionRow, Contact, Glyph, Row, RowAction } from "./rows";
 import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
 
@@ -212,6 +205,7 @@ export function mailTile(mail: Mail): ReactElement {
 function MailTile({ mail }: { mail: Mail }) {
   const s = useS();
   const url = mailUrl(mail);
+  // "Email" is fixed English on purpose, in every language.
   const subtitle = mail.subject === "" ? "Email" : mail.subject;
   return (
     <RowItem>
@@ -410,7 +404,7 @@ function actionTile(row: ActionRow, on: RowContext): ReactElement {
 }
 
 /** One row as `kindRows` or `cardRows` made it, acting through the screen's `on`. */
-export function rowTile(row: Row, on: RowContext): ReactElement {
+function rowTile(row: Row, on: RowContext): ReactElement {
   switch (row.shape) {
     case "copy":
       return copyTile(row.text, on.context, row.label);
@@ -425,12 +419,32 @@ export function rowTile(row: Row, on: RowContext): ReactElement {
   }
 }
 
-/** The rows drawn, each keyed by its own key. */
-export function rowTiles(rows: readonly Row[], on: RowContext): ReactElement[] {
-  return rows.map((row) => <Fragment key={row.key}>{rowTile(row, on)}</Fragment>);
+function RowTile({ row, on }: { row: Row; on: RowContext }) {
+  return rowTile(row, on);
 }
 
-/** The rows of a contact card: name, organisation, phones, e-mail. */
-export function vcardDetails(card: ContactCard, context: ScreenContext): ReactElement[] {
-  return rowTiles(cardRows(card, S.of(context)), { context });
+/** In place of a row that failed to draw: the scanned text, as it is. */
+function PlainTextRow({ text }: { text: string }) {
+  return (
+    <RowItem padded>
+      <ListItemText primary={<Shown text={text} />} sx={scannedText} data-row="plain" />
+    </RowItem>
+  );
+}
+
+/**
+ * One row, drawn inside a boundary of its own: a row that fails to draw shows `text`, the
+ * scanned text it came from, and leaves the other rows and the screen as they are.
+ */
+export function guardedTile(row: Row, on: RowContext, text: string): ReactElement {
+  return (
+    <ErrorBoundary fallback={<PlainTextRow text={text} />}>
+      <RowTile row={row} on={on} />
+    </ErrorBoundary>
+  );
+}
+
+/** The rows of the scanned `text` drawn, each keyed by its own key and in its own boundary. */
+export function rowTiles(rows: readonly Row[], on: RowContext, text: string): ReactElement[] {
+  return rows.map((row) => <Fragment key={row.key}>{guardedTile(row, on, text)}</Fragment>);
 }
