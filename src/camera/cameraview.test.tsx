@@ -470,7 +470,8 @@ describe("CameraView", () => {
       const { controllers } = mount({});
       await settle();
       expect(problemTexts()).toEqual(texts);
-      expect(screen.getByRole("button", { name: tryAgain })).toBeDefined();
+      // A button the user reads, not only one a screen reader names.
+      expect(screen.getByRole("button", { name: tryAgain }).textContent).toBe(tryAgain);
       // The buttons' requests still answer, and a flip tries again.
       await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
       expect(problemTexts()).toEqual(texts);
