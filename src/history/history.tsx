@@ -6,6 +6,7 @@ import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
+import { ShowCodeButton } from "../showcode/showcodebutton";
 import { scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
@@ -70,8 +71,17 @@ export function History() {
     glyphColour: "action.active",
   };
 
-  /** The row of one entry, made anew each time it is built. */
+  /** The row of one entry, made anew each time it is built, and its Show code control after it. */
   function getQRType(index: number, text: string, timestamp: string): ReactElement {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{kindRow(index, text, timestamp)}</Box>
+        <ShowCodeButton text={text} format={undefined} kind="icon" />
+      </Box>
+    );
+  }
+
+  function kindRow(index: number, text: string, timestamp: string): ReactElement {
     const date = timestampText(timestamp, timeFormatter);
     const [row] = kindRows(classify(text), { screen: "history", date }, S.of(context)).rows;
     if (row.shape === "action" && row.action?.do === "showCard") {
