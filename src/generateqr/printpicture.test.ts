@@ -46,25 +46,30 @@ describe("the picture for print", () => {
       "EAN13",
       "5901234123457",
     ],
-  ])("%s: 1200 × 1200 at 300 dpi, whole pixels a module, its quiet zone inside", async (_name, make, format, text) => {
-    const symbol = await make();
-    const png = await encodePng(printPicture(symbol), printSize, printSize, printDpi);
-    const [header, physical, ...rest] = chunks(png);
-    expect(header.type).toBe("IHDR");
-    expect(physical.type).toBe("pHYs");
-    const view = new DataView(physical.data.buffer, physical.data.byteOffset, 9);
-    // 300 dots an inch: 11811 a metre, across and down, the unit being the metre.
-    expect([view.getUint32(0), view.getUint32(4), physical.data[8]]).toEqual([11811, 11811, 1]);
-    expect(rest.map((chunk) => chunk.type)).toEqual(["IDAT", "IEND"]);
-    const image = pngPixels(png);
-    expect([image.width, image.height]).toEqual([1200, 1200]);
-    const module = Math.floor(1200 / (Math.max(symbol.columns, symbol.rows) + 2 * symbol.quietZone));
-    const [left, top, right] = margins(image.data, 1200);
-    expect(left).toBeGreaterThanOrEqual(symbol.quietZone * module);
-    expect(right).toBeGreaterThanOrEqual(symbol.quietZone * module);
-    expect(top).toBeGreaterThanOrEqual(symbol.quietZone * module);
-    expect(await readAnyWithZxing(image)).toEqual([{ format, text }]);
-  });
+  ])(
+    "%s: 1200 × 1200 at 300 dpi, whole pixels a module, its quiet zone inside",
+    async (_name, make, format, text) => {
+      const symbol = await make();
+      const png = await encodePng(printPicture(symbol), printSize, printSize, printDpi);
+      const [header, physical, ...rest] = chunks(png);
+      expect(header.type).toBe("IHDR");
+      expect(physical.type).toBe("pHYs");
+      const view = new DataView(physical.data.buffer, physical.data.byteOffset, 9);
+      // 300 dots an inch: 11811 a metre, across and down, the unit being the metre.
+      expect([view.getUint32(0), view.getUint32(4), physical.data[8]]).toEqual([11811, 11811, 1]);
+      expect(rest.map((chunk) => chunk.type)).toEqual(["IDAT", "IEND"]);
+      const image = pngPixels(png);
+      expect([image.width, image.height]).toEqual([1200, 1200]);
+      const module = Math.floor(
+        1200 / (Math.max(symbol.columns, symbol.rows) + 2 * symbol.quietZone),
+      );
+      const [left, top, right] = margins(image.data, 1200);
+      expect(left).toBeGreaterThanOrEqual(symbol.quietZone * module);
+      expect(right).toBeGreaterThanOrEqual(symbol.quietZone * module);
+      expect(top).toBeGreaterThanOrEqual(symbol.quietZone * module);
+      expect(await readAnyWithZxing(image)).toEqual([{ format, text }]);
+    },
+  );
 
   test("the shared picture is too fine from version 21 on: fewer than 3 pixels a module", () => {
     expect(sharedModulePixels(qrSymbol(encodeQr("x".repeat(858))))).toBeGreaterThanOrEqual(3);

@@ -1,3 +1,4 @@
+import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip } from "@mui/material";
 import { useS } from "../ui/page";
 import { type TemplateId, templateIds } from "./templates/template";
@@ -24,7 +25,8 @@ export function TemplateChips({
           component="button"
           label={s[templates[id].label] as string}
           aria-pressed={id === chosen}
-          color={id === chosen ? "primary" : "default"}
+          // Pressed: filled and ticked, in the text's colours, legible in either theme.
+          icon={id === chosen ? <CheckIcon /> : undefined}
           variant={id === chosen ? "filled" : "outlined"}
           onClick={() => onChoose(id === chosen ? "text" : id)}
         />

@@ -57,6 +57,7 @@ export function ShowCodeButton({
       ) : (
         <Button
           ref={button}
+          color="inherit"
           onClick={show}
           startIcon={<QrCodeIcon />}
           sx={{ textTransform: "none", mr: 1 }}
