@@ -7,7 +7,7 @@ import { answerRequests, type WorkerStatus } from "../platform/worker/workerprot
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect, Size } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
-import { picturePixels, UnreadablePictureError } from "./picturepixels";
+import { PictureTooLargeError, picturePixels, UnreadablePictureError } from "./picturepixels";
 import { greyOf, pictureOptions, readPicture } from "./picturereader";
 import {
   evenRegion,
@@ -174,12 +174,13 @@ async function pixelsOf(request: DecodeRequest): Promise<Pixels> {
   }
 }
 
-async function pictureOutcome(picture: Blob): Promise<PictureOutcome> {
+async function pictureOutcome({ picture, size }: PictureRequest): Promise<PictureOutcome> {
   let pixels: Awaited<ReturnType<typeof picturePixels>>;
   try {
-    pixels = await picturePixels(picture);
+    pixels = await picturePixels(picture, size);
   } catch (error) {
     if (error instanceof UnreadablePictureError) return { kind: "unreadable" };
+    if (error instanceof PictureTooLargeError) return { kind: "too large", pixels: error.pixels };
     throw error;
   }
   await ready;
@@ -194,6 +195,6 @@ async function imageRead(request: DecodeRequest): Promise<FrameRead> {
 }
 
 self.onmessage = answerRequests<DecodeRequest | PictureRequest>(
-  (request) => ("picture" in request ? pictureOutcome(request.picture) : imageRead(request)),
+  (request) => ("picture" in request ? pictureOutcome(request) : imageRead(request)),
   (reply, transfer) => self.postMessage(reply, { transfer }),
 );

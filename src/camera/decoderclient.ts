@@ -2,9 +2,11 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
+import { pictureDimensions } from "../platform/picturedimensions";
 import { WorkerClient } from "../platform/worker/workerclient";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
+import { largerSize, pictureHeader, readFromBlob, refusal } from "./picturesize";
 import type { DecodePass, FrameRead } from "./pipeline";
 
 const decoder = new WorkerClient<DecodeRequest | PictureRequest>({
@@ -33,23 +35,30 @@ export function prepareDecoder(): Promise<void> {
 }
 
 /**
- * Reads a picture file in the worker: its largest code and how many more it holds, nothing,
- * or "unreadable" when it is not a picture the browser can open. Rejects when the decoder
- * fails (it cannot start, runs out of memory, or does not answer in time).
+ * Reads a picture file in the worker: the codes it holds, nothing, "unreadable" when it is
+ * not a picture the browser can open, or "too large". Its size is asked of the browser's
+ * decoder first, and a picture over the limit never reaches the worker. Rejects when the
+ * decoder fails (it cannot start, runs out of memory, or does not answer in time).
  */
-export function decodePicture(picture: Blob): Promise<PictureOutcome> {
+export async function decodePicture(picture: Blob): Promise<PictureOutcome> {
   // A decoder that failed to start gets another start: a picture is read on demand, and no
   // camera view may come along to retry it.
   prepareDecoder();
-  return decoder.request<PictureOutcome>(
-    { picture },
-    {
-      deadline: {
-        milliseconds: pictureDeadline,
-        error: () => new Error("The decoder did not answer in time"),
-      },
+  const [viewed, header] = await Promise.all([
+    pictureDimensions(picture),
+    pictureHeader(readFromBlob(picture)),
+  ]);
+  const size = viewed.kind === "size" ? { width: viewed.width, height: viewed.height } : undefined;
+  // A picture whose header claims too much may be one the browser does not open at all.
+  const refused = refusal(largerSize(header?.size, size), picture.size);
+  if (refused?.kind === "too large") return refused;
+  if (refused !== undefined || viewed.kind === "unreadable") return { kind: "unreadable" };
+  return decoder.request<PictureOutcome>(size === undefined ? { picture } : { picture, size }, {
+    deadline: {
+      milliseconds: pictureDeadline,
+      error: () => new Error("The decoder did not answer in time"),
     },
-  );
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 /** What the page asks of the decoder worker (the exchange itself: platform/workerprotocol.ts). */
-import type { Rect } from "./geometry";
+import type { Rect, Size } from "./geometry";
 import type { PictureRead } from "./picturereader";
 import type { DecodePass } from "./pipeline";
 
@@ -23,7 +23,15 @@ export type DecodeRequest =
  */
 export interface PictureRequest {
   readonly picture: Blob;
+  /** Its size as the browser's image decoder sees it, where the page has asked. */
+  readonly size?: Size;
 }
 
-/** A picture's outcome; "unreadable" for a file that is not a picture the browser can open. */
-export type PictureOutcome = PictureRead | { readonly kind: "unreadable" };
+/**
+ * A picture's outcome; "unreadable" for a file that is not a picture the browser can open,
+ * "too large" for one of more pixels than are opened (none of them decoded).
+ */
+export type PictureOutcome =
+  | PictureRead
+  | { readonly kind: "unreadable" }
+  | { readonly kind: "too large"; readonly pixels: number };

@@ -1,9 +1,10 @@
 import { useRef, useState } from "react";
-import { decodePicture, type PictureOutcome } from "../camera";
+import { decodePicture, type PictureOutcome, pictureRefusedPixels } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
 import { S, useScreenContext } from "../ui/page";
+import { keepSharedResult } from "./sharedresult";
 
 export interface PictureReading {
   /** A picture is being read. */
@@ -35,7 +36,14 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
       logError(error);
       outcome = "failed";
     }
-    if (!alive.current || read !== latest.current) return;
+    if (read !== latest.current) return;
+    if (!alive.current) {
+      // A shared picture's result is stored nowhere yet: the next scanner shows it.
+      if (shared && outcome !== "failed" && outcome.kind === "read") {
+        keepSharedResult({ text: outcome.text, saved: false });
+      }
+      return;
+    }
     setReading(false);
     const s = S.of(context);
     if (outcome === "failed") {
@@ -51,6 +59,17 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
       case "none":
         context.showSnackBar(s.noCodeWasFoundInThePicture);
         break;
+      case "too large": {
+        const numbers = new Intl.NumberFormat(s.textLanguage);
+        context.showSnackBar(
+          s.nameIsTooLargeToOpen({
+            name: visibleMarks(picture.name),
+            n: numbers.format(Math.ceil(outcome.pixels / 1_000_000)),
+            max: numbers.format(pictureRefusedPixels / 1_000_000),
+          }),
+        );
+        break;
+      }
       case "unreadable":
         // A file's name can hold a right-to-left override that turns its ending round.
         context.showSnackBar(

@@ -16,23 +16,28 @@ import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { ReadFlash, useReadFlash } from "./readflash";
 import type { ScannerState } from "./scannerstate";
+import { keepSharedResult, keptSharedResult } from "./sharedresult";
 import { storeScan } from "./storescan";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
 const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
 
-const initialState = (): ScannerState => ({
-  result: "",
-  controller: undefined,
-  cameraKey: {},
-  flashOn: false,
-  frontCamera: false,
-  showCamera: true,
-  notSaved: false,
-  offerSave: false,
-  reads: 0,
-});
+/** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
+function initialState(): ScannerState {
+  const shared = keptSharedResult();
+  return {
+    result: shared?.text ?? "",
+    controller: undefined,
+    cameraKey: {},
+    flashOn: false,
+    frontCamera: false,
+    showCamera: shared === undefined,
+    notSaved: false,
+    offerSave: shared !== undefined && !shared.saved,
+    reads: 0,
+  };
+}
 
 // 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
 // else 45 % black.
@@ -102,6 +107,7 @@ export function QRViewExample() {
     // The store write is started before the state change.
     if (keep) keepScan(text);
     else lastStored.current = undefined;
+    keepSharedResult(keep ? undefined : { text, saved: false });
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
@@ -119,6 +125,7 @@ export function QRViewExample() {
     if (!offerSave) return;
     setState({ offerSave: false });
     keepScan(result);
+    keepSharedResult({ text: result, saved: true });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -149,7 +156,10 @@ export function QRViewExample() {
         result={result}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
-        newScan={() => setState({ showCamera: true })}
+        newScan={() => {
+          keepSharedResult(undefined);
+          setState({ showCamera: true });
+        }}
         saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
