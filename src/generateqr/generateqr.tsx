@@ -5,19 +5,20 @@ import { logError, unawaited } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { CodeChoice } from "./codechoice";
+import type { CodeEncoder } from "./codeencoder";
 import { type CodeType, codeTypeNames } from "./codetypes";
 import { CodeView, codeMargin } from "./codeview";
 import { drawnCode } from "./drawncode";
-import { type CodeEncoder, loadEncoder } from "./encoders/encoder";
-import { encoder as qrEncoder } from "./encoders/qrcode";
+import { loadEncoder } from "./encoderloader";
 import { savePrint, saveSvg, shareCode } from "./outputs";
+import { encoder as qrEncoder } from "./qrcodeencoder";
 import type { QrLevel } from "./qrencoder";
 import { refusalText } from "./refusaltext";
 import { sharedModulePixels } from "./sharepicture";
+import type { FieldValues, TemplateId } from "./template";
 import { TemplateChips } from "./templatechips";
 import { TemplateFields } from "./templatefields";
-import type { FieldValues, TemplateId } from "./templates/template";
-import { templates } from "./templates/templates";
+import { templates } from "./templates";
 import { TextFieldController } from "./textfieldcontroller";
 
 interface GenerateQRState {

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { pngPixels, prepareNodeReader, readAnyWithZxing } from "../../test/decoders";
 import { qrSymbol } from "./codesymbol";
-import { loadEncoder } from "./encoders/encoder";
+import { loadEncoder } from "./encoderloader";
 import { encodePng } from "./pngwriter";
 import { encodeQr } from "./qrencoder";
 import { printDpi, printPicture, printSize, sharedModulePixels } from "./sharepicture";

@@ -1,8 +1,8 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip } from "@mui/material";
 import { useS } from "../ui/page";
-import { type TemplateId, templateIds } from "./templates/template";
-import { templates } from "./templates/templates";
+import { type TemplateId, templateIds } from "./template";
+import { templates } from "./templates";
 
 /** The row of template chips; the one pressed is the template in use. */
 export function TemplateChips({

@@ -4,7 +4,7 @@ import { useEffect, useId, useMemo, useState } from "react";
 import type { CodeSymbol } from "../generateqr/codesymbol";
 import { runsPath } from "../generateqr/darkruns";
 import { type Drawn, drawnCode } from "../generateqr/drawncode";
-import { loadEncoder } from "../generateqr/encoders/encoder";
+import { loadEncoder } from "../generateqr/encoderloader";
 import { refusalText } from "../generateqr/refusaltext";
 import { setScreenBrightness, unawaited } from "../platform";
 import { holdScreenAwake } from "../platform/wakelock";

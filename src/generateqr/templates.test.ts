@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { matrixPixels, prepareNodeReader, readWithZxing } from "../../../test/decoders";
-import { S } from "../../generated/l10n";
-import { encodeQr } from "../qrencoder";
-import { refusalText } from "../refusaltext";
+import { matrixPixels, prepareNodeReader, readWithZxing } from "../../test/decoders";
+import { S } from "../generated/l10n";
+import { encodeQr } from "./qrencoder";
+import { refusalText } from "./refusaltext";
 import type { FieldValues, TemplateId } from "./template";
 import { templates } from "./templates";
 

@@ -1,5 +1,5 @@
 import type { DrawingContext, RenderOptions } from "bwip-js/generic";
-import { barHeight, barsQuietZone, type CodeSymbol, matrixQuietZone } from "../codesymbol";
+import { barHeight, barsQuietZone, type CodeSymbol, matrixQuietZone } from "./codesymbol";
 
 /** One of the library's encoders: it draws the code through the drawing it is handed. */
 export type LibraryEncoder = (options: RenderOptions, drawing: DrawingContext<Shapes>) => Shapes;
