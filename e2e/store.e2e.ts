@@ -444,7 +444,8 @@ describe("the served app", () => {
       await expect
         .poll(() => errors.join("\n"), { timeout: 10_000 })
         .toMatch(/Locked by another process or tab: \/scans.lock/);
-      await expect(second.locator(".MuiBottomNavigation-root")).toBeDefined();
+      // The second tab still shows the app, its tabs and all.
+      await second.locator(".MuiBottomNavigation-root").waitFor();
     } finally {
       await app.close();
     }
