@@ -7,7 +7,7 @@ import { cutOutView } from "../src/camera/codeplace";
 import type { GreyImage } from "../src/camera/greyimage";
 import { frameSymbols, passRegion, rotation } from "../src/camera/pipeline";
 import type { FrameCodes } from "../src/camera/scanloop";
-import { loadEncoder } from "../src/generateqr/encoders/encoder";
+import { loadEncoder } from "../src/generateqr/encoderloader";
 import { nodeFileSystem } from "../src/platform/fs/node";
 import { ReaderSession } from "../src/reader/session";
 import { openScanStores } from "../src/scans/stores";

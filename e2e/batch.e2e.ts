@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { parse } from "csv-parse/sync";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
-import { loadEncoder } from "../src/generateqr/encoders/encoder";
+import { loadEncoder } from "../src/generateqr/encoderloader";
 import { readRecords } from "../src/store/filerecords";
 import { openApp, type RunningApp } from "./browser";
 import { codesFrame, symbolModules, writeY4mFrames } from "./fakecamera";

@@ -177,14 +177,25 @@ describe("scanner flags, overlay and brightness", () => {
   });
 });
 
+/** The result's rows as shown (not those of a view on its way out), each as its lines. */
+const shownRows = () =>
+  Array.from(
+    document.querySelectorAll("[data-view=result]:not([aria-hidden] *) .MuiListItemText-root"),
+    (row) => Array.from(row.children, (line) => line.textContent),
+  );
+/** The first line of the result's first row. */
+const shownTitle = () => shownRows()[0]?.[0];
+/** The notice on show, if any. */
+const noticeText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
+const cameraShown = () => screen.queryByTestId("camera") !== null;
+
 describe("scanning", () => {
   test("a scan pauses the camera, is stored and shows its result", async () => {
     await renderInApp(<QRViewExample />);
     scan("tel:0123456789");
     expect(camera.requests).toEqual(["pause 0"]);
     expect(storedTexts()).toEqual(["tel:0123456789"]);
-    expect(screen.getByText("0123456789")).toBeDefined();
-    expect(screen.getByText("Phone")).toBeDefined();
+    expect(shownRows()[0]).toEqual(["0123456789", "Phone"]);
   });
 
   test("two texts in quick succession give two entries and show the second", async () => {
@@ -194,7 +205,7 @@ describe("scanning", () => {
     expect(storedTexts()).toEqual(["first text", "second text"]);
     const keys = Array.from({ length: store.length() }, (_, index) => store.entryAt(index)[0]);
     expect(new Set(keys).size).toBe(2);
-    expect(screen.getByText("second text")).toBeDefined();
+    expect(shownTitle()).toBe("second text");
   });
 
   const notSaved = () => screen.queryByText("This scan was not saved to the history.");
@@ -214,12 +225,12 @@ describe("scanning", () => {
     setAppRegistry(second);
     await renderInApp(<QRViewExample />);
     scan("tel:112");
-    expect(screen.getByText("112")).toBeDefined();
+    expect(shownTitle()).toBe("112");
     await vi.waitFor(() => expect(notSaved()).not.toBeNull());
     // The next scan starts without the notice, and gets its own.
     act(() => press("New scan"));
     scan("second");
-    expect(screen.getByText("second")).toBeDefined();
+    expect(shownTitle()).toBe("second");
     await vi.waitFor(() => expect(notSaved()).not.toBeNull());
     expect(storedTexts()).toEqual([]);
   });
@@ -228,7 +239,7 @@ describe("scanning", () => {
     await renderInApp(<QRViewExample />);
     scan("");
     expect(storedTexts()).toEqual([""]);
-    expect(screen.getByText("Text")).toBeDefined();
+    expect(shownRows()[0]).toEqual(["", "Text"]);
   });
 
   test("New scan brings a new camera view; the flags stay, no flash or flip is sent", async () => {
@@ -329,18 +340,20 @@ describe("pictures", () => {
     expect(pictures.read).toEqual(["shot.png"]);
     expect(storedTexts()).toEqual(stored);
     expect(camera.requests).toEqual(paused);
-    if (shown !== undefined) expect(screen.getByText(shown)).toBeDefined();
-    else expect(screen.getByTestId("camera")).toBeDefined();
-    if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
+    if (shown !== undefined) expect(shownTitle()).toBe(shown);
+    else expect(cameraShown()).toBe(true);
+    if (notice !== undefined) await vi.waitFor(() => expect(noticeText()).toBe(notice));
   });
 
   test("a file's name that turns its ending round shows the override as a mark", async () => {
     pictures.answer = async () => ({ kind: "unreadable" });
     await renderInApp(<QRViewExample />);
     await choose("photo\u202Egnp.exe");
-    expect(
-      await screen.findByText("“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open."),
-    ).toBeDefined();
+    await vi.waitFor(() =>
+      expect(noticeText()).toBe(
+        "“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open.",
+      ),
+    );
   });
 
   test.each([
@@ -357,11 +370,13 @@ describe("pictures", () => {
         };
         await renderInApp(<QRViewExample />);
         await choose("big.jpg", "image/jpeg");
-        expect(await screen.findByText("The picture could not be read. Try again.")).toBeDefined();
+        await vi.waitFor(() =>
+          expect(noticeText()).toBe("The picture could not be read. Try again."),
+        );
         expect(screen.queryByText(/is not a picture/)).toBeNull();
         expect(String(consoleError.mock.calls.at(-1)?.[0])).toContain(reason);
         expect(storedTexts()).toEqual([]);
-        expect(screen.getByTestId("camera")).toBeDefined();
+        expect(cameraShown()).toBe(true);
       } finally {
         consoleError.mockRestore();
       }
@@ -392,7 +407,7 @@ describe("pictures", () => {
       }
     }
     expect(storedTexts()).toEqual(["from the second"]);
-    expect(screen.getByText("from the second")).toBeDefined();
+    expect(shownTitle()).toBe("from the second");
     expect(screen.queryByText(/more codes/)).toBeNull();
   });
 
@@ -407,7 +422,7 @@ describe("pictures", () => {
     expect(screen.queryByText(/is not a picture/)).toBeNull();
     expect(button().getAttribute("aria-busy")).toBe("true");
     await act(async () => answers[1]({ kind: "none" }));
-    expect(await screen.findByText("No code was found in the picture.")).toBeDefined();
+    await vi.waitFor(() => expect(noticeText()).toBe("No code was found in the picture."));
     expect(
       screen.getByRole("button", { name: "Scan a picture" }).getAttribute("aria-busy"),
     ).not.toBe("true");

@@ -15,7 +15,7 @@ export const repeatColour = "#FFC107";
 
 // What a scanned text is titled is not among the first screen's scripts; the tap on the toggle
 // fetches it, if it is not in already.
-const rowTitles = lazyPart(() => import("../kinds/rowtitle"));
+const rowTitles = lazyPart(() => import("../kinds/table/rowtitle"));
 
 /** How much of a title the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;

@@ -59,6 +59,7 @@ function englishTexts() {
     exportThisBatch: "Export this batch",
     filterByKind: "Filter by kind",
     flash: "Flash",
+    fullName: "Full name",
     generate: "Generate",
     hiddenNetwork: "Hidden network",
     hidePassword: "Hide password",
@@ -82,6 +83,8 @@ function englishTexts() {
       "“{name}” is too large to open ({n} megapixels; Mireth opens up to {max}).",
     networkName: "Network name",
     newScan: "New scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "New scans are not saved here: the history is open in another tab or window. Close it there, then reload this page.",
     noCameraWasFound: "No camera was found.",
     noCodeWasFoundInThePicture: "No code was found in the picture.",
     noPassword: "No password",
@@ -141,6 +144,7 @@ function englishTexts() {
     thePictureHoldsCountMoreCodes:
       "The picture holds {count} more codes; only the largest was read.",
     thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
+    thisCodeHoldsCountContacts: "This code holds {count} contacts; only the first is added.",
     thisIbanIsNotValid: "This IBAN is not valid.",
     thisPartOfMirethCouldNotBeLoaded:
       "This part of Mireth could not be loaded. Reload to try again.",

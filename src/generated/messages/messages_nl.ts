@@ -59,6 +59,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     exportThisBatch: "Exporteer deze reeks",
     filterByKind: "Filter op soort",
     flash: "Flitser",
+    fullName: "Volledige naam",
     generate: "Genereer",
     hiddenNetwork: "Verborgen netwerk",
     hidePassword: "Wachtwoord verbergen",
@@ -82,6 +83,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "“{name}” is te groot om te openen ({n} megapixel; Mireth opent tot {max}).",
     networkName: "Netwerknaam",
     newScan: "Nieuwe scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "Nieuwe scans worden hier niet bewaard: de geschiedenis is geopend in een ander tabblad of venster. Sluit het daar en laad deze pagina opnieuw.",
     noCameraWasFound: "Er is geen camera gevonden.",
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
     noPassword: "Geen wachtwoord",
@@ -142,6 +145,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
     thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
+    thisCodeHoldsCountContacts:
+      "Deze code bevat {count} contacten; alleen de eerste wordt toegevoegd.",
     thisIbanIsNotValid: "Dit IBAN is niet geldig.",
     thisPartOfMirethCouldNotBeLoaded:
       "Dit deel van Mireth kon niet worden geladen. Laad opnieuw om het nog eens te proberen.",
