@@ -158,7 +158,6 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.readEveryCode(current().scanMany);
     reader.follow(controller);
   }
 
@@ -168,7 +167,6 @@ export function QRViewExample() {
     if (scanMany) enableSound();
     reader.session.setPolicy(scanMany ? "batch" : "single");
     reader.newBatch();
-    current().controller?.readEveryCode(scanMany);
     setState({ scanMany, batch: scanMany ? reader.session.batch() : undefined });
   }
 
