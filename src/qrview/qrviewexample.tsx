@@ -5,7 +5,7 @@ import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
+import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
@@ -21,6 +21,9 @@ import { storeScan } from "./storescan";
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
 const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
+const announcementCode = lazyPart(() =>
+  import("./resultview").then((module) => module.announcementOf),
+);
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -105,6 +108,10 @@ export function QRViewExample() {
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
+    // Read before its code is in (it comes after the first paint): said once it is.
+    if (announcementCode.loaded === undefined) {
+      announcementCode.load().then(() => setState({}), logError);
+    }
     setState((s) => ({
       result: text,
       showCamera: false,
@@ -256,20 +263,24 @@ export function QRViewExample() {
     );
   }
 
+  /** What the screen reader is told of the last code read, in the words of its kind. */
+  function readMessage(): string {
+    const announcementOf = announcementCode.loaded;
+    if (state.reads === 0 || announcementOf === undefined) return "";
+    const s = S.of(context);
+    const said = announcementOf(state.result, s);
+    return said === undefined
+      ? s.codeReadText({ text: cutText(state.result, announcedLength) })
+      : cutText(said, announcedLength);
+  }
+
   return (
     <Box
       sx={{ display: "flex", flexDirection: "column", height: "100%" }}
       data-screen="scanner"
       {...dropTarget}
     >
-      <LiveRegion
-        id={state.reads}
-        message={
-          state.reads > 0
-            ? S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
-            : ""
-        }
-      />
+      <LiveRegion id={state.reads} message={readMessage()} />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
           childKey={state.showCamera ? "camera" : "result"}

@@ -25,6 +25,7 @@ function englishTexts() {
     closeItThereThenReloadThisPage:
       "Close it there, then reload this page to see your scans and save new ones.",
     codeReadText: "Code read: {text}",
+    codeReadWifiNetwork: "Code read: Wi-Fi network {ssid}",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
     connectACameraOrAllowItThenTryAgain:
       "If this device has a camera, allow it for this site in your browser's site settings, then tap Try again. You can also scan a picture.",

@@ -25,6 +25,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     closeItThereThenReloadThisPage:
       "Sluit het daar en laad deze pagina opnieuw om je scans te zien en nieuwe te bewaren.",
     codeReadText: "Code gelezen: {text}",
+    codeReadWifiNetwork: "Code gelezen: wifinetwerk {ssid}",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
     connectACameraOrAllowItThenTryAgain:
       "Heeft dit apparaat een camera, sta hem dan voor deze site toe in de site-instellingen van je browser en tik op Opnieuw proberen. Je kunt ook een afbeelding scannen.",
