@@ -9,7 +9,7 @@ import type { ScanList } from "./scanlist";
 
 /**
  * Above the history's list: the search field, a chip per kind, and the line that says how many
- * of all the scans match (announced as it changes); and the export in the app bar, of what the
+ * scans there are or, while a search is active, how many of them match (announced as it changes); and the export in the app bar, of what the
  * list shows.
  */
 export function SearchBar({
@@ -68,7 +68,9 @@ export function SearchBar({
         })}
       </Stack>
       <Typography role="status" variant="body2" color="text.secondary" sx={{ minHeight: "1.43em" }}>
-        {search.count === undefined ? "" : s.scansShown(search.count, entries.length)}
+        {search.count === undefined
+          ? s.scansInAll(entries.length)
+          : s.scansShown(search.count, entries.length)}
       </Typography>
       <AppBarActions>
         <ExportButton scans={search.settled} filtered={search.searching} />

@@ -15,7 +15,10 @@ export const phoneKind = kind({
     return number === undefined ? undefined : { number };
   },
   rows({ number }, form) {
-    if (form.screen === "result") return single(phoneRow("tel", number, "Phone"));
+    if (form.screen === "result") {
+      // "Phone" is fixed English on purpose here, in every language (a card's phones are not).
+      return single(phoneRow("tel", number, "Phone"));
+    }
     const url = telUrl(number);
     const service = isServiceCode(number);
     return single(
