@@ -24,6 +24,7 @@ import { flushSync } from "react-dom";
 import { type Contact, contactExtraRows } from "../kinds/rows";
 import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { useBackLayer } from "../ui/backstack";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -58,8 +59,7 @@ export interface CardPage {
 
 /**
  * The contact-card details page of a list: a row grows into it through a 300 ms fade, and the
- * back control or the system's back returns to the list the same way. The page is an entry
- * of the browser's history, so the system's back closes it.
+ * back control or the system's back returns to the list the same way.
  */
 export function useCardPage(): CardPage {
   const context = useScreenContext();
@@ -68,26 +68,25 @@ export function useCardPage(): CardPage {
   const frames = useRef(new Map<number, HTMLElement>());
   /** The row whose page is open, or was until it closed. */
   const opened = useRef<number | undefined>(undefined);
-  /** The page has asked to go back: a second Escape or tap must not leave the app too. */
+  /** The page is closing: a second Escape or tap, or the system's back, must not close more. */
   const leaving = useRef(false);
 
-  useEffect(() => {
-    if (open === undefined) return;
-    const onPopState = () => {
-      unawaited(
-        withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
-          // At once, so the list is no longer inert when the focus goes back to it.
-          flushSync(() => setOpen(undefined));
-          // Back to the row the page grew out of, as a keyboard or screen reader user expects.
-          const index = opened.current;
-          const row = index === undefined ? undefined : frames.current.get(index);
-          row?.querySelector<HTMLElement>('[role="button"], button')?.focus();
-        }),
-      );
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [open]);
+  const close = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    unawaited(
+      withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
+        // At once, so the list is no longer inert when the focus goes back to it.
+        flushSync(() => setOpen(undefined));
+        // Back to the row the page grew out of, as a keyboard or screen reader user expects.
+        const index = opened.current;
+        const row = index === undefined ? undefined : frames.current.get(index);
+        row?.querySelector<HTMLElement>('[role="button"], button')?.focus();
+      }),
+    );
+  };
+  // The page holds an entry of the session history, so the system's back closes it.
+  useBackLayer(open !== undefined, close);
 
   return {
     show(index, contact) {
@@ -97,7 +96,6 @@ export function useCardPage(): CardPage {
       leaving.current = false;
       flushSync(() => setOpen({ index, contact, shown: false }));
       unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
-      window.history.pushState({ cardDetails: true }, "");
     },
     frame(index, row) {
       const growing = open?.index === index && !open.shown;
@@ -128,15 +126,7 @@ export function useCardPage(): CardPage {
           }}
         />
         {open !== undefined && (
-          <CardDetailsPage
-            contact={open.contact}
-            shown={open.shown}
-            onBack={() => {
-              if (leaving.current) return;
-              leaving.current = true;
-              window.history.back();
-            }}
-          />
+          <CardDetailsPage contact={open.contact} shown={open.shown} onBack={close} />
         )}
       </>
     ),

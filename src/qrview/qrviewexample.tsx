@@ -7,6 +7,7 @@ import { CameraView, type CodeReaderController, type OverlaySettings } from "../
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
+import { useBackLayer } from "../ui/backstack";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { cutText, LiveRegion } from "../ui/liveregion";
@@ -51,6 +52,17 @@ const buttonRoom = buttonInset + buttonSide;
 /** How much of a read text the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;
 
+/** What the keyboard reaches in a view, in the order it does. */
+const controls =
+  'button:not([disabled]), [href], input:not([type="hidden"]):not([hidden]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of the camera view on show (not the one going out), if there is one. */
+function firstControl(root: HTMLElement | null): HTMLElement | undefined {
+  const views = Array.from(root?.querySelectorAll<HTMLElement>("[data-scan-view]") ?? []);
+  const view = views.find((shown) => shown.closest("[inert]") === null);
+  return view?.querySelector<HTMLElement>(controls) ?? undefined;
+}
+
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
   useEffect(() => {
@@ -81,6 +93,23 @@ export function QRViewExample() {
   );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
+  /** The scanner's root: the camera view that comes back takes the focus in it. */
+  const root = useRef<HTMLDivElement>(null);
+  /** New scan was asked for: the focus goes to the camera view's first control once it shows. */
+  const focusScanView = useRef(false);
+
+  /** Brings the camera back, its first control focused (the focused New scan goes with the result). */
+  function newScan(): void {
+    focusScanView.current = true;
+    setState({ showCamera: true });
+  }
+  // A result on show holds an entry of the session history: back brings the camera back.
+  useBackLayer(!state.showCamera, newScan);
+  useEffect(() => {
+    if (!state.showCamera || !focusScanView.current) return;
+    focusScanView.current = false;
+    firstControl(root.current)?.focus();
+  });
 
   function _setBrightness(): void {
     const { frontCamera, flashOn } = current();
@@ -149,7 +178,8 @@ export function QRViewExample() {
         result={result}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
-        newScan={() => setState({ showCamera: true })}
+        newScan={newScan}
+        read={state.reads}
         saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
@@ -183,6 +213,7 @@ export function QRViewExample() {
           bgcolor: "#000",
           containerType: "size",
         }}
+        data-scan-view
       >
         <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
         <ReadFlash
@@ -258,6 +289,7 @@ export function QRViewExample() {
 
   return (
     <Box
+      ref={root}
       sx={{ display: "flex", flexDirection: "column", height: "100%" }}
       data-screen="scanner"
       {...dropTarget}

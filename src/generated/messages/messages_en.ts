@@ -72,6 +72,7 @@ function englishTexts() {
     saveToHistory: "Save to history",
     scan: "Scan",
     scanAPicture: "Scan a picture",
+    scanResult: "Scan result",
     searchTheHistory: "Search the history",
     share: "Share",
     showPassword: "Show password",

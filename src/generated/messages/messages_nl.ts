@@ -72,6 +72,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     saveToHistory: "Opslaan in de geschiedenis",
     scan: "Scan",
     scanAPicture: "Scan een afbeelding",
+    scanResult: "Scanresultaat",
     searchTheHistory: "Zoek in de geschiedenis",
     share: "Delen",
     showPassword: "Wachtwoord tonen",
