@@ -24,6 +24,7 @@ import { flushSync } from "react-dom";
 import { type Contact, contactExtraRows } from "../kinds/rows";
 import { rowTiles, vcardDetails } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { prefersReducedMotion } from "../platform/motion";
 import { useBackLayer } from "../ui/backstack";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
@@ -31,9 +32,19 @@ import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
 
 const cardTransitionName = "history-card";
 
-/** Runs `update` inside a view transition where the browser has them, else at once. */
+/** Whether the page grows out of its row through a view transition, or else fades. */
+const viewTransitions = () => typeof document.startViewTransition === "function";
+
+/**
+ * Runs `update` inside a view transition where the browser has them, else at once. With the
+ * system's reduced motion, at once and with no fade.
+ */
 function withViewTransition(update: () => void): Promise<void> {
-  if (typeof document.startViewTransition !== "function") {
+  if (prefersReducedMotion()) {
+    update();
+    return Promise.resolve();
+  }
+  if (!viewTransitions()) {
     update();
     // The page's own fade runs instead; wait for it as a transition would.
     return new Promise((resolve) => setTimeout(resolve, 300));
@@ -143,7 +154,8 @@ function CardDetailsPage({
   shown: boolean;
   onBack: () => void;
 }) {
-  const withTransitions = typeof document.startViewTransition === "function";
+  const still = prefersReducedMotion();
+  const withTransitions = viewTransitions() && !still;
   // A portal mounts the page a render after this one: its element comes in through the ref.
   const [pageElement, setPageElement] = useState<HTMLDivElement | null>(null);
   const titleId = useId();
@@ -186,7 +198,7 @@ function CardDetailsPage({
       {withTransitions ? (
         page
       ) : (
-        <Fade in={shown} timeout={300} appear>
+        <Fade in={shown} timeout={still ? 0 : 300} appear>
           {page}
         </Fade>
       )}

@@ -215,7 +215,12 @@ export function QRViewExample() {
         }}
         data-scan-view
       >
-        <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
+        <CameraView
+          cameraKey={cameraKey}
+          onViewCreated={_onQRViewCreated}
+          overlay={overlay}
+          clearance={turned ? { bottom: 0, right: buttonRoom } : { bottom: buttonRoom, right: 0 }}
+        />
         <ReadFlash
           flash={readFlash}
           cutOutSize={overlay.cutOutSize}
