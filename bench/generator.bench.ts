@@ -1,14 +1,20 @@
 // The generator: our QR encoder (with the runs the screen and the picture are drawn from) beside
-// the qrcode package on the same bytes, and the 400 × 400 PNG export beside pngjs.
+// the qrcode package on the same bytes, the 400 × 400 PNG export beside pngjs, and every code
+// type drawn to SVG at its largest beside bwip-js's own SVG path.
+import { toSVG } from "bwip-js/generic";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
+import { qrSymbol } from "../src/generateqr/codesymbol";
+import { type CodeType, codeTypeNames } from "../src/generateqr/codetypes";
 import { darkRuns, runsPath } from "../src/generateqr/darkruns";
+import { loadEncoder } from "../src/generateqr/encoderloader";
 import { encodePng } from "../src/generateqr/pngwriter";
 import { encodeQr } from "../src/generateqr/qrencoder";
 import { drawCode, pictureSize, whitePicture } from "../src/generateqr/sharepicture";
+import { symbolSvg } from "../src/generateqr/svgwriter";
 import { median, overBudget } from "./stats";
 
 /** Median milliseconds of `run` after a warm-up. */
@@ -70,7 +76,7 @@ describe("generator", () => {
       const ours = encodeQr(typed);
       const peer = QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" });
       console.log(`${length} bytes: version ${ours.version} (peer ${peer.version})`);
-      const encodeAndRuns = time(() => darkRuns(encodeQr(typed)), runs);
+      const encodeAndRuns = time(() => darkRuns(qrSymbol(encodeQr(typed))), runs);
       const peerTime = time(
         () => QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" }),
         runs,
@@ -87,7 +93,7 @@ describe("generator", () => {
       );
       row(
         "ours: encode + the screen's SVG path",
-        time(() => runsPath(encodeQr(typed)), runs),
+        time(() => runsPath(qrSymbol(encodeQr(typed))), runs),
       );
     },
   );
@@ -96,7 +102,7 @@ describe("generator", () => {
     ["abc", "abc"],
     ["2953 bytes", text(2953)],
   ])("the 400 × 400 picture of %s (median ms)", async (_name, typed) => {
-    const code = encodeQr(typed);
+    const code = qrSymbol(encodeQr(typed));
     const picture = whitePicture();
     drawCode(picture, code);
     row(
@@ -115,7 +121,7 @@ describe("generator", () => {
     );
     const whole = await timeAsync(() => {
       const fresh = whitePicture();
-      drawCode(fresh, encodeQr(typed));
+      drawCode(fresh, qrSymbol(encodeQr(typed)));
       return encodePng(fresh, pictureSize, pictureSize);
     }, 100);
     row("ours: whole export (encode, picture, draw, PNG)", whole, under(whole, 20));
@@ -134,6 +140,10 @@ describe("generator", () => {
           const { runsPath } = await load<typeof import("../src/generateqr/darkruns")>(
             "/src/generateqr/darkruns.ts",
           );
+          const { qrSymbol } = await load<typeof import("../src/generateqr/codesymbol")>(
+            "/src/generateqr/codesymbol.ts",
+          );
+          const path = (text: string) => runsPath(qrSymbol(encodeQr(text)));
           const { encodePng } = await load<typeof import("../src/generateqr/pngwriter")>(
             "/src/generateqr/pngwriter.ts",
           );
@@ -155,13 +165,13 @@ describe("generator", () => {
           const batch = 100;
           const exportPng = (text: string) => () => {
             const picture = whitePicture();
-            drawCode(picture, encodeQr(text));
+            drawCode(picture, qrSymbol(encodeQr(text)));
             return encodePng(picture, 400, 400);
           };
           return {
-            long: await timings(() => runsPath(encodeQr(long)), 200),
+            long: await timings(() => path(long), 200),
             shortBatches: await timings(() => {
-              for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
+              for (let i = 0; i < batch; i++) path(short);
             }, 50),
             batch,
             exportShort: await timings(exportPng("abc"), 60),
@@ -183,4 +193,37 @@ describe("generator", () => {
       await app.close();
     }
   });
+
+  // Each type at the most it holds, as the library names it.
+  const largest: [CodeType, string, string][] = [
+    ["qrCode", "qrcode", text(2953)],
+    ["dataMatrix", "datamatrix", "é".repeat(778)],
+    ["aztec", "azteccode", "é".repeat(957)],
+    ["pdf417", "pdf417", "é".repeat(555)],
+    ["ean13", "ean13", "5901234123457"],
+    ["ean8", "ean8", "96385074"],
+    ["upcA", "upca", "036000291452"],
+    ["code128", "code128", text(80)],
+    ["code39", "code39", "CODE 39 $/+% ".repeat(7).slice(0, 80)],
+    ["itf", "interleaved2of5", "0123456789".repeat(8)],
+  ];
+
+  test.each(largest)(
+    "%s at its largest: encode and write the SVG, ours beside bwip-js's toSVG (median ms)",
+    async (type, bcid, typed) => {
+      const encoder = await loadEncoder(type);
+      const runs = type === "qrCode" ? 200 : 20;
+      // The library's largest QR code takes a quarter of a second: fewer runs of it say as much.
+      const peerRuns = type === "qrCode" ? 10 : runs;
+      const ours = time(() => symbolSvg(encoder.encode(typed, { level: "L" })), runs);
+      // The library raises QR's level unless told; at its largest the text fits level L only.
+      const peer = time(
+        () => toSVG({ bcid, text: typed, ...(type === "qrCode" ? { eclevel: "L" } : {}) }),
+        peerRuns,
+      );
+      row(`ours: ${codeTypeNames[type]}, encode + SVG`, ours);
+      row(`bwip-js: toSVG ${bcid}`, peer);
+      console.log(`${"ours ÷ peer".padEnd(60)} ${(ours / peer).toFixed(3).padStart(9)}`);
+    },
+  );
 });

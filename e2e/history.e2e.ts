@@ -108,7 +108,7 @@ describe("search and export", () => {
     expect(await field.getAttribute("placeholder")).toBe("Search the history");
     const allRows = await shownRows(app);
     expect(allRows[0]).toBe("4006381330027");
-    expect(await status.textContent()).toBe("");
+    await status.getByText("40 scans", { exact: true }).waitFor();
 
     await field.fill("CAFE");
     await status.getByText("4 of 40 scans").waitFor();
@@ -137,11 +137,11 @@ describe("search and export", () => {
     await page.getByText("No scan matches.").waitFor();
     expect(await shownRows(app)).toEqual([]);
 
-    // Neither text nor chip: the whole list as before, and no count.
+    // Neither text nor chip: the whole list as before, and the total again.
     await field.fill("");
     await wifi.click();
     await page.getByRole("button", { name: "Web" }).click();
-    await expect.poll(() => status.textContent()).toBe("");
+    await expect.poll(() => status.textContent()).toBe("40 scans");
     await expect.poll(() => shownRows(app as RunningApp)).toEqual(allRows);
   });
 
@@ -204,7 +204,7 @@ describe("search and export", () => {
 
     // The CSV guards a text that a spreadsheet would run as a formula with a leading "'".
     const rows: string[][] = parse(csv.text, { bom: true, record_delimiter: "\r\n" });
-    expect(rows[0]).toEqual(["time", "kind", "text"]);
+    expect(rows[0]).toEqual(["time", "kind", "text", "format"]);
     expect(rows.slice(1).map(([time, , text]) => [time, text])).toEqual(
       stored.map(([time, text]) => [time, text === crafted[8] ? `'${text}` : text]),
     );
@@ -246,7 +246,18 @@ describe("search and export", () => {
         .getByRole("group", { name: "Filter op soort" })
         .getByRole("button")
         .allTextContents(),
-    ).toEqual(["Web", "Wifi", "Telefoon", "Sms", "Mail", "Contact", "Tekst"]);
+    ).toEqual([
+      "Web",
+      "Wifi",
+      "Telefoon",
+      "Sms",
+      "Mail",
+      "Contact",
+      "Plaats",
+      "Afspraak",
+      "Overboeking",
+      "Tekst",
+    ]);
     await page.getByRole("button", { name: "Tekst" }).click();
     await page.getByRole("status").getByText("33 van 40 scans").waitFor();
     await field.fill("zzz");

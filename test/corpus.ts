@@ -1,13 +1,15 @@
 /**
- * Node-only support for the decoder tests and benchmarks: the photographed codes of the shared
+ * Node-only support for the decoder tests and benchmarks: the photographed codes of the
  * corpus folders, camera frames built from them, and the camera's scan loop run on such a
  * frame as if the camera kept showing it.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { type CutOutView, codePlace, cutOutView, wholePicture } from "../src/camera/codeplace";
 import type { Rect, Size } from "../src/camera/geometry";
 import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
@@ -21,14 +23,17 @@ import {
 } from "../src/camera/pipeline";
 import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
+import { aimedCode } from "../src/reader/aim";
 import { greyRegion } from "./greyregion";
 
-/** Where the corpus is unless MIRETH_CORPUS names other folders, separated by ":". */
-const defaultRoots = ["../shared/corpus", "../shared/corpus-extra"];
+/** The corpus kept in the repository, used unless MIRETH_CORPUS names other folders (":"). */
+export const repositoryCorpus = ["corpus/base", "corpus/extra"].map((folder) =>
+  fileURLToPath(new URL(folder, import.meta.url)),
+);
 
 /** The corpus folders, read as one corpus. */
 export const corpusRoots = (
-  process.env.MIRETH_CORPUS?.split(":").filter((root) => root !== "") || defaultRoots
+  process.env.MIRETH_CORPUS?.split(":").filter((root) => root !== "") || repositoryCorpus
 ).map((root) => resolve(root));
 
 /** Folders of pictures that hold no code at all: nothing may be read from them. */
@@ -55,7 +60,7 @@ export function corpusImages(prefix = "", roots: readonly string[] = corpusRoots
   const missing = roots.filter((root) => !existsSync(root));
   if (missing.length > 0) {
     throw new Error(
-      `No corpus at ${missing.join(", ")}: the tests read ${defaultRoots.join(" and ")}, or the folders that MIRETH_CORPUS lists, separated by ":"`,
+      `No corpus at ${missing.join(", ")}: the tests read test/corpus/base and test/corpus/extra, or the folders that MIRETH_CORPUS lists, separated by ":"`,
     );
   }
   const images: CorpusImage[] = [];
@@ -180,14 +185,31 @@ export async function cameraFrame(path: string, phone: Phone): Promise<GreyImage
   return { width, height, data: frame };
 }
 
-/** Decodes the region of a frame by the pass, as the decoder worker does. */
+/** The square about a region that holds all of it, in the frame's pixels. */
+function regionAsCutOut(region: Rect): CutOutView {
+  const whole = wholePicture(region);
+  return { ...whole, x: region.x + whole.x, y: region.y + whole.y };
+}
+
+/**
+ * Decodes the region of a frame by the pass, as the decoder worker does, the codes' places
+ * told against `cutOut` (the region itself unless given).
+ */
 export async function decodePass(
   frame: GreyImage,
   region: Rect,
   pass: DecodePass,
+  cutOut: CutOutView = regionAsCutOut(region),
 ): Promise<FrameRead> {
-  const grey = resized(greyRegion(frame, region), passScale(pass, region));
-  return frameRead(await readBarcodes(pgmFile(grey), passOptions(pass)), grey, () => grey);
+  const scale = passScale(pass, region);
+  const grey = resized(greyRegion(frame, region), scale);
+  const area = { x: region.x, y: region.y, scale };
+  return frameRead(
+    await readBarcodes(pgmFile(grey), passOptions(pass)),
+    grey,
+    () => grey,
+    (quad) => codePlace(quad, area, cutOut),
+  );
 }
 
 export interface FramesRead {
@@ -226,13 +248,16 @@ export function readFrames(
         viewSize: () => phone.view,
       },
       cutOutSize: () => phone.cutOut,
-      decode: (region, pass) => {
+      decode: (region, pass, cutOut) => {
         decodes++;
-        return decodePass(frameAt(decodes - 1), region, pass);
+        return decodePass(frameAt(decodes - 1), region, pass, cutOut);
       },
-      onText: (text) => {
+      onFrame: (read) => {
+        // The code a single scan takes: the one aimed at.
+        const code = aimedCode(read.taken);
+        if (code === undefined) return;
         loop.stop();
-        resolveRead({ text, frame: decodes - 1 });
+        resolveRead({ text: code.text, frame: decodes - 1 });
       },
       onError: (error) => {
         loop.stop();
@@ -245,9 +270,16 @@ export function readFrames(
 
 /**
  * zxing-wasm called plainly on the whole frame: every format and its own defaults, except that
- * it hands over the codes' own characters, as the expected texts hold them.
+ * it hands over the codes' own characters, as the expected texts hold them. With `aimed`, the
+ * first code whose centre lies in that phone's cut-out, as only such a code is taken.
  */
-export async function plainPass(frame: GreyImage): Promise<string | undefined> {
+export async function plainPass(frame: GreyImage, aimed?: Phone): Promise<string | undefined> {
   const results = await readBarcodes(pgmFile(frame), { textMode: "Plain" });
-  return results.find((result) => result.isValid)?.text;
+  const cutOut = aimed && cutOutView(frame, aimed.view, aimed.cutOut, false);
+  return results.find(
+    (result) =>
+      result.isValid &&
+      (cutOut === undefined ||
+        codePlace(result.position, { x: 0, y: 0, scale: 1 }, cutOut).inCutOut),
+  )?.text;
 }

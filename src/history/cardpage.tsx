@@ -21,11 +21,14 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { type Contact, contactExtraRows } from "../kinds/rows";
-import { rowTiles, vcardDetails } from "../kinds/tiles";
+import { vcardDetails } from "../kinds/contact/carddetails";
+import { contactExtraRows } from "../kinds/contact/contactrows";
+import type { Contact } from "../kinds/rows";
+import { rowTiles } from "../kinds/tiles";
 import { unawaited } from "../platform";
 import { prefersReducedMotion } from "../platform/motion";
 import { useBackLayer } from "../ui/backstack";
+import { alongTheLine } from "../ui/icons";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -238,7 +241,7 @@ function CardDetailsContent({
             aria-label={S.of(context).back}
             onClick={onBack}
           >
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={alongTheLine} />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
             {S.of(context).businessCardDetails}
@@ -248,7 +251,7 @@ function CardDetailsContent({
       </AppBar>
       <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
         {vcardDetails(contact.card, context)}
-        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context }, contact.card.text)}
       </List>
     </>
   );

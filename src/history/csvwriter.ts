@@ -1,10 +1,13 @@
 import { qrTypeOf } from "../kinds/qrtype";
 import type { ExportWriter } from "./exportwriter";
 
-// What a spreadsheet runs as a formula when a cell starts with it.
-const formulaStart = /^[=+\-@\t\r]/;
-// A field holding one of these goes in quotes (RFC 4180).
-const mustQuote = /[",\r\n]/;
+// What a spreadsheet runs as a formula when a cell starts with it, once it has dropped the white
+// space and invisible characters before it, as some do; the full-width signs count in some too.
+const formulaStart =
+  /^[ \t\r\n\u00A0\u3000\uFEFF\u200B-\u200D\u2060]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/;
+// A field holding one of these goes in quotes: the separators that spreadsheets guess (comma,
+// semicolon, tab) and what RFC 4180 names.
+const mustQuote = /[",;\t\r\n]/;
 
 /** A text that a spreadsheet would run as a formula, with a leading "'" so it is shown instead. */
 function guardFormula(text: string): string {
@@ -18,12 +21,14 @@ function csvField(value: string): string {
 
 /**
  * The history as CSV for spreadsheets: a byte-order mark so they read it as UTF-8, the header
- * `time,kind,text`, CRLF after every line; the time is the store key, the kind the text's
- * QRType, the text exact but for the formula guard.
+ * `time,kind,text,format`, CRLF after every line; the time is the store key, the kind the text's
+ * QRType, the text exact but for the formula guard, the format the code's symbology (empty
+ * where it was not kept).
  */
 export const csvWriter: ExportWriter = {
-  start: "\uFEFFtime,kind,text\r\n",
+  start: "\uFEFFtime,kind,text,format\r\n",
   line: (scan) =>
-    `${csvField(scan.timestamp)},${qrTypeOf(scan.text)},${csvField(guardFormula(scan.text))}\r\n`,
+    `${csvField(scan.timestamp)},${qrTypeOf(scan.text)},${csvField(guardFormula(scan.text))},` +
+    `${csvField(guardFormula(scan.format ?? ""))}\r\n`,
   end: "",
 };

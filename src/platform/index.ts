@@ -14,10 +14,49 @@ let services: PlatformServices = webPlatform;
 export function setPlatformServices(replacement: PlatformServices): PlatformServices {
   const previous = services;
   services = replacement;
+  lastOpened = undefined;
   return previous;
 }
 
-export const openUrl = (url: string): Promise<boolean> => services.openUrl(url);
+/**
+ * How long after handing a URL over a second tap on the same control does not hand it over
+ * again: the second tap of a double tap would open a second tab, dialler or composer.
+ */
+export const repeatedOpenMs = 1000;
+let lastOpened: { readonly url: string; readonly at: number; readonly by: unknown } | undefined;
+
+/** The control of the latest tap (its closest button, link or row), as the page saw it. */
+let tappedControl: unknown;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      tappedControl =
+        target instanceof Element
+          ? (target.closest("button, a, [role=button], [role=menuitem], li") ?? target)
+          : target;
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Hands a URL over to the browser; false, and nothing opened, for a repeat of the last one by
+ * another tap on the same control straight after it. A tap elsewhere opens it again.
+ */
+export function openUrl(url: string): Promise<boolean> {
+  const now = performance.now();
+  const repeat =
+    lastOpened !== undefined &&
+    lastOpened.url === url &&
+    lastOpened.by === tappedControl &&
+    now - lastOpened.at < repeatedOpenMs;
+  if (repeat) return Promise.resolve(false);
+  lastOpened = { url, at: now, by: tappedControl };
+  return services.openUrl(url);
+}
+
 export const canJoinWifi = (): boolean => services.canJoinWifi;
 export const joinWifi = (
   ssid: string | undefined,

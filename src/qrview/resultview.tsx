@@ -1,9 +1,10 @@
 import { Alert, Box, Button, List } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
-import { classify } from "../kinds/classify";
-import { kindRows } from "../kinds/rows";
+import { rowsOf } from "../kinds/table/classify";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
+import { logError } from "../platform";
+import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { red500 } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
@@ -28,6 +29,8 @@ export interface ResultViewProps {
   readonly read: number;
   /** Stores the result of a shared picture, not stored when read; absent for any other. */
   readonly saveToHistory: (() => void) | undefined;
+  /** The decoder's name of the result's symbology, where it is known. */
+  readonly format?: string | undefined;
 }
 
 /**
@@ -41,6 +44,7 @@ export function ResultView({
   newScan,
   read,
   saveToHistory,
+  format,
 }: ResultViewProps) {
   const context = useScreenContext();
   const heading = useRef<HTMLHeadingElement>(null);
@@ -49,9 +53,13 @@ export function ResultView({
     if (read > 0) heading.current?.focus();
   }, [read]);
   useNoticeClearance({ bottom: newScanRoom, right: 0 });
-  const scanned = useMemo(() => classify(result), [result]);
-  const { rows, list } = kindRows(scanned, { screen: "result" }, S.of(context));
-  const tiles = rowTiles(rows, { context, wifiJoin });
+  const s = S.of(context);
+  // Read once per text (and language): a long one costs its reading once.
+  const { rows, list } = useMemo(
+    () => rowsOf(result, { screen: "result" }, s, logError),
+    [result, s],
+  );
+  const tiles = rowTiles(rows, { context, wifiJoin }, result);
   return (
     <Box
       data-view="result"
@@ -79,6 +87,7 @@ export function ResultView({
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
+        <ShowCodeButton text={result} format={format} kind="text" />
         <Button
           variant="contained"
           onClick={newScan}

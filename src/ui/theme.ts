@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material";
 import { enUS, nlNL } from "@mui/material/locale";
-import type { Locale } from "../generated/l10n";
+import type { Language } from "../generated/messages/languages";
 import { reducedMotionQuery } from "../platform/motion";
 
 /** Material red 500 and red accent A200. */
@@ -47,10 +47,11 @@ const everyScreen = {
   },
 } as const;
 
-/** The app's theme, with the toolkit's own control texts for the locale. */
-export function appTheme(brightness: Brightness, locale: Locale): Theme {
+/** The app's theme, in the language's direction, with the toolkit's own control texts. */
+export function appTheme(brightness: Brightness, language: Language): Theme {
   return createTheme(
     {
+      direction: language.direction,
       palette: {
         mode: brightness,
         primary: { main: red500, contrastText: "#FFFFFF" },
@@ -76,6 +77,6 @@ export function appTheme(brightness: Brightness, locale: Locale): Theme {
         },
       },
     },
-    locale.languageCode === "nl" ? nlNL : enUS,
+    language.code === "nl" ? nlNL : enUS,
   );
 }
