@@ -10,6 +10,7 @@ import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platfor
 import { enableSound } from "../platform/sound";
 import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
+import { useBackLayer } from "../ui/backstack";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { cutText, LiveRegion } from "../ui/liveregion";
@@ -71,6 +72,16 @@ const buttonRoom = buttonInset + buttonSide;
 /** How much of a read text the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;
 
+/** What the keyboard reaches in a view, in the order it does. */
+const controls =
+  'button:not([disabled]), [href], input:not([type="hidden"]):not([hidden]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of the camera view on show (not the one going out), if there is one. */
+function firstControl(root: HTMLElement | null): HTMLElement | undefined {
+  const views = Array.from(root?.querySelectorAll<HTMLElement>("[data-scan-view]") ?? []);
+  const view = views.find((shown) => shown.closest("[inert]") === null);
+  return view?.querySelector<HTMLElement>(controls) ?? undefined;
+}
 /** The tray lies above the button row (upright), or left of its column (turned). */
 const trayInset = (turned: boolean) =>
   turned ? { bottom: 0, right: buttonRoom } : { bottom: buttonRoom, right: 0 };
@@ -111,6 +122,24 @@ export function QRViewExample() {
   );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
+  /** The scanner's root: the camera view that comes back takes the focus in it. */
+  const root = useRef<HTMLDivElement>(null);
+  /** New scan was asked for: the focus goes to the camera view's first control once it shows. */
+  const focusScanView = useRef(false);
+
+  /** Brings the camera back, its first control focused (the focused New scan goes with the result). */
+  function newScan(): void {
+    focusScanView.current = true;
+    keepSharedResult(undefined);
+    setState({ showCamera: true });
+  }
+  // A result on show holds an entry of the session history: back brings the camera back.
+  useBackLayer(!state.showCamera, newScan);
+  useEffect(() => {
+    if (!state.showCamera || !focusScanView.current) return;
+    focusScanView.current = false;
+    firstControl(root.current)?.focus();
+  });
 
   function _setBrightness(): void {
     const { frontCamera, flashOn } = current();
@@ -243,10 +272,8 @@ export function QRViewExample() {
         result={result}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
-        newScan={() => {
-          keepSharedResult(undefined);
-          setState({ showCamera: true });
-        }}
+        newScan={newScan}
+        read={state.reads}
         saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
@@ -280,8 +307,14 @@ export function QRViewExample() {
           bgcolor: "#000",
           containerType: "size",
         }}
+        data-scan-view
       >
-        <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
+        <CameraView
+          cameraKey={cameraKey}
+          onViewCreated={_onQRViewCreated}
+          overlay={overlay}
+          clearance={trayInset(turned)}
+        />
         <ReadFlash
           flash={readFlash}
           cutOutSize={overlay.cutOutSize}
@@ -371,6 +404,7 @@ export function QRViewExample() {
 
   return (
     <Box
+      ref={root}
       sx={{ display: "flex", flexDirection: "column", height: "100%" }}
       data-screen="scanner"
       {...dropTarget}
