@@ -97,6 +97,23 @@ function paddedJpeg(side: number): Buffer {
   throw new Error("The JPEG has no frame header");
 }
 
+/**
+ * A small JPEG whose frame header claims `side` × `side`, with one 0x00 byte after its first
+ * segment: decoders pass over the byte, a header reading that stops there finds no size.
+ */
+function strayByteJpeg(side: number): Buffer {
+  const bytes = Buffer.from(smallJpeg);
+  for (let at = 2; at < bytes.length; at += 2 + bytes.readUInt16BE(at + 2)) {
+    if (bytes[at + 1] === 0xc0) {
+      bytes.writeUInt16BE(side, at + 5);
+      bytes.writeUInt16BE(side, at + 7);
+      break;
+    }
+  }
+  const firstEnd = 4 + bytes.readUInt16BE(4);
+  return Buffer.concat([bytes.subarray(0, firstEnd), Buffer.from([0]), bytes.subarray(firstEnd)]);
+}
+
 async function scanner(): Promise<RunningApp> {
   const running = await openApp();
   await running.page.goto(running.baseUrl);
@@ -292,17 +309,22 @@ describe("a picture", () => {
         bytes.writeUInt32BE(100_000, 20);
         return { name: "huge.png", type: "image/png", bytes };
       },
-      notice: "“huge.png” is not a picture Mireth can open.",
+      notice: "“huge.png” is too large to open (10,000 megapixels; Mireth opens up to 100).",
     },
     {
       kind: "a GIF whose screen claims 1 × 1 and whose frame is 20000 × 20000",
       picture: () => ({ name: "frame.gif", type: "image/gif", bytes: oneFrameGif(20_000) }),
-      notice: "“frame.gif” is not a picture Mireth can open.",
+      notice: "“frame.gif” is too large to open (400 megapixels; Mireth opens up to 100).",
     },
     {
       kind: "a JPEG of 12000 × 12000 whose frame follows 600 KiB of metadata",
       picture: () => ({ name: "padded.jpg", type: "image/jpeg", bytes: paddedJpeg(12_000) }),
-      notice: "“padded.jpg” is not a picture Mireth can open.",
+      notice: "“padded.jpg” is too large to open (144 megapixels; Mireth opens up to 100).",
+    },
+    {
+      kind: "a JPEG of 20000 × 20000 with one 0x00 byte after its first segment",
+      picture: () => ({ name: "stray.jpg", type: "image/jpeg", bytes: strayByteJpeg(20_000) }),
+      notice: "“stray.jpg” is too large to open (400 megapixels; Mireth opens up to 100).",
     },
   ])("$kind: a notice, the camera view stays, nothing stored", async ({ picture, notice }) => {
     app = await scanner();
@@ -320,6 +342,13 @@ describe("a picture", () => {
     await app.page.getByRole("button", { name: "Scan een afbeelding" }).waitFor();
     await arrivals.picker(app, { name: "blank.png", type: "image/png", bytes: blank });
     await app.page.getByText("Er is geen code gevonden in de afbeelding.").waitFor();
+    const bytes = Buffer.from(screenshot);
+    bytes.writeUInt32BE(100_000, 16);
+    bytes.writeUInt32BE(100_000, 20);
+    await arrivals.picker(app, { name: "groot.png", type: "image/png", bytes });
+    await app.page
+      .getByText("“groot.png” is te groot om te openen (10.000 megapixel; Mireth opent tot 100).")
+      .waitFor();
   });
 });
 
@@ -338,9 +367,9 @@ describe("the share target", () => {
   }
 
   /** Fills a file input of the page's form with the picture and sends the form, as a share sheet does. */
-  async function sendForm(page: Page, bytes: Buffer | { padTo: number }) {
+  async function sendForm(page: Page, bytes: Buffer | { padTo: number }, name = "shared.png") {
     await page.evaluate(
-      async ({ bytes, padTo }) => {
+      async ({ bytes, padTo, name }) => {
         const form = document.querySelector("form");
         const input = document.querySelector<HTMLInputElement>("input[name=picture]");
         if (form === null || input === null) throw new Error("The page has no share form");
@@ -348,13 +377,13 @@ describe("the share target", () => {
         // Bytes after a PNG's end are not read: a large file that is still the same picture.
         const parts = padTo > 0 ? [picture, new Uint8Array(padTo - picture.length)] : [picture];
         const data = new DataTransfer();
-        data.items.add(new File(parts, "shared.png", { type: "image/png" }));
+        data.items.add(new File(parts, name, { type: "image/png" }));
         input.files = data.files;
         form.submit();
       },
       "padTo" in bytes
-        ? { bytes: [...posted], padTo: bytes.padTo }
-        : { bytes: [...bytes], padTo: 0 },
+        ? { bytes: [...posted], padTo: bytes.padTo, name }
+        : { bytes: [...bytes], padTo: 0, name },
     );
   }
 
@@ -465,6 +494,21 @@ describe("the share target", () => {
       elsewhere.closeAllConnections();
       elsewhere.close();
     }
+    await page.getByRole("tab", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+  });
+
+  test("a shared JPEG of 20000 × 20000 behind a stray byte says it is too large, and stores nothing", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, strayByteJpeg(20_000), "huge.jpg");
+    await page
+      .getByText("“huge.jpg” is too large to open (400 megapixels; Mireth opens up to 100).")
+      .waitFor();
+    expect(await resultView(app).count()).toBe(0);
     await page.getByRole("tab", { name: "History", exact: true }).click();
     await page.getByText("It's empty in here").waitFor();
   });

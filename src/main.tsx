@@ -8,7 +8,7 @@ import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
-import { documentsDirectory } from "./platform";
+import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
@@ -150,7 +150,11 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
   fetchAfterFirstPaint();
   const directory = await documentsDirectory();
+  // What the last run handed over to other apps is theirs now.
+  import("./kinds/handover")
+    .then(({ removeHandedFiles }) => removeHandedFiles(directory))
+    .catch(logError);
   // The store's code is not among the first screen's scripts; it loads while that shows.
-  const { openScanStore } = await import("./store/scans");
-  await openScanStore(directory);
+  const { openScanStores } = await import("./scans/stores");
+  await openScanStores(directory);
 }

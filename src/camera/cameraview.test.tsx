@@ -214,7 +214,7 @@ describe("CameraView", () => {
     await expect(controller.flipCamera()).resolves.toBeUndefined();
     await expect(controller.toggleFlash()).resolves.toBeUndefined();
     await expect(controller.pauseCamera()).resolves.toBeUndefined();
-    controller.scannedDataStream.emit("x");
+    controller.scannedDataStream.emit({ taken: [], waiting: [], unread: [] });
     expect(listener).not.toHaveBeenCalled();
     expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
   });
@@ -395,7 +395,7 @@ describe("CameraView", () => {
           requestVideoFrameCallback: (callback: () => void) => setTimeout(callback, 5),
           cancelVideoFrameCallback: (handle: number) => clearTimeout(handle),
         });
-        vi.mocked(decodeVideoRegion).mockResolvedValue({ kind: "none", tooSmall: true });
+        vi.mocked(decodeVideoRegion).mockResolvedValue({ codes: [], unread: [], tooSmall: true });
       });
       afterEach(() => {
         // The views go first: their loops cancel the frames they wait for.

@@ -2,9 +2,12 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
+import { pictureDimensions } from "../platform/picturedimensions";
 import { WorkerClient } from "../platform/worker/workerclient";
+import type { CutOutView } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
+import { largerSize, pictureHeader, readFromBlob, refusal } from "./picturesize";
 import type { DecodePass, FrameRead } from "./pipeline";
 
 const decoder = new WorkerClient<DecodeRequest | PictureRequest>({
@@ -33,23 +36,30 @@ export function prepareDecoder(): Promise<void> {
 }
 
 /**
- * Reads a picture file in the worker: its largest code and how many more it holds, nothing,
- * or "unreadable" when it is not a picture the browser can open. Rejects when the decoder
- * fails (it cannot start, runs out of memory, or does not answer in time).
+ * Reads a picture file in the worker: the codes it holds, nothing, "unreadable" when it is
+ * not a picture the browser can open, or "too large". Its size is asked of the browser's
+ * decoder first, and a picture over the limit never reaches the worker. Rejects when the
+ * decoder fails (it cannot start, runs out of memory, or does not answer in time).
  */
-export function decodePicture(picture: Blob): Promise<PictureOutcome> {
+export async function decodePicture(picture: Blob): Promise<PictureOutcome> {
   // A decoder that failed to start gets another start: a picture is read on demand, and no
   // camera view may come along to retry it.
   prepareDecoder();
-  return decoder.request<PictureOutcome>(
-    { picture },
-    {
-      deadline: {
-        milliseconds: pictureDeadline,
-        error: () => new Error("The decoder did not answer in time"),
-      },
+  const [viewed, header] = await Promise.all([
+    pictureDimensions(picture),
+    pictureHeader(readFromBlob(picture)),
+  ]);
+  const size = viewed.kind === "size" ? { width: viewed.width, height: viewed.height } : undefined;
+  // A picture whose header claims too much may be one the browser does not open at all.
+  const refused = refusal(largerSize(header?.size, size), picture.size);
+  if (refused?.kind === "too large") return refused;
+  if (refused !== undefined || viewed.kind === "unreadable") return { kind: "unreadable" };
+  return decoder.request<PictureOutcome>(size === undefined ? { picture } : { picture, size }, {
+    deadline: {
+      milliseconds: pictureDeadline,
+      error: () => new Error("The decoder did not answer in time"),
     },
-  );
+  });
 }
 
 /**
@@ -59,12 +69,20 @@ export function decodePicture(picture: Blob): Promise<PictureOutcome> {
 export const pictureDeadline = 30_000;
 
 /**
- * Decodes one image, by `pass` or else for every format: what it holds. A bitmap is
- * transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: what it holds, its codes' places told
+ * against `cutOut` (in the image's pixels), or against the whole image. A bitmap is transferred
+ * to the worker (and closed there).
  */
-export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): Promise<FrameRead> {
+export function decodeImage(
+  image: ImageBitmap | ImageData,
+  pass?: DecodePass,
+  cutOut?: CutOutView,
+): Promise<FrameRead> {
   const transfer = image instanceof ImageData ? [] : [image];
-  return decoder.request<FrameRead>(pass === undefined ? { image } : { image, pass }, { transfer });
+  return decoder.request<FrameRead>(
+    { image, ...(pass === undefined ? {} : { pass }), ...(cutOut === undefined ? {} : { cutOut }) },
+    { transfer },
+  );
 }
 
 // Handing the worker the camera's own frame lets it copy just the luminance of the region;
@@ -72,11 +90,12 @@ export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): 
 // 720p frame in Chromium). Browsers that cannot transfer frames get bitmaps.
 let framesTransfer = typeof VideoFrame === "function";
 
-/** Decodes the region of the video's current frame by `pass`. */
+/** Decodes the region of the video's current frame by `pass`, its places told against `cutOut`. */
 export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
   pass: DecodePass,
+  cutOut: CutOutView,
 ): Promise<FrameRead> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
@@ -90,7 +109,10 @@ export async function decodeVideoRegion(
     }
     if (frame !== undefined) {
       try {
-        return await decoder.request<FrameRead>({ frame, region, pass }, { transfer: [frame] });
+        return await decoder.request<FrameRead>(
+          { frame, region, pass, cutOut },
+          { transfer: [frame] },
+        );
       } catch (error) {
         if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
         framesTransfer = false;
@@ -98,5 +120,6 @@ export async function decodeVideoRegion(
     }
   }
   const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
-  return decodeImage(bitmap, pass);
+  // The bitmap starts at the region's corner.
+  return decodeImage(bitmap, pass, { ...cutOut, x: cutOut.x - region.x, y: cutOut.y - region.y });
 }

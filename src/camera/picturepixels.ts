@@ -9,11 +9,32 @@
 import type { Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
 import { decodeSize, greyOf, pictureMaxPixels } from "./picturereader";
-import { type PictureHeader, pictureHeader, refusal } from "./picturesize";
+import {
+  largerSize,
+  type PictureType,
+  pictureHeader,
+  type Refusal,
+  readFromBlob,
+  refusal,
+} from "./picturesize";
 import { shrunk } from "./resampling";
 
 export class UnreadablePictureError extends Error {
   override name = "UnreadablePictureError";
+}
+
+/** A picture of more pixels than the reader opens: it is not decoded at all. */
+export class PictureTooLargeError extends Error {
+  override name = "PictureTooLargeError";
+  constructor(readonly pixels: number) {
+    super(`A picture of ${pixels} pixels is too large to open`);
+  }
+}
+
+function refused(reason: Refusal): Error {
+  return reason.kind === "too large"
+    ? new PictureTooLargeError(reason.pixels)
+    : new UnreadablePictureError(reason.reason);
 }
 
 /** Pixels copied out of a frame at a time. */
@@ -67,14 +88,18 @@ export function greyOfStrips(
  * The picture's first frame from the browser's image decoder, at a reduced size where its
  * decoder can (JPEG); undefined where the browser has no decoder for the format.
  */
-async function decodedFrame(file: Blob, header: PictureHeader): Promise<VideoFrame | undefined> {
-  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported(header.type))) {
+async function decodedFrame(
+  file: Blob,
+  type: PictureType,
+  size: Size,
+): Promise<VideoFrame | undefined> {
+  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported(type))) {
     return undefined;
   }
-  const target = decodeSize(header.size);
+  const target = decodeSize(size);
   const decoder = new ImageDecoder({
     data: file.stream(),
-    type: header.type,
+    type,
     desiredWidth: target.width,
     desiredHeight: target.height,
     preferAnimation: false,
@@ -121,18 +146,22 @@ function greyOfBitmap(bitmap: ImageBitmap): GreyImage {
   });
 }
 
-/** The picture's luminance, at most `pictureMaxPixels` of it. */
-export async function picturePixels(file: Blob): Promise<GreyImage> {
-  const header = await pictureHeader(
-    async (offset, length) =>
-      new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
-  );
-  const refused = refusal(header?.size, file.size);
-  if (refused !== undefined) throw new UnreadablePictureError(refused);
+/**
+ * The picture's luminance, at most `pictureMaxPixels` of it. `viewed` is the size the
+ * browser's own decoder gives the file, where the page has asked it: the larger of that and
+ * the header's is held to the limit, so that no byte the header reading passes over can make
+ * the decoder open more.
+ */
+export async function picturePixels(file: Blob, viewed?: Size): Promise<GreyImage> {
+  const header = await pictureHeader(readFromBlob(file));
+  const claimed = largerSize(header?.size, viewed);
+  const reason = refusal(claimed, file.size);
+  if (reason !== undefined) throw refused(reason);
   let image: VideoFrame | ImageBitmap;
   try {
     // A file the image decoder turns down (a damaged one, say) may still decode whole.
-    const frame = header && (await decodedFrame(file, header).catch(() => undefined));
+    const frame =
+      header && claimed && (await decodedFrame(file, header.type, claimed).catch(() => undefined));
     image = frame ?? (await createImageBitmap(file));
   } catch (error) {
     throw new UnreadablePictureError(
@@ -141,9 +170,9 @@ export async function picturePixels(file: Blob): Promise<GreyImage> {
   }
   try {
     if (image instanceof ImageBitmap) {
-      // A format whose size was not read is held to the same limit once decoded.
-      const late = header === undefined ? refusal(image, file.size) : undefined;
-      if (late !== undefined) throw new UnreadablePictureError(late);
+      // A format whose size was not known is held to the same limit once decoded.
+      const late = claimed === undefined ? refusal(image, file.size) : undefined;
+      if (late !== undefined) throw refused(late);
       return greyOfBitmap(image);
     }
     return greyOfFrame(image);

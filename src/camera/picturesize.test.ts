@@ -1,6 +1,7 @@
 import sharp from "sharp";
 import { describe, expect, test } from "vitest";
-import { pictureHeader, readFromBytes, refusal, unsizedMaxBytes } from "./picturesize";
+import type { Size } from "./geometry";
+import { largerSize, pictureHeader, readFromBytes, refusal, unsizedMaxBytes } from "./picturesize";
 
 const picture = (width: number, height: number) =>
   sharp({
@@ -34,6 +35,16 @@ async function paddedJpeg(count: number, bytes: number): Promise<Uint8Array> {
     ...Array.from({ length: count }, () => [...segment]).flat(),
     ...jpeg.subarray(2),
   ]);
+}
+
+/**
+ * A JPEG with `extra` put between its first segment and the next, bytes that decoders pass
+ * over on their way to the next marker.
+ */
+async function jpegWithStrayBytes(extra: number[]): Promise<Uint8Array> {
+  const jpeg = new Uint8Array(await picture(321, 123).jpeg().toBuffer());
+  const firstEnd = 4 + ((jpeg[4] << 8) | jpeg[5]);
+  return Uint8Array.from([...jpeg.subarray(0, firstEnd), ...extra, ...jpeg.subarray(firstEnd)]);
 }
 
 interface GifFrame {
@@ -119,6 +130,19 @@ describe("the format and size of a picture file", () => {
     // The frame lies beyond the first window read, and segment headers straddle windows.
     ["a JPEG behind 600 KiB of metadata segments", () => paddedJpeg(10, 61_441)],
     ["a JPEG behind many small segments", () => paddedJpeg(40_000, 17)],
+    // What a decoder skips between segments: a header reading that stops there misses the frame.
+    ["a JPEG with one 0x00 after its first segment", () => jpegWithStrayBytes([0])],
+    ["a JPEG with stray bytes after its first segment", () => jpegWithStrayBytes([1, 2, 3, 0x7f])],
+    ["a JPEG with fill bytes before a marker", () => jpegWithStrayBytes([0xff, 0xff, 0xff])],
+    ["a JPEG with a stuffed 0xFF 0x00 between segments", () => jpegWithStrayBytes([0xff, 0, 9])],
+    [
+      "a JPEG with 300 KiB of stray bytes after its first segment",
+      () => jpegWithStrayBytes(Array.from({ length: 300_000 }, (_, i) => i % 0xff)),
+    ],
+    [
+      "a JPEG with 300 KiB of fill bytes, across windows",
+      () => jpegWithStrayBytes(Array.from({ length: 300_000 }, () => 0xff)),
+    ],
     [
       "a GIF whose screen claims 1 × 1, its frame larger",
       () => gif(1, 1, [{ left: 0, top: 0, width: 321, height: 123 }]),
@@ -187,11 +211,21 @@ describe("the format and size of a picture file", () => {
 });
 
 describe("pictures refused before decoding", () => {
-  test.each<[string, { width: number; height: number } | undefined, number, RegExp | undefined]>([
+  test.each<[string, { width: number; height: number } | undefined, number, unknown]>([
     ["a 12 MP photo", { width: 4000, height: 3000 }, 5_000_000, undefined],
     ["a 100 MP picture, the most opened", { width: 20_000, height: 5_000 }, 1_000, undefined],
-    ["a picture claiming over 100 MP", { width: 20_001, height: 5_000 }, 1_000, /20001 × 5000/],
-    ["a picture claiming no pixels", { width: 0, height: 10 }, 1_000, /0 × 10/],
+    [
+      "a picture claiming over 100 MP",
+      { width: 20_001, height: 5_000 },
+      1_000,
+      { kind: "too large", pixels: 100_005_000 },
+    ],
+    [
+      "a picture claiming no pixels",
+      { width: 0, height: 10 },
+      1_000,
+      { kind: "unreadable", reason: expect.stringMatching(/0 × 10/) },
+    ],
     // A large file of a known size is held to its pixels, not its bytes.
     [
       "a large file whose size is known",
@@ -204,11 +238,29 @@ describe("pictures refused before decoding", () => {
       "a file without a size, over the byte limit",
       undefined,
       unsizedMaxBytes + 1,
-      /67108865 bytes/,
+      { kind: "unreadable", reason: expect.stringMatching(/67108865 bytes/) },
     ],
   ])("%s", (_name, claimed, bytes, refused) => {
-    const reason = refusal(claimed, bytes);
-    if (refused === undefined) expect(reason).toBeUndefined();
-    else expect(reason).toMatch(refused);
+    expect(refusal(claimed, bytes)).toEqual(refused);
+  });
+
+  test.each<[string, Size | undefined, Size | undefined, Size | undefined]>([
+    [
+      "the header's, the larger",
+      { width: 30, height: 30 },
+      { width: 10, height: 10 },
+      { width: 30, height: 30 },
+    ],
+    [
+      "the browser's, the larger",
+      { width: 10, height: 10 },
+      { width: 20_000, height: 20_000 },
+      { width: 20_000, height: 20_000 },
+    ],
+    ["the browser's alone", undefined, { width: 5, height: 6 }, { width: 5, height: 6 }],
+    ["the header's alone", { width: 5, height: 6 }, undefined, { width: 5, height: 6 }],
+    ["neither", undefined, undefined, undefined],
+  ])("of two sizes said, %s holds", (_name, header, viewed, held) => {
+    expect(largerSize(header, viewed)).toEqual(held);
   });
 });

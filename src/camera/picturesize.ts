@@ -77,33 +77,38 @@ function bmp(head: Uint8Array): Size | undefined {
 }
 
 /**
- * JPEG: from segment to segment until the frame header. Metadata segments (Exif, ICC
- * profiles, thumbnails) are skipped by their lengths, however many there are.
+ * JPEG: from marker to marker until the frame header, as the browser's decoder goes: metadata
+ * segments (Exif, ICC profiles, thumbnails) are skipped by their lengths, however many there
+ * are, and bytes between segments that start no marker (stray bytes, fill bytes, a stuffed
+ * 0xFF 0x00) are passed over, so a frame behind them is found where the decoder finds it.
  */
 function jpegWalk(): Walk {
   let at = 2;
   return ({ start, bytes, last }) => {
     for (;;) {
-      const i = at - start;
-      // A marker and its segment's length, or the frame header's first nine bytes.
-      if (i + 9 > bytes.length) return last ? { done: undefined } : { next: at };
-      if (bytes[i] !== 0xff) return { done: undefined };
-      const marker = bytes[i + 1];
-      if (marker === 0xff) {
-        // Fill bytes before a marker.
-        at += 1;
-      } else if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-        // Markers that stand alone.
-        at += 2;
-      } else if (marker === 0xd9 || marker === 0xda) {
-        // The end of the picture, or its data, before any frame.
+      let i = at - start;
+      while (i < bytes.length && bytes[i] !== 0xff) i++;
+      let m = i;
+      while (m < bytes.length && bytes[m] === 0xff) m++;
+      // The marker and the frame header's first seven bytes after it; one 0xFF of a run
+      // reaching the window's end is kept, as the rest are fill.
+      if (m + 8 > bytes.length && !last) return { next: start + Math.max(i, m - 1) };
+      if (m >= bytes.length) return { done: undefined };
+      const marker = bytes[m];
+      if (marker === 0x00 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+        // No marker (a stuffed zero), or markers that stand alone.
+        at = start + m + 1;
+      } else if (marker === 0xd8 || marker === 0xd9 || marker === 0xda) {
+        // A second start, the end of the picture, or its data, before any frame.
         return { done: undefined };
       } else if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
-        return { done: { width: u16be(bytes, i + 7), height: u16be(bytes, i + 5) } };
+        if (m + 8 > bytes.length) return { done: undefined };
+        return { done: { width: u16be(bytes, m + 6), height: u16be(bytes, m + 4) } };
       } else {
-        const length = u16be(bytes, i + 2);
+        if (m + 3 > bytes.length) return { done: undefined };
+        const length = u16be(bytes, m + 1);
         if (length < 2) return { done: undefined };
-        at += 2 + length;
+        at = start + m + 1 + length;
       }
     }
   };
@@ -198,6 +203,12 @@ export const readFromBytes =
   async (offset, length) =>
     bytes.subarray(offset, offset + length);
 
+/** Reads from a file. */
+export const readFromBlob =
+  (file: Blob): ReadBytes =>
+  async (offset, length) =>
+    new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+
 /** Pictures claiming more pixels than this are not opened at all. */
 export const pictureRefusedPixels = 100_000_000;
 
@@ -207,18 +218,33 @@ export const pictureRefusedPixels = 100_000_000;
  */
 export const unsizedMaxBytes = 64 * 1024 * 1024;
 
+/** Why a picture file is not decoded. */
+export type Refusal =
+  | { readonly kind: "too large"; readonly pixels: number }
+  | { readonly kind: "unreadable"; readonly reason: string };
+
+/** The larger of two sizes a picture is said to have (by its header, by the browser). */
+export function largerSize(a: Size | undefined, b: Size | undefined): Size | undefined {
+  if (a === undefined || b === undefined) return a ?? b;
+  return a.width * a.height >= b.width * b.height ? a : b;
+}
+
 /**
- * Why a picture file is refused before it is decoded, from the size its header claims (if
- * any) and its length in bytes; undefined for a file worth decoding.
+ * Why a picture file is refused before it is decoded, from the size claimed for it (if any)
+ * and its length in bytes; undefined for a file worth decoding.
  */
-export function refusal(claimed: Size | undefined, fileBytes: number): string | undefined {
+export function refusal(claimed: Size | undefined, fileBytes: number): Refusal | undefined {
   if (claimed === undefined) {
     return fileBytes > unsizedMaxBytes
-      ? `A picture of ${fileBytes} bytes whose size cannot be read is refused`
+      ? {
+          kind: "unreadable",
+          reason: `A picture of ${fileBytes} bytes whose size cannot be read is refused`,
+        }
       : undefined;
   }
   const pixels = claimed.width * claimed.height;
-  return pixels > pictureRefusedPixels || pixels === 0
-    ? `A picture of ${claimed.width} × ${claimed.height} is refused`
-    : undefined;
+  if (pixels === 0) {
+    return { kind: "unreadable", reason: `A picture of ${claimed.width} × ${claimed.height}` };
+  }
+  return pixels > pictureRefusedPixels ? { kind: "too large", pixels } : undefined;
 }

@@ -9,7 +9,9 @@ import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform"
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
 import { nodeFileSystem } from "../platform/fs/node";
+import { putScan } from "../scans/door";
 import { setAppRegistry } from "../store/appregistry";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
@@ -69,6 +71,25 @@ describe("history", () => {
     ]);
     expect(rows()).toEqual([]);
   });
+
+  test.each([
+    ["with scans", { "2024-03-05T14:07:09.123": "first" }, ["first"]],
+    ["empty", {}, []],
+  ])(
+    "%s, it lists a scan put while it is open, without a reload",
+    async (_name, before, listed) => {
+      await storeWith(before);
+      await fetchLazyParts();
+      await renderInApp(<History />);
+      await act(async () => {
+        putScan({ text: "made while open" });
+      });
+      expect(rowTexts().map((text) => text.slice(0, -"2024-03-05 14:07:09".length))).toEqual([
+        "made while open",
+        ...listed,
+      ]);
+    },
+  );
 
   test.each([
     [

@@ -2,11 +2,11 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import { Box, List } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { classify } from "../kinds/classify";
-import { kindRows } from "../kinds/rows";
-import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
+import { rowsOf } from "../kinds/table/classify";
+import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { scanStoreOpened } from "../store/scans";
+import { logError } from "../platform";
+import { scansOpened, subscribeScans } from "../scans/door";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
@@ -33,7 +33,7 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    scanStoreOpened().then(
+    scansOpened().then(
       () => {
         if (current) setEntries(loadScans());
       },
@@ -45,6 +45,9 @@ export function History() {
       current = false;
     };
   }, [entries.length]);
+
+  // Scans made while the tab is open (a picture shared to the app) are listed at once.
+  useEffect(() => subscribeScans(() => setEntries(loadScans())), []);
 
   // While a search is active the list is its matches; until its first are found, what it was.
   const [result, setResult] = useState<SearchResult | undefined>();
@@ -73,14 +76,14 @@ export function History() {
   /** The row of one entry, made anew each time it is built. */
   function getQRType(index: number, text: string, timestamp: string): ReactElement {
     const date = timestampText(timestamp, timeFormatter);
-    const [row] = kindRows(classify(text), { screen: "history", date }, S.of(context)).rows;
+    const [row] = rowsOf(text, { screen: "history", date }, S.of(context), logError).rows;
     if (row.shape === "action" && row.action?.do === "showCard") {
       return cardPage.frame(
         index,
-        rowTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }),
+        guardedTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }, text),
       );
     }
-    return rowTile(row, on);
+    return guardedTile(row, on, text);
   }
 
   return (

@@ -1,5 +1,5 @@
 import type { Scan } from "../model/scan";
-import { scanStoreNow } from "../store/scans";
+import { storedScans } from "../scans/door";
 
 /** Scans as a list shows them, read one at a time, when asked for. */
 export interface ScanList {
@@ -28,16 +28,12 @@ const noScans: StoredScans = {
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
 export function loadScans(): StoredScans {
-  const store = scanStoreNow();
-  if (store === undefined) return noScans;
-  const length = store.length();
+  const list = storedScans();
+  if (list === undefined) return noScans;
   return {
-    length,
-    readOnly: store.readOnly,
-    at(index) {
-      const [key, value] = store.entryAt(length - 1 - index);
-      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
-    },
+    length: list.length,
+    readOnly: list.readOnly,
+    at: (index) => list.at(index),
     positionOf: (index) => index,
   };
 }

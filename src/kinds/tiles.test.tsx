@@ -10,15 +10,17 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { crc32 } from "../checksum/crc32";
 import type { Mail } from "../model/mail";
 import { setAppFileSystem } from "../platform/fs/appfilesystem";
 import type { FileSystem } from "../platform/fs/filesystem";
 import { nodeFileSystem } from "../platform/fs/node";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
-import { classify } from "./classify";
+import { vcardDetails } from "./contact/carddetails";
 import { ContactCard } from "./contactcard";
-import { kindRows } from "./rows";
-import { callTile, copyTile, mailTile, rowTiles, vcardDetails } from "./tiles";
+import type { Row } from "./rows";
+import { classify, kindRows } from "./table/classify";
+import { callTile, copyTile, mailTile, rowTiles } from "./tiles";
 import { useWifiJoin } from "./wifijoin";
 
 let platform: FakePlatform;
@@ -254,10 +256,33 @@ describe("contact-card details", () => {
 
   test.each([
     ["no name, empty ORG, no phones, no address", ["VERSION:3.0", "ORG:", "EMAIL:"]],
-    ["a name with parameters, lower-case phones", ["N;CHARSET=UTF-8:Doe;John", "tel:1", "EMAIL"]],
+    ["a name with parameters, a mail line without a colon", ["N;CHARSET=UTF-8:Doe;John", "EMAIL"]],
   ])("%s: only the name row, a single space", async (_, lines) => {
     await show((context) => vcardDetails(vcard(...lines), context));
     expect(rowTexts()).toEqual([[" ", "Name"]]);
+  });
+
+  test("phones the card's reader passes over, and the formatted name, get rows of their own", async () => {
+    const card = vcard(
+      "VERSION:3.0",
+      "N:Doe\\, Jr.;John",
+      "FN:John Doe\\, Jr.",
+      "ORG:Acme\\; Sales",
+      "TEL;TYPE=CELL:+311",
+      "item1.TEL;type=work:+312",
+      "tel;type=home:+313",
+      "TEL;VALUE=uri:tel:+314",
+    );
+    await show((context) => vcardDetails(card, context));
+    expect(rowTexts()).toEqual([
+      ["Doe, Jr. John", "Name"],
+      ["John Doe, Jr.", "Full name"],
+      ["Acme; Sales", "Organisation"],
+      ["+311", "CELL"],
+      ["tel:+314", "Phone"],
+      ["+312", "WORK"],
+      ["+313", "HOME"],
+    ]);
   });
 
   test("phones of a card without a usable version have empty numbers", async () => {
@@ -287,7 +312,7 @@ function ResultRows({ text }: { text: string }) {
   const context = useScreenContext();
   const wifiJoin = useWifiJoin();
   const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
-  return <List>{rowTiles(rows, { context, wifiJoin })}</List>;
+  return <List>{rowTiles(rows, { context, wifiJoin }, text)}</List>;
 }
 
 describe("rows of a scanned text", () => {
@@ -401,7 +426,7 @@ describe("rows of a scanned text", () => {
         text: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
         button: "Add to contacts",
         file: "contact.vcf",
-        bytes: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
+        bytes: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane;;;\r\nFN:Jane Doe\r\nEND:VCARD\r\n",
       },
       {
         kind: "a MECARD, as a vCard",
@@ -416,8 +441,7 @@ describe("rows of a scanned text", () => {
         text: "BEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT",
         button: "Add to calendar",
         file: "event.ics",
-        bytes:
-          "BEGIN:VCALENDAR\nVERSION:2.0\nPRODID:-//Mireth//Mireth//EN\nBEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT\nEND:VCALENDAR\n",
+        bytes: `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Mireth//Mireth//EN\r\nBEGIN:VEVENT\r\nUID:${uidOf("BEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT")}\r\nDTSTAMP:(now)\r\nDTSTART;VALUE=DATE:20240501\r\nSUMMARY:Zoë's party\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`,
       },
     ])(
       "$kind: $button writes $file and hands it to the share sheet",
@@ -428,11 +452,19 @@ describe("rows of a scanned text", () => {
         await vi.waitFor(() =>
           expect(platform.callsOf("shareFile")).toEqual([{ service: "shareFile", path }]),
         );
-        expect(readFileSync(path, "utf8")).toBe(bytes);
+        // The time stamp is when the file is made.
+        const written = readFileSync(path, "utf8").replace(/DTSTAMP:\d{8}T\d{6}Z/, "DTSTAMP:(now)");
+        expect(written).toBe(bytes);
       },
     );
   });
 });
+
+/** The UID an event file gives the event of `text`. */
+function uidOf(text: string): string {
+  const crc = crc32(new TextEncoder().encode(text)).toString(16).padStart(8, "0");
+  return `${crc}-${text.length}@mireth`;
+}
 
 /** The buttons on screen are these, in order, each with the name a screen reader says. */
 function expectButtons(names: readonly string[]): void {
@@ -497,7 +529,11 @@ describe("what a screen reader says for each row", () => {
       const { unmount } = await show((context) => {
         const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
         const { rows } = kindRows(classify(text), form, S.of(context));
-        return rowTiles(rows, { context, wifiJoin: { connecting: false, storeAndConnect() {} } });
+        return rowTiles(
+          rows,
+          { context, wifiJoin: { connecting: false, storeAndConnect() {} } },
+          text,
+        );
       }, language);
       expectButtons(names);
       unmount();
@@ -508,13 +544,13 @@ describe("what a screen reader says for each row", () => {
     const { unmount } = await show((context) => {
       const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
       const { rows } = kindRows(classify(card), form, S.of(context));
-      return rowTiles(rows, { context, showCard() {} });
+      return rowTiles(rows, { context, showCard() {} }, card);
     }, "nl");
     expectButtons(["Toon de contactkaart Doe John 2024-05-01 09:01:00"]);
     unmount();
     await show((context) => {
       const { rows } = kindRows(classify(card), { screen: "result" }, S.of(context));
-      return rowTiles(rows, { context });
+      return rowTiles(rows, { context }, card);
     });
     expectButtons([
       "Copy Doe John Name",
@@ -530,11 +566,42 @@ describe("what a screen reader says for each row", () => {
     const network = "WIFI:T:WPA;S:CafeNet;P:secret;;";
     await show((context) => {
       const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
-      return rowTiles(rows, { context, wifiJoin: { connecting: true, storeAndConnect() {} } });
+      return rowTiles(
+        rows,
+        { context, wifiJoin: { connecting: true, storeAndConnect() {} } },
+        network,
+      );
     });
     // Joining: the row takes no tap, so it says its text alone.
     expectButtons(["CafeNet WPA", "Copy CafeNet Network name", "Copy Password", "Show password"]);
     await userEvent.click(screen.getByRole("button", { name: "Show password" }));
     expect(screen.getByRole("button", { name: "Copy secret Password" })).toBeDefined();
+  });
+});
+
+describe("a row that fails to draw", () => {
+  test("shows the scanned text in its place; the rows beside it and the screen stay", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken: Row = {
+      key: "broken",
+      shape: "copy",
+      get text(): string {
+        throw new RangeError("Invalid time value");
+      },
+      label: "Text",
+    };
+    const scanned = "BEGIN:VEVENT\nDTSTART:20240501\nEND:VEVENT";
+    await show((context) =>
+      rowTiles(
+        [broken, { key: "fine", shape: "copy", text: "Fine", label: "Name" }],
+        { context },
+        scanned,
+      ),
+    );
+    const plain = document.querySelector("[data-row='plain']");
+    expect(plain?.textContent).toBe(scanned);
+    expect(screen.getByRole("button", { name: "Copy Fine Name" })).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(logged).toHaveBeenCalled();
   });
 });

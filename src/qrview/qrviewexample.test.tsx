@@ -5,10 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { codeRead, frameOf } from "../../test/codereads";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
+import type { FrameCodes } from "../camera/scanloop";
 import { nodeFileSystem } from "../platform/fs/node";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
@@ -19,13 +21,16 @@ import { QRViewExample } from "./qrviewexample";
 const camera = vi.hoisted(() => ({
   overlays: [] as OverlaySettings[],
   requests: [] as string[],
-  controllers: [] as { emit: (text: string) => void }[],
+  /** Each view's "every code" setting, as the screen sets it. */
+  everyCode: [] as string[],
+  controllers: [] as { emit: (text: string) => void; emitFrame: (frame: FrameCodes) => void }[],
   /** False: views never get a camera surface, so no controller is reported. */
   reports: true,
 }));
 
 vi.mock("../camera/cameraview", async () => {
   const { useEffect } = await import("react");
+  const { frameOf } = await import("../../test/codereads");
   return {
     CameraView({
       onViewCreated,
@@ -37,19 +42,22 @@ vi.mock("../camera/cameraview", async () => {
       camera.overlays.push(overlay);
       useEffect(() => {
         if (!camera.reports) return;
-        const listeners: ((text: string) => void)[] = [];
+        const listeners: ((frame: FrameCodes) => void)[] = [];
         const id = camera.controllers.length;
         const request = (name: string) => async () => {
           camera.requests.push(`${name} ${id}`);
         };
         camera.controllers.push({
           emit: (text) => {
-            for (const listener of listeners) listener(text);
+            for (const listener of listeners) listener(frameOf([text]));
+          },
+          emitFrame: (frame) => {
+            for (const listener of listeners) listener(frame);
           },
         });
         onViewCreated({
           scannedDataStream: {
-            subscribe(listener: (text: string) => void) {
+            subscribe(listener: (frame: FrameCodes) => void) {
               listeners.push(listener);
               return () => undefined;
             },
@@ -57,6 +65,7 @@ vi.mock("../camera/cameraview", async () => {
           pauseCamera: request("pause"),
           flipCamera: request("flip"),
           toggleFlash: request("flash"),
+          readEveryCode: (every: boolean) => camera.everyCode.push(`${every} ${id}`),
           dispose: request("dispose"),
         });
         // Once per mounted view, as the real reader does.
@@ -91,11 +100,13 @@ let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
 let store: ScanStore;
+let formats: ScanStore;
 afterEach(closeTestStores);
 
 beforeEach(async () => {
   camera.overlays.length = 0;
   camera.requests.length = 0;
+  camera.everyCode.length = 0;
   camera.controllers.length = 0;
   camera.reports = true;
   pictures.read.length = 0;
@@ -104,6 +115,7 @@ beforeEach(async () => {
   const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   store = await registry.open("scans");
+  formats = await registry.open("formats");
   setAppRegistry(registry);
 });
 afterEach(() => {
@@ -452,5 +464,92 @@ describe("pictures", () => {
       document.dispatchEvent(paste);
     });
     expect(pictures.read).toEqual(read);
+  });
+});
+
+describe("Scan many", () => {
+  const ean = codeRead("5901234123457", { format: "EAN13", place: { x: 0.3 } });
+  const seen = (frame: FrameCodes) =>
+    act(() => camera.controllers[camera.controllers.length - 1].emitFrame(frame));
+  const trayTexts = () => ({
+    count: document.querySelector("[data-batch-count]")?.textContent,
+    rows: Array.from(document.querySelectorAll("[data-batch-row]"), (row) => row.textContent),
+  });
+  const toggle = (name: string) => screen.getByRole("button", { name });
+  const liveRegion = () => screen.getByRole("status").textContent;
+
+  test.each([
+    {
+      language: "en",
+      name: "Scan many",
+      first: { count: "1 scanned", rows: ["#1https://example.com/a"] },
+      both: { count: "2 scanned", rows: ["#25901234123457", "#1https://example.com/a"] },
+      said: "Scanned: 5901234123457, 2 in this batch",
+      summary: "2 scanned, 0 seen again",
+      done: "Done",
+      newScan: "New scan",
+    },
+    {
+      language: "nl",
+      name: "Meerdere scannen",
+      first: { count: "1 gescand", rows: ["#1https://example.com/a"] },
+      both: { count: "2 gescand", rows: ["#25901234123457", "#1https://example.com/a"] },
+      said: "Gescand: 5901234123457, 2 in deze reeks",
+      summary: "2 gescand, 0 opnieuw gezien",
+      done: "Klaar",
+      newScan: "Nieuwe scan",
+    },
+  ])(
+    "in $language: codes are read into a tray, each stored once with its format, until Done shows the summary",
+    async (texts) => {
+      await renderInApp(<QRViewExample />, { languageCode: texts.language });
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("false");
+      fireEvent.click(toggle(texts.name));
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
+      expect(camera.everyCode).toEqual(["false 0", "true 0"]);
+      await seen(frameOf(["https://example.com/a"]));
+      await seen(frameOf(["https://example.com/a"]));
+      // No pause and no result view: the camera keeps running.
+      expect(camera.requests).toEqual([]);
+      expect(trayTexts()).toEqual(texts.first);
+      await seen(frameOf(["https://example.com/a", ean]));
+      expect(trayTexts()).toEqual(texts.both);
+      expect(liveRegion()).toBe(texts.said);
+      expect(storedTexts()).toEqual(["https://example.com/a", "5901234123457"]);
+      const keys = Array.from({ length: store.length() }, (_, index) => store.entryAt(index)[0]);
+      expect(
+        Array.from({ length: formats.length() }, (_, index) => formats.entryAt(index)),
+      ).toEqual([
+        [keys[0], "QRCode"],
+        [keys[1], "EAN13"],
+      ]);
+      press(texts.done);
+      expect(camera.requests).toEqual(["pause 0"]);
+      await screen.findByText(texts.summary);
+      expect(screen.getByText("5901234123457")).toBeDefined();
+      press(texts.newScan);
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
+      expect(camera.everyCode.at(-1)).toBe("true 1");
+      expect(trayTexts().rows).toEqual([]);
+      // A new batch: the same code is read into it again.
+      await seen(frameOf(["https://example.com/a"]));
+      expect(trayTexts().rows).toEqual(["#1https://example.com/a"]);
+      expect(storedTexts()).toHaveLength(3);
+    },
+  );
+
+  test("a code outside the cut-out is not read; of two in a single scan, the one nearer its centre", async () => {
+    await renderInApp(<QRViewExample />);
+    fireEvent.click(toggle("Scan many"));
+    await seen(frameOf([codeRead("beside", { place: { x: 1.3 } })]));
+    expect(trayTexts().count).toBe("0 scanned");
+    fireEvent.click(toggle("Scan many"));
+    expect(toggle("Scan many").getAttribute("aria-pressed")).toBe("false");
+    await seen(
+      frameOf([codeRead("far", { place: { x: 0.1 } }), codeRead("near", { place: { x: 0.45 } })]),
+    );
+    expect(camera.requests).toEqual(["pause 0"]);
+    expect(storedTexts()).toEqual(["near"]);
+    expect(document.querySelector("[data-batch-tray]")).toBeNull();
   });
 });

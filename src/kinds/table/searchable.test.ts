@@ -21,15 +21,15 @@ describe("what a search of the history finds of a text", () => {
       ["Doe Jane", "Acme", "1", "Fair"],
     ],
     ["MECARD:N:Doe,John;EMAIL:j@d.example;;", "contact", ["Doe John", "j@d.example"]],
-    ["geo:52.37,4.89?q=Dam", "text", ["Dam", "52.37, 4.89"]],
+    ["geo:52.37,4.89?q=Dam", "place", ["Dam", "52.37, 4.89"]],
     [
       "BEGIN:VEVENT\nSUMMARY:Lunch\nDTSTART;VALUE=DATE:20240501\nLOCATION:Cafe\nEND:VEVENT",
-      "text",
+      "event",
       ["Lunch", "Cafe"],
     ],
     [
       "BCD\n002\n1\nSCT\n\nStichting X\nNL91ABNA0417164300\n\n\nRF18",
-      "text",
+      "transfer",
       ["Stichting X", "NL91 ABNA 0417 1643 00", "NL91ABNA0417164300", "RF18"],
     ],
     ["Hello", "text", []],

@@ -1,5 +1,5 @@
-import { type Wifi, WifiSecurity } from "../model/wifi";
-import { fieldsOf } from "./fieldtext";
+import { type Wifi, WifiSecurity } from "../../model/wifi";
+import { fieldsOf } from "../fieldtext";
 
 // Wi-Fi codes as phones share them and routers print them: "WIFI:" and fields in any order
 // ("WIFI:T:WPA;S:Home;P:secret;H:false;;"), each closed by ";", with "\" making the next

@@ -1,4 +1,5 @@
-import { queryFields } from "./uris";
+import { textPart } from "../links";
+import { queryFields } from "../uris";
 
 /** A place of a "geo:" URI (RFC 5870): its coordinates as written, or a search for a place. */
 export type GeoPlace =
@@ -18,8 +19,12 @@ const geoUri = new RegExp(
   String.raw`^geo:(${number}),(${number})(?:,${number})?((?:;[^?\s]*)?)(?:\?([^\s]*))?$`,
   "i",
 );
-/** A query that is itself a point, as maps apps write one: "52.37,4.89(Label)". */
-const pointQuery = new RegExp(String.raw`^\s*(${number})\s*,\s*(${number})\s*(?:\((.*)\))?\s*$`);
+/**
+ * A query that is itself a point, as maps apps write one: "52.37,4.89(Label)". It is matched
+ * on the trimmed query: blanks at both ends of a pattern, with an optional group between,
+ * would be tried against each other at every split of a long run of blanks.
+ */
+const pointQuery = new RegExp(String.raw`^(${number})\s*,\s*(${number})(?:\s*\((.*)\))?$`);
 
 const inRange = (latitude: string, longitude: string) =>
   Math.abs(Number(latitude)) <= 90 && Math.abs(Number(longitude)) <= 180;
@@ -32,7 +37,7 @@ export function geoPlace(text: string): GeoPlace | undefined {
   if (!inRange(latitude, longitude)) return undefined;
   // "q=" is a query string: "+" is a blank, as maps apps read it.
   const q = queryFields(query, true).get("q") ?? "";
-  const point = pointQuery.exec(q);
+  const point = pointQuery.exec(q.trim());
   if (point !== null && inRange(point[1], point[2])) {
     return { kind: "point", latitude: point[1], longitude: point[2], label: point[3] ?? "" };
   }
@@ -52,9 +57,7 @@ export function coordinatesOf(place: Extract<GeoPlace, { kind: "point" }>): stri
  * point and its label, or the search.
  */
 export function geoUrl(place: GeoPlace): string {
-  if (place.kind === "search") return `geo:0,0?q=${encodeURIComponent(place.query)}`;
+  if (place.kind === "search") return `geo:0,0?q=${textPart(place.query)}`;
   const point = `${place.latitude},${place.longitude}`;
-  return place.label === ""
-    ? `geo:${point}`
-    : `geo:${point}?q=${point}(${encodeURIComponent(place.label)})`;
+  return place.label === "" ? `geo:${point}` : `geo:${point}?q=${point}(${textPart(place.label)})`;
 }

@@ -1,7 +1,7 @@
 // The compact contact format of phones ("MECARD:N:Doe,John;TEL:123;EMAIL:j@d.example;;"),
 // turned into a vCard 3.0 of the same fields, so that it is shown and kept like any card.
 
-import { fieldsOf } from "./fieldtext";
+import { fieldsOf } from "../fieldtext";
 
 /** A text value as vCard writes it: backslash, ";" and line breaks escaped. */
 function escaped(value: string): string {
@@ -51,7 +51,6 @@ export function mecardVcard(text: string): string | undefined {
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:${escaped(family.trim())};${escaped(given.trim())};;;`,
-    `FN:${escaped([given.trim(), family.trim()].filter((part) => part !== "").join(" "))}`,
   ];
   for (const { key, value } of fields) {
     const line = lines.get(key);
