@@ -7,10 +7,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import { closeTestStores, TestRegistry } from "../../test/storefs";
+import { closeTestStores, MortalFileSystem, TestRegistry } from "../../test/storefs";
 import { nodeFileSystem } from "../platform/fs/node";
 import { putScan } from "../scans/door";
 import { setAppRegistry } from "../store/appregistry";
+import { StoreReadOnlyError } from "../store/storefile";
 import { fetchLazyParts } from "../ui/lazyparts";
 import { History } from "./history";
 
@@ -136,6 +137,35 @@ describe("history", () => {
       expect(message()).toEqual([title, text]);
       expect(screen.queryByText("It's empty in here")).toBeNull();
       expect(rows()).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      "en",
+      "New scans are not saved here: the history is open in another tab or window. Close it there, then reload this page.",
+    ],
+    [
+      "nl",
+      "Nieuwe scans worden hier niet bewaard: de geschiedenis is geopend in een ander tabblad of venster. Sluit het daar en laad deze pagina opnieuw.",
+    ],
+  ])(
+    "a store whose lock another tab took when it lost it lists its scans under a notice that says why new ones are not saved (%s)",
+    async (languageCode, notice) => {
+      const files = new MortalFileSystem();
+      const registry = new TestRegistry(files);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      await store.put("2024-03-05T14:07:09.123456", "kept");
+      files.refuseLocks = true;
+      files.die();
+      await expect(store.put("2024-03-05T14:08:00.000000", "not saved")).rejects.toThrow(
+        StoreReadOnlyError,
+      );
+      setAppRegistry(registry);
+      await renderInApp(<History />, { languageCode });
+      expect(document.querySelector("[data-notice=history-elsewhere]")?.textContent).toBe(notice);
+      expect(rowTexts()).toHaveLength(1);
     },
   );
 

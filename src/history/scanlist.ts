@@ -1,5 +1,6 @@
 import type { Scan } from "../model/scan";
 import { storedScans } from "../scans/door";
+import type { ReadOnlyReason } from "../store/storefile";
 
 /** Scans as a list shows them, read one at a time, when asked for. */
 export interface ScanList {
@@ -11,8 +12,10 @@ export interface ScanList {
 
 /** The whole history, as the store holds it. */
 export interface StoredScans extends ScanList {
-  /** The store opened read-only: new scans are not saved. */
+  /** The store is read-only: new scans are not saved. */
   readonly readOnly: boolean;
+  /** Why, when it is. */
+  readonly readOnlyReason?: ReadOnlyReason;
 }
 
 const noScans: StoredScans = {
@@ -33,6 +36,7 @@ export function loadScans(): StoredScans {
   return {
     length: list.length,
     readOnly: list.readOnly,
+    readOnlyReason: list.readOnlyReason,
     at: (index) => list.at(index),
     positionOf: (index) => index,
   };

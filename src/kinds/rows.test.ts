@@ -486,7 +486,8 @@ describe("the rows of each kind", () => {
   });
 
   test.each([
-    [{ languageCode: "fr" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "sv" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "fr", countryCode: "CA" }, "1\u202F234,50\u00A0€", "1 mai 2024"],
     [{ languageCode: "nl", countryCode: "BE" }, "€\u00A01.234,50", "1 mei 2024"],
   ])(
     "%j writes amounts and dates as the language of its texts does",

@@ -138,7 +138,8 @@ export function webRow(
 export function textRows(text: string, form: RowForm): KindRows {
   return single(
     form.screen === "result"
-      ? copyRow("text", text, "Text")
+      ? // "Text" is fixed English on purpose, in every language.
+        copyRow("text", text, "Text")
       : actionRow("text", {
           title: text,
           subtitle: form.date,

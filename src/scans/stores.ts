@@ -99,6 +99,7 @@ export function listStoredScans(): StoredScanList | undefined {
   return {
     length,
     readOnly: store.readOnly,
+    readOnlyReason: store.readOnlyReason,
     at(position) {
       const [key, value] = store.entryAt(length - 1 - position);
       return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };

@@ -83,6 +83,8 @@ function englishTexts() {
       "“{name}” is too large to open ({n} megapixels; Mireth opens up to {max}).",
     networkName: "Network name",
     newScan: "New scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "New scans are not saved here: the history is open in another tab or window. Close it there, then reload this page.",
     noCameraWasFound: "No camera was found.",
     noCodeWasFoundInThePicture: "No code was found in the picture.",
     noPassword: "No password",

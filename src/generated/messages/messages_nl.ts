@@ -83,6 +83,8 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
       "“{name}” is te groot om te openen ({n} megapixel; Mireth opent tot {max}).",
     networkName: "Netwerknaam",
     newScan: "Nieuwe scan",
+    newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
+      "Nieuwe scans worden hier niet bewaard: de geschiedenis is geopend in een ander tabblad of venster. Sluit het daar en laad deze pagina opnieuw.",
     noCameraWasFound: "Er is geen camera gevonden.",
     noCodeWasFoundInThePicture: "Er is geen code gevonden in de afbeelding.",
     noPassword: "Geen wachtwoord",
