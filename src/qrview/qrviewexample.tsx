@@ -5,6 +5,7 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
+import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
 import { enableSound } from "../platform/sound";
@@ -26,12 +27,15 @@ import { keepSharedResult, keptSharedResult } from "./sharedresult";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
-const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
+// Both show web addresses, whose hosts wait for their check.
+const resultViewCode = lazyPart(() =>
+  Promise.all([import("./resultview"), loadHostCheck()]).then(([module]) => module.ResultView),
+);
 const announcementCode = lazyPart(() =>
   import("./resultview").then((module) => module.announcementOf),
 );
 const batchSummaryCode = lazyPart(() =>
-  import("./batchsummary").then((module) => module.BatchSummary),
+  Promise.all([import("./batchsummary"), loadHostCheck()]).then(([module]) => module.BatchSummary),
 );
 
 /** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
