@@ -38,9 +38,10 @@ const layers: readonly Layer[] = [
 
 /**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
- * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
- * and the records. These, and whatever they import, run in Node as in
- * the browser: no React, no DOM, no package but the script zlib and Unicode's confusables.
+ * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue,
+ * the records, the reader session, where a code lies against the cut-out, and the feedback
+ * cues. These, and whatever they import, run in Node as in the browser: no React, no DOM, no
+ * package but the script zlib and Unicode's confusables.
  */
 const pure: PureRule = {
   roots: [
@@ -53,6 +54,10 @@ const pure: PureRule = {
     "kinds/rows.ts",
     "kinds/rownames.ts",
     "kinds/table/searchable.ts",
+    "kinds/table/rowtitle.ts",
+    "reader/",
+    "camera/codeplace.ts",
+    "platform/cues.ts",
     "history/foldtext.ts",
     "history/csvwriter.ts",
     "history/jsonwriter.ts",
