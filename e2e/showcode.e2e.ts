@@ -8,6 +8,8 @@ import { openApp, type RunningApp } from "./browser";
 import { type ServedPage, serveCameraPage } from "./camerapage";
 import { layStoreFile } from "./opfsstore";
 import type { ShowCodeTestPage } from "./pages/showcode";
+import { resultView } from "./resultview";
+import { appScanning } from "./scanningapp";
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -200,5 +202,24 @@ describe("Show code in the app", () => {
     expect(await page.getByRole("tab", { name: "History" }).getAttribute("aria-selected")).toBe(
       "true",
     );
+  });
+
+  test("the result view's Show code draws the scan again; Escape closes it and the result stays", async () => {
+    app = await appScanning(
+      "Loyalty card 0042-17",
+      { viewport: { width: 390, height: 844 } },
+      recordWakeLocks,
+    );
+    const { page } = app;
+    await resultView(app)
+      .getByRole("button", { name: /^Show code/ })
+      .click();
+    await page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    expect(await readPage(page)).toEqual([{ format: "QRCode", text: "Loyalty card 0042-17" }]);
+    await expect.poll(() => wakeLocks(page)).toEqual(["request screen"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(showPage).count()).toBe(0);
+    await expect.poll(() => wakeLocks(page)).toEqual(["request screen", "release"]);
+    expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
   });
 });

@@ -20,9 +20,10 @@ import { writeFileTree } from "./filetree";
 
 /**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
- * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
- * and the records. These, and whatever they import, run in Node as in
- * the browser: no React, no DOM, no package but the script zlib.
+ * and export files, the store's codec and index, the code encoders and templates, the symbol
+ * renderers, the PNG and SVG writers, the catalogue and the records. These, and whatever they
+ * import, run in Node as in the browser: no React, no DOM, no package but the script zlib and
+ * the barcode encoder library.
  */
 const pure: PureRule = {
   roots: [
@@ -45,8 +46,13 @@ const pure: PureRule = {
     "store/orderedindex.ts",
     "generateqr/qrencoder.ts",
     "generateqr/pngwriter.ts",
+    "generateqr/encoderloader.ts",
+    "generateqr/drawncode.ts",
+    "generateqr/templates.ts",
+    "generateqr/sharepicture.ts",
+    "generateqr/svgwriter.ts",
   ],
-  packages: ["fflate"],
+  packages: ["fflate", "bwip-js"],
 };
 
 /** A folder cycle in lines: its way round, and the import behind each step. */
