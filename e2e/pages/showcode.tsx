@@ -5,6 +5,7 @@ import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/system";
 import { createRoot } from "react-dom/client";
 import { S } from "../../src/generated/l10n";
+import { languageOf } from "../../src/generated/messages/languages";
 import { ShowCodePage } from "../../src/showcode/showcodepage";
 import { LocalizationProvider } from "../../src/ui/page";
 import { appTheme, type Brightness } from "../../src/ui/theme";
@@ -24,7 +25,7 @@ async function mount(
 ): Promise<void> {
   const s = await S.load({ languageCode: "en" });
   root.render(
-    <ThemeProvider theme={appTheme(brightness, { languageCode: "en" })}>
+    <ThemeProvider theme={appTheme(brightness, languageOf("en"))}>
       <CssBaseline />
       <LocalizationProvider s={s}>
         <ShowCodePage text={text} format={format} onClose={() => root.render(null)} />
