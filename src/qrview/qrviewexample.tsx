@@ -269,11 +269,12 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved, offerSave } = state;
+    const { result, resultFormat, notSaved, offerSave } = state;
     return (
       <Lazy
         of={resultViewCode}
         result={result}
+        format={resultFormat}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
         newScan={newScan}
