@@ -13,7 +13,7 @@ import type { Scan } from "../model/scan";
 import { logError } from "../platform";
 import type { BatchView } from "../reader/session";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
-import { red500 } from "../ui/theme";
+import { NewScanButton } from "./newscanbutton";
 
 /** What the buttons take at the foot of the view: notices keep above them. */
 const buttonsRoom = 45;
@@ -113,18 +113,7 @@ export function BatchSummary({ batch, keys, wifiJoin, newScan }: BatchSummaryPro
           {s.exportThisBatch}
         </Button>
         {exporting.menu}
-        <Button
-          variant="contained"
-          onClick={newScan}
-          sx={{
-            bgcolor: red500,
-            color: "#FFFFFF",
-            textTransform: "none",
-            "&:hover": { bgcolor: red500 },
-          }}
-        >
-          {s.newScan}
-        </Button>
+        <NewScanButton onClick={newScan} />
       </Box>
       {cardPage.page}
     </Box>
