@@ -6,6 +6,7 @@ import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { CodeChoice } from "./codechoice";
 import type { CodeEncoder } from "./codeencoder";
+import type { CodeSymbol } from "./codesymbol";
 import { type CodeType, codeTypeNames } from "./codetypes";
 import { CodeView, codeMargin } from "./codeview";
 import { drawnCode } from "./drawncode";
@@ -196,7 +197,7 @@ export function GenerateQR() {
   const dense = symbol !== undefined && sharedModulePixels(symbol) < fewestSharedPixels;
 
   /** The code to hand out at a press: the one on show; without one, the failure is logged. */
-  const withCode = (hand: (code: typeof symbol & object) => Promise<void>) => () => {
+  const withCode = (hand: (code: CodeSymbol) => Promise<void>) => () => {
     if (symbol === undefined) {
       logError(new Error(`No code to hand out: ${why ?? "the text cannot be drawn"}`));
       return;

@@ -45,7 +45,7 @@ export function TemplateFields({
         key={name}
         label={text}
         size="small"
-        variant="filled"
+        variant="standard"
         fullWidth
         value={kind === "security" && value === "" ? "WPA" : value}
         onChange={(event) => onChange(name, event.target.value)}

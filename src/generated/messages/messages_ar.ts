@@ -116,6 +116,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "مسح صورة",
     scanMany: "مسح متعدد",
     scannedInThisBatch: "تم المسح: {title}، {count} في هذه الدفعة",
+    scanResult: "نتيجة المسح",
     searchTheHistory: "البحث في السجل",
     security: "الأمان",
     securityNone: "بلا",

@@ -115,6 +115,7 @@ function germanTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Bild scannen",
     scanMany: "Mehrere scannen",
     scannedInThisBatch: "Gescannt: {title}, {count} in dieser Serie",
+    scanResult: "Scanergebnis",
     searchTheHistory: "Verlauf durchsuchen",
     security: "Sicherheit",
     securityNone: "Keine",

@@ -115,6 +115,7 @@ function englishTexts() {
     scanAPicture: "Scan a picture",
     scanMany: "Scan many",
     scannedInThisBatch: "Scanned: {title}, {count} in this batch",
+    scanResult: "Scan result",
     searchTheHistory: "Search the history",
     security: "Security",
     securityNone: "None",

@@ -117,6 +117,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Escanear una imagen",
     scanMany: "Escanear varios",
     scannedInThisBatch: "Escaneado: {title}, {count} en esta serie",
+    scanResult: "Resultado del escaneo",
     searchTheHistory: "Buscar en el historial",
     security: "Seguridad",
     securityNone: "Ninguna",

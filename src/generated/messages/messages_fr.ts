@@ -116,6 +116,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scanner une image",
     scanMany: "Scanner en série",
     scannedInThisBatch: "Scanné : {title}, {count} dans cette série",
+    scanResult: "Résultat du scan",
     searchTheHistory: "Rechercher dans l'historique",
     security: "Sécurité",
     securityNone: "Aucune",

@@ -114,6 +114,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Pindai gambar",
     scanMany: "Pindai banyak",
     scannedInThisBatch: "Dipindai: {title}, {count} dalam rangkaian ini",
+    scanResult: "Hasil pindaian",
     searchTheHistory: "Telusuri riwayat",
     security: "Keamanan",
     securityNone: "Tidak ada",

@@ -117,6 +117,7 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scansiona un'immagine",
     scanMany: "Scansiona più codici",
     scannedInThisBatch: "Scansionato: {title}, {count} in questa serie",
+    scanResult: "Risultato della scansione",
     searchTheHistory: "Cerca nella cronologia",
     security: "Sicurezza",
     securityNone: "Nessuna",

@@ -115,6 +115,7 @@ function japaneseTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "画像をスキャン",
     scanMany: "連続スキャン",
     scannedInThisBatch: "スキャンしました: {title}(この連続スキャンで{count}件目)",
+    scanResult: "スキャン結果",
     searchTheHistory: "履歴を検索",
     security: "セキュリティ",
     securityNone: "なし",

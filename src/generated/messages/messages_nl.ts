@@ -115,6 +115,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scan een afbeelding",
     scanMany: "Meerdere scannen",
     scannedInThisBatch: "Gescand: {title}, {count} in deze reeks",
+    scanResult: "Scanresultaat",
     searchTheHistory: "Zoek in de geschiedenis",
     security: "Beveiliging",
     securityNone: "Geen",

@@ -115,6 +115,7 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Skanuj obraz",
     scanMany: "Skanuj wiele",
     scannedInThisBatch: "Zeskanowano: {title}, {count} w tej serii",
+    scanResult: "Wynik skanowania",
     searchTheHistory: "Szukaj w historii",
     security: "Zabezpieczenia",
     securityNone: "Brak",

@@ -117,6 +117,7 @@ function brazilianPortugueseTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Escanear uma imagem",
     scanMany: "Ler vários",
     scannedInThisBatch: "Lido: {title}, {count} neste lote",
+    scanResult: "Resultado da leitura",
     searchTheHistory: "Pesquisar no histórico",
     security: "Segurança",
     securityNone: "Nenhuma",

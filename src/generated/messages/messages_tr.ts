@@ -115,6 +115,7 @@ function turkishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Resim tara",
     scanMany: "Çoklu tara",
     scannedInThisBatch: "Tarandı: {title}, bu seride {count}",
+    scanResult: "Tarama sonucu",
     searchTheHistory: "Geçmişte ara",
     security: "Güvenlik",
     securityNone: "Yok",
