@@ -95,6 +95,29 @@ describe("in Arabic", () => {
       await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
     ).toBe(true);
   });
+
+  test("what is typed in the generator runs its own way, and its code is drawn as it is", async () => {
+    app = await appScanning("Drawn", { locale: "ar" }, preferring(["ar"]));
+    const { page } = app;
+    await page.getByRole("tab", { name: "إنشاء", exact: true }).click();
+    const field = page.getByRole("textbox", { name: "نص رمز QR" });
+    await field.fill("https://example.com/a");
+    expect(await field.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
+    await field.fill("مرحبا بالعالم");
+    expect(await field.evaluate((element) => getComputedStyle(element).direction)).toBe("rtl");
+    // Neither the drawing nor anything around it is turned round.
+    const code = page.locator("[data-code-area] svg");
+    await code.waitFor();
+    const turned = await code.evaluate((element) => {
+      const found: string[] = [];
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const { transform } = getComputedStyle(at);
+        if (transform.startsWith("matrix(-1")) found.push(at.tagName);
+      }
+      return found;
+    });
+    expect(turned).toEqual([]);
+  });
 });
 
 describe("in Japanese", () => {

@@ -244,6 +244,8 @@ export function GenerateQR() {
               maxRows={turned ? 2 : 6}
               error={why !== undefined}
               helperText={why}
+              // What is typed runs its own way (a web address left to right on any page).
+              slotProps={{ htmlInput: { dir: "auto" } }}
             />
           </Box>
         </Box>
