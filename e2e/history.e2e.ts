@@ -246,7 +246,18 @@ describe("search and export", () => {
         .getByRole("group", { name: "Filter op soort" })
         .getByRole("button")
         .allTextContents(),
-    ).toEqual(["Web", "Wifi", "Telefoon", "Sms", "Mail", "Contact", "Tekst"]);
+    ).toEqual([
+      "Web",
+      "Wifi",
+      "Telefoon",
+      "Sms",
+      "Mail",
+      "Contact",
+      "Plaats",
+      "Afspraak",
+      "Overboeking",
+      "Tekst",
+    ]);
     await page.getByRole("button", { name: "Tekst" }).click();
     await page.getByRole("status").getByText("33 van 40 scans").waitFor();
     await field.fill("zzz");

@@ -189,7 +189,11 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
   fetchAfterFirstPaint();
   const directory = await documentsDirectory();
+  // What the last run handed over to other apps is theirs now.
+  import("./kinds/handover")
+    .then(({ removeHandedFiles }) => removeHandedFiles(directory))
+    .catch(logError);
   // The store's code is not among the first screen's scripts; it loads while that shows.
-  const { openScanStore } = await import("./store/scans");
-  await openScanStore(directory);
+  const { openScanStores } = await import("./scans/stores");
+  await openScanStores(directory);
 }

@@ -87,16 +87,16 @@ describe("which code counts", () => {
   test.each<[string, FoundCode[], ReturnType<typeof largestCode>]>([
     ["nothing", [], { kind: "none" }],
     ["only codes that failed their checks", [found("bad", 50, false)], { kind: "none" }],
-    ["one code", [found("one", 10)], { kind: "read", text: "one", others: 0 }],
+    ["one code", [found("one", 10)], { kind: "read", text: "one", format: "QRCode", others: 0 }],
     [
       "three codes: the largest, and two more",
       [found("small", 10), found("large", 90), found("middle", 40)],
-      { kind: "read", text: "large", others: 2 },
+      { kind: "read", text: "large", format: "QRCode", others: 2 },
     ],
     [
       "an invalid larger one is not counted",
       [found("bad", 90, false), found("good", 10)],
-      { kind: "read", text: "good", others: 0 },
+      { kind: "read", text: "good", format: "QRCode", others: 0 },
     ],
   ])("%s", (_name, codes, outcome) => {
     expect(largestCode(codes)).toEqual(outcome);
@@ -140,6 +140,7 @@ describe("passes", () => {
     expect(await readPicture(grey(4000, 3000), decode)).toEqual({
       kind: "read",
       text: "third",
+      format: "QRCode",
       others: 0,
     });
     expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
@@ -152,13 +153,13 @@ describe("passes", () => {
     [
       "and the halved picture at a fixed threshold too",
       ["1000 700", "500 350 fixed"],
-      { kind: "read", text: "A1B", others: 0 },
+      { kind: "read", text: "A1B", format: "Codabar", others: 0 },
       6,
     ],
     [
       "and at a fixed threshold too",
       ["1000 700", "1000 700 fixed"],
-      { kind: "read", text: "A1B", others: 0 },
+      { kind: "read", text: "A1B", format: "Codabar", others: 0 },
       5,
     ],
   ] as const)(
@@ -235,6 +236,7 @@ describe("real decoding", () => {
     expect(await readPicture({ data, width, height }, decode)).toEqual({
       kind: "read",
       text: "large one",
+      format: "QRCode",
       others: 1,
     });
   });

@@ -18,8 +18,16 @@ export type PictureDecoder = (pgm: Uint8Array, options: ReaderOptions) => Promis
 
 /** The outcome of one picture. */
 export type PictureRead =
-  /** The largest code's text, and how many more codes the picture holds. */
-  | { readonly kind: "read"; readonly text: string; readonly others: number }
+  /**
+   * The largest code's text and the decoder's name of its symbology, and how many more codes
+   * the picture holds.
+   */
+  | {
+      readonly kind: "read";
+      readonly text: string;
+      readonly format: string;
+      readonly others: number;
+    }
   | { readonly kind: "none" };
 
 /**
@@ -161,7 +169,8 @@ function largest(found: readonly FoundCode[]): { code: FoundCode; others: number
 export function largestCode(found: readonly FoundCode[]): PictureRead {
   const chosen = largest(found);
   if (chosen === undefined) return { kind: "none" };
-  return { kind: "read", text: chosen.code.text, others: chosen.others };
+  const { code, others } = chosen;
+  return { kind: "read", text: code.text, format: code.format, others };
 }
 
 /**
@@ -174,7 +183,7 @@ export async function readPicture(
   decode: PictureDecoder,
 ): Promise<PictureRead> {
   const passes = picturePasses(picture);
-  let waiting: { text: string; others: number; kind: string } | undefined;
+  let waiting: { text: string; format: string; others: number; kind: string } | undefined;
   for (let index = 0; index < passes.length; index++) {
     const pass = passes[index];
     const image = pass.picture();
@@ -187,13 +196,14 @@ export async function readPicture(
     const chosen = largest(whole);
     if (chosen === undefined) continue;
     const { code, others } = chosen;
-    if (standsAlone(code.format, code.text)) return { kind: "read", text: code.text, others };
+    const read = { kind: "read", text: code.text, format: code.format, others } as const;
+    if (standsAlone(code.format, code.text)) return read;
     if (glareAcross(image, code.position)) continue;
     if (waiting === undefined) {
-      waiting = { text: code.text, others, kind: pass.kind };
+      waiting = { ...read, kind: pass.kind };
       passes.push(...confirmingPasses(picture));
     } else if (waiting.text === code.text && waiting.kind !== pass.kind) {
-      return { kind: "read", text: waiting.text, others: waiting.others };
+      return { kind: "read", text: waiting.text, format: waiting.format, others: waiting.others };
     }
   }
   return { kind: "none" };

@@ -121,6 +121,7 @@ describe("S", () => {
       const values = {
         ...{ name: "N", count: 7, ssid: "Cafe", total: 9, text: "T", factor: 2 },
         ...{ limit: 80, digit: 3, type: "Aztec", bytes: 400, n: 3, max: 100 },
+        ...{ number: 4, repeats: 5, title: "A", times: 6 },
       };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];

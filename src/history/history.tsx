@@ -6,10 +6,10 @@ import { rowsOf } from "../kinds/table/classify";
 import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
-import { scanStoreOpened } from "../store/scans";
+import { scansOpened, subscribeScans } from "../scans/door";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
+import { EmptyHistory, ReadOnlyHistoryNotice, UnopenedHistory } from "./historymessage";
 import type { SearchResult } from "./historysearch";
 import { loadScans, type StoredScans } from "./scanlist";
 import { NoScanMatches, SearchBar } from "./searchbar";
@@ -33,7 +33,7 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    scanStoreOpened().then(
+    scansOpened().then(
       () => {
         if (current) setEntries(loadScans());
       },
@@ -45,6 +45,9 @@ export function History() {
       current = false;
     };
   }, [entries.length]);
+
+  // Scans made while the tab is open (a picture shared to the app) are listed at once.
+  useEffect(() => subscribeScans(() => setEntries(loadScans())), []);
 
   // While a search is active the list is its matches; until its first are found, what it was.
   const [result, setResult] = useState<SearchResult | undefined>();
@@ -85,7 +88,7 @@ export function History() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
-      {entries.readOnly && <FullHistoryNotice />}
+      {entries.readOnly && <ReadOnlyHistoryNotice reason={entries.readOnlyReason} />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
         <SearchBar

@@ -15,11 +15,13 @@ export interface PictureReading {
 
 /**
  * The reading of still pictures for a screen. Of pictures in quick succession the latest
- * wins: a read overtaken by a newer picture ends unseen. A code read is handed to `onRead`,
- * with whether its picture came through the share target; everything else ends in a notice
+ * wins: a read overtaken by a newer picture ends unseen. A code read (its text and symbology)
+ * is handed to `onRead`, with whether its picture came through the share target; everything else ends in a notice
  * on the screen's page.
  */
-export function usePictureReading(onRead: (text: string, shared: boolean) => void): PictureReading {
+export function usePictureReading(
+  onRead: (code: { readonly text: string; readonly format: string }, shared: boolean) => void,
+): PictureReading {
   const context = useScreenContext();
   const [reading, setReading] = useState(false);
   const alive = useAlive();
@@ -53,7 +55,7 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
     }
     switch (outcome.kind) {
       case "read":
-        onRead(outcome.text, shared);
+        onRead({ text: outcome.text, format: outcome.format }, shared);
         if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
         break;
       case "none":
