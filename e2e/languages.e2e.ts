@@ -101,10 +101,11 @@ describe("in Arabic", () => {
     const { page } = app;
     await page.getByRole("tab", { name: "إنشاء", exact: true }).click();
     const field = page.getByRole("textbox", { name: "نص رمز QR" });
+    const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
     await field.fill("https://example.com/a");
-    expect(await field.evaluate((element) => getComputedStyle(element).direction)).toBe("ltr");
+    await expect.poll(direction).toBe("ltr");
     await field.fill("مرحبا بالعالم");
-    expect(await field.evaluate((element) => getComputedStyle(element).direction)).toBe("rtl");
+    await expect.poll(direction).toBe("rtl");
     // Neither the drawing nor anything around it is turned round.
     const code = page.locator("[data-code-area] svg");
     await code.waitFor();
@@ -117,6 +118,28 @@ describe("in Arabic", () => {
       return found;
     });
     expect(turned).toEqual([]);
+  });
+});
+
+describe("a catalogue that cannot be fetched", () => {
+  test("leaves the screens in English, and the next language change fetches it again", async () => {
+    app = await appScanning(
+      "Still here",
+      { locale: "de-DE", noServiceWorker: true },
+      preferring(["de-DE"]),
+    );
+    const { page } = app;
+    let refused = true;
+    await page.route("**/assets/messages_de-*.js", (route) =>
+      refused ? route.abort() : route.continue(),
+    );
+    await page.reload();
+    await page.getByRole("tab", { name: "History", exact: true }).waitFor();
+    expect(await root(page)).toMatchObject({ lang: "en", dir: "ltr" });
+    refused = false;
+    await setLanguages(page, ["de-AT"]);
+    await page.getByRole("tab", { name: "Verlauf", exact: true }).waitFor();
+    expect(await root(page)).toMatchObject({ lang: "de", dir: "ltr" });
   });
 });
 
