@@ -1,9 +1,11 @@
 // The app in a language read right to left, and in one written without spaces between words.
 import type { Page } from "playwright-core";
 import { afterEach, describe, expect, test } from "vitest";
+import { axeFindings, type Finding } from "./axe";
 import type { RunningApp } from "./browser";
 import { resultView } from "./resultview";
 import { appScanning } from "./scanningapp";
+import { settled } from "./settle";
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -94,6 +96,33 @@ describe("in Arabic", () => {
     expect(
       await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
     ).toBe(true);
+  });
+
+  test("axe-core finds nothing on the result, the history and the generator", async () => {
+    app = await appScanning(
+      "WIFI:S:Café Net;T:WPA;P:secret123;;",
+      { locale: "ar" },
+      preferring(["ar"]),
+    );
+    const { page } = app;
+    const findings: Record<string, Finding[]> = {};
+    const check = async (screen: string) => {
+      await settled(page);
+      // The colours are those of every language, and their findings are judged with them.
+      const found = (await axeFindings(page)).filter(
+        (finding) => finding.rule !== "color-contrast",
+      );
+      if (found.length > 0) findings[screen] = found;
+    };
+    await resultView(app).getByText("Tap to connect").waitFor();
+    await check("result");
+    await page.getByRole("tab", { name: "السجل", exact: true }).click();
+    await page.locator("[data-screen=history] [data-index]").first().waitFor();
+    await check("history");
+    await page.getByRole("tab", { name: "إنشاء", exact: true }).click();
+    await page.getByRole("textbox", { name: "نص رمز QR" }).fill("https://example.com");
+    await check("generator");
+    expect(findings).toEqual({});
   });
 
   test("what is typed in the generator runs its own way, and its code is drawn as it is", async () => {
