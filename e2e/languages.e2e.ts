@@ -1,6 +1,7 @@
 // The app in a language read right to left, and in one written without spaces between words.
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { firstScreenScripts } from "../bench/bundlefiles";
 import { axeFindings, type Finding } from "./axe";
 import type { RunningApp } from "./browser";
 import { resultView } from "./resultview";
@@ -147,6 +148,41 @@ describe("in Arabic", () => {
       return found;
     });
     expect(turned).toEqual([]);
+  });
+});
+
+describe("the first screen in Arabic", () => {
+  test("is built from its own scripts, the Arabic catalogue and the right-to-left styles alone", async () => {
+    const first = firstScreenScripts(inject("distDir")).map((file) => `/${file}`);
+    const own = /\/assets\/(messages_ar|rtlstyles)-[\w-]+\.js$/;
+    app = await appScanning(
+      "Held back",
+      { locale: "ar", noServiceWorker: true },
+      preferring(["ar"]),
+    );
+    const { page } = app;
+    const fetched: string[] = [];
+    const held: Route[] = [];
+    await page.route("**/assets/*.js", (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (first.includes(path) || own.test(path)) {
+        fetched.push(path);
+        return route.continue();
+      }
+      held.push(route);
+    });
+    await page.reload();
+    for (const name of ["مسح", "السجل", "إنشاء"]) {
+      await page.getByRole("tab", { name, exact: true }).waitFor();
+    }
+    expect(await root(page)).toEqual({ lang: "ar", dir: "rtl", direction: "rtl" });
+    // No other language's catalogue was asked for, held back or not.
+    const catalogues = [...fetched, ...held.map((route) => new URL(route.request().url()).pathname)]
+      .map((path) => /messages_(\w+)-/.exec(path)?.[1])
+      .filter((language) => language !== undefined);
+    expect(catalogues).toEqual(["ar"]);
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute("**/assets/*.js");
   });
 });
 
