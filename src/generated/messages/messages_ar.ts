@@ -9,11 +9,11 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     addToContacts: "إضافة إلى جهات الاتصال",
     aFullListOfScannedQrAndBarcodesWillShow:
       "ستظهر هنا قائمة كاملة برموز QR والرموز الشريطية التي مسحتها.",
-    aLatitudeLiesBetween: "يقع خط العرض بين ‎-90 و90",
+    aLatitudeLiesBetween: "يقع خط العرض بين \u200E-90 و90",
     allDay: "طوال اليوم",
     allowTheCameraInTheSiteSettingsThenTryAgain:
       "للمسح بالكاميرا، اسمح بها لهذا الموقع من إعدادات المواقع في متصفحك، ثم انقر على إعادة المحاولة. يمكنك أيضًا مسح صورة.",
-    aLongitudeLiesBetween: "يقع خط الطول بين ‎-180 و180",
+    aLongitudeLiesBetween: "يقع خط الطول بين \u200E-180 و180",
     amount: "المبلغ",
     amountInEuro: "المبلغ باليورو",
     anAmountFromOneCentToAlmostABillion: "أدخل مبلغًا من 0.01 إلى 999,999,999.99",

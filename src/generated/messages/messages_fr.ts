@@ -16,7 +16,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     aLongitudeLiesBetween: "La longitude est comprise entre -180 et 180",
     amount: "Montant",
     amountInEuro: "Montant en euros",
-    anAmountFromOneCentToAlmostABillion: "Saisissez un montant de 0,01 à 999 999 999,99",
+    anAmountFromOneCentToAlmostABillion: "Saisissez un montant de 0,01 à 999\u202F999\u202F999,99",
     aNewVersionIsReady: "Une nouvelle version est disponible",
     back: "Retour",
     batchCount: "{count, plural, one {{count} scanné} other {{count} scannés}}",
@@ -29,14 +29,14 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     businessCardDetails: "Carte de visite",
     call: "Appeler",
     cameraAccessWasDenied: "L'accès à l'appareil photo a été refusé.",
-    chooseSsidInYourWifiSettings: "Choisissez « {ssid} » dans vos paramètres Wi-Fi.",
+    chooseSsidInYourWifiSettings: "Choisissez «\u00A0{ssid}\u00A0» dans vos paramètres Wi-Fi.",
     close: "Fermer",
     closeItThereThenReloadThisPage:
       "Fermez-le là-bas, puis actualisez cette page pour voir vos scans et en enregistrer de nouveaux.",
     code128HoldsAsciiCharacters: "Le Code 128 contient de 1 à {limit} caractères ASCII",
     code39HoldsCapitalsDigitsAndSigns:
       "Le Code 39 contient de 1 à {limit} majuscules, chiffres, espaces et - . $ / + %",
-    codeReadText: "Code lu : {text}",
+    codeReadText: "Code lu\u202F: {text}",
     codesCannotBeReadOnThisDevice: "Impossible de lire des codes sur cet appareil.",
     codeType: "Type de code",
     connectACameraOrAllowItThenTryAgain:
@@ -80,13 +80,14 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     message: "Message",
     moveCloser: "Rapprochez-vous",
     name: "Nom",
-    nameIsNotAPictureMirethCanOpen: "« {name} » n'est pas une image que Mireth peut ouvrir.",
+    nameIsNotAPictureMirethCanOpen:
+      "«\u00A0{name}\u00A0» n'est pas une image que Mireth peut ouvrir.",
     nameIsTooLargeToOpen:
-      "« {name} » est trop volumineux pour être ouvert ({n} mégapixels ; Mireth ouvre jusqu'à {max}).",
+      "«\u00A0{name}\u00A0» est trop volumineux pour être ouvert ({n} mégapixels\u202F; Mireth ouvre jusqu'à {max}).",
     networkName: "Nom du réseau",
     newScan: "Nouveau scan",
     newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
-      "Les nouveaux scans ne sont pas enregistrés ici : l'historique est ouvert dans un autre onglet ou une autre fenêtre. Fermez-le là-bas, puis actualisez cette page.",
+      "Les nouveaux scans ne sont pas enregistrés ici\u202F: l'historique est ouvert dans un autre onglet ou une autre fenêtre. Fermez-le là-bas, puis actualisez cette page.",
     noCameraWasFound: "Aucun appareil photo trouvé.",
     noCodeWasFoundInThePicture: "Aucun code trouvé dans l'image.",
     noPassword: "Aucun mot de passe",
@@ -99,14 +100,14 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     organisation: "Organisation",
     password: "Mot de passe",
     passwordCopiedChooseSsidInYourWifiSettings:
-      "Mot de passe copié. Choisissez « {ssid} » dans vos paramètres Wi-Fi.",
+      "Mot de passe copié. Choisissez «\u00A0{ssid}\u00A0» dans vos paramètres Wi-Fi.",
     payment: "Paiement",
     phone: "Téléphone",
     place: "Lieu",
     qrCode: "QR code",
     qrCodeText: "Texte du QR code",
     recreatedFromTheScannedText:
-      "Recréé à partir du texte scanné : l'aspect peut différer, le contenu est le même.",
+      "Recréé à partir du texte scanné\u202F: l'aspect peut différer, le contenu est le même.",
     reference: "Référence",
     reload: "Actualiser",
     saveAsSvg: "Enregistrer en SVG",
@@ -115,12 +116,12 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     scan: "Scanner",
     scanAPicture: "Scanner une image",
     scanMany: "Scan en série",
-    scannedInThisBatch: "Scanné : {title}, {count} dans cette série",
+    scannedInThisBatch: "Scanné\u202F: {title}, {count} dans cette série",
     searchTheHistory: "Rechercher dans l'historique",
     security: "Sécurité",
     securityNone: "Aucune",
     seenAgainTimes: "revu {times}×",
-    seenAgainTitle: "Déjà vu : {title}",
+    seenAgainTitle: "Déjà vu\u202F: {title}",
     share: "Partager",
     showCode: "Afficher le code",
     showPassword: "Afficher le mot de passe",
@@ -136,18 +137,19 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     theCameraIsInUseOrUnavailable: "L'appareil photo est utilisé ou indisponible.",
     theCheckDigitShouldBeDigit: "Le chiffre de contrôle devrait être {digit}",
     theDeviceRefusedToOpenIt:
-      "L'appareil a refusé d'ouvrir l'historique. Actualisez cette page pour réessayer ; en attendant, les nouveaux scans ne sont pas enregistrés.",
+      "L'appareil a refusé d'ouvrir l'historique. Actualisez cette page pour réessayer\u202F; en attendant, les nouveaux scans ne sont pas enregistrés.",
     theHistoryCannotBeRead: "Impossible de lire l'historique",
     theHistoryCouldNotBeExported: "Impossible d'exporter l'historique.",
     theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload:
-      "L'historique est plein : libérez de l'espace sur l'appareil, puis actualisez.",
+      "L'historique est plein\u202F: libérez de l'espace sur l'appareil, puis actualisez.",
     theHistoryIsOpenInAnotherTabOrWindow:
       "L'historique est ouvert dans un autre onglet ou une autre fenêtre",
     thePictureCouldNotBeReadTryAgain: "Impossible de lire l'image. Réessayez.",
     thePictureHoldsCountMoreCodes:
-      "L'image contient {count} autres codes ; seul le plus grand a été lu.",
-    thePictureHoldsOneMoreCode: "L'image contient 1 autre code ; seul le plus grand a été lu.",
-    thisCodeHoldsCountContacts: "Ce code contient {count} contacts ; seul le premier est ajouté.",
+      "L'image contient {count} autres codes\u202F; seul le plus grand a été lu.",
+    thePictureHoldsOneMoreCode: "L'image contient 1 autre code\u202F; seul le plus grand a été lu.",
+    thisCodeHoldsCountContacts:
+      "Ce code contient {count} contacts\u202F; seul le premier est ajouté.",
     thisIbanIsNotValid: "Cet IBAN n'est pas valide.",
     thisPartOfMirethCouldNotBeLoaded:
       "Impossible de charger cette partie de Mireth. Actualisez pour réessayer.",
@@ -155,9 +157,9 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     title: "Titre",
     to: "À",
     tooDenseForThePictureUseSaveForPrint:
-      "Trop dense pour l'image de 400 pixels : utilisez Enregistrer pour l'impression.",
-    tooLongForAPaymentCode: "Trop long pour un code de paiement : {bytes} octets sur {limit}",
-    tooLongForAQrCode: "Trop long pour un QR code : {bytes} octets sur {limit}",
+      "Trop dense pour l'image de 400 pixels\u202F: utilisez Enregistrer pour l'impression.",
+    tooLongForAPaymentCode: "Trop long pour un code de paiement\u202F: {bytes} octets sur {limit}",
+    tooLongForAQrCode: "Trop long pour un QR code\u202F: {bytes} octets sur {limit}",
     transfer: "Virement",
     tryAgain: "Réessayer",
     typeHoldsOneToLimitBytes: "{type} contient de 1 à {limit} octets",

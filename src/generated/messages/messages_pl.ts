@@ -16,7 +16,7 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
     aLongitudeLiesBetween: "Długość geograficzna musi mieścić się między -180 a 180",
     amount: "Kwota",
     amountInEuro: "Kwota w euro",
-    anAmountFromOneCentToAlmostABillion: "Wpisz kwotę od 0,01 do 999 999 999,99",
+    anAmountFromOneCentToAlmostABillion: "Wpisz kwotę od 0,01 do 999\u00A0999\u00A0999,99",
     aNewVersionIsReady: "Dostępna jest nowa wersja",
     back: "Wstecz",
     batchCount: "Zeskanowano: {count}",
