@@ -1,6 +1,6 @@
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/material";
 import { useS } from "../ui/page";
-import type { FieldValues, Template, TemplateField } from "./templates/template";
+import type { FieldValues, Template, TemplateField } from "./template";
 
 const securities = [
   ["WPA", "WPA"],
@@ -45,7 +45,7 @@ export function TemplateFields({
         key={name}
         label={text}
         size="small"
-        variant="filled"
+        variant="standard"
         fullWidth
         value={kind === "security" && value === "" ? "WPA" : value}
         onChange={(event) => onChange(name, event.target.value)}

@@ -6,7 +6,8 @@ import { rowsOf } from "../kinds/table/classify";
 import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
-import { scansOpened, subscribeScans } from "../scans/door";
+import { scanFormat, scansOpened, subscribeScans } from "../scans/door";
+import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
 import { EmptyHistory, ReadOnlyHistoryNotice, UnopenedHistory } from "./historymessage";
@@ -73,8 +74,17 @@ export function History() {
     glyphColour: "action.active",
   };
 
-  /** The row of one entry, made anew each time it is built. */
+  /** The row of one entry, made anew each time it is built, and its Show code control after it. */
   function getQRType(index: number, text: string, timestamp: string): ReactElement {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{kindRow(index, text, timestamp)}</Box>
+        <ShowCodeButton text={text} format={() => scanFormat(timestamp)} kind="icon" />
+      </Box>
+    );
+  }
+
+  function kindRow(index: number, text: string, timestamp: string): ReactElement {
     const date = timestampText(timestamp, timeFormatter);
     const [row] = rowsOf(text, { screen: "history", date }, S.of(context), logError).rows;
     if (row.shape === "action" && row.action?.do === "showCard") {
@@ -87,7 +97,18 @@ export function History() {
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
+    <Box
+      // Where large text leaves the list too little room under the search, the screen scrolls
+      // the search away and the list takes the whole height.
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        overflowY: "auto",
+        containerType: "size",
+      }}
+      data-screen="history"
+    >
       {entries.readOnly && <ReadOnlyHistoryNotice reason={entries.readOnlyReason} />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
@@ -97,7 +118,11 @@ export function History() {
           onChange={() => virtualizer.scrollToOffset(0)}
         />
       )}
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-list>
+      <Box
+        ref={scrollRef}
+        sx={{ flex: 1, minHeight: "min(100cqh, 20rem)", overflow: "auto" }}
+        data-list
+      >
         {entries.length === 0 ? (
           unopened === undefined ? (
             <EmptyHistory />

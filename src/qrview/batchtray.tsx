@@ -32,7 +32,8 @@ export function BatchTray({ batch, titleOf, inset, onDone }: BatchTrayProps) {
         bgcolor: "rgba(0, 0, 0, 0.72)",
         color: "#FFFFFF",
         display: "flex",
-        alignItems: "flex-start",
+        // The tray grows upwards from its foot as reads come in: Done stays where it is.
+        alignItems: "flex-end",
         gap: 1,
       }}
     >
@@ -47,6 +48,7 @@ export function BatchTray({ batch, titleOf, inset, onDone }: BatchTrayProps) {
               key={entry.number}
               data-batch-row
               sx={{ display: "flex", gap: 1, typography: "body2", minWidth: 0 }}
+              style={{ whiteSpace: "nowrap" }}
             >
               <span>{s.batchNumber({ number: entry.number })}</span>
               <Box
@@ -54,7 +56,6 @@ export function BatchTray({ batch, titleOf, inset, onDone }: BatchTrayProps) {
                 // A scanned title runs its own way, apart from the tray's.
                 dir={ownDirection(titleOf(entry))}
                 sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}
-                style={{ whiteSpace: "nowrap" }}
               >
                 {titleOf(entry)}
               </Box>

@@ -283,7 +283,7 @@ function resumeInTriedChain(reading: Reading, at: number): Resumed | undefined {
   const { bytes, view } = segment;
   if (!headReadsWell(bytes, view, at)) return undefined;
   const next = at + recordLength(view, at);
-  if (!isIntactAt(segment, reader, next)) return undefined;
+  if (!headReadsWell(bytes, view, next) || !isIntactAt(segment, reader, next)) return undefined;
   return { at: next, stopped: readRun(reading, next) };
 }
 
@@ -296,17 +296,19 @@ function resumeInTriedChain(reading: Reading, at: number): Resumed | undefined {
  */
 function resumeAfter(reading: Reading, at: number): Resumed | undefined {
   const { segment, reader } = reading;
-  const end = segment.bytes.length;
+  const { bytes, view } = segment;
+  const end = bytes.length;
   let best:
     | (Resumed & { readonly reach: number; readonly kept: Mark; readonly starts: number[] })
     | undefined;
   const mark = reading.mark();
   for (const next of declaredEnds(segment, at)) {
-    if (next !== end && !isIntactAt(segment, reader, next)) continue;
-    if (best !== undefined) {
-      if (best.reach === end) break;
-      reading.rollBack(mark);
+    if (best?.reach === end) break;
+    // A head that reads well first: a checksum at a wrong place could run for megabytes.
+    if (next !== end && !(headReadsWell(bytes, view, next) && isIntactAt(segment, reader, next))) {
+      continue;
     }
+    if (best !== undefined) reading.rollBack(mark);
     const stopped = next === end ? undefined : readRun(reading, next);
     const reach = stopped?.at ?? end;
     if (best !== undefined && reach <= best.reach) {
@@ -362,6 +364,9 @@ function isIntactAt(segment: FileSegment, reader: RecordReader, p: number): bool
   return checkRecordAt(segment, reader, p, keyEndAt, sumAt) === undefined;
 }
 
+/** Longer than any scan's record: one this long is checked on its head before its checksum. */
+const longRecord = 65_536;
+
 /**
  * Reads records from p on while they are intact; answers where one is not, or undefined when
  * the file ends after an intact record. The loop every open runs over every record.
@@ -387,6 +392,12 @@ function readRun(reading: Reading, from: number): RunEnd | undefined {
     }
     if (length > end - p) {
       damage = `length ${length} runs past the end`;
+      break;
+    }
+    // A length far beyond any scan's whose head disagrees with it is what a flipped bit in it
+    // leaves: taken for damage without a checksum over megabytes.
+    if (length > longRecord && !headReadsWell(bytes, view, p)) {
+      damage = `length ${length} that its head disagrees with`;
       break;
     }
     const sumAt = p + length - checksumSize;
@@ -443,22 +454,26 @@ const directlyChecked = 512;
 /**
  * After the chain was lost at `lost`: tries each later byte, cheap tests first, for a record
  * from which an unbroken chain runs to the end of the file (see readChain), and reads that
- * chain. Bounded in bytes, not places tried: a place whose head does not read well costs a
- * few comparisons; one whose chain of heads breaks, once for all the places on that chain; a
- * checksum, however long the record, a fixed cost (see RangeChecksums); and a chain tried and
- * found broken is never tried again from any of its records.
+ * chain. Bounded in bytes, not places tried: a place whose head does not read well, or whose
+ * length does not end at another such head (or the end of the file), costs a few comparisons;
+ * a checksum, however long the record it is for, a fixed cost (see
+ * RangeChecksums); and a chain tried and found broken is never tried again from any of its
+ * records, so each record is read at most once.
  */
 function resync(reading: Reading, lost: RunEnd): void {
   const { segment, reader } = reading;
   const { bytes, view } = segment;
   const end = bytes.length;
   const from = lost.at + 1;
-  const heads = new HeadChains(bytes, view);
   const checksums = new RangeChecksums(bytes, from);
+  const broken = new Set<number>();
   for (let q = from; q + minimumRecordLength <= end; q++) {
-    if (!heads.leadToEnd(q)) continue;
+    if (!headReadsWell(bytes, view, q) || broken.has(q)) continue;
     const length = recordLength(view, q);
-    const sumAt = q + length - checksumSize;
+    // The chain goes on from where the record ends, so a head must stand there.
+    const next = q + length;
+    if (end - next >= lengthSize && !headReadsWell(bytes, view, next)) continue;
+    const sumAt = next - checksumSize;
     if (length > directlyChecked && checksums.crc(q, sumAt) !== view.getUint32(sumAt, true)) {
       continue;
     }
@@ -468,57 +483,11 @@ function resync(reading: Reading, lost: RunEnd): void {
       reading.damaged.splice(mark.damaged, 0, { offset: lost.at, end: q, damage: lost.damage });
       return;
     }
-    // Every record of the broken chain is a place no chain from which holds.
-    for (const start of reading.starts.slice(mark.starts)) heads.breakAt(start);
-    for (const range of reading.damaged.slice(mark.damaged)) heads.breakAt(range.offset);
+    for (const start of reading.starts.slice(mark.starts)) broken.add(start);
+    for (const range of reading.damaged.slice(mark.damaged)) broken.add(range.offset);
     reading.rollBack(mark);
   }
   reading.damaged.push({ offset: lost.at, end, damage: lost.damage });
-}
-
-const unknown = 0;
-const leads = 1;
-const breaks = 2;
-
-/**
- * Whether the heads from a place on, each followed by its own length, lead to the end of the
- * file: worked out once per place, however many chains pass through it.
- */
-class HeadChains {
-  private readonly state: Uint8Array;
-  private readonly path: number[] = [];
-
-  constructor(
-    private readonly bytes: Uint8Array,
-    private readonly view: DataView,
-  ) {
-    this.state = new Uint8Array(bytes.length + 1);
-  }
-
-  leadToEnd(from: number): boolean {
-    const { bytes, view, state, path } = this;
-    const end = bytes.length;
-    let at = from;
-    let outcome = breaks;
-    while (state[at] === unknown) {
-      if (end - at < lengthSize) {
-        outcome = leads;
-        break;
-      }
-      if (!headReadsWell(bytes, view, at)) break;
-      path.push(at);
-      at += recordLength(view, at);
-    }
-    if (state[at] !== unknown) outcome = state[at];
-    for (const place of path) state[place] = outcome;
-    state[at] = outcome;
-    path.length = 0;
-    return outcome === leads;
-  }
-
-  breakAt(place: number): void {
-    this.state[place] = breaks;
-  }
 }
 
 /**

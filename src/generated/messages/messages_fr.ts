@@ -37,6 +37,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Le Code 39 contient de 1 à {limit} majuscules, chiffres, espaces et - . $ / + %",
     codeReadText: "Code lu\u202F: {text}",
+    codeReadWifiNetwork: "Code lu\u202F: réseau Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Impossible de lire des codes sur cet appareil.",
     codeType: "Type de code",
     connectACameraOrAllowItThenTryAgain:
@@ -117,6 +118,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scanner une image",
     scanMany: "Scan en série",
     scannedInThisBatch: "Scanné\u202F: {title}, {count} dans cette série",
+    scanResult: "Résultat du scan",
     searchTheHistory: "Rechercher dans l'historique",
     security: "Sécurité",
     securityNone: "Aucune",

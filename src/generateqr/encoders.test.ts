@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test } from "vitest";
-import { prepareNodeReader, readAnyWithZxing, symbolPixels } from "../../../test/decoders";
-import { type CodeType, heldText, mostBytes } from "../codetypes";
-import { loadEncoder } from "./encoder";
+import { prepareNodeReader, readAnyWithZxing, symbolPixels } from "../../test/decoders";
+import { type CodeType, heldText, mostBytes } from "./codetypes";
+import { loadEncoder } from "./encoderloader";
 
 beforeAll(prepareNodeReader, 30_000);
 

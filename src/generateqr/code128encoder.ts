@@ -1,6 +1,6 @@
 import { code128 } from "bwip-js/generic";
 import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
+import type { CodeEncoder } from "./codeencoder";
 
 export const encoder: CodeEncoder = {
   encode: (text) => barsSymbol(code128 as LibraryEncoder, text),

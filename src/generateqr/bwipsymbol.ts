@@ -1,5 +1,5 @@
 import type { DrawingContext, RenderOptions } from "bwip-js/generic";
-import { barHeight, barsQuietZone, type CodeSymbol, matrixQuietZone } from "../codesymbol";
+import { barHeight, barsQuietZone, type CodeSymbol, matrixQuietZone } from "./codesymbol";
 
 /** One of the library's encoders: it draws the code through the drawing it is handed. */
 export type LibraryEncoder = (options: RenderOptions, drawing: DrawingContext<Shapes>) => Shapes;
@@ -71,28 +71,24 @@ export function matrixSymbol(encode: LibraryEncoder, text: string, extra = {}): 
   const unit = xs.reduce((g, x) => gcd(g, x - left), 0) || 1;
   const columns = Math.round((Math.max(...xs) - left) / unit);
   const rows = Math.round((Math.max(...ys) - top) / unit);
-  // The upright edges of every outline, to find where each row's centre line crosses.
-  const edges: { x: number; y0: number; y1: number }[] = [];
+  // Where each row's centre line crosses the upright edges of the outlines, row by row.
+  const crossings: number[][] = Array.from({ length: rows }, () => []);
   for (const outline of outlines) {
     for (let i = 0; i < outline.length; i++) {
       const [xa, ya] = outline[i];
       const [xb, yb] = outline[(i + 1) % outline.length];
-      if (Math.round(xa) === Math.round(xb) && Math.round(ya) !== Math.round(yb)) {
-        const x = (Math.round(xa) - left) / unit;
-        const [y0, y1] = [ya, yb].map((y) => (Math.round(y) - top) / unit).sort((a, b) => a - b);
-        edges.push({ x, y0, y1 });
-      }
+      if (Math.round(xa) !== Math.round(xb)) continue;
+      const x = (Math.round(xa) - left) / unit;
+      const from = (Math.round(Math.min(ya, yb)) - top) / unit;
+      const to = (Math.round(Math.max(ya, yb)) - top) / unit;
+      for (let row = from; row < to; row++) crossings[row].push(x);
     }
   }
   const modules = new Uint8Array(columns * rows);
   for (let row = 0; row < rows; row++) {
-    const centre = row + 0.5;
-    const crossings = edges
-      .filter((edge) => edge.y0 < centre && centre < edge.y1)
-      .map((edge) => edge.x)
-      .sort((a, b) => a - b);
-    for (let k = 0; k + 1 < crossings.length; k += 2) {
-      modules.fill(1, row * columns + crossings[k], row * columns + crossings[k + 1]);
+    const xs = crossings[row].sort((a, b) => a - b);
+    for (let k = 0; k + 1 < xs.length; k += 2) {
+      modules.fill(1, row * columns + xs[k], row * columns + xs[k + 1]);
     }
   }
   return { columns, rows, modules, linear: false, quietZone: matrixQuietZone };

@@ -1,6 +1,6 @@
 import { code39 } from "bwip-js/generic";
 import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
+import type { CodeEncoder } from "./codeencoder";
 
 export const encoder: CodeEncoder = {
   encode: (text) => barsSymbol(code39 as LibraryEncoder, text),

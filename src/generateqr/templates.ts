@@ -1,10 +1,16 @@
-import { contactTemplate } from "./contact";
-import { eventTemplate } from "./event";
-import { locationTemplate } from "./location";
-import { paymentTemplate } from "./payment";
-import { linkTemplate, mailTemplate, phoneTemplate, smsTemplate, textTemplate } from "./simple";
+import { contactTemplate } from "./contacttemplate";
+import { eventTemplate } from "./eventtemplate";
+import { locationTemplate } from "./locationtemplate";
+import { paymentTemplate } from "./paymenttemplate";
+import {
+  linkTemplate,
+  mailTemplate,
+  phoneTemplate,
+  smsTemplate,
+  textTemplate,
+} from "./simpletemplates";
 import type { Template, TemplateId } from "./template";
-import { wifiTemplate } from "./wifi";
+import { wifiTemplate } from "./wifitemplate";
 
 /** Every template, in the order of their chips. */
 export const templates: Readonly<Record<TemplateId, Template>> = {

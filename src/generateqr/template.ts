@@ -1,6 +1,6 @@
-import type { MessageKey } from "../../generated/messages/messages_en";
-import type { Refusal } from "../codetypes";
-import type { QrLevel } from "../qrencoder";
+import type { MessageKey } from "../generated/messages/messages_en";
+import type { Refusal } from "./codetypes";
+import type { QrLevel } from "./qrencoder";
 
 /** How a field is typed in: a line, several lines, a choice, a tick, a date and time. */
 export type FieldKind = "line" | "lines" | "security" | "tick" | "moment" | "decimal" | "phone";

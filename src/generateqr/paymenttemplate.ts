@@ -1,4 +1,4 @@
-import { ibanValid } from "../../kinds/transfer/transfer";
+import { ibanValid } from "../kinds/transfer/transfer";
 import { fieldValue, type Template } from "./template";
 
 /** The most bytes a payment code may take, and the longest name and reference it carries. */
