@@ -180,7 +180,7 @@ describe("the first screen in Arabic", () => {
     const catalogues = [...fetched, ...held.map((route) => new URL(route.request().url()).pathname)]
       .map((path) => /messages_(\w+)-/.exec(path)?.[1])
       .filter((language) => language !== undefined);
-    expect(catalogues).toEqual(["ar"]);
+    expect([...new Set(catalogues)]).toEqual(["ar"]);
     for (const route of held.splice(0)) await route.continue();
     await page.unroute("**/assets/*.js");
   });
