@@ -10,10 +10,12 @@ import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
 import { type Language, languageOf } from "./generated/messages/languages";
+import { loadHostCheck } from "./kinds/hostdisplay";
 import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
+import { useBackLayer } from "./ui/backstack";
 import { DirectionalStyles, stylesFor } from "./ui/direction";
 import { MdiIcon } from "./ui/icons";
 import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
@@ -28,7 +30,10 @@ export const appTitle = "Mireth";
 
 // What the first screen does not draw stays out of its scripts: the history, the generator
 // (with its encoder) and the update notice load once it is on show, or when first needed.
-const history = lazyPart(() => import("./history/history").then((module) => module.History));
+// The history shows web addresses, whose hosts wait for their check.
+const history = lazyPart(() =>
+  Promise.all([import("./history/history"), loadHostCheck()]).then(([module]) => module.History),
+);
 const generator = lazyPart(() =>
   import("./generateqr/generateqr").then((module) => module.GenerateQR),
 );
@@ -47,6 +52,9 @@ export function MyHomePage() {
   const s = useS();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // Another tab than the scanner holds an entry of the session history: back returns to the
+  // scanner before it leaves the app.
+  useBackLayer(selectedIndex !== 0, () => setSelectedIndex(0));
 
   return (
     <Page bottomBarHeight={bottomBarHeight} noticeScope={selectedIndex}>

@@ -41,9 +41,10 @@ const layers: readonly Layer[] = [
 /**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
  * and export files, the store's codec and index, the code encoders and templates, the symbol
- * renderers, the PNG and SVG writers, the catalogue and the records. These, and whatever they
- * import, run in Node as in the browser: no React, no DOM, no package but the script zlib,
- * Unicode's confusables and the barcode encoder library.
+ * renderers, the PNG and SVG writers, the catalogue, the records, the reader session, where a
+ * code lies against the cut-out, and the feedback cues. These, and whatever they import, run in
+ * Node as in the browser: no React, no DOM, no package but the script zlib, Unicode's
+ * confusables and the barcode encoder library.
  */
 const pure: PureRule = {
   roots: [
@@ -56,6 +57,10 @@ const pure: PureRule = {
     "kinds/rows.ts",
     "kinds/rownames.ts",
     "kinds/table/searchable.ts",
+    "kinds/table/rowtitle.ts",
+    "reader/",
+    "camera/codeplace.ts",
+    "platform/cues.ts",
     "history/foldtext.ts",
     "history/csvwriter.ts",
     "history/jsonwriter.ts",

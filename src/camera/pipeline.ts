@@ -4,7 +4,10 @@
  * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
-import type { CodePlace } from "./codeplace";
+import type { CodePlace, CodeRead } from "./codeplace";
+
+export type { CodeRead } from "./codeplace";
+
 import type { Quad, Rect, Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
@@ -276,19 +279,6 @@ export interface FoundCode {
   /** Why a code found was not decoded; empty for a valid one. */
   readonly error: string;
   readonly position: Quad;
-}
-
-/** One code read in a frame, and where it lies. Plain data: it crosses from the decoder worker. */
-export interface CodeRead {
-  readonly text: string;
-  /** The decoder's name of the symbology, such as "QRCode" or "EAN13". */
-  readonly format: string;
-  /**
-   * Its symbology does not vouch for it, so it is taken only once the next frame, decoded the
-   * same way, reads the same.
-   */
-  readonly confirm: boolean;
-  readonly place: CodePlace;
 }
 
 /** What one camera frame's (or picture's) decode found. Plain data: it crosses from the worker. */

@@ -1,16 +1,9 @@
-import { type CodePlace, type CutOutView, cutOutView } from "./codeplace";
-import type { Rect, Size } from "./geometry";
-import { type CodeRead, type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
+import { type CodeRead, type CutOutView, cutOutView, type FrameCodes } from "./codeplace";
 
-/** What one decoded camera frame held, for the reader session and the guidance. */
-export interface FrameCodes {
-  /** Codes read and vouched for: by their symbology, or by this frame reading them again. */
-  readonly taken: readonly CodeRead[];
-  /** Codes read that wait for the next frame to read them again. */
-  readonly waiting: readonly CodeRead[];
-  /** Codes found but not read. */
-  readonly unread: readonly CodePlace[];
-}
+export type { FrameCodes } from "./codeplace";
+
+import type { Rect, Size } from "./geometry";
+import { type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {
