@@ -90,8 +90,11 @@ export interface DecodePass {
   readonly ownSizeOnly?: boolean;
   /** Also report codes found but not decoded, to tell when a code is too small to read. */
   readonly errors?: boolean;
-  /** How many codes to look for; one unless told. */
-  readonly symbols?: number;
+  /**
+   * Ask the decoder for one code, not every code in the region: asked for several, this pass
+   * read fewer of the photographed corpus's single codes (the others lose none).
+   */
+  readonly oneCode?: boolean;
 }
 
 /**
@@ -137,7 +140,7 @@ export function passScale(pass: DecodePass, region: Size): number {
  * also tells of codes found too small to read, so the camera can zoom.
  */
 export const rotation: readonly DecodePass[] = [
-  { region: "cut-out", formats: "linear", errors: true },
+  { region: "cut-out", formats: "linear", errors: true, oneCode: true },
   { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
@@ -158,9 +161,8 @@ const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]>
 };
 
 /**
- * How many codes a camera frame is searched for while every code in view is wanted (a shelf,
- * a sheet of labels). Otherwise one: asked for several, the decoder reads fewer single codes
- * of the photographed corpus.
+ * How many codes a camera frame is searched for: a shelf or a sheet of labels holds several in
+ * view, a batch reads each, and a single scan takes the one aimed at, not the decoder's first.
  */
 export const frameSymbols = 8;
 
@@ -168,7 +170,7 @@ export const frameSymbols = 8;
 export function passOptions(pass: DecodePass): ReaderOptions {
   return {
     ...readerOptions,
-    maxNumberOfSymbols: pass.symbols ?? 1,
+    maxNumberOfSymbols: pass.oneCode === true ? 1 : frameSymbols,
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
     ...(pass.denoise === true ? { tryDenoise: true } : {}),

@@ -214,7 +214,6 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.readEveryCode(current().scanMany);
     reader.follow(controller);
   }
 
@@ -224,7 +223,6 @@ export function QRViewExample() {
     if (scanMany) enableSound();
     reader.session.setPolicy(scanMany ? "batch" : "single");
     reader.newBatch();
-    current().controller?.readEveryCode(scanMany);
     setState({ scanMany, batch: scanMany ? reader.session.batch() : undefined });
   }
 
