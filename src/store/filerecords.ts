@@ -292,7 +292,8 @@ function resumeInTriedChain(reading: Reading, at: number): Resumed | undefined {
  * ends, or where its key and count do (a flipped bit in one of the two leaves the other
  * right), when that is the end of the file or an intact record. Where both lead on, the one
  * whose run of intact records goes further is taken: a wrong length that points into a text
- * may meet a record there, but that record's run stops where the text goes on.
+ * may meet a record there, but that record's run stops where the text goes on. Where neither
+ * leads to an intact record, one that leads to a torn append will do.
  */
 function resumeAfter(reading: Reading, at: number): Resumed | undefined {
   const { segment, reader } = reading;
@@ -327,7 +328,13 @@ function resumeAfter(reading: Reading, at: number): Resumed | undefined {
       starts: reading.starts.slice(mark.starts),
     };
   }
-  return best;
+  if (best !== undefined) return best;
+  // Else an end that starts a torn append: the rest is cut off there. Only now, since a wrong
+  // length may point at a head inside a text that looks torn.
+  const torn = declaredEnds(segment, at).find((next) => isTornAppend(bytes, view, next));
+  if (torn === undefined) return undefined;
+  const damage = `length ${recordLength(view, torn)} runs past the end`;
+  return { at: torn, stopped: { at: torn, damage } };
 }
 
 /** Where the record at `at` ends by its length, and by its key and count, within the file, ascending. */
