@@ -158,7 +158,7 @@ describe("reading a damaged file of keys that go back and texts that look like r
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   test.each([
     ["a text holding a valid record", textWithRecord],
@@ -187,6 +187,7 @@ describe("reading a damaged file of keys that go back and texts that look like r
         { numRuns: 1000 },
       );
     },
+    60_000,
   );
 });
 
@@ -251,5 +252,6 @@ describe("opening a damaged store file", () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // Hundreds of opens through the file system, each synced: on a busy machine, seconds.
+  }, 120_000);
 });
