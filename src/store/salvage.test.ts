@@ -210,6 +210,22 @@ describe("a record whose head is zeroed, its text holding records", () => {
   });
 });
 
+test("after a lost head, a chain that ends at a torn append ends the search: the whole record its text was cut after is not read", () => {
+  const inner = asciiRecord("2024-01-01T00:00:00.000009", "made up");
+  const lostHead = recordBytes("2024-01-01T00:00:00.000005", "its head is lost");
+  lostHead.fill(0, 0, 8);
+  const chain = ["a", "b"].map((text, i) => recordBytes(`2024-01-01T00:00:00.00001${i}`, text));
+  const torn = recordBytes("2024-01-01T00:00:00.000020", `xx${ascii.decode(inner)}yy`);
+  const before = recordBytes("2024-01-01T00:00:00.000001", "before");
+  const cutAfterInner = 4 + 2 + 26 + 5 + 2 + inner.length;
+  const bytes = concat(before, lostHead, ...chain, torn.subarray(0, cutAfterInner));
+  expect(
+    readRecords(bytes)
+      .records()
+      .map((record) => record.value),
+  ).toEqual(["before"]);
+});
+
 describe("opening a damaged store file", () => {
   let directory: ReturnType<typeof temporaryDirectory>;
   beforeAll(() => {
