@@ -44,7 +44,10 @@ describe("a 14-digit ITF, turned and under glare", () => {
       const frames = filming(symbol, scene);
       const camera = (await readFrames(frames, phone, 2 * rotation.length)).text;
       const read = await readPicture(frames(0), (pgm, options) => readBarcodes(pgm, options));
-      outcomes.set(name, { camera, picture: read.kind === "read" ? read.text : undefined });
+      outcomes.set(name, {
+        camera,
+        picture: read.kind === "read" ? read.codes[0].text : undefined,
+      });
     }
   }, 300_000);
 

@@ -8,7 +8,6 @@ import {
   confirmingPasses,
   decodeSize,
   greyOf,
-  largestCode,
   type PictureDecoder,
   pictureMaxPixels,
   pictureOptions,
@@ -83,23 +82,61 @@ describe("pixels", () => {
   });
 });
 
-describe("which code counts", () => {
-  test.each<[string, FoundCode[], ReturnType<typeof largestCode>]>([
+describe("which codes count", () => {
+  /** A decoder whose first pass finds these codes. */
+  const firstPass =
+    (codes: FoundCode[]): PictureDecoder =>
+    async () =>
+      codes;
+  const read = (...texts: string[]) => ({
+    kind: "read",
+    codes: texts.map((text) => ({ text, format: "QRCode" })),
+  });
+  test.each<[string, FoundCode[], unknown]>([
     ["nothing", [], { kind: "none" }],
     ["only codes that failed their checks", [found("bad", 50, false)], { kind: "none" }],
-    ["one code", [found("one", 10)], { kind: "read", text: "one", others: 0 }],
+    ["one code", [found("one", 10)], read("one")],
     [
-      "three codes: the largest, and two more",
+      "three codes: all of them, the largest first",
       [found("small", 10), found("large", 90), found("middle", 40)],
-      { kind: "read", text: "large", others: 2 },
+      read("large", "middle", "small"),
     ],
     [
       "an invalid larger one is not counted",
       [found("bad", 90, false), found("good", 10)],
-      { kind: "read", text: "good", others: 0 },
+      read("good"),
     ],
-  ])("%s", (_name, codes, outcome) => {
-    expect(largestCode(codes)).toEqual(outcome);
+    [
+      "the same symbol reported twice is one code",
+      [found("twice", 10), found("twice", 12)],
+      read("twice"),
+    ],
+    [
+      "300 codes: the 255 largest",
+      Array.from({ length: 300 }, (_, i) => found(`code ${i}`, 1000 - i)),
+      read(...Array.from({ length: 255 }, (_, i) => `code ${i}`)),
+    ],
+  ])("%s", async (_name, codes, outcome) => {
+    expect(await readPicture(grey(50, 50), firstPass(codes))).toEqual(outcome);
+  });
+
+  test("a code that does not vouch for itself beside one that does: both, once the second is read by another kind of pass", async () => {
+    const seen: string[] = [];
+    const decode: PictureDecoder = async (pgm, options) => {
+      const [, size] = new TextDecoder().decode(pgm.subarray(0, 15)).split("\n");
+      const key = options.binarizer === "FixedThreshold" ? `${size} fixed` : size;
+      seen.push(key);
+      const codabar = found("A1B", 40, true, "Codabar");
+      return key === "1000 700" || key === "1000 700 fixed" ? [found("sure", 20), codabar] : [];
+    };
+    expect(await readPicture(grey(1000, 700), decode)).toEqual({
+      kind: "read",
+      codes: [
+        { text: "A1B", format: "Codabar" },
+        { text: "sure", format: "QRCode" },
+      ],
+    });
+    expect(seen.at(-1)).toBe("1000 700 fixed");
   });
 });
 
@@ -139,8 +176,7 @@ describe("passes", () => {
     };
     expect(await readPicture(grey(4000, 3000), decode)).toEqual({
       kind: "read",
-      text: "third",
-      others: 0,
+      codes: [{ text: "third", format: "QRCode" }],
     });
     expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
   });
@@ -152,13 +188,13 @@ describe("passes", () => {
     [
       "and the halved picture at a fixed threshold too",
       ["1000 700", "500 350 fixed"],
-      { kind: "read", text: "A1B", others: 0 },
+      { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
       6,
     ],
     [
       "and at a fixed threshold too",
       ["1000 700", "1000 700 fixed"],
-      { kind: "read", text: "A1B", others: 0 },
+      { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
       5,
     ],
   ] as const)(
@@ -217,7 +253,7 @@ describe("real decoding", () => {
     return greyOf(pixels.data, pixels);
   };
 
-  test("two codes side by side: the larger, and one more", async () => {
+  test("two codes side by side: both, the larger first", async () => {
     const small = qrGrey("small one", 3);
     const large = qrGrey("large one", 6);
     const width = small.width + large.width;
@@ -234,8 +270,10 @@ describe("real decoding", () => {
     }
     expect(await readPicture({ data, width, height }, decode)).toEqual({
       kind: "read",
-      text: "large one",
-      others: 1,
+      codes: [
+        { text: "large one", format: "QRCode" },
+        { text: "small one", format: "QRCode" },
+      ],
     });
   });
 });

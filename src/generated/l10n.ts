@@ -69,13 +69,6 @@ export class S {
     return catalogueLanguage(currentLocaleName) ?? "en";
   }
 
-  /** How many more codes a picture holds besides the one read (at least one). */
-  thePictureHoldsMoreCodes(count: number): string {
-    return count === 1
-      ? text("thePictureHoldsOneMoreCode")
-      : fill(text("thePictureHoldsCountMoreCodes"), { count });
-  }
-
   /**
    * How many of all the scans a search shows, the numbers written as the language of the
    * texts writes them.

@@ -1,5 +1,10 @@
 import { useRef, useState } from "react";
-import { decodePicture, type PictureOutcome, pictureRefusedPixels } from "../camera";
+import {
+  decodePicture,
+  type PictureCode,
+  type PictureOutcome,
+  pictureRefusedPixels,
+} from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
@@ -14,11 +19,13 @@ export interface PictureReading {
 
 /**
  * The reading of still pictures for a screen. Of pictures in quick succession the latest
- * wins: a read overtaken by a newer picture ends unseen. A code read is handed to `onRead`,
- * with whether its picture came through the share target; everything else ends in a notice
- * on the screen's page.
+ * wins: a read overtaken by a newer picture ends unseen. The codes read (one or more, the
+ * largest first) are handed to `onRead`, with whether their picture came through the share
+ * target; everything else ends in a notice on the screen's page.
  */
-export function usePictureReading(onRead: (text: string, shared: boolean) => void): PictureReading {
+export function usePictureReading(
+  onRead: (codes: readonly PictureCode[], shared: boolean) => void,
+): PictureReading {
   const context = useScreenContext();
   const [reading, setReading] = useState(false);
   const alive = useAlive();
@@ -45,8 +52,7 @@ export function usePictureReading(onRead: (text: string, shared: boolean) => voi
     }
     switch (outcome.kind) {
       case "read":
-        onRead(outcome.text, shared);
-        if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
+        onRead(outcome.codes, shared);
         break;
       case "none":
         context.showSnackBar(s.noCodeWasFoundInThePicture);

@@ -3,7 +3,12 @@ import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
+import {
+  CameraView,
+  type CodeReaderController,
+  type OverlaySettings,
+  type PictureCode,
+} from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
@@ -21,6 +26,10 @@ import { storeScan } from "./storescan";
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
 const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
+// The list of a picture's codes reads their kinds as the result view does.
+const pictureCodesCode = lazyPart(() =>
+  import("./picturecodes").then((module) => module.PictureCodes),
+);
 
 const initialState = (): ScannerState => ({
   result: "",
@@ -29,6 +38,7 @@ const initialState = (): ScannerState => ({
   flashOn: false,
   frontCamera: false,
   showCamera: true,
+  choice: undefined,
   notSaved: false,
   offerSave: false,
   reads: 0,
@@ -108,6 +118,7 @@ export function QRViewExample() {
     setState((s) => ({
       result: text,
       showCamera: false,
+      choice: undefined,
       notSaved: false,
       offerSave: !keep,
       reads: s.reads + 1,
@@ -129,12 +140,23 @@ export function QRViewExample() {
     controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
   }
 
+  /** A picture of several codes: they are listed, and nothing is stored until one is chosen. */
+  function _onPictureCodes(codes: readonly PictureCode[], shared: boolean): void {
+    const { showCamera, controller } = current();
+    if (showCamera && controller !== undefined) unawaited(controller.pauseCamera());
+    readFlash.flash();
+    buzzOnRead();
+    setState((s) => ({ showCamera: false, choice: { codes, shared }, reads: s.reads + 1 }));
+  }
+
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
   // pauses for a code read from a picture as for any read. A shared picture's code is stored
   // only once the user saves it.
-  const pictures = usePictureReading((text, shared) =>
-    _onScanned(text, current().showCamera ? current().controller : undefined, !shared),
-  );
+  const pictures = usePictureReading((codes, shared) => {
+    if (codes.length === 1) {
+      _onScanned(codes[0].text, current().showCamera ? current().controller : undefined, !shared);
+    } else _onPictureCodes(codes, shared);
+  });
   const dropTarget = usePictureArrivals((picture, shared) =>
     unawaited(pictures.readPicture(picture, shared)),
   );
@@ -142,7 +164,17 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved, offerSave } = state;
+    const { result, notSaved, offerSave, choice } = state;
+    if (choice !== undefined) {
+      return (
+        <Lazy
+          of={pictureCodesCode}
+          codes={choice.codes}
+          choose={(code: PictureCode) => _onScanned(code.text, undefined, !choice.shared)}
+          newScan={() => setState({ showCamera: true, choice: undefined })}
+        />
+      );
+    }
     return (
       <Lazy
         of={resultViewCode}
@@ -265,14 +297,16 @@ export function QRViewExample() {
       <LiveRegion
         id={state.reads}
         message={
-          state.reads > 0
-            ? S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
-            : ""
+          state.reads === 0
+            ? ""
+            : state.choice !== undefined
+              ? S.of(context).countCodesInThisPicture({ n: state.choice.codes.length })
+              : S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
         }
       />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
-          childKey={state.showCamera ? "camera" : "result"}
+          childKey={state.showCamera ? "camera" : state.choice !== undefined ? "codes" : "result"}
           child={state.showCamera ? scanView() : resultView()}
           motion={scale}
         />

@@ -1,18 +1,12 @@
-import { Alert, Box, Button, List } from "@mui/material";
+import { Alert, Box, List } from "@mui/material";
 import { useMemo } from "react";
 import { classify } from "../kinds/classify";
 import { kindRows } from "../kinds/rows";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
-import { red500 } from "../ui/theme";
+import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
-
-/**
- * What the "New scan" button takes at the foot of the view when the rows fill the height above
- * it: the button and the 8 px below it. Notices keep above it.
- */
-const newScanRoom = 45;
 
 export interface ResultViewProps {
   /** The last decoded text. */
@@ -67,18 +61,7 @@ export function ResultView({
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
-        <Button
-          variant="contained"
-          onClick={newScan}
-          sx={{
-            bgcolor: red500,
-            color: "#FFFFFF",
-            textTransform: "none",
-            "&:hover": { bgcolor: red500 },
-          }}
-        >
-          {S.of(context).newScan}
-        </Button>
+        <NewScanButton onClick={newScan} />
       </Box>
     </Box>
   );

@@ -1,0 +1,94 @@
+import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { useMemo } from "react";
+import type { PictureCode } from "../camera";
+import type { S } from "../generated/l10n";
+import { type Classified, classify } from "../kinds/classify";
+import { visibleMarks } from "../kinds/visiblemarks";
+import { useNoticeClearance, useS } from "../ui/page";
+import { NewScanButton, newScanRoom } from "./newscanbutton";
+
+/** How much of a code's first line its row shows. */
+export const rowTextLength = 80;
+
+/** The row's text: the code's first line, at most `rowTextLength` characters of it. */
+export function firstLine(text: string): string {
+  const line = text.split(/\r\n|\r|\n/, 1)[0] ?? "";
+  const characters = Array.from(line);
+  return characters.length <= rowTextLength
+    ? line
+    : `${characters.slice(0, rowTextLength).join("")}…`;
+}
+
+/** The name of a code's kind, as the rows show it. */
+function kindLabel(item: Classified, s: S): string {
+  switch (item.kind) {
+    case "website":
+      return s.website;
+    case "wifi":
+      return s.wiFi;
+    case "tel":
+      return s.phone;
+    case "sms":
+      return s.sms;
+    case "mail":
+      return s.mail;
+    case "vcard":
+      return s.contact;
+    case "event":
+      return s.event;
+    default:
+      return s.text;
+  }
+}
+
+export interface PictureCodesProps {
+  /** The codes of the picture, two or more. */
+  readonly codes: readonly PictureCode[];
+  /** The user chose this one. */
+  readonly choose: (code: PictureCode) => void;
+  /** Brings the camera back. */
+  readonly newScan: () => void;
+}
+
+/**
+ * The codes of a picture that holds several: how many, and a row for each with its kind and
+ * its first line; a tap on a row takes that code. Nothing is taken before.
+ */
+export function PictureCodes({ codes, choose, newScan }: PictureCodesProps) {
+  const s = useS();
+  useNoticeClearance({ bottom: newScanRoom, right: 0 });
+  const rows = useMemo(
+    () =>
+      codes.map((code) => ({
+        code,
+        line: visibleMarks(firstLine(code.text)),
+        item: classify(code.text),
+      })),
+    [codes],
+  );
+  const count = new Intl.NumberFormat(s.textLanguage).format(codes.length);
+  return (
+    <Box
+      data-view="picture-codes"
+      sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
+    >
+      <Typography component="h2" variant="subtitle1" sx={{ px: 2, pt: 2 }}>
+        {s.countCodesInThisPicture({ n: count })}
+      </Typography>
+      <List sx={{ flex: 1, overflow: "auto" }}>
+        {rows.map(({ code, line, item }) => (
+          <ListItemButton key={`${code.format}\n${code.text}`} onClick={() => choose(code)}>
+            <ListItemText
+              primary={line}
+              secondary={kindLabel(item, s)}
+              slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
+            />
+          </ListItemButton>
+        ))}
+      </List>
+      <Box sx={{ display: "flex", justifyContent: "center", py: 1 }}>
+        <NewScanButton onClick={newScan} />
+      </Box>
+    </Box>
+  );
+}
