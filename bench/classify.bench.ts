@@ -1,7 +1,7 @@
 import { test } from "vitest";
-import { classify } from "../src/kinds/classify";
 import { ContactCard } from "../src/kinds/contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf } from "../src/kinds/qrtype";
+import { classify } from "../src/kinds/table/classify";
 import { passwordOf, ssidOf } from "../src/kinds/wififields";
 import { seeded } from "../test/seeded";
 import { passwordPattern, ssidPattern } from "../test/wifipatterns";

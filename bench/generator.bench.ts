@@ -5,6 +5,7 @@ import QRCode from "qrcode";
 import { describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
+import { qrSymbol } from "../src/generateqr/codesymbol";
 import { darkRuns, runsPath } from "../src/generateqr/darkruns";
 import { encodePng } from "../src/generateqr/pngwriter";
 import { encodeQr } from "../src/generateqr/qrencoder";
@@ -70,7 +71,7 @@ describe("generator", () => {
       const ours = encodeQr(typed);
       const peer = QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" });
       console.log(`${length} bytes: version ${ours.version} (peer ${peer.version})`);
-      const encodeAndRuns = time(() => darkRuns(encodeQr(typed)), runs);
+      const encodeAndRuns = time(() => darkRuns(qrSymbol(encodeQr(typed))), runs);
       const peerTime = time(
         () => QRCode.create([{ data: bytes, mode: "byte" }], { errorCorrectionLevel: "L" }),
         runs,
@@ -87,7 +88,7 @@ describe("generator", () => {
       );
       row(
         "ours: encode + the screen's SVG path",
-        time(() => runsPath(encodeQr(typed)), runs),
+        time(() => runsPath(qrSymbol(encodeQr(typed))), runs),
       );
     },
   );
@@ -96,7 +97,7 @@ describe("generator", () => {
     ["abc", "abc"],
     ["2953 bytes", text(2953)],
   ])("the 400 × 400 picture of %s (median ms)", async (_name, typed) => {
-    const code = encodeQr(typed);
+    const code = qrSymbol(encodeQr(typed));
     const picture = whitePicture();
     drawCode(picture, code);
     row(
@@ -115,7 +116,7 @@ describe("generator", () => {
     );
     const whole = await timeAsync(() => {
       const fresh = whitePicture();
-      drawCode(fresh, encodeQr(typed));
+      drawCode(fresh, qrSymbol(encodeQr(typed)));
       return encodePng(fresh, pictureSize, pictureSize);
     }, 100);
     row("ours: whole export (encode, picture, draw, PNG)", whole, under(whole, 20));
@@ -134,6 +135,10 @@ describe("generator", () => {
           const { runsPath } = await load<typeof import("../src/generateqr/darkruns")>(
             "/src/generateqr/darkruns.ts",
           );
+          const { qrSymbol } = await load<typeof import("../src/generateqr/codesymbol")>(
+            "/src/generateqr/codesymbol.ts",
+          );
+          const path = (text: string) => runsPath(qrSymbol(encodeQr(text)));
           const { encodePng } = await load<typeof import("../src/generateqr/pngwriter")>(
             "/src/generateqr/pngwriter.ts",
           );
@@ -155,13 +160,13 @@ describe("generator", () => {
           const batch = 100;
           const exportPng = (text: string) => () => {
             const picture = whitePicture();
-            drawCode(picture, encodeQr(text));
+            drawCode(picture, qrSymbol(encodeQr(text)));
             return encodePng(picture, 400, 400);
           };
           return {
-            long: await timings(() => runsPath(encodeQr(long)), 200),
+            long: await timings(() => path(long), 200),
             shortBatches: await timings(() => {
-              for (let i = 0; i < batch; i++) runsPath(encodeQr(short));
+              for (let i = 0; i < batch; i++) path(short);
             }, 50),
             batch,
             exportShort: await timings(exportPng("abc"), 60),

@@ -7,6 +7,7 @@ import { axeFindings, type Excepted, type Finding } from "./axe";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame, matrixFrame, writeY4m } from "./fakecamera";
 import { pickPicture, png } from "./pictures";
+import { resize, settled } from "./settle";
 
 let folder: string;
 let noCode: string;
@@ -70,19 +71,6 @@ beforeAll(async () => {
 // The switchers keep an outgoing view for its exit, marked aria-hidden: skip those.
 const visible = (page: Page, selector: string) => page.locator(`${selector}:not([aria-hidden] *)`);
 
-/** Waits for the running switches to end; the endless pulse of a focused control aside. */
-function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== "running" ||
-          animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
 /**
  * The contrast findings accepted on the colours the app was made with (red 500 and the accent
  * red): every other finding is a fault.
@@ -139,7 +127,7 @@ describe("what a screen reader meets, as axe-core checks it", () => {
         ["upright", portrait],
         ["turned", landscape],
       ] as const) {
-        await page.setViewportSize(viewport);
+        await resize(page, viewport);
         await tabs.nth(0).click();
         await visible(page, "[data-camera=live]").waitFor();
         await check(`scanner, ${size}`);
@@ -256,7 +244,7 @@ describe("the tab bar", () => {
           ]),
         );
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
+        await resize(page, viewport);
         await page.getByRole("tab", { name: names[0] }).click();
         expect(await states()).toEqual([
           [names[0], "true", "0"],
@@ -441,13 +429,13 @@ describe("a read", () => {
       await page.goto(app.baseUrl);
       // The first read after launch, untouched: lit, but no vibration asked (it would be refused).
       await feedback.flashed;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(new Set(feedback.flashes)).toEqual(new Set([150]));
-      expect(feedback.vibrations).toEqual([]);
-
       const region = page.locator("[role=status][aria-live=polite]");
       const said = `${texts[locale].read}${long.slice(0, 100)}…`;
       await expect.poll(() => region.textContent()).toBe(said);
+      // The page asks for the flash and the vibration before it announces the read, and its
+      // calls reach the test in the order made: by now both would have been recorded.
+      expect(new Set(feedback.flashes)).toEqual(new Set([150]));
+      expect(feedback.vibrations).toEqual([]);
 
       // The same code again: said again in the same region, lit again, and felt.
       await visible(page, "[data-view=result]").waitFor();
@@ -502,8 +490,7 @@ describe("a camera that is refused or missing", () => {
       const tryAgain = page.getByRole("button", { name: words.tryAgain });
       const picture = page.getByRole("button", { name: words.picture });
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
-        await settled(page);
+        await resize(page, viewport);
         const said = await message.boundingBox();
         const button = await tryAgain.boundingBox();
         const pictureBox = await picture.boundingBox();

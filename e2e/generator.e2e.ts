@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
+import { qrSymbol } from "../src/generateqr/codesymbol";
 import { runsPath } from "../src/generateqr/darkruns";
 import { encodeQr } from "../src/generateqr/qrencoder";
 import { pngPixels, prepareNodeReader, readWithZxing } from "../test/decoders";
@@ -45,7 +46,7 @@ async function builds(page: Page): Promise<number> {
 }
 
 /** What the screen must show for `text`. */
-const pathOf = (text: string) => runsPath(encodeQr(text));
+const pathOf = (text: string) => runsPath(qrSymbol(encodeQr(text)));
 
 /** Decodes the code area as it is drawn on the screen. */
 async function readScreen(page: Page): Promise<string[]> {

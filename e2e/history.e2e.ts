@@ -108,7 +108,7 @@ describe("search and export", () => {
     expect(await field.getAttribute("placeholder")).toBe("Search the history");
     const allRows = await shownRows(app);
     expect(allRows[0]).toBe("4006381330027");
-    expect(await status.textContent()).toBe("");
+    await status.getByText("40 scans", { exact: true }).waitFor();
 
     await field.fill("CAFE");
     await status.getByText("4 of 40 scans").waitFor();
@@ -137,11 +137,11 @@ describe("search and export", () => {
     await page.getByText("No scan matches.").waitFor();
     expect(await shownRows(app)).toEqual([]);
 
-    // Neither text nor chip: the whole list as before, and no count.
+    // Neither text nor chip: the whole list as before, and the total again.
     await field.fill("");
     await wifi.click();
     await page.getByRole("button", { name: "Web" }).click();
-    await expect.poll(() => status.textContent()).toBe("");
+    await expect.poll(() => status.textContent()).toBe("40 scans");
     await expect.poll(() => shownRows(app as RunningApp)).toEqual(allRows);
   });
 

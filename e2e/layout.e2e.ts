@@ -9,6 +9,7 @@ import { type AppOptions, openApp, type RunningApp } from "./browser";
 import { codeFrame, matrixFrame, writeY4m } from "./fakecamera";
 import { pickPicture, png } from "./pictures";
 import { appScanning } from "./scanningapp";
+import { resize, settled } from "./settle";
 
 // A phone held upright, and the same phone turned.
 const portrait = { width: 390, height: 844 };
@@ -46,13 +47,6 @@ async function openScanned(text: string, options: AppOptions = {}): Promise<Page
   await resultView(app.page).waitFor();
   await settled(app.page);
   return app.page;
-}
-
-/** Waits for the running switches to end, so boxes are measured at their full size. */
-function settled(page: Page): Promise<unknown> {
-  return page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== "running"),
-  );
 }
 
 // The switchers keep an outgoing view for its exit, marked aria-hidden: skip those.
@@ -101,6 +95,7 @@ interface Insets {
 async function setSafeArea(page: Page, insets: Insets): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send("Emulation.setSafeAreaInsetsOverride", { insets });
+  await settled(page);
 }
 
 /** The colour drawn at one point of the page, as [red, green, blue]. */
@@ -223,7 +218,7 @@ describe("notices on the scanner", () => {
         picture: page.getByRole("button", { name: names.picture }),
       });
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
+        await resize(page, viewport);
         await visible(page, "[data-camera=live]").waitFor();
         const notices: Record<string, () => Promise<unknown>> = {
           "no code in the picture": () => pickPicture(page, "blank.png", blank),
@@ -284,9 +279,9 @@ describe("turned and upright", () => {
       const { page } = app;
       await page.goto(app.baseUrl);
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
+        await resize(page, viewport);
         await visible(page, "[data-camera=live]").waitFor();
-        await settled(page);
+        await settled(page, viewport);
         const frame = await cutOut(page);
         // The border a read lights up is the cut-out's: the square the marks stand around.
         const lit = await box(visible(page, "[data-read-flash]"));
@@ -310,9 +305,9 @@ describe("turned and upright", () => {
       await page.getByRole("button", { name: names.flip }).click();
       await page.getByRole("button", { name: names.flash }).click();
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
+        await resize(page, viewport);
         await visible(page, "[data-camera=live]").waitFor();
-        await settled(page);
+        await settled(page, viewport);
         for (const name of [names.flash, names.flip, names.picture]) {
           const button = await box(page.getByRole("button", { name }));
           // Inside the round button, above its glyph: what the glyph stands out against.
@@ -340,8 +335,7 @@ describe("turned and upright", () => {
       await visible(page, "[data-screen=generator]").waitFor();
       await page.getByLabel(label).fill("https://example.com/turned");
       for (const viewport of [portrait, landscape]) {
-        await page.setViewportSize(viewport);
-        await settled(page);
+        await resize(page, viewport);
         const field = await box(page.locator(".MuiOutlinedInput-root"));
         const code = await box(visible(page, "[data-code-area] svg"));
         const area = await box(visible(page, "[data-code-area]"));

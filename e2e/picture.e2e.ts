@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import { codeFrame } from "./fakecamera";
 import { png } from "./pictures";
-import { resultRows, resultView } from "./resultview";
+import { cameraView, resultRows, resultView } from "./resultview";
 
 // No fake camera: the scanner of a laptop without one, which can still read pictures.
 let app: RunningApp | undefined;
@@ -295,7 +295,7 @@ describe("a picture", () => {
     // The largest first; a row shows its text's first line and its kind.
     expect(rows).toEqual([
       ["the larger code", "Text"],
-      ["https://example.com/second", "Website"],
+      ["https://example.com/second", "Web"],
       ["the smaller code", "Text"],
     ]);
     await list.getByText("the smaller code").click();
@@ -447,6 +447,49 @@ describe("the share target", () => {
     const rows = page.locator("[data-screen=history] [data-index]");
     await rows.first().waitFor();
     expect(await rows.count()).toBe(1);
+  });
+
+  test("a shared picture's result, saved or not, stays on the scanner through a visit to another tab, until New scan", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, posted);
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    const scanner = page.getByRole("tab", { name: "Scan", exact: true });
+    const historyTab = page.getByRole("tab", { name: "History", exact: true });
+    const save = page.getByRole("button", { name: "Save to history" });
+    /** Until the tab switch's pages have finished coming and going. */
+    const settled = () =>
+      page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+
+    await page.getByRole("tab", { name: "Generate", exact: true }).click();
+    await page.locator("[data-screen=generator]").waitFor();
+    await scanner.click();
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    await save.waitFor();
+    // Not stored by the visit: only the button stores it.
+    await historyTab.click();
+    await page.getByText("It's empty in here").waitFor();
+    await scanner.click();
+    await save.click();
+    await expect.poll(() => save.count()).toBe(0);
+
+    await settled();
+    expect(await history(app)).toEqual(["shared to Mireth"]);
+    await scanner.click();
+    expect(await resultRows(app)).toEqual([["shared to Mireth", "Text"]]);
+    expect(await save.count()).toBe(0);
+
+    await page.getByRole("button", { name: "New scan" }).click();
+    await cameraView(app).waitFor();
+    await historyTab.click();
+    await settled();
+    await scanner.click();
+    await cameraView(app).waitFor();
+    await settled();
+    expect(await resultView(app).count()).toBe(0);
   });
 
   test('Dutch: the button reads "Opslaan in de geschiedenis"', async () => {

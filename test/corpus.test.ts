@@ -1,9 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
-import { corpusImages } from "./corpus";
+import { corpusImages, repositoryCorpus } from "./corpus";
 import { writeFileTree } from "./filetree";
 
 describe("the corpus", () => {
@@ -43,7 +43,7 @@ describe("the corpus", () => {
       what: "a folder that is not there",
       roots: () => [root, join(root, "missing")],
       prefix: "",
-      error: `No corpus at ${join(root, "missing")}: the tests read ../shared/corpus and ../shared/corpus-extra, or the folders that MIRETH_CORPUS lists`,
+      error: `No corpus at ${join(root, "missing")}: the tests read test/corpus/base and test/corpus/extra, or the folders that MIRETH_CORPUS lists`,
     },
     {
       what: "no folder of that name",
@@ -59,6 +59,16 @@ describe("the corpus", () => {
     },
   ])("$what fails its caller with the path", ({ roots, prefix, error }) => {
     expect(() => corpusImages(prefix, roots())).toThrow(error);
+  });
+
+  test("the corpus kept in the repository is read, every folder of it", () => {
+    const onDisk = repositoryCorpus
+      .flatMap((root) => readdirSync(root, { withFileTypes: true }))
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name);
+    const read = new Set(corpusImages("", repositoryCorpus).map((image) => image.folder));
+    expect(onDisk).toContain("falsepositives-1");
+    expect([...read].sort()).toEqual(onDisk.sort());
   });
 
   test("a missing corpus fails the corpus suites, naming the path", () => {

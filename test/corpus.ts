@@ -1,11 +1,12 @@
 /**
- * Node-only support for the decoder tests and benchmarks: the photographed codes of the shared
+ * Node-only support for the decoder tests and benchmarks: the photographed codes of the
  * corpus folders, camera frames built from them, and the camera's scan loop run on such a
  * frame as if the camera kept showing it.
  */
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import type { Rect, Size } from "../src/camera/geometry";
@@ -23,12 +24,14 @@ import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { greyRegion } from "./greyregion";
 
-/** Where the corpus is unless MIRETH_CORPUS names other folders, separated by ":". */
-const defaultRoots = ["../shared/corpus", "../shared/corpus-extra"];
+/** The corpus kept in the repository, used unless MIRETH_CORPUS names other folders (":"). */
+export const repositoryCorpus = ["corpus/base", "corpus/extra"].map((folder) =>
+  fileURLToPath(new URL(folder, import.meta.url)),
+);
 
 /** The corpus folders, read as one corpus. */
 export const corpusRoots = (
-  process.env.MIRETH_CORPUS?.split(":").filter((root) => root !== "") || defaultRoots
+  process.env.MIRETH_CORPUS?.split(":").filter((root) => root !== "") || repositoryCorpus
 ).map((root) => resolve(root));
 
 /** Folders of pictures that hold no code at all: nothing may be read from them. */
@@ -55,7 +58,7 @@ export function corpusImages(prefix = "", roots: readonly string[] = corpusRoots
   const missing = roots.filter((root) => !existsSync(root));
   if (missing.length > 0) {
     throw new Error(
-      `No corpus at ${missing.join(", ")}: the tests read ${defaultRoots.join(" and ")}, or the folders that MIRETH_CORPUS lists, separated by ":"`,
+      `No corpus at ${missing.join(", ")}: the tests read test/corpus/base and test/corpus/extra, or the folders that MIRETH_CORPUS lists, separated by ":"`,
     );
   }
   const images: CorpusImage[] = [];

@@ -116,14 +116,8 @@ describe("S", () => {
     async (language, lookup) => {
       const s = await S.load({ languageCode: language });
       const values = {
-        name: "N",
-        count: 7,
-        ssid: "Cafe",
-        total: 9,
-        text: "T",
-        factor: 2,
-        n: 3,
-        max: 100,
+        ...{ name: "N", count: 7, ssid: "Cafe", total: 9, text: "T", factor: 2 },
+        ...{ limit: 80, digit: 3, type: "Aztec", bytes: 400, n: 3, max: 100 },
       };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];
@@ -168,6 +162,9 @@ describe("S", () => {
       "3 van 20.412 scans",
     ],
     ["all of one scan", (s) => s.scansShown(1, 1), "1 of 1 scan", "1 van 1 scan"],
+    ["one scan in all", (s) => s.scansInAll(1), "1 scan", "1 scan"],
+    ["no scan in all", (s) => s.scansInAll(0), "0 scans", "0 scans"],
+    ["many scans in all", (s) => s.scansInAll(20_412), "20,412 scans", "20.412 scans"],
     ["none of one scan", (s) => s.scansShown(0, 1), "0 of 1 scan", "0 van 1 scan"],
     [
       "a thousand of a million",

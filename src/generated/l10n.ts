@@ -78,6 +78,14 @@ export class S {
     const values = { count: numbers.format(count), total: numbers.format(total) };
     return fill(text(total === 1 ? "countOfOneScan" : "countOfTotalScans"), values);
   }
+
+  /** How many scans the history holds, the number written as the language of the texts does. */
+  scansInAll(total: number): string {
+    if (total === 1) return text("oneScan");
+    return fill(text("countScans"), {
+      count: new Intl.NumberFormat(this.textLanguage).format(total),
+    });
+  }
 }
 
 /** The names of the placeholders ("{name}") in a text. */

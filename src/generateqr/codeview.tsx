@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
-import { useS } from "../ui/page";
+import type { CodeSymbol } from "./codesymbol";
 import { runsPath } from "./darkruns";
-import type { QrCode } from "./qrencoder";
 
 /** The code area's light colour; it stays light in the dark theme too. */
 export const codeBackground = "#FAFAFA";
@@ -11,11 +10,20 @@ export const codeMargin = 32;
 
 /**
  * The light area with the code of the screen: 32 pixels above and below a box as wide as the
- * area and `side` high (half the width until the screen has measured what fits), the square
- * code centred in it. Without a code only the light background shows.
+ * area and `side` high (half the width until the screen has measured what fits), the code
+ * centred in it: a 2-D code `side` square, a 1-D code as wide as fits beside the margins.
+ * Without a code only the light background shows.
  */
-export function QrCodeView({ code, side }: { code: QrCode | undefined; side?: number }) {
-  const s = useS();
+export function CodeView({
+  symbol,
+  side,
+  label,
+}: {
+  symbol: CodeSymbol | undefined;
+  side?: number | undefined;
+  label: string;
+}) {
+  const wide = symbol?.linear === true;
   return (
     <Box data-code-area="" sx={{ bgcolor: codeBackground, py: `${codeMargin}px` }}>
       <Box
@@ -26,18 +34,16 @@ export function QrCodeView({ code, side }: { code: QrCode | undefined; side?: nu
           justifyContent: "center",
         }}
       >
-        {code !== undefined && (
+        {symbol !== undefined && (
           <svg
-            viewBox={`0 0 ${code.size} ${code.size}`}
-            width={side ?? "50%"}
+            viewBox={`0 0 ${symbol.columns} ${symbol.rows}`}
+            width={wide ? `calc(100% - ${2 * codeMargin}px)` : (side ?? "50%")}
             height="100%"
             shapeRendering="crispEdges"
             role="img"
-            aria-label={s.qrCode}
-            data-version={code.version}
-            data-mask={code.mask}
+            aria-label={label}
           >
-            <path d={runsPath(code)} fill="#000000" />
+            <path d={runsPath(symbol)} fill="#000000" />
           </svg>
         )}
       </Box>

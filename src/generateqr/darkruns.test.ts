@@ -1,12 +1,11 @@
 import { describe, expect, test } from "vitest";
+import type { CodeSymbol } from "./codesymbol";
 import { darkRuns, runsPath } from "./darkruns";
-import type { QrCode } from "./qrencoder";
 
 /** A small made-up matrix, "#" dark. */
-function matrix(...rows: string[]): QrCode {
-  const size = rows.length;
+function matrix(...rows: string[]): CodeSymbol {
   const modules = Uint8Array.from(rows.join(""), (cell) => (cell === "#" ? 1 : 0));
-  return { version: 0, size, mask: 0, modules };
+  return { columns: rows[0].length, rows: rows.length, modules, linear: false, quietZone: 4 };
 }
 
 function triples(runs: Uint16Array): number[][] {
@@ -57,5 +56,20 @@ describe("dark runs", () => {
 
   test("the screen's path has one bar per run, in module units", () => {
     expect(runsPath(matrix("##.", "..#", "..."))).toBe("M0 0h2v1h-2zM2 1h1v1h-1z");
+  });
+
+  test("a 1-D code's bars run its whole height, and the path can start past a quiet zone", () => {
+    const bars: CodeSymbol = {
+      columns: 5,
+      rows: 40,
+      modules: Uint8Array.of(1, 0, 1, 1, 0),
+      linear: true,
+      quietZone: 11,
+    };
+    expect(triples(darkRuns(bars))).toEqual([
+      [0, 0, 1],
+      [0, 2, 4],
+    ]);
+    expect(runsPath(bars, 11)).toBe("M11 11h1v40h-1zM13 11h2v40h-2z");
   });
 });

@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { qrSymbol } from "./codesymbol";
 import { runsPath } from "./darkruns";
 import { GenerateQR } from "./generateqr";
 import { encodeQr } from "./qrencoder";
@@ -30,8 +31,11 @@ describe("GenerateQR", () => {
   test("starts empty, showing the version-1 code of the empty text", async () => {
     await renderInApp(<GenerateQR />);
     expect(input().value).toBe("");
-    expect(path()).toBe(runsPath(encodeQr("")));
-    expect(document.querySelector("svg[data-version]")?.getAttribute("data-version")).toBe("1");
+    expect(path()).toBe(runsPath(qrSymbol(encodeQr(""))));
+    // Version 1: 21 modules a side.
+    expect(document.querySelector("[data-code-area] svg")?.getAttribute("viewBox")).toBe(
+      "0 0 21 21",
+    );
     expect((screen.getByRole("button", { name: "Share" }) as HTMLButtonElement).disabled).toBe(
       false,
     );
@@ -60,7 +64,7 @@ describe("GenerateQR", () => {
     ]) {
       await user.keyboard(keys);
       expect(input().value).toBe(text);
-      expect(path(), text).toBe(runsPath(encodeQr(text)));
+      expect(path(), text).toBe(runsPath(qrSymbol(encodeQr(text))));
     }
   });
 
@@ -96,7 +100,7 @@ describe("GenerateQR", () => {
     expect(platform.calls).toEqual([]);
     // Shortening the text brings the code back at the next change.
     fireEvent.input(input(), { target: { value: "é".repeat(1476) } });
-    expect(path()).toBe(runsPath(encodeQr("é".repeat(1476))));
+    expect(path()).toBe(runsPath(qrSymbol(encodeQr("é".repeat(1476)))));
   });
 });
 

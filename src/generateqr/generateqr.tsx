@@ -1,49 +1,56 @@
 import ShareIcon from "@mui/icons-material/Share";
-import { Box, IconButton, TextField } from "@mui/material";
+import { Box, Button, IconButton, TextField, Typography, useMediaQuery } from "@mui/material";
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { documentsDirectory, logError, shareFile, unawaited } from "../platform";
-import { writeFile } from "../platform/files";
+import { logError, unawaited } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
-import { codeMargin, QrCodeView } from "./codeview";
-import { encodePng } from "./pngwriter";
-import { encodeQr, type QrCode } from "./qrencoder";
-import { drawCode, pictureSize, whitePicture } from "./sharepicture";
+import { CodeChoice } from "./codechoice";
+import { type CodeType, codeTypeNames } from "./codetypes";
+import { CodeView, codeMargin } from "./codeview";
+import { drawnCode } from "./drawncode";
+import { type CodeEncoder, loadEncoder } from "./encoders/encoder";
+import { encoder as qrEncoder } from "./encoders/qrcode";
+import { savePrint, saveSvg, shareCode } from "./outputs";
+import type { QrLevel } from "./qrencoder";
+import { refusalText } from "./refusaltext";
+import { sharedModulePixels } from "./sharepicture";
+import { TemplateChips } from "./templatechips";
+import { TemplateFields } from "./templatefields";
+import type { FieldValues, TemplateId } from "./templates/template";
+import { templates } from "./templates/templates";
 import { TextFieldController } from "./textfieldcontroller";
 
 interface GenerateQRState {
   /** The text to encode: the field's text after its last change. */
   readonly qrText: string;
-}
-
-type Encoded = { readonly code: QrCode } | { readonly error: unknown };
-
-function tryEncode(text: string): Encoded {
-  try {
-    return { code: encodeQr(text) };
-  } catch (error) {
-    return { error };
-  }
+  readonly template: TemplateId;
+  /** What was typed into each template's fields while the screen is on show. */
+  readonly fields: Readonly<Partial<Record<TemplateId, FieldValues>>>;
+  readonly codeType: CodeType;
+  readonly level: QrLevel;
 }
 
 /** Below this the code is too small to read: the screen scrolls instead. */
 const smallestSide = 64;
 
+/** Fewer pixels a module than this in the shared picture, and readers miss the code. */
+const fewestSharedPixels = 3;
+
 /**
  * The side of the code: half the screen's width, or less where the screen is too low to show
- * the field, the whole code and the share button at once (a phone turned on its side), so the
- * code can be shown to another phone whole and shared without scrolling.
+ * what stands above the code, the whole code and the share row at once (a phone turned on its
+ * side), so the code can be shown to another phone whole and shared without scrolling.
  */
 function useCodeSide(
   screen: RefObject<HTMLElement | null>,
-  field: RefObject<HTMLElement | null>,
+  above: RefObject<HTMLElement | null>,
   share: RefObject<HTMLElement | null>,
 ): number | undefined {
   const [side, setSide] = useState<number | undefined>();
   useLayoutEffect(() => {
-    const parts = [screen.current, field.current, share.current];
-    const [area, fieldBox, shareBox] = parts;
-    if (area === null || fieldBox === null || shareBox === null) return;
+    const parts = [screen.current, above.current, share.current];
+    const [area, aboveBox, shareBox] = parts;
+    if (area === null || aboveBox === null || shareBox === null) return;
     const measure = () => {
       const style = getComputedStyle(area);
       const width =
@@ -52,7 +59,7 @@ function useCodeSide(
         area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       // Not laid out (yet): keep to half the width.
       if (width <= 0 || height <= 0) return setSide(undefined);
-      const rest = fieldBox.offsetHeight + shareBox.offsetHeight + 2 * codeMargin;
+      const rest = aboveBox.offsetHeight + shareBox.offsetHeight + 2 * codeMargin;
       setSide(Math.min(width / 2, Math.max(height - rest, smallestSide)));
     };
     measure();
@@ -60,33 +67,55 @@ function useCodeSide(
     const observer = new ResizeObserver(measure);
     for (const part of parts) if (part !== null) observer.observe(part);
     return () => observer.disconnect();
-  }, [screen, field, share]);
+  }, [screen, above, share]);
   return side;
 }
 
-/** Writes the code of `text` as "qr.png" into the documents directory and shares it. */
-async function shareCode(text: string): Promise<void> {
-  const picture = whitePicture();
-  drawCode(picture, encodeQr(text));
-  const directory = await documentsDirectory();
-  const png = await encodePng(picture, pictureSize, pictureSize);
-  const path = `${directory}/qr.png`;
-  await writeFile(path, png);
-  unawaited(shareFile(path));
+/** Encoders fetched so far; QR's is always in. */
+const encoders = new Map<CodeType, CodeEncoder>([["qrCode", qrEncoder]]);
+
+/** The encoder of `type`, once its code is in. */
+function useEncoder(type: CodeType): CodeEncoder | undefined {
+  const [, setLoaded] = useState(0);
+  const encoder = encoders.get(type);
+  useEffect(() => {
+    if (encoder !== undefined) return;
+    let live = true;
+    loadEncoder(type).then((loaded) => {
+      encoders.set(type, loaded);
+      if (live) setLoaded((n) => n + 1);
+    }, logError);
+    return () => {
+      live = false;
+    };
+  }, [type, encoder]);
+  return encoder;
 }
 
-/** The generator tab: the QR code of the typed text, and a button that shares it as a PNG. */
+/**
+ * The generator tab: the code of the typed text (QR unless another type is chosen), templates
+ * that write the text from labelled fields, and buttons that share it as a PNG, save it as SVG
+ * or as a picture for print.
+ */
 export function GenerateQR() {
   const context = useScreenContext();
-  const screen = useScreenState<GenerateQRState>(() => ({ qrText: "" }));
+  const s = S.of(context);
+  const screen = useScreenState<GenerateQRState>(() => ({
+    qrText: "",
+    template: "text",
+    fields: {},
+    codeType: "qrCode",
+    level: "L",
+  }));
   const controllerRef = useRef<TextFieldController | null>(null);
   controllerRef.current ??= new TextFieldController();
   const textController = controllerRef.current;
-  const inputRef = useRef<HTMLInputElement | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
-  const fieldRef = useRef<HTMLDivElement>(null);
+  const aboveRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
-  const side = useCodeSide(screenRef, fieldRef, shareRef);
+  const side = useCodeSide(screenRef, aboveRef, shareRef);
+  const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
   // Counted so that a rebuild that changes nothing on screen (a cursor move) can be seen.
   const builds = useRef(0);
   builds.current++;
@@ -117,13 +146,74 @@ export function GenerateQR() {
     };
   }, [textController]);
 
-  const { qrText } = screen.current();
-  const encoded = useMemo(() => tryEncode(qrText), [qrText]);
-  useEffect(() => {
-    if ("error" in encoded) logError(encoded.error);
-  }, [encoded]);
+  const state = screen.current();
+  const { qrText, codeType } = state;
+  const template = templates[state.template];
+  const values = state.fields[state.template] ?? {};
+  const level = template.level ?? state.level;
+  const written = useMemo(
+    () =>
+      template.fields.length === 0 || Object.keys(values).length === 0
+        ? undefined
+        : template.write(values, { timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }),
+    [template, values],
+  );
+  // A refused value writes nothing and draws nothing; an empty one says nothing yet either.
+  const refusal = written !== undefined && "refusal" in written ? written : undefined;
+  const refused =
+    refusal === undefined
+      ? undefined
+      : { field: refusal.field, message: refusalText(s, refusal.refusal) };
+  const shownRefusal =
+    refused !== undefined && (values[refused.field] ?? "") !== "" ? refused : undefined;
 
-  const _share = () => unawaited(shareCode(screen.current().qrText));
+  // The template's text goes into the field, which stays editable; the code follows the field.
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input === null || written === undefined || !("text" in written)) return;
+    if (input.value === written.text) return;
+    input.value = written.text;
+    textController.setValue(written.text, written.text.length, written.text.length);
+  }, [written, textController]);
+
+  const encoder = useEncoder(codeType);
+  const drawn = useMemo(
+    () => drawnCode(qrText, codeType, level, encoder),
+    [qrText, codeType, level, encoder],
+  );
+  useEffect(() => {
+    if ("error" in drawn) logError(drawn.error);
+  }, [drawn]);
+  const symbol = refusal === undefined && "symbol" in drawn ? drawn.symbol : undefined;
+  const why = "refusal" in drawn ? refusalText(s, drawn.refusal) : undefined;
+  const dense = symbol !== undefined && sharedModulePixels(symbol) < fewestSharedPixels;
+
+  /** The code to hand out at a press: the one on show; without one, the failure is logged. */
+  const withCode = (hand: (code: typeof symbol & object) => Promise<void>) => () => {
+    if (symbol === undefined) {
+      logError(new Error(`No code to hand out: ${why ?? "the text cannot be drawn"}`));
+      return;
+    }
+    unawaited(hand(symbol));
+  };
+
+  const chooseTemplate = (id: TemplateId) => screen.setState({ template: id });
+  const changeField = (name: string, value: string) =>
+    screen.setState({
+      fields: { ...state.fields, [state.template]: { ...values, [name]: value } },
+    });
+
+  const templatePart = (
+    <>
+      <TemplateChips chosen={state.template} onChoose={chooseTemplate} />
+      <TemplateFields
+        template={template}
+        values={values}
+        refused={shownRefusal}
+        onChange={changeField}
+      />
+    </>
+  );
 
   return (
     // The home page's bars and its tab area keep the safe-area insets clear already.
@@ -141,20 +231,57 @@ export function GenerateQR() {
           justifyContent: "center",
         }}
       >
-        <Box ref={fieldRef} sx={{ p: "8px" }}>
-          <TextField
-            inputRef={inputRef}
-            label={S.of(context).qrCodeText}
-            variant="outlined"
-            fullWidth
-          />
+        <Box ref={aboveRef}>
+          {/* Turned, the code and its buttons keep the height: the templates go below them. */}
+          {!turned && templatePart}
+          <Box sx={{ p: "8px" }}>
+            <TextField
+              inputRef={inputRef}
+              label={s.qrCodeText}
+              variant="outlined"
+              fullWidth
+              multiline
+              maxRows={turned ? 2 : 6}
+              error={why !== undefined}
+              helperText={why}
+            />
+          </Box>
         </Box>
-        <QrCodeView code={"code" in encoded ? encoded.code : undefined} side={side} />
-        <Box ref={shareRef} sx={{ display: "flex", justifyContent: "center" }}>
-          <IconButton aria-label={S.of(context).share} onClick={_share}>
+        <CodeView
+          symbol={symbol}
+          side={side}
+          label={codeType === "qrCode" ? s.qrCode : codeTypeNames[codeType]}
+        />
+        <Box
+          ref={shareRef}
+          sx={{
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+            flexWrap: "wrap",
+            gap: 1,
+            px: "8px",
+          }}
+        >
+          <IconButton aria-label={s.share} onClick={withCode(shareCode)}>
             <ShareIcon sx={{ fontSize: 32 }} />
           </IconButton>
+          <Button onClick={withCode(saveSvg)}>{s.saveAsSvg}</Button>
+          <Button onClick={withCode(savePrint)}>{s.saveForPrint}</Button>
+          {dense && (
+            <Typography variant="body2" role="note" sx={{ flexBasis: "100%", textAlign: "center" }}>
+              {s.tooDenseForThePictureUseSaveForPrint}
+            </Typography>
+          )}
         </Box>
+        <CodeChoice
+          type={codeType}
+          level={level}
+          levelFixed={template.level !== undefined}
+          onType={(type) => screen.setState({ codeType: type })}
+          onLevel={(chosen) => screen.setState({ level: chosen })}
+        />
+        {turned && templatePart}
       </Box>
     </Box>
   );

@@ -1,13 +1,15 @@
 import { crc32 } from "../checksum/crc32";
 
 /**
- * PNG encoder for 8-bit RGBA pictures: signature, IHDR, one IDAT holding the zlib stream
- * (level 6) of the scan lines, each filtered with Paeth (type 4), and IEND.
+ * PNG encoder for 8-bit RGBA pictures: signature, IHDR, with `dpi` a pHYs chunk, one IDAT
+ * holding the zlib stream (level 6) of the scan lines, each filtered with Paeth (type 4), and
+ * IEND.
  */
 export async function encodePng(
   rgba: Uint8Array,
   width: number,
   height: number,
+  dpi?: number,
 ): Promise<Uint8Array> {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width < 1 || height < 1) {
     throw new RangeError(`PNG size must be positive whole numbers, not ${width} × ${height}`);
@@ -30,10 +32,16 @@ export async function encodePng(
       ? await nativeZlib(filtered)
       : await scriptZlib(filtered);
 
-  const out = new Uint8Array(signature.length + 12 * 3 + header.length + compressed.length);
+  const physical = dpi === undefined ? undefined : physicalSize(dpi);
+  const chunks = 3 + (physical === undefined ? 0 : 1);
+  const extra = physical?.length ?? 0;
+  const out = new Uint8Array(
+    signature.length + 12 * chunks + header.length + extra + compressed.length,
+  );
   out.set(signature, 0);
   let at = signature.length;
   at = writeChunk(out, at, "IHDR", header);
+  if (physical !== undefined) at = writeChunk(out, at, "pHYs", physical);
   at = writeChunk(out, at, "IDAT", compressed);
   writeChunk(out, at, "IEND", new Uint8Array(0));
   return out;
@@ -56,6 +64,19 @@ export async function scriptZlib(data: Uint8Array): Promise<Uint8Array> {
   // mem 4: a 64 Ki-entry match table; fflate's default for this much data has 1 Mi entries,
   // which cost more to clear and to miss in the cache than they save on a picture.
   return zlibSync(data, { level: 6, mem: 4 });
+}
+
+/** The pHYs data: pixels per metre, the same across and down, the unit being the metre. */
+function physicalSize(dpi: number): Uint8Array {
+  if (!(dpi > 0) || !Number.isFinite(dpi))
+    throw new RangeError(`Resolution must be positive, not ${dpi}`);
+  const data = new Uint8Array(9);
+  const view = new DataView(data.buffer);
+  const perMetre = Math.round(dpi / 0.0254);
+  view.setUint32(0, perMetre);
+  view.setUint32(4, perMetre);
+  data[8] = 1;
+  return data;
 }
 
 const signature = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);

@@ -167,3 +167,52 @@ describe("real decoders read the matrix back", () => {
     expect(readWithJsqr(matrixPixels(encodeQr("")))).toBe("");
   });
 });
+
+describe("error correction levels M, Q and H", () => {
+  const levels = ["M", "Q", "H"] as const;
+
+  test.each(levels)(
+    "level %s: every version's capacity and matrix match the independent encoder's",
+    (level) => {
+      for (let version = 1; version <= 40; version++) {
+        const capacity = qrByteCapacity(version, level);
+        const full = pseudoText(capacity, version);
+        const ours = encodeQrBytes(full, 3, level);
+        const reference = referenceCode(full, 3, level);
+        expect([ours.version, ours.level], `${capacity} bytes`).toEqual([version, level]);
+        expect(rows(ours), `version ${version}`).toEqual(rows(reference));
+        if (version < 40) {
+          expect(encodeQrBytes(pseudoText(capacity + 1, version), 3, level).version).toBe(
+            version + 1,
+          );
+        }
+      }
+    },
+  );
+
+  test.each([
+    ["M", 2331],
+    ["Q", 1663],
+    ["H", 1273],
+  ] as const)("level %s holds at most %i bytes, and says so past them", (level, most) => {
+    expect(qrByteCapacity(40, level)).toBe(most);
+    const error = (() => {
+      try {
+        encodeQr("z".repeat(most + 1), level);
+      } catch (caught) {
+        return caught;
+      }
+    })();
+    expect(error).toBeInstanceOf(QrCapacityError);
+    expect((error as QrCapacityError).limit).toBe(most);
+    expect((error as QrCapacityError).byteLength).toBe(most + 1);
+  });
+
+  test.each(levels)("level %s, the chosen mask too, reads back", async (level) => {
+    await prepareNodeReader();
+    const text = "Ünïcödé at a higher level ".repeat(8);
+    const ours = encodeQr(text, level);
+    expect(ours.mask).toBe(referenceCode(utf8.encode(text), -1, level).mask);
+    expect(await readWithZxing(matrixPixels(ours))).toEqual([text]);
+  });
+});

@@ -1,7 +1,8 @@
 /**
  * QR Code encoder (ISO/IEC 18004), cut down to what the generator needs: one byte-mode segment
- * holding the UTF-8 bytes of a text, no ECI header, error correction level L (never raised), the
- * smallest version that holds the segment, and the mask with the lowest penalty.
+ * holding the UTF-8 bytes of a text, no ECI header, the error correction level asked for (L
+ * unless told; never raised), the smallest version that holds the segment, and the mask with the
+ * lowest penalty.
  *
  * It runs on typed arrays and tables built once (per version, where they depend on it): encoding
  * the largest symbol (version 40, 177 × 177 modules) takes about a millisecond and makes no
@@ -11,18 +12,32 @@
 /** A finished symbol: `size` × `size` modules, row by row, 1 for dark and 0 for light. */
 export interface QrCode {
   readonly version: number;
+  readonly level: QrLevel;
   readonly size: number;
   readonly mask: number;
   readonly modules: Uint8Array;
 }
 
+/** Error correction levels, from the least (about 7 % of the codewords) to the most (30 %). */
+export const qrLevels = ["L", "M", "Q", "H"] as const;
+export type QrLevel = (typeof qrLevels)[number];
+
 /** The most bytes one byte-mode segment can carry at level L (version 40). */
 export const maxQrBytes = 2953;
 
 export class QrCapacityError extends Error {
-  constructor(readonly byteLength: number) {
-    super(`Text of ${byteLength} UTF-8 bytes is too long for a QR code (at most ${maxQrBytes})`);
+  constructor(
+    readonly byteLength: number,
+    readonly level: QrLevel = "L",
+  ) {
+    const most = qrByteCapacity(40, level);
+    super(`Text of ${byteLength} UTF-8 bytes is too long for a QR code (at most ${most})`);
     this.name = "QrCapacityError";
+  }
+
+  /** The most bytes the level holds. */
+  get limit(): number {
+    return qrByteCapacity(40, this.level);
   }
 }
 
@@ -34,29 +49,37 @@ export function isDark(code: QrCode, row: number, column: number): boolean {
 const utf8 = new TextEncoder();
 
 /** Encodes the UTF-8 bytes of `text`. Throws a QrCapacityError when they do not fit. */
-export function encodeQr(text: string): QrCode {
-  return encodeQrBytes(utf8.encode(text));
+export function encodeQr(text: string, level: QrLevel = "L"): QrCode {
+  return encodeQrBytes(utf8.encode(text), undefined, level);
 }
 
 /**
  * Encodes `bytes` as one byte-mode segment. `forcedMask` (0..7) skips the mask evaluation;
  * without it the mask with the lowest penalty is taken, the lowest number on a tie.
  */
-export function encodeQrBytes(bytes: Uint8Array, forcedMask?: number): QrCode {
+export function encodeQrBytes(
+  bytes: Uint8Array,
+  forcedMask?: number,
+  level: QrLevel = "L",
+): QrCode {
   if (
     forcedMask !== undefined &&
     (!Number.isInteger(forcedMask) || forcedMask < 0 || forcedMask > 7)
   ) {
     throw new RangeError(`Mask must be 0 to 7, not ${forcedMask}`);
   }
-  const version = smallestVersion(bytes.length);
+  const l = levelIndex(level);
+  const version = smallestVersion(bytes.length, l);
   const layout = functionLayout(version);
-  const symbol = placeCodewords(layout, interleave(version, dataCodewords(version, bytes)));
+  const symbol = placeCodewords(
+    layout,
+    interleave(version, l, dataCodewords(dataCapacity[l][version], version, bytes)),
+  );
   let mask = forcedMask ?? 0;
   if (forcedMask === undefined) {
     let best = Number.POSITIVE_INFINITY;
     for (let trial = 0; trial < 8; trial++) {
-      const score = maskPenalty(layout, symbol, trial);
+      const score = maskPenalty(layout, symbol, trial, l);
       if (score < best) {
         best = score;
         mask = trial;
@@ -64,28 +87,68 @@ export function encodeQrBytes(bytes: Uint8Array, forcedMask?: number): QrCode {
     }
   }
   const modules = symbol.modules;
-  applyMask(layout, modules, mask);
-  return { version, size: layout.size, mask, modules };
+  applyMask(layout, modules, mask, l);
+  return { version, level, size: layout.size, mask, modules };
 }
 
 // ---------------------------------------------------------------------------------------------
-// Version tables for level L (the standard's Table 9 and Annex E).
+// Version tables (the standard's Table 9 and Annex E), one row per level in the order L, M, Q, H.
 
-/** Error correction codewords per block, level L, versions 1..40 (index 0 unused). */
-// biome-ignore format: a table of the standard
-const eccPerBlock = Uint8Array.of(
-  0, 7, 10, 15, 20, 26, 18, 20, 24, 30, 18, 20, 24, 26, 30, 22, 24, 28, 30, 28,
-  28, 28, 28, 30, 30, 26, 28, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
-  30,
-);
+function levelIndex(level: QrLevel): number {
+  const index = qrLevels.indexOf(level);
+  if (index < 0) throw new RangeError(`Error correction level must be L, M, Q or H, not ${level}`);
+  return index;
+}
 
-/** Number of error correction blocks, level L, versions 1..40 (index 0 unused). */
+/** Error correction codewords per block, by level, versions 1..40 (index 0 unused). */
 // biome-ignore format: a table of the standard
-const blockCount = Uint8Array.of(
-  0, 1, 1, 1, 1, 1, 2, 2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 6, 6, 7,
-  8, 8, 9, 9, 10, 12, 12, 12, 13, 14, 15, 16, 17, 18, 19, 19, 20, 21, 22, 24,
-  25,
-);
+const eccPerBlock: readonly Uint8Array[] = [
+  Uint8Array.of(
+    0, 7, 10, 15, 20, 26, 18, 20, 24, 30, 18, 20, 24, 26, 30, 22, 24, 28, 30, 28,
+    28, 28, 28, 30, 30, 26, 28, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+    30,
+  ),
+  Uint8Array.of(
+    0, 10, 16, 26, 18, 24, 16, 18, 22, 22, 26, 30, 22, 22, 24, 24, 28, 28, 26, 26,
+    26, 26, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28, 28,
+    28,
+  ),
+  Uint8Array.of(
+    0, 13, 22, 18, 26, 18, 24, 18, 22, 20, 24, 28, 26, 24, 20, 30, 24, 28, 28, 26,
+    30, 28, 30, 30, 30, 30, 28, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+    30,
+  ),
+  Uint8Array.of(
+    0, 17, 28, 22, 16, 22, 28, 26, 26, 24, 28, 24, 28, 22, 24, 24, 30, 28, 28, 26,
+    28, 30, 24, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30, 30,
+    30,
+  ),
+];
+
+/** Number of error correction blocks, by level, versions 1..40 (index 0 unused). */
+// biome-ignore format: a table of the standard
+const blockCount: readonly Uint8Array[] = [
+  Uint8Array.of(
+    0, 1, 1, 1, 1, 1, 2, 2, 2, 2, 4, 4, 4, 4, 4, 6, 6, 6, 6, 7,
+    8, 8, 9, 9, 10, 12, 12, 12, 13, 14, 15, 16, 17, 18, 19, 19, 20, 21, 22, 24,
+    25,
+  ),
+  Uint8Array.of(
+    0, 1, 1, 1, 2, 2, 4, 4, 4, 5, 5, 5, 8, 9, 9, 10, 10, 11, 13, 14,
+    16, 17, 17, 18, 20, 21, 23, 25, 26, 28, 29, 31, 33, 35, 37, 38, 40, 43, 45, 47,
+    49,
+  ),
+  Uint8Array.of(
+    0, 1, 1, 2, 2, 4, 4, 6, 6, 8, 8, 8, 10, 12, 16, 12, 17, 16, 18, 21,
+    20, 23, 23, 25, 27, 29, 34, 34, 35, 38, 40, 43, 45, 48, 51, 53, 56, 59, 62, 65,
+    68,
+  ),
+  Uint8Array.of(
+    0, 1, 1, 2, 4, 4, 4, 5, 6, 8, 8, 11, 11, 16, 16, 18, 16, 19, 21, 25,
+    25, 25, 34, 30, 32, 35, 37, 40, 42, 45, 48, 51, 54, 57, 60, 63, 66, 70, 74, 77,
+    81,
+  ),
+];
 
 /** Centre row/column coordinates of the alignment patterns, versions 1..40. */
 // biome-ignore format: a table of the standard, one version a line
@@ -151,36 +214,40 @@ function rawDataModules(version: number): number {
 }
 
 const totalCodewords = new Uint16Array(41);
-const dataCapacity = new Uint16Array(41); // data codewords at level L
-const byteCapacity = new Uint16Array(41); // bytes of one byte-mode segment
+const dataCapacity = qrLevels.map(() => new Uint16Array(41)); // data codewords, by level
+const byteCapacity = qrLevels.map(() => new Uint16Array(41)); // bytes of one byte-mode segment
 for (let version = 1; version <= 40; version++) {
   totalCodewords[version] = rawDataModules(version) >> 3;
-  dataCapacity[version] = totalCodewords[version] - eccPerBlock[version] * blockCount[version];
   const headerBits = 4 + countBits(version);
-  byteCapacity[version] = (dataCapacity[version] * 8 - headerBits) >> 3;
+  for (let l = 0; l < qrLevels.length; l++) {
+    const data = totalCodewords[version] - eccPerBlock[l][version] * blockCount[l][version];
+    dataCapacity[l][version] = data;
+    byteCapacity[l][version] = (data * 8 - headerBits) >> 3;
+  }
 }
 
 function countBits(version: number): number {
   return version <= 9 ? 8 : 16;
 }
 
-/** Bytes a byte-mode segment can hold at level L in `version` (1..40). */
-export function qrByteCapacity(version: number): number {
-  return byteCapacity[version];
+/** Bytes a byte-mode segment can hold at `level` (L unless told) in `version` (1..40). */
+export function qrByteCapacity(version: number, level: QrLevel = "L"): number {
+  return byteCapacity[levelIndex(level)][version];
 }
 
-function smallestVersion(byteLength: number): number {
+function smallestVersion(byteLength: number, l: number): number {
+  const capacity = byteCapacity[l];
   for (let version = 1; version <= 40; version++) {
-    if (byteLength <= byteCapacity[version]) return version;
+    if (byteLength <= capacity[version]) return version;
   }
-  throw new QrCapacityError(byteLength);
+  throw new QrCapacityError(byteLength, qrLevels[l]);
 }
 
 // ---------------------------------------------------------------------------------------------
 // Data codewords: mode indicator 0100, character count, the bytes, terminator, padding.
 
-function dataCodewords(version: number, bytes: Uint8Array): Uint8Array {
-  const out = new Uint8Array(dataCapacity[version]);
+function dataCodewords(capacity: number, version: number, bytes: Uint8Array): Uint8Array {
+  const out = new Uint8Array(capacity);
   const n = bytes.length;
   // The header is 12 or 20 bits, so every byte after it straddles two codewords: a nibble each.
   let i = 0;
@@ -282,9 +349,9 @@ function reedSolomon(
  * block's error correction, and interleaves: data codewords column by column across the blocks,
  * then error correction codewords the same way.
  */
-function interleave(version: number, data: Uint8Array): Uint8Array {
-  const blocks = blockCount[version];
-  const ecc = eccPerBlock[version];
+function interleave(version: number, l: number, data: Uint8Array): Uint8Array {
+  const blocks = blockCount[l][version];
+  const ecc = eccPerBlock[l][version];
   const total = totalCodewords[version];
   const shortLength = Math.floor(data.length / blocks);
   const shortBlocks = blocks - (data.length % blocks);
@@ -473,9 +540,12 @@ function versionInformation(version: number): number {
   return (version << 12) | remainder;
 }
 
-/** The 15-bit format information for level L (indicator 01) and `mask`, masked with 0x5412. */
-function formatInformation(mask: number): number {
-  const data = (0b01 << 3) | mask;
+/** Each level's two-bit indicator in the format information, in the order L, M, Q, H. */
+const levelIndicator = [0b01, 0b00, 0b11, 0b10];
+
+/** The 15-bit format information for level `l` and `mask`, masked with 0x5412. */
+function formatInformation(l: number, mask: number): number {
+  const data = (levelIndicator[l] << 3) | mask;
   let remainder = data << 10;
   for (let bit = 14; bit >= 10; bit--) {
     if ((remainder >> bit) & 1) remainder ^= 0x537 << (bit - 10);
@@ -483,7 +553,8 @@ function formatInformation(mask: number): number {
   return ((data << 10) | remainder) ^ 0x5412;
 }
 
-const formatBitsByMask = Uint16Array.from({ length: 8 }, (_, mask) => formatInformation(mask));
+/** Format bits by level and mask: entry l·8 + mask. */
+const formatBits = Uint16Array.from({ length: 32 }, (_, i) => formatInformation(i >> 3, i & 7));
 
 // ---------------------------------------------------------------------------------------------
 // Codeword placement, most significant bit first; remainder bits stay light.
@@ -559,7 +630,7 @@ function masks(): MaskTables {
 }
 
 /** Inverts the codeword modules that `mask` selects and writes its format information. */
-function applyMask(layout: Layout, modules: Uint8Array, mask: number): void {
+function applyMask(layout: Layout, modules: Uint8Array, mask: number, l: number): void {
   const table = masks().byModule;
   const { size, dataRow, dataColumn, formatRow, formatColumn } = layout;
   for (let i = 0; i < dataRow.length; i++) {
@@ -567,7 +638,7 @@ function applyMask(layout: Layout, modules: Uint8Array, mask: number): void {
     const column = dataColumn[i];
     modules[row * size + column] ^= (table[row * maxSize + column] >> mask) & 1;
   }
-  const bits = formatBitsByMask[mask];
+  const bits = formatBits[l * 8 + mask];
   for (let i = 0; i < 30; i++) {
     modules[formatRow[i] * size + formatColumn[i]] = (bits >> (i % 15)) & 1;
   }
@@ -587,7 +658,7 @@ function applyMask(layout: Layout, modules: Uint8Array, mask: number): void {
 const trialRows = new Int32Array(maxSize * maxWords);
 const trialColumns = new Int32Array(maxSize * maxWords);
 
-function maskPenalty(layout: Layout, symbol: UnmaskedSymbol, mask: number): number {
+function maskPenalty(layout: Layout, symbol: UnmaskedSymbol, mask: number, l: number): number {
   const { size, words, dataRows, dataColumns, formatRow, formatColumn } = layout;
   const tables = masks();
   const maskRows = tables.rows[mask];
@@ -602,7 +673,7 @@ function maskPenalty(layout: Layout, symbol: UnmaskedSymbol, mask: number): numb
     }
   }
   // Format areas are light in the unmasked symbol: add this mask's dark format bits.
-  const bits = formatBitsByMask[mask];
+  const bits = formatBits[l * 8 + mask];
   for (let i = 0; i < 30; i++) {
     if ((bits >> (i % 15)) & 1) {
       const row = formatRow[i];

@@ -6,6 +6,7 @@ import {
   readWithJsqr,
   readWithZxing,
 } from "../../test/decoders";
+import { qrSymbol } from "./codesymbol";
 import { encodePng } from "./pngwriter";
 import { encodeQr, type QrCode } from "./qrencoder";
 import { drawCode, pictureSize, roundHalfAway, whitePicture } from "./sharepicture";
@@ -67,7 +68,7 @@ describe("share picture", () => {
   test.each(texts)("%s: every pixel follows the rounding rule", (_name, text) => {
     const code = encodeQr(text);
     const picture = whitePicture();
-    drawCode(picture, code);
+    drawCode(picture, qrSymbol(code));
     expectPicture(
       { data: new Uint8ClampedArray(picture.buffer), width: pictureSize, height: pictureSize },
       code,
@@ -77,7 +78,7 @@ describe("share picture", () => {
   test.each(texts)("%s: the exported PNG holds the picture and reads back", async (_name, text) => {
     const code = encodeQr(text);
     const picture = whitePicture();
-    drawCode(picture, code);
+    drawCode(picture, qrSymbol(code));
     const image = pngPixels(await encodePng(picture, pictureSize, pictureSize));
     expect(image.colorType).toBe(6);
     expectPicture(image, code);
@@ -103,7 +104,7 @@ describe("share picture", () => {
   });
 
   test("refuses a buffer of another size", () => {
-    expect(() => drawCode(new Uint8Array(16), encodeQr("a"))).toThrow(
+    expect(() => drawCode(new Uint8Array(16), qrSymbol(encodeQr("a")))).toThrow(
       "Picture of 16 bytes is not 400 × 400 RGBA",
     );
   });

@@ -21,8 +21,10 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { type Contact, contactExtraRows } from "../kinds/rows";
-import { rowTiles, vcardDetails } from "../kinds/tiles";
+import { vcardDetails } from "../kinds/contact/carddetails";
+import { contactExtraRows } from "../kinds/contact/contactrows";
+import type { Contact } from "../kinds/rows";
+import { rowTiles } from "../kinds/tiles";
 import { unawaited } from "../platform";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
@@ -246,7 +248,7 @@ function CardDetailsContent({
       </AppBar>
       <List sx={{ flex: 1, overflow: "auto", ...sideInsets, pb: safeArea.bottom }}>
         {vcardDetails(contact.card, context)}
-        {rowTiles(contactExtraRows(contact, S.of(context)), { context })}
+        {rowTiles(contactExtraRows(contact, S.of(context)), { context }, contact.card.text)}
       </List>
     </>
   );

@@ -1,10 +1,13 @@
 import { qrTypeOf } from "../kinds/qrtype";
 import type { ExportWriter } from "./exportwriter";
 
-// What a spreadsheet runs as a formula when a cell starts with it.
-const formulaStart = /^[=+\-@\t\r]/;
-// A field holding one of these goes in quotes (RFC 4180).
-const mustQuote = /[",\r\n]/;
+// What a spreadsheet runs as a formula when a cell starts with it, once it has dropped the white
+// space and invisible characters before it, as some do; the full-width signs count in some too.
+const formulaStart =
+  /^[ \t\r\n\u00A0\u3000\uFEFF\u200B-\u200D\u2060]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/;
+// A field holding one of these goes in quotes: the separators that spreadsheets guess (comma,
+// semicolon, tab) and what RFC 4180 names.
+const mustQuote = /[",;\t\r\n]/;
 
 /** A text that a spreadsheet would run as a formula, with a leading "'" so it is shown instead. */
 function guardFormula(text: string): string {

@@ -139,6 +139,15 @@ describe("history", () => {
   });
 
   test.each([
+    [{ "2024-03-05T14:07:09.123": "only" }, "1 scan"],
+    [{ "2024-03-05T14:07:09.123": "a", "2024-03-05T14:07:10.000": "b" }, "2 scans"],
+  ])("before any search the count line says how many scans there are", async (entries, line) => {
+    await storeWith(entries);
+    await renderInApp(<History />);
+    expect(screen.getByRole("status").textContent).toBe(line);
+  });
+
+  test.each([
     ["http://example.com/a b", "http://example.com/a b", "http://example.com/a b"],
     ["tel:0123456789", "0123456789", "tel:0123456789"],
     ["SMSTO:12345:Hi there", "12345", "sms:12345?body=Hi%20there"],

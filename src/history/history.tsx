@@ -2,10 +2,10 @@ import AccessTimeIcon from "@mui/icons-material/AccessTime";
 import { Box, List } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { type ReactElement, useCallback, useEffect, useRef, useState } from "react";
-import { classify } from "../kinds/classify";
-import { kindRows } from "../kinds/rows";
-import { type RowContext, RowsInTheirOwnItems, rowTile } from "../kinds/tiles";
+import { rowsOf } from "../kinds/table/classify";
+import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
+import { logError } from "../platform";
 import { scanStoreOpened } from "../store/scans";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
@@ -73,14 +73,14 @@ export function History() {
   /** The row of one entry, made anew each time it is built. */
   function getQRType(index: number, text: string, timestamp: string): ReactElement {
     const date = timestampText(timestamp, timeFormatter);
-    const [row] = kindRows(classify(text), { screen: "history", date }, S.of(context)).rows;
+    const [row] = rowsOf(text, { screen: "history", date }, S.of(context), logError).rows;
     if (row.shape === "action" && row.action?.do === "showCard") {
       return cardPage.frame(
         index,
-        rowTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }),
+        guardedTile(row, { ...on, showCard: (contact) => cardPage.show(index, contact) }, text),
       );
     }
-    return rowTile(row, on);
+    return guardedTile(row, on, text);
   }
 
   return (

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from "react";
-import type { ChipKind } from "../kinds/searchable";
+import type { ChipKind } from "../kinds/table/searchable";
 import { logError } from "../platform";
 import type { ScanList } from "./scanlist";
 import { Filtering, isSearching, SearchIndex } from "./searchindex";

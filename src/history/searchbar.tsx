@@ -1,27 +1,15 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
-import type { S } from "../generated/l10n";
-import type { ChipKind } from "../kinds/searchable";
+import { chips } from "../kinds/table/searchable";
 import { AppBarActions } from "../ui/appbaractions";
 import { useS } from "../ui/page";
 import { ExportButton } from "./exportbutton";
 import { type SearchResult, useHistorySearch } from "./historysearch";
 import type { ScanList } from "./scanlist";
-import { chipKinds } from "./searchindex";
-
-const chipLabels = (s: S): Readonly<Record<ChipKind, string>> => ({
-  web: s.web,
-  wifi: s.wiFi,
-  phone: s.phone,
-  sms: s.sms,
-  mail: s.mail,
-  contact: s.contact,
-  text: s.text,
-});
 
 /**
  * Above the history's list: the search field, a chip per kind, and the line that says how many
- * of all the scans match (announced as it changes); and the export in the app bar, of what the
+ * scans there are or, while a search is active, how many of them match (announced as it changes); and the export in the app bar, of what the
  * list shows.
  */
 export function SearchBar({
@@ -37,7 +25,6 @@ export function SearchBar({
 }) {
   const search = useHistorySearch(entries, onResult);
   const s = useS();
-  const labels = chipLabels(s);
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
       <TextField
@@ -62,12 +49,12 @@ export function SearchBar({
         direction="row"
         sx={{ gap: 1, py: 1, overflowX: "auto", scrollbarWidth: "none" }}
       >
-        {chipKinds.map((kind) => {
+        {chips.map(({ chip: kind, label }) => {
           const pressed = search.kinds.includes(kind);
           return (
             <Chip
               key={kind}
-              label={labels[kind]}
+              label={label(s)}
               icon={pressed ? <CheckIcon /> : undefined}
               variant={pressed ? "filled" : "outlined"}
               aria-pressed={pressed}
@@ -81,7 +68,9 @@ export function SearchBar({
         })}
       </Stack>
       <Typography role="status" variant="body2" color="text.secondary" sx={{ minHeight: "1.43em" }}>
-        {search.count === undefined ? "" : s.scansShown(search.count, entries.length)}
+        {search.count === undefined
+          ? s.scansInAll(entries.length)
+          : s.scansShown(search.count, entries.length)}
       </Typography>
       <AppBarActions>
         <ExportButton scans={search.settled} filtered={search.searching} />

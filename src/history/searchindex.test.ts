@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
-import type { ChipKind } from "../kinds/searchable";
+import type { ChipKind } from "../kinds/table/searchable";
 import type { ScanList } from "./scanlist";
-import { Filtering, isSearching, SearchIndex } from "./searchindex";
+import { chipKinds, Filtering, isSearching, SearchIndex } from "./searchindex";
 
 /** A list of texts, newest first, counting how often an entry is read. */
 function listOf(texts: readonly string[]): ScanList & { reads: number } {
@@ -28,6 +28,8 @@ const texts = [
   "SMSTO:+31612345678:Koffie?",
   "4006381333931",
   "Øresund  bridge",
+  "geo:52.37,4.89?q=Dam",
+  "BEGIN:VEVENT\nSUMMARY:Lunch\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT",
 ];
 
 /** The texts a query finds, in list order, searched in one go. */
@@ -57,8 +59,12 @@ describe("search", () => {
     ["a chip alone", { kinds: ["wifi"] }, [2]],
     ["chips together keep either kind", { kinds: ["web", "phone"] }, [1, 6]],
     ["chip and text combine", { text: "cafe", kinds: ["mail", "text"] }, [0, 5]],
-    ["plain text chip, other recognised formats too", { kinds: ["text"] }, [0, 4, 8, 9]],
+    ["the text chip keeps plain texts only", { kinds: ["text"] }, [0, 8, 9]],
+    ["every kind shown has a chip of its own", { kinds: ["transfer"] }, [4]],
     ["contact and sms chips", { kinds: ["contact", "sms"] }, [3, 7]],
+    // More kinds than a byte has bits, each pressed: every scan is kept.
+    ["all the chips", { kinds: [...chipKinds] }, texts.map((_, index) => index)],
+    ["the place and event chips", { kinds: ["place", "event"] }, [10, 11]],
   ])("%s", (_case, query, expected) => {
     expect(found(query)).toEqual(expected.map((index) => texts[index]));
   });

@@ -1,4 +1,4 @@
-import { type ChipKind, searchableOf } from "../kinds/searchable";
+import { type ChipKind, chips, searchableOf } from "../kinds/table/searchable";
 import { foldText } from "./foldtext";
 import type { ScanList } from "./scanlist";
 import type { SlicedWork } from "./timeslice";
@@ -24,17 +24,19 @@ export function isSearching(query: SearchQuery): boolean {
 }
 
 /** The chips, in the order they are offered. */
-export const chipKinds: readonly ChipKind[] = [
-  "web",
-  "wifi",
-  "phone",
-  "sms",
-  "mail",
-  "contact",
-  "text",
-];
+export const chipKinds: readonly ChipKind[] = chips.map(({ chip }) => chip);
 
-const chipBit = (kind: ChipKind) => 1 << chipKinds.indexOf(kind);
+const chipPosition = new Map(chipKinds.map((kind, at) => [kind, at]));
+
+/** The chips a search keeps, as a flag per chip position; undefined keeps every chip. */
+type ChipFilter = Uint8Array | undefined;
+
+function chipFilter(kinds: readonly ChipKind[]): ChipFilter {
+  if (kinds.length === 0) return undefined;
+  const kept = new Uint8Array(chipKinds.length);
+  for (const kind of kinds) kept[chipPosition.get(kind) ?? 0] = 1;
+  return kept;
+}
 
 /**
  * What a search looks through, read from the list entry by entry the first time it is needed
@@ -42,10 +44,11 @@ const chipBit = (kind: ChipKind) => 1 << chipKinds.indexOf(kind);
  */
 export class SearchIndex implements SlicedWork {
   private readonly folded: string[] = [];
-  private readonly chips: Uint8Array;
+  /** The position of each entry's chip in `chipKinds`. */
+  private readonly chips: Uint16Array;
 
   constructor(readonly scans: ScanList) {
-    this.chips = new Uint8Array(scans.length);
+    this.chips = new Uint16Array(scans.length);
   }
 
   get length(): number {
@@ -70,14 +73,14 @@ export class SearchIndex implements SlicedWork {
     let searched = text;
     for (const field of fields) if (field !== text) searched += separator + field;
     this.folded.push(foldText(searched));
-    this.chips[at] = chipBit(chip);
+    this.chips[at] = chipPosition.get(chip) ?? 0;
   }
 
-  /** Whether the entry at `index` holds `needle` and has one of the chips in `chips` (0: any). */
-  matches(index: number, needle: string, chips: number): boolean {
+  /** Whether the entry at `index` holds `needle` and has one of the chips `kept`. */
+  matches(index: number, needle: string, kept: ChipFilter): boolean {
     while (this.folded.length <= index) this.readNext();
     return (
-      (chips === 0 || (this.chips[index] & chips) !== 0) && this.folded[index].includes(needle)
+      (kept === undefined || kept[this.chips[index]] === 1) && this.folded[index].includes(needle)
     );
   }
 }
@@ -86,7 +89,7 @@ export class SearchIndex implements SlicedWork {
 export class Filtering implements SlicedWork {
   private positions = new Int32Array(1024);
   private readonly needle: string;
-  private readonly chips: number;
+  private readonly chips: ChipFilter;
   private found = 0;
   private next = 0;
 
@@ -95,7 +98,7 @@ export class Filtering implements SlicedWork {
     query: SearchQuery,
   ) {
     this.needle = searchNeedle(query.text);
-    this.chips = query.kinds.reduce((bits, kind) => bits | chipBit(kind), 0);
+    this.chips = chipFilter(query.kinds);
   }
 
   work(stop: () => boolean): boolean {

@@ -2,9 +2,9 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
-import { classify } from "./classify";
 import { ContactCard, phoneTypeWords } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
+import { classify } from "./table/classify";
 
 // Texts made mostly of the characters the rules split on, so that separators collide often.
 const unit = fc.constantFrom(

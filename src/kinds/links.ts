@@ -19,7 +19,7 @@ const numberPart = (number: string) => number.replaceAll("#", "%23");
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A text as a URL part; a lone surrogate, which has no UTF-8 form, becomes U+FFFD. */
-const textPart = (text: string) => encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
+export const textPart = (text: string) => encodeURIComponent(text.replace(loneSurrogate, "\uFFFD"));
 
 /** A dialler with `number` filled in, or undefined when it is no plain number. */
 export function telUrl(number: string): string | undefined {

@@ -1,9 +1,9 @@
 import { describe, expect, test } from "vitest";
 import { WifiSecurity } from "../model/wifi";
-import { calendarFile, eventWhen } from "./calendar";
-import { cardExtras } from "./cardextras";
-import { type Classified, classify } from "./classify";
-import { ibanValid } from "./transfer";
+import { cardExtras } from "./contact/cardextras";
+import { calendarFile, eventWhen } from "./event/calendar";
+import { type Classified, classify } from "./table/classify";
+import { ibanValid } from "./transfer/transfer";
 
 // Texts that the classification rules call `text`, read as the everyday formats they are. Per
 // format: real-world samples, edges, malformed and hostile variants.
@@ -177,6 +177,11 @@ describe("geo", () => {
       { kind: "point", latitude: "52.37", longitude: "4.89", label: "Dam Square" },
     ],
     ["geo:0,0?q=Amsterdam+Centraal", { kind: "search", query: "Amsterdam Centraal" }],
+    [
+      "geo:0,0?q=+52.37+,+4.89+(Dam)+",
+      { kind: "point", latitude: "52.37", longitude: "4.89", label: "Dam" },
+    ],
+    ["geo:1,2?q=1,2++++x", { kind: "point", latitude: "1", longitude: "2", label: "1,2    x" }],
     ["geo:0,0", { kind: "point", latitude: "0", longitude: "0", label: "" }],
   ])("%j is %j", (text, place) => {
     expect(recognisedAs(text, "geo").place).toEqual(place);
@@ -395,7 +400,34 @@ describe("events", () => {
     ["hour 24", event("BEGIN:VEVENT", "DTSTART:20240501T240000", "END:VEVENT")],
     ["a calendar without an event", event("BEGIN:VCALENDAR", "DTSTART:20240501", "END:VCALENDAR")],
     ["a to-do", event("BEGIN:VTODO", "DTSTART:20240501", "END:VTODO")],
+    // No calendar holds a moment past the year 9999, and none can be written of it.
+    [
+      "a duration of weeks past the year 9999",
+      event("BEGIN:VEVENT", "DTSTART:20240501T100000Z", "DURATION:P99999999W", "END:VEVENT"),
+    ],
+    [
+      "a floating start with hours past the year 9999",
+      event("BEGIN:VEVENT", "DTSTART:20240501T100000", "DURATION:PT99999999999H", "END:VEVENT"),
+    ],
+    [
+      "an all-day event of days past the year 9999",
+      event("BEGIN:VEVENT", "DTSTART;VALUE=DATE:20240501", "DURATION:P3000000D", "END:VEVENT"),
+    ],
+    [
+      "a duration of more digits than a number holds",
+      event("BEGIN:VEVENT", "DTSTART:20240501", `DURATION:P${"9".repeat(400)}W`, "END:VEVENT"),
+    ],
+    ["the year 0", event("BEGIN:VEVENT", "DTSTART:00001231T100000Z", "END:VEVENT")],
   ])("%s: a text", (_name, text) => stays(text));
+
+  test.each([
+    ["to the last day of the year 9999", "DTSTART;VALUE=DATE:99991230", "DURATION:P1D"],
+    ["from the first day of the year 1", "DTSTART:00010101T000000", "DURATION:PT1H"],
+    ["in a zone, at the end of 9999", "DTSTART;TZID=Asia/Tokyo:99991231T230000", "DURATION:PT0S"],
+  ])("an event %s is an event", (_name, start, duration) => {
+    const item = recognisedAs(event("BEGIN:VEVENT", start, duration, "END:VEVENT"), "event");
+    expect(eventWhen(item.event, "en", "UTC")).not.toBe("");
+  });
 
   test("a calendar file keeps the event's own line ends and adds one it lacks", () => {
     expect(calendarFile("BEGIN:VEVENT\nDTSTART:20240501\nEND:VEVENT")).toBe(
@@ -567,6 +599,7 @@ describe("hostile texts", () => {
     ["www.", "@".repeat(long)],
     ["BCD\n002\n1\nSCT\n\nX\n", "NL".repeat(long / 2)],
     ["BCD", "\n".repeat(long)],
+    ["geo:1,2?q=1,2", "+".repeat(long)],
   ])("%s followed by a long run: classified without throwing", (head, tail) => {
     const text = head + tail;
     expect(classify(text).text).toBe(text);

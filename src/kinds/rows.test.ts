@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from "vitest";
 import { S } from "../generated/l10n";
-import { classify } from "./classify";
 import { mailUrl, messageUrl, telUrl } from "./links";
-import { kindRows, type Row, type RowAction, type RowForm } from "./rows";
+import type { Row, RowAction, RowForm } from "./rows";
+import { classify, kindRows } from "./table/classify";
 
 let s: S;
 beforeAll(async () => {

@@ -1,15 +1,7 @@
-import type { S } from "../generated/l10n";
 import type { Mail } from "../model/mail";
 import type { Wifi } from "../model/wifi";
-import { eventWhen } from "./calendar";
-import { type Birthday, cardExtras } from "./cardextras";
-import type { Classified } from "./classify";
 import type { ContactCard } from "./contactcard";
-import { coordinatesOf, type GeoPlace, geoUrl } from "./geo";
-import { smsUrl, telUrl } from "./links";
-import { type CreditTransfer, euros, groupedIban } from "./transfer";
-import { type WebDestination, webDestination, withScheme } from "./weblink";
-import type { WifiNetwork } from "./wifitext";
+import type { WebDestination } from "./weblink";
 
 // What the rows of a scanned text show and what a tap on each does, for the result view and the
 // history alike. Each row's visible text and its action are decided together, here: a row
@@ -91,8 +83,10 @@ export interface KindRows {
   readonly list: boolean;
 }
 
-const single = (row: Row): KindRows => ({ rows: [row], list: false });
-const list = (rows: readonly Row[]): KindRows => ({ rows, list: true });
+/** One row, alone in the view. */
+export const single = (row: Row): KindRows => ({ rows: [row], list: false });
+/** Rows as a list that takes the height it is given. */
+export const list = (rows: readonly Row[]): KindRows => ({ rows, list: true });
 
 interface ActionParts {
   readonly title: string;
@@ -103,59 +97,23 @@ interface ActionParts {
   readonly action: RowAction | undefined;
 }
 
-function actionRow(key: string, parts: ActionParts): ActionRow {
+export function actionRow(key: string, parts: ActionParts): ActionRow {
   const { title, detail, subtitle, glyph, accent = false, action } = parts;
   return { key, shape: "action", title, detail, subtitle, glyph, accent, action };
 }
 
-const copyRow = (key: string, text: string, label: string): Row => ({
+export const copyRow = (key: string, text: string, label: string): Row => ({
   key,
   shape: "copy",
   text,
   label,
 });
 
-/** The text of a card's name row: family name, a space, given name. */
-export function cardName(card: ContactCard): string {
-  const [family, given = ""] = card.nameParts;
-  return `${family} ${given}`;
-}
-
-/** The rows of a contact card: name, organisation, phones, e-mail. */
-export function cardRows(card: ContactCard, s: S): Row[] {
-  const rows: Row[] = [copyRow("name", cardName(card), s.name)];
-  const organisation = card.prefixValue("ORG:");
-  if (organisation !== "") rows.push(copyRow("organisation", organisation, s.organisation));
-  // A card never changes and may list one number twice, so the position is the identity.
-  card.typedPhones.forEach((phone, index) => {
-    rows.push({
-      key: `phone-${index}`,
-      shape: "call",
-      number: phone.phoneNumber,
-      label: phone.phoneTypes[0] ?? s.phone,
-    });
-  });
-  const address = card.emailAddress;
-  if (address !== "") {
-    rows.push({ key: "email", shape: "mail", mail: { to: address, subject: "", body: "" } });
-  }
-  return rows;
-}
-
-function birthdayText(birthday: Birthday, locale: string): string {
-  const { year, month, day } = birthday;
-  const date = new Date(0);
-  date.setUTCFullYear(year ?? 2000, month - 1, day);
-  const fields: Intl.DateTimeFormatOptions =
-    year === undefined ? { month: "long", day: "numeric" } : { dateStyle: "long" };
-  return new Intl.DateTimeFormat(locale, { ...fields, timeZone: "UTC" }).format(date);
-}
-
 /**
  * A web address of a card or a text: its open action where nothing hides where it goes (the
  * address's `webDestination`), else a copy.
  */
-function webRow(
+export function webRow(
   key: string,
   address: string,
   destination: WebDestination | undefined,
@@ -173,234 +131,16 @@ function webRow(
   });
 }
 
-/**
- * The rows of a contact card beyond its name, organisation, phones and e-mail: address, web
- * site, job title, note, birthday, and the row that adds it to the contacts.
- */
-export function contactExtraRows(contact: Contact, s: S): Row[] {
-  const extras = cardExtras(contact.card);
-  const rows: Row[] = [];
-  if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
-  if (extras.url !== "") {
-    rows.push(webRow("url", extras.url, webDestination(withScheme(extras.url)), s.website));
-  }
-  if (extras.title !== "") rows.push(copyRow("title", extras.title, s.jobTitle));
-  if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
-  const { birthday } = extras;
-  if (birthday !== "") {
-    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, s.textLanguage);
-    rows.push(copyRow("birthday", text, s.birthday));
-  }
-  rows.push(
-    actionRow("addToContacts", {
-      title: s.addToContacts,
-      glyph: "addContact",
-      accent: true,
-      action: { do: "handOver", file: { name: "contact.vcf", text: contact.vcf } },
-    }),
+/** The row of a scanned text as text: a copy row in the result, a copy action in the history. */
+export function textRows(text: string, form: RowForm): KindRows {
+  return single(
+    form.screen === "result"
+      ? copyRow("text", text, "Text")
+      : actionRow("text", {
+          title: text,
+          subtitle: form.date,
+          glyph: "text",
+          action: { do: "copy", text },
+        }),
   );
-  return rows;
-}
-
-/** The title of a place: its label and coordinates, or the search. */
-function placeTitle(place: GeoPlace): string {
-  if (place.kind === "search") return place.query;
-  return place.label === "" ? coordinatesOf(place) : `${place.label} (${coordinatesOf(place)})`;
-}
-
-/** The security and the "hidden" of a network, as one subtitle. */
-function networkSubtitle(network: WifiNetwork, s: S): string {
-  return [network.securityName || s.noPassword, network.hidden ? s.hiddenNetwork : ""]
-    .filter((part) => part !== "")
-    .join(" · ");
-}
-
-function transferRows(transfer: CreditTransfer, s: S): Row[] {
-  const locale = s.textLanguage;
-  const iban = groupedIban(transfer.iban);
-  const rows: Row[] = [
-    copyRow("beneficiary", transfer.beneficiary, s.beneficiary),
-    transfer.ibanValid
-      ? actionRow("iban", {
-          title: iban,
-          subtitle: s.copyIban,
-          glyph: "copy",
-          accent: true,
-          action: { do: "copy", text: transfer.iban },
-        })
-      : actionRow("iban", {
-          title: iban,
-          subtitle: s.thisIbanIsNotValid,
-          glyph: "invalid",
-          action: undefined,
-        }),
-  ];
-  if (transfer.amount !== undefined) {
-    rows.push(copyRow("amount", euros(transfer.amount, locale), s.amount));
-  }
-  if (transfer.reference !== "") rows.push(copyRow("reference", transfer.reference, s.reference));
-  if (transfer.bic !== "") rows.push(copyRow("bic", transfer.bic, s.bic));
-  return rows;
-}
-
-/**
- * The rows of a scanned text: the result view's (a list for the kinds with several rows, else
- * one row), or the one row of a history entry, subtitled with its date.
- */
-export function kindRows(item: Classified, form: RowForm, s: S): KindRows {
-  const date = form.screen === "history" ? form.date : undefined;
-  switch (item.kind) {
-    case "wifi": {
-      const { wifi, network } = item;
-      const ssid = wifi.ssid ?? "";
-      const join = { do: "join", wifi } as const;
-      if (date !== undefined) {
-        return single(
-          actionRow("wifi", { title: ssid, subtitle: date, glyph: "wifi", action: join }),
-        );
-      }
-      if (network === undefined) {
-        return list([
-          actionRow("wifi", {
-            title: ssid,
-            subtitle: "Tap to connect",
-            glyph: "wifi",
-            action: join,
-          }),
-          copyRow("ssid", ssid, "SSID"),
-          copyRow("password", wifi.password ?? "", "Password"),
-        ]);
-      }
-      const rows: Row[] = [
-        actionRow("wifi", {
-          title: ssid,
-          subtitle: networkSubtitle(network, s),
-          glyph: "wifi",
-          action: join,
-        }),
-        copyRow("ssid", ssid, s.networkName),
-      ];
-      if (wifi.password !== undefined) {
-        rows.push({ key: "password", shape: "secret", secret: wifi.password, label: s.password });
-      }
-      return list(rows);
-    }
-    case "website": {
-      const destination = webDestination(item.url);
-      if (date === undefined && destination === undefined) {
-        return single(copyRow("text", item.text, "Text"));
-      }
-      return single(webRow("website", item.text, destination, date));
-    }
-    case "sms": {
-      const { sms } = item;
-      const url = smsUrl(sms);
-      const action = url === undefined ? undefined : ({ do: "open", url } as const);
-      return single(
-        date === undefined
-          ? actionRow("sms", {
-              title: sms.message,
-              subtitle: sms.number,
-              glyph: "message",
-              accent: true,
-              action,
-            })
-          : actionRow("sms", { title: sms.number, subtitle: date, glyph: "message", action }),
-      );
-    }
-    case "tel": {
-      if (date === undefined) {
-        return single({ key: "tel", shape: "call", number: item.number, label: "Phone" });
-      }
-      const url = telUrl(item.number);
-      return single(
-        actionRow("tel", {
-          title: item.number,
-          subtitle: date,
-          glyph: "phone",
-          action: url === undefined ? undefined : { do: "open", url },
-        }),
-      );
-    }
-    case "mail":
-      return single({ key: "mail", shape: "mail", mail: item.mail });
-    case "vcard": {
-      const contact = { card: item.card, vcf: item.vcf };
-      if (date === undefined) {
-        return list([...cardRows(item.card, s), ...contactExtraRows(contact, s)]);
-      }
-      return single(
-        actionRow("vcard", {
-          title: cardName(item.card),
-          subtitle: date,
-          glyph: "contact",
-          action: { do: "showCard", contact },
-        }),
-      );
-    }
-    case "geo": {
-      const open = { do: "open", url: geoUrl(item.place) } as const;
-      const title = placeTitle(item.place);
-      return single(
-        actionRow("geo", { title, subtitle: date ?? s.openInMaps, glyph: "map", action: open }),
-      );
-    }
-    case "event": {
-      const { event } = item;
-      const title = event.title || s.event;
-      const when = eventWhen(event, s.textLanguage);
-      const handOver = { do: "handOver", file: { name: "event.ics", text: item.ics } } as const;
-      if (date !== undefined) {
-        return single(
-          actionRow("event", {
-            title,
-            detail: when,
-            subtitle: date,
-            glyph: "event",
-            action: handOver,
-          }),
-        );
-      }
-      return list([
-        actionRow("event", {
-          title,
-          detail: when,
-          subtitle: event.place || undefined,
-          glyph: "event",
-          action: undefined,
-        }),
-        actionRow("addToCalendar", {
-          title: s.addToCalendar,
-          glyph: "addEvent",
-          accent: true,
-          action: handOver,
-        }),
-      ]);
-    }
-    case "transfer": {
-      const { transfer } = item;
-      if (date === undefined) return list(transferRows(transfer, s));
-      const amount = transfer.amount === undefined ? [] : [euros(transfer.amount, s.textLanguage)];
-      return single(
-        actionRow("transfer", {
-          title: transfer.beneficiary,
-          detail: [groupedIban(transfer.iban), ...amount].join(" · "),
-          subtitle: date,
-          glyph: "bank",
-          action: transfer.ibanValid ? { do: "copy", text: transfer.iban } : undefined,
-        }),
-      );
-    }
-    case "text":
-      return single(
-        date === undefined
-          ? copyRow("text", item.text, "Text")
-          : actionRow("text", {
-              title: item.text,
-              subtitle: date,
-              glyph: "text",
-              action: { do: "copy", text: item.text },
-            }),
-      );
-  }
 }

@@ -15,10 +15,11 @@ import { setAppFileSystem } from "../platform/fs/appfilesystem";
 import type { FileSystem } from "../platform/fs/filesystem";
 import { nodeFileSystem } from "../platform/fs/node";
 import { S, type ScreenContext, useScreenContext } from "../ui/page";
-import { classify } from "./classify";
+import { vcardDetails } from "./contact/carddetails";
 import { ContactCard } from "./contactcard";
-import { kindRows } from "./rows";
-import { callTile, copyTile, mailTile, rowTiles, vcardDetails } from "./tiles";
+import type { Row } from "./rows";
+import { classify, kindRows } from "./table/classify";
+import { callTile, copyTile, mailTile, rowTiles } from "./tiles";
 import { useWifiJoin } from "./wifijoin";
 
 let platform: FakePlatform;
@@ -287,7 +288,7 @@ function ResultRows({ text }: { text: string }) {
   const context = useScreenContext();
   const wifiJoin = useWifiJoin();
   const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
-  return <List>{rowTiles(rows, { context, wifiJoin })}</List>;
+  return <List>{rowTiles(rows, { context, wifiJoin }, text)}</List>;
 }
 
 describe("rows of a scanned text", () => {
@@ -497,7 +498,11 @@ describe("what a screen reader says for each row", () => {
       const { unmount } = await show((context) => {
         const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
         const { rows } = kindRows(classify(text), form, S.of(context));
-        return rowTiles(rows, { context, wifiJoin: { connecting: false, storeAndConnect() {} } });
+        return rowTiles(
+          rows,
+          { context, wifiJoin: { connecting: false, storeAndConnect() {} } },
+          text,
+        );
       }, language);
       expectButtons(names);
       unmount();
@@ -508,13 +513,13 @@ describe("what a screen reader says for each row", () => {
     const { unmount } = await show((context) => {
       const form = { screen: "history", date: "2024-05-01 09:01:00" } as const;
       const { rows } = kindRows(classify(card), form, S.of(context));
-      return rowTiles(rows, { context, showCard() {} });
+      return rowTiles(rows, { context, showCard() {} }, card);
     }, "nl");
     expectButtons(["Toon de contactkaart Doe John 2024-05-01 09:01:00"]);
     unmount();
     await show((context) => {
       const { rows } = kindRows(classify(card), { screen: "result" }, S.of(context));
-      return rowTiles(rows, { context });
+      return rowTiles(rows, { context }, card);
     });
     expectButtons([
       "Copy Doe John Name",
@@ -530,11 +535,42 @@ describe("what a screen reader says for each row", () => {
     const network = "WIFI:T:WPA;S:CafeNet;P:secret;;";
     await show((context) => {
       const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
-      return rowTiles(rows, { context, wifiJoin: { connecting: true, storeAndConnect() {} } });
+      return rowTiles(
+        rows,
+        { context, wifiJoin: { connecting: true, storeAndConnect() {} } },
+        network,
+      );
     });
     // Joining: the row takes no tap, so it says its text alone.
     expectButtons(["CafeNet WPA", "Copy CafeNet Network name", "Copy Password", "Show password"]);
     await userEvent.click(screen.getByRole("button", { name: "Show password" }));
     expect(screen.getByRole("button", { name: "Copy secret Password" })).toBeDefined();
+  });
+});
+
+describe("a row that fails to draw", () => {
+  test("shows the scanned text in its place; the rows beside it and the screen stay", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const broken: Row = {
+      key: "broken",
+      shape: "copy",
+      get text(): string {
+        throw new RangeError("Invalid time value");
+      },
+      label: "Text",
+    };
+    const scanned = "BEGIN:VEVENT\nDTSTART:20240501\nEND:VEVENT";
+    await show((context) =>
+      rowTiles(
+        [broken, { key: "fine", shape: "copy", text: "Fine", label: "Name" }],
+        { context },
+        scanned,
+      ),
+    );
+    const plain = document.querySelector("[data-row='plain']");
+    expect(plain?.textContent).toBe(scanned);
+    expect(screen.getByRole("button", { name: "Copy Fine Name" })).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(logged).toHaveBeenCalled();
   });
 });

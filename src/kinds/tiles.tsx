@@ -36,20 +36,13 @@ import { copyText, openUrl, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
+import { ErrorBoundary } from "../ui/taberrorboundary";
 import { redAccent } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
-import type { ContactCard } from "./contactcard";
 import { handOver } from "./handover";
 import { mailUrl, messageUrl, telUrl } from "./links";
 import { actionWords, rowName } from "./rownames";
-import {
-  type ActionRow,
-  type Contact,
-  cardRows,
-  type Glyph,
-  type Row,
-  type RowAction,
-} from "./rows";
+import type { ActionRow, Contact, Glyph, Row, RowAction } from "./rows";
 import { visibleMarks } from "./visiblemarks";
 import type { WifiJoin } from "./wifijoin";
 
@@ -399,7 +392,7 @@ function actionTile(row: ActionRow, on: RowContext): ReactElement {
 }
 
 /** One row as `kindRows` or `cardRows` made it, acting through the screen's `on`. */
-export function rowTile(row: Row, on: RowContext): ReactElement {
+function rowTile(row: Row, on: RowContext): ReactElement {
   switch (row.shape) {
     case "copy":
       return copyTile(row.text, on.context, row.label);
@@ -414,12 +407,32 @@ export function rowTile(row: Row, on: RowContext): ReactElement {
   }
 }
 
-/** The rows drawn, each keyed by its own key. */
-export function rowTiles(rows: readonly Row[], on: RowContext): ReactElement[] {
-  return rows.map((row) => <Fragment key={row.key}>{rowTile(row, on)}</Fragment>);
+function RowTile({ row, on }: { row: Row; on: RowContext }) {
+  return rowTile(row, on);
 }
 
-/** The rows of a contact card: name, organisation, phones, e-mail. */
-export function vcardDetails(card: ContactCard, context: ScreenContext): ReactElement[] {
-  return rowTiles(cardRows(card, S.of(context)), { context });
+/** In place of a row that failed to draw: the scanned text, as it is. */
+function PlainTextRow({ text }: { text: string }) {
+  return (
+    <RowItem padded>
+      <ListItemText primary={visibleMarks(text)} sx={scannedText} data-row="plain" />
+    </RowItem>
+  );
+}
+
+/**
+ * One row, drawn inside a boundary of its own: a row that fails to draw shows `text`, the
+ * scanned text it came from, and leaves the other rows and the screen as they are.
+ */
+export function guardedTile(row: Row, on: RowContext, text: string): ReactElement {
+  return (
+    <ErrorBoundary fallback={<PlainTextRow text={text} />}>
+      <RowTile row={row} on={on} />
+    </ErrorBoundary>
+  );
+}
+
+/** The rows of the scanned `text` drawn, each keyed by its own key and in its own boundary. */
+export function rowTiles(rows: readonly Row[], on: RowContext, text: string): ReactElement[] {
+  return rows.map((row) => <Fragment key={row.key}>{guardedTile(row, on, text)}</Fragment>);
 }

@@ -14,10 +14,26 @@ let services: PlatformServices = webPlatform;
 export function setPlatformServices(replacement: PlatformServices): PlatformServices {
   const previous = services;
   services = replacement;
+  lastOpened = undefined;
   return previous;
 }
 
-export const openUrl = (url: string): Promise<boolean> => services.openUrl(url);
+/**
+ * How long after handing a URL over the same URL is not handed over again: the second tap of a
+ * double tap (or a tap that the page sees twice) would open a second tab, dialler or composer.
+ */
+export const repeatedOpenMs = 1000;
+let lastOpened: { readonly url: string; readonly at: number } | undefined;
+
+/** Hands a URL over to the browser; false, and nothing opened, for a repeat of the last one. */
+export function openUrl(url: string): Promise<boolean> {
+  const now = performance.now();
+  if (lastOpened !== undefined && lastOpened.url === url && now - lastOpened.at < repeatedOpenMs) {
+    return Promise.resolve(false);
+  }
+  lastOpened = { url, at: now };
+  return services.openUrl(url);
+}
 export const canJoinWifi = (): boolean => services.canJoinWifi;
 export const joinWifi = (
   ssid: string | undefined,

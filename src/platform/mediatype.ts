@@ -1,5 +1,6 @@
 const mediaTypes: Readonly<Record<string, string>> = {
   png: "image/png",
+  svg: "image/svg+xml",
   csv: "text/csv",
   json: "application/json",
   vcf: "text/vcard",

@@ -1,8 +1,8 @@
 import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { useMemo } from "react";
 import type { PictureCode } from "../camera";
-import type { S } from "../generated/l10n";
-import { type Classified, classify } from "../kinds/classify";
+import { classify } from "../kinds/table/classify";
+import { kindOf } from "../kinds/table/kinds";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { useNoticeClearance, useS } from "../ui/page";
 import { NewScanButton, newScanRoom } from "./newscanbutton";
@@ -17,28 +17,6 @@ export function firstLine(text: string): string {
   return characters.length <= rowTextLength
     ? line
     : `${characters.slice(0, rowTextLength).join("")}…`;
-}
-
-/** The name of a code's kind, as the rows show it. */
-function kindLabel(item: Classified, s: S): string {
-  switch (item.kind) {
-    case "website":
-      return s.website;
-    case "wifi":
-      return s.wiFi;
-    case "tel":
-      return s.phone;
-    case "sms":
-      return s.sms;
-    case "mail":
-      return s.mail;
-    case "vcard":
-      return s.contact;
-    case "event":
-      return s.event;
-    default:
-      return s.text;
-  }
 }
 
 export interface PictureCodesProps {
@@ -62,7 +40,7 @@ export function PictureCodes({ codes, choose, newScan }: PictureCodesProps) {
       codes.map((code) => ({
         code,
         line: visibleMarks(firstLine(code.text)),
-        item: classify(code.text),
+        kind: kindOf(classify(code.text)),
       })),
     [codes],
   );
@@ -76,11 +54,11 @@ export function PictureCodes({ codes, choose, newScan }: PictureCodesProps) {
         {s.countCodesInThisPicture({ n: count })}
       </Typography>
       <List sx={{ flex: 1, overflow: "auto" }}>
-        {rows.map(({ code, line, item }) => (
+        {rows.map(({ code, line, kind }) => (
           <ListItemButton key={`${code.format}\n${code.text}`} onClick={() => choose(code)}>
             <ListItemText
               primary={line}
-              secondary={kindLabel(item, s)}
+              secondary={kind.chipLabel(s)}
               slotProps={{ primary: { sx: { overflowWrap: "anywhere" } } }}
             />
           </ListItemButton>

@@ -9,6 +9,7 @@ import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
 import { S, useScreenContext } from "../ui/page";
+import { keepSharedResult } from "./sharedresult";
 
 export interface PictureReading {
   /** A picture is being read. */
@@ -42,7 +43,15 @@ export function usePictureReading(
       logError(error);
       outcome = "failed";
     }
-    if (!alive.current || read !== latest.current) return;
+    if (read !== latest.current) return;
+    if (!alive.current) {
+      // A shared picture's result is stored nowhere yet: the next scanner shows it.
+      // (One code: a picture of several waits for the user's choice, which is not made here.)
+      if (shared && outcome !== "failed" && outcome.kind === "read" && outcome.codes.length === 1) {
+        keepSharedResult({ text: outcome.codes[0].text, saved: false });
+      }
+      return;
+    }
     setReading(false);
     const s = S.of(context);
     if (outcome === "failed") {

@@ -340,10 +340,10 @@ describe("pictures", () => {
     pictures.answer = async () => ({ kind: "read", codes: threeCodes });
     await renderInApp(<QRViewExample />);
     await choose("shot.png");
-    const rows = await screen.findAllByRole("button", { name: /Text$|Website$|Phone$/ });
+    const rows = await screen.findAllByRole("button", { name: /(Text|Web|Phone)$/ });
     expect(rows.map((row) => row.textContent)).toEqual([
       "the largestText",
-      "https://example.com/aWebsite",
+      "https://example.com/aWeb",
       "tel:0123456789Phone",
     ]);
     expect(storedTexts()).toEqual([]);

@@ -21,6 +21,7 @@ import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { ReadFlash, useReadFlash } from "./readflash";
 import type { ScannerState } from "./scannerstate";
+import { keepSharedResult, keptSharedResult } from "./sharedresult";
 import { storeScan } from "./storescan";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
@@ -31,18 +32,22 @@ const pictureCodesCode = lazyPart(() =>
   import("./picturecodes").then((module) => module.PictureCodes),
 );
 
-const initialState = (): ScannerState => ({
-  result: "",
-  controller: undefined,
-  cameraKey: {},
-  flashOn: false,
-  frontCamera: false,
-  showCamera: true,
-  choice: undefined,
-  notSaved: false,
-  offerSave: false,
-  reads: 0,
-});
+/** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
+function initialState(): ScannerState {
+  const shared = keptSharedResult();
+  return {
+    result: shared?.text ?? "",
+    controller: undefined,
+    cameraKey: {},
+    flashOn: false,
+    frontCamera: false,
+    showCamera: shared === undefined,
+    choice: undefined,
+    notSaved: false,
+    offerSave: shared !== undefined && !shared.saved,
+    reads: 0,
+  };
+}
 
 // 0xB3 and 0x73 of 0xFF: 70 % white while the front camera and the flash light the face,
 // else 45 % black.
@@ -112,6 +117,7 @@ export function QRViewExample() {
     // The store write is started before the state change.
     if (keep) keepScan(text);
     else lastStored.current = undefined;
+    keepSharedResult(keep ? undefined : { text, saved: false });
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
@@ -130,6 +136,7 @@ export function QRViewExample() {
     if (!offerSave) return;
     setState({ offerSave: false });
     keepScan(result);
+    keepSharedResult({ text: result, saved: true });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -144,6 +151,7 @@ export function QRViewExample() {
   function _onPictureCodes(codes: readonly PictureCode[], shared: boolean): void {
     const { showCamera, controller } = current();
     if (showCamera && controller !== undefined) unawaited(controller.pauseCamera());
+    keepSharedResult(undefined);
     readFlash.flash();
     buzzOnRead();
     setState((s) => ({ showCamera: false, choice: { codes, shared }, reads: s.reads + 1 }));
@@ -181,7 +189,10 @@ export function QRViewExample() {
         result={result}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
-        newScan={() => setState({ showCamera: true })}
+        newScan={() => {
+          keepSharedResult(undefined);
+          setState({ showCamera: true });
+        }}
         saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );

@@ -1,9 +1,9 @@
 import { Alert, Box, List } from "@mui/material";
 import { useMemo } from "react";
-import { classify } from "../kinds/classify";
-import { kindRows } from "../kinds/rows";
+import { rowsOf } from "../kinds/table/classify";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
+import { logError } from "../platform";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
@@ -34,9 +34,13 @@ export function ResultView({
 }: ResultViewProps) {
   const context = useScreenContext();
   useNoticeClearance({ bottom: newScanRoom, right: 0 });
-  const scanned = useMemo(() => classify(result), [result]);
-  const { rows, list } = kindRows(scanned, { screen: "result" }, S.of(context));
-  const tiles = rowTiles(rows, { context, wifiJoin });
+  const s = S.of(context);
+  // Read once per text (and language): a long one costs its reading once.
+  const { rows, list } = useMemo(
+    () => rowsOf(result, { screen: "result" }, s, logError),
+    [result, s],
+  );
+  const tiles = rowTiles(rows, { context, wifiJoin }, result);
   return (
     <Box
       data-view="result"

@@ -1,0 +1,70 @@
+import type { S } from "../../generated/l10n";
+import type { ContactCard } from "../contactcard";
+import { actionRow, type Contact, copyRow, type Row, webRow } from "../rows";
+import { webDestination, withScheme } from "../weblink";
+import { type Birthday, cardExtras } from "./cardextras";
+
+/** The text of a card's name row: family name, a space, given name. */
+export function cardName(card: ContactCard): string {
+  const [family, given = ""] = card.nameParts;
+  return `${family} ${given}`;
+}
+
+/** The rows of a contact card: name, organisation, phones, e-mail. */
+export function cardRows(card: ContactCard, s: S): Row[] {
+  const rows: Row[] = [copyRow("name", cardName(card), s.name)];
+  const organisation = card.prefixValue("ORG:");
+  if (organisation !== "") rows.push(copyRow("organisation", organisation, s.organisation));
+  // A card never changes and may list one number twice, so the position is the identity.
+  card.typedPhones.forEach((phone, index) => {
+    rows.push({
+      key: `phone-${index}`,
+      shape: "call",
+      number: phone.phoneNumber,
+      label: phone.phoneTypes[0] ?? s.phone,
+    });
+  });
+  const address = card.emailAddress;
+  if (address !== "") {
+    rows.push({ key: "email", shape: "mail", mail: { to: address, subject: "", body: "" } });
+  }
+  return rows;
+}
+
+function birthdayText(birthday: Birthday, locale: string): string {
+  const { year, month, day } = birthday;
+  const date = new Date(0);
+  date.setUTCFullYear(year ?? 2000, month - 1, day);
+  const fields: Intl.DateTimeFormatOptions =
+    year === undefined ? { month: "long", day: "numeric" } : { dateStyle: "long" };
+  return new Intl.DateTimeFormat(locale, { ...fields, timeZone: "UTC" }).format(date);
+}
+
+/**
+ * The rows of a contact card beyond its name, organisation, phones and e-mail: address, web
+ * site, job title, note, birthday, and the row that adds it to the contacts.
+ */
+export function contactExtraRows(contact: Contact, s: S): Row[] {
+  const extras = cardExtras(contact.card);
+  const rows: Row[] = [];
+  if (extras.address !== "") rows.push(copyRow("address", extras.address, s.address));
+  if (extras.url !== "") {
+    rows.push(webRow("url", extras.url, webDestination(withScheme(extras.url)), s.website));
+  }
+  if (extras.title !== "") rows.push(copyRow("title", extras.title, s.jobTitle));
+  if (extras.note !== "") rows.push(copyRow("note", extras.note, s.note));
+  const { birthday } = extras;
+  if (birthday !== "") {
+    const text = typeof birthday === "string" ? birthday : birthdayText(birthday, s.textLanguage);
+    rows.push(copyRow("birthday", text, s.birthday));
+  }
+  rows.push(
+    actionRow("addToContacts", {
+      title: s.addToContacts,
+      glyph: "addContact",
+      accent: true,
+      action: { do: "handOver", file: { name: "contact.vcf", text: contact.vcf } },
+    }),
+  );
+  return rows;
+}

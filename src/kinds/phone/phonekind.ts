@@ -1,0 +1,32 @@
+import { kind } from "../kind";
+import { telUrl } from "../links";
+import { QRType } from "../qrtype";
+import { actionRow, single } from "../rows";
+import { telUriNumber } from "../uris";
+
+/** A phone number: "tel:" as the rules read it, and "tel:" URIs in any case. */
+export const phoneKind = kind({
+  kind: "tel",
+  chip: "phone",
+  chipLabel: (s) => s.phone,
+  rule: { qrType: QRType.tel, read: (text): { number: string } => ({ number: text.substring(4) }) },
+  recognise(text) {
+    const number = telUriNumber(text);
+    return number === undefined ? undefined : { number };
+  },
+  rows({ number }, form) {
+    if (form.screen === "result") {
+      return single({ key: "tel", shape: "call", number, label: "Phone" });
+    }
+    const url = telUrl(number);
+    return single(
+      actionRow("tel", {
+        title: number,
+        subtitle: form.date,
+        glyph: "phone",
+        action: url === undefined ? undefined : { do: "open", url },
+      }),
+    );
+  },
+  searchFields: ({ number }) => [number],
+});

@@ -1,0 +1,12 @@
+import { kind } from "../kind";
+import { textRows } from "../rows";
+
+/** Any text no other kind takes: shown as it is, copied on a tap. Last in the table. */
+export const textKind = kind({
+  kind: "text",
+  chip: "text",
+  chipLabel: (s) => s.text,
+  recognise: (): Record<never, never> => ({}),
+  rows: (item, form) => textRows(item.text, form),
+  searchFields: () => [],
+});
