@@ -14,12 +14,11 @@ import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
   type DecodePass,
   type FrameRead,
-  frameRead,
-  passOptions,
   passScale,
   rotation,
   visibleRegion,
 } from "../src/camera/pipeline";
+import { decodeRegion } from "../src/camera/regiondecode";
 import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { greyRegion } from "./greyregion";
@@ -190,7 +189,8 @@ export async function decodePass(
   pass: DecodePass,
 ): Promise<FrameRead> {
   const grey = resized(greyRegion(frame, region), passScale(pass, region));
-  return frameRead(await readBarcodes(pgmFile(grey), passOptions(pass)), grey, () => grey);
+  const pixels = { input: pgmFile(grey), size: grey, grey: () => grey };
+  return decodeRegion(pixels, pass, (input, options) => readBarcodes(input, options));
 }
 
 export interface FramesRead {

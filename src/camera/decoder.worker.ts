@@ -5,18 +5,12 @@ import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
 import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
-import type { Rect, Size } from "./geometry";
+import type { Rect } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
 import { PictureTooLargeError, picturePixels, UnreadablePictureError } from "./picturepixels";
 import { greyOf, pictureOptions, readPicture } from "./picturereader";
-import {
-  evenRegion,
-  type FrameRead,
-  frameRead,
-  passOptions,
-  passScale,
-  readerOptions,
-} from "./pipeline";
+import { evenRegion, type FrameRead, passScale } from "./pipeline";
+import { decodeRegion, type RegionPixels } from "./regiondecode";
 import { resized } from "./resampling";
 
 const announce = (status: WorkerStatus) => self.postMessage(status);
@@ -78,11 +72,7 @@ function drawn(image: CanvasImageSource, region: Rect, scale: number): ImageData
 const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
 
 /** Pixels for the decoder (a greyscale PGM file or RGBA), their size, and their grey levels. */
-interface Pixels {
-  readonly input: Uint8Array | ImageData;
-  readonly size: Size;
-  grey(): GreyImage;
-}
+type Pixels = RegionPixels;
 
 function greyPixels(grey: GreyImage, pgm = pgmFile(grey)): Pixels {
   return { input: pgm, size: grey, grey: () => grey };
@@ -190,8 +180,7 @@ async function pictureOutcome({ picture, size }: PictureRequest): Promise<Pictur
 async function imageRead(request: DecodeRequest): Promise<FrameRead> {
   const pixels = await pixelsOf(request);
   await ready;
-  const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
-  return frameRead(await readBarcodes(pixels.input, options), pixels.size, pixels.grey);
+  return decodeRegion(pixels, request.pass, (input, options) => readBarcodes(input, options));
 }
 
 self.onmessage = answerRequests<DecodeRequest | PictureRequest>(

@@ -1,0 +1,81 @@
+/**
+ * A local contrast stretch: each pixel's grey taken between the darkest and the lightest grey
+ * around it, so that a code's bars keep their contrast where light falls unevenly across it
+ * (glare short of clipping, a gradient, a faint print). The decoder thresholds a 1-D code's
+ * scan line at one grey for the whole line, which a bright spot or a slope of light pushes
+ * above the bars on one side: the code then reads in part, or not at all. Pure: no browser API.
+ */
+import type { GreyImage } from "./greyimage";
+
+/** The side of the squares whose darkest and lightest grey are found, in pixels. */
+const block = 16;
+/**
+ * The most a grey difference is enlarged: a flat area's sensor noise is not made into bars,
+ * while a faint print of 30 grey levels still spans most of the range.
+ */
+const maxGain = 5;
+
+/**
+ * The picture with its contrast stretched locally: the darkest and lightest grey are taken
+ * over the 3 × 3 squares of `block` pixels about each square, and blended between squares'
+ * centres, so no seam falls along a square's edge.
+ */
+export function stretched(image: GreyImage): GreyImage {
+  const { width, height, data } = image;
+  const across = Math.ceil(width / block);
+  const down = Math.ceil(height / block);
+  const low = new Uint8Array(across * down).fill(255);
+  const high = new Uint8Array(across * down);
+  for (let y = 0; y < height; y++) {
+    const row = Math.floor(y / block) * across;
+    for (let x = 0; x < width; x++) {
+      const value = data[y * width + x];
+      const at = row + Math.floor(x / block);
+      if (value < low[at]) low[at] = value;
+      if (value > high[at]) high[at] = value;
+    }
+  }
+  const darkest = new Float32Array(across * down);
+  const range = new Float32Array(across * down);
+  for (let by = 0; by < down; by++) {
+    for (let bx = 0; bx < across; bx++) {
+      let lo = 255;
+      let hi = 0;
+      for (let dy = Math.max(0, by - 1); dy <= Math.min(down - 1, by + 1); dy++) {
+        for (let dx = Math.max(0, bx - 1); dx <= Math.min(across - 1, bx + 1); dx++) {
+          lo = Math.min(lo, low[dy * across + dx]);
+          hi = Math.max(hi, high[dy * across + dx]);
+        }
+      }
+      darkest[by * across + bx] = lo;
+      range[by * across + bx] = Math.max(hi - lo, 255 / maxGain);
+    }
+  }
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) {
+    // Between the centres of the squares above and below.
+    const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), down - 1);
+    const y0 = Math.floor(fy);
+    const y1 = Math.min(y0 + 1, down - 1);
+    const wy = fy - y0;
+    for (let x = 0; x < width; x++) {
+      const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), across - 1);
+      const x0 = Math.floor(fx);
+      const x1 = Math.min(x0 + 1, across - 1);
+      const wx = fx - x0;
+      const a = y0 * across + x0;
+      const b = y0 * across + x1;
+      const c = y1 * across + x0;
+      const d = y1 * across + x1;
+      const top = (1 - wx) * darkest[a] + wx * darkest[b];
+      const bottom = (1 - wx) * darkest[c] + wx * darkest[d];
+      const lo = (1 - wy) * top + wy * bottom;
+      const spanTop = (1 - wx) * range[a] + wx * range[b];
+      const spanBottom = (1 - wx) * range[c] + wx * range[d];
+      const span = (1 - wy) * spanTop + wy * spanBottom;
+      const value = ((data[y * width + x] - lo) * 255) / span;
+      out[y * width + x] = value <= 0 ? 0 : Math.min(value, 255);
+    }
+  }
+  return { width, height, data: out };
+}
