@@ -33,7 +33,8 @@ describe("the local contrast stretch", () => {
       [208, 240],
     ]) {
       const [dark, light] = extremes(out, left, right);
-      expect(light - dark).toBeGreaterThan(120);
+      // Three times the faint print's own 28 levels, and more.
+      expect(light - dark).toBeGreaterThan(84);
     }
     // One threshold now parts every bar from every space along the whole row.
     const lightestBar = Math.max(...[16, 80, 144, 208].map((x) => extremes(out, x, x + 4)[1]));
@@ -41,10 +42,19 @@ describe("the local contrast stretch", () => {
     expect(lightestBar).toBeLessThan(darkestSpace);
   });
 
-  test("a flat, noiseless picture stays flat, the size kept", () => {
-    const flat = { width: 40, height: 30, data: new Uint8Array(1200).fill(128) };
+  test.each([128, 235, 20])("a flat picture of grey %i stays as it is, its size kept", (grey) => {
+    const flat = { width: 40, height: 30, data: new Uint8Array(1200).fill(grey) };
     const out = stretched(flat);
     expect([out.width, out.height]).toEqual([40, 30]);
-    expect(new Set(out.data).size).toBe(1);
+    expect([...new Set(out.data)]).toEqual([grey]);
+  });
+
+  test("a blank margin beside large dark modules stays light", () => {
+    const width = 200;
+    const data = new Uint8Array(width * 200).fill(230);
+    for (let y = 0; y < 200; y++) for (let x = 120; x < 200; x++) data[y * width + x] = 30;
+    const out = stretched({ width, height: 200, data });
+    expect(out.data[100 * width + 20]).toBe(230);
+    expect(out.data[100 * width + 180]).toBeLessThan(60);
   });
 });

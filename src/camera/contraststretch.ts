@@ -1,6 +1,6 @@
 /**
  * A local contrast stretch: each pixel's grey taken between the darkest and the lightest grey
- * around it, so that a code's bars keep their contrast where light falls unevenly across it
+ * around it (where they differ at all), so that a code's bars keep their contrast where light falls unevenly across it
  * (glare short of clipping, a gradient, a faint print). The decoder thresholds a 1-D code's
  * scan line at one grey for the whole line, which a bright spot or a slope of light pushes
  * above the bars on one side: the code then reads in part, or not at all. Pure: no browser API.
@@ -14,6 +14,13 @@ const block = 16;
  * while a faint print of 30 grey levels still spans most of the range.
  */
 const maxGain = 5;
+/**
+ * Where the greys about a pixel span less than `flat`, it is kept as it is (a blank margin, the
+ * inside of a large module: stretched, it would turn dark); from `full` up it is stretched
+ * fully, and blended between.
+ */
+const flat = 12;
+const full = 40;
 
 /**
  * The picture with its contrast stretched locally: the darkest and lightest grey are taken
@@ -48,7 +55,7 @@ export function stretched(image: GreyImage): GreyImage {
         }
       }
       darkest[by * across + bx] = lo;
-      range[by * across + bx] = Math.max(hi - lo, 255 / maxGain);
+      range[by * across + bx] = hi - lo;
     }
   }
   const out = new Uint8Array(width * height);
@@ -73,7 +80,10 @@ export function stretched(image: GreyImage): GreyImage {
       const spanTop = (1 - wx) * range[a] + wx * range[b];
       const spanBottom = (1 - wx) * range[c] + wx * range[d];
       const span = (1 - wy) * spanTop + wy * spanBottom;
-      const value = ((data[y * width + x] - lo) * 255) / span;
+      const grey = data[y * width + x];
+      const stretch = ((grey - lo) * 255) / Math.max(span, 255 / maxGain);
+      const weight = Math.min(1, Math.max(0, (span - flat) / (full - flat)));
+      const value = grey + (stretch - grey) * weight;
       out[y * width + x] = value <= 0 ? 0 : Math.min(value, 255);
     }
   }

@@ -7,9 +7,16 @@
  * pixels and the decoder; resampling.ts resizes.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
+import { stretched } from "./contraststretch";
 import type { Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
-import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
+import {
+  glareAcross,
+  needsQuietZones,
+  plausible,
+  quietZonesClear,
+  standsAlone,
+} from "./partialreads";
 import { type FoundCode, readerOptions } from "./pipeline";
 import { atMost, enlarged, shrunk, turned } from "./resampling";
 
@@ -111,6 +118,13 @@ export function picturePasses(picture: GreyImage): Pass[] {
     passes.push({ name, kind: name, picture: () => enlarged(picture, factor) });
   }
   const modest = () => atMost(picture, 1200);
+  passes.push({
+    name: "stretched",
+    kind: "stretched",
+    picture: () => stretched(modest()),
+    // Named, though it is the default: the stretch is made for a local threshold.
+    options: { ...pictureOptions, binarizer: "LocalAverage" },
+  });
   passes.push({ name: "turned 45°", kind: "turned 45°", picture: () => turned(modest(), 45) });
   passes.push({
     name: "denoised",
@@ -170,10 +184,25 @@ interface Held {
 /** The same symbol read by several passes is one code. */
 const keyOf = (code: PictureCode) => `${code.format}\n${code.text}`;
 
-/** The codes held, the largest first, as many as are reported. */
+/**
+ * The codes held, the largest first, as many as are reported. A code without a check of its
+ * own whose text lies within a longer one's of the same symbology is a piece of that one, read
+ * where part of it was lost: it is left out.
+ */
 function outcome(held: ReadonlyMap<string, Held>): PictureRead {
-  if (held.size === 0) return { kind: "none" };
-  const codes = [...held.values()]
+  const all = [...held.values()];
+  const whole = all.filter(
+    ({ code }) =>
+      standsAlone(code.format, code.text) ||
+      !all.some(
+        (other) =>
+          other.code.format === code.format &&
+          other.code.text.length > code.text.length &&
+          other.code.text.includes(code.text),
+      ),
+  );
+  if (whole.length === 0) return { kind: "none" };
+  const codes = whole
     .sort((a, b) => b.share - a.share)
     .slice(0, pictureMaxCodes)
     .map((each) => each.code);
@@ -203,7 +232,7 @@ export async function readPicture(
     // Areas in the picture's own pixels, whatever the pass's scale.
     const scale = pixels / Math.max(1, image.width * image.height);
     for (const code of found) {
-      if (!code.isValid) continue;
+      if (!code.isValid || !plausible(code.format, code.text)) continue;
       if (
         needsQuietZones(code.format) &&
         !quietZonesClear(image, code.position, code.format, code.text)
