@@ -7,8 +7,14 @@ import { answerRequests, type WorkerStatus } from "../platform/worker/workerprot
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
-import { PictureTooLargeError, picturePixels, UnreadablePictureError } from "./picturepixels";
-import { greyOf, pictureOptions, readPicture } from "./picturereader";
+import {
+  PictureTooLargeError,
+  picturePixels,
+  UnreadablePictureError,
+  visitTiles,
+} from "./picturepixels";
+import { greyOf, type PictureDecoder, pictureOptions, readPicture } from "./picturereader";
+import { readTiles } from "./picturetiles";
 import { evenRegion, type FrameRead, passScale } from "./pipeline";
 import { decodeRegion, type RegionPixels } from "./regiondecode";
 import { resized } from "./resampling";
@@ -174,7 +180,11 @@ async function pictureOutcome({ picture, size }: PictureRequest): Promise<Pictur
     throw error;
   }
   await ready;
-  return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
+  const decode: PictureDecoder = (pgm, options) => readBarcodes(pgm, options);
+  const read = await readPicture(pixels, decode);
+  if (read.kind === "read") return read;
+  // Nothing in the shrunk look: a small code may still lie in the picture at its own size.
+  return readTiles((visit) => visitTiles(picture, size, visit), decode);
 }
 
 async function imageRead(request: DecodeRequest): Promise<FrameRead> {

@@ -164,7 +164,8 @@ export function confirmingPasses(picture: GreyImage): Pass[] {
   ];
 }
 
-function area({ position: p }: FoundCode): number {
+/** The area a code's outline covers, in pixels. */
+export function codeArea({ position: p }: Pick<FoundCode, "position">): number {
   const corners = [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft];
   let twice = 0;
   for (let i = 0; i < 4; i++) {
@@ -239,7 +240,10 @@ export async function readPicture(
       ) {
         continue;
       }
-      const each = { code: { text: code.text, format: code.format }, share: area(code) * scale };
+      const each = {
+        code: { text: code.text, format: code.format },
+        share: codeArea(code) * scale,
+      };
       const key = keyOf(each.code);
       if (held.has(key)) continue;
       if (standsAlone(code.format, code.text)) {
