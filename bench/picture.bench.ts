@@ -58,6 +58,21 @@ async function cases(): Promise<Case[]> {
     .resize(4000, 3000, { fit: "cover" })
     .jpeg({ quality: 90 })
     .toBuffer();
+  // The same photo with a small code in it: 1.6 pixels a module, too few once it is shrunk.
+  const smallText = "https://example.com/small";
+  const smallCode = await sharp(
+    Buffer.from(codeFrame(smallText, { width: 400, height: 400, moduleSize: 8 }).data),
+    {
+      raw: { width: 400, height: 400, channels: 4 },
+    },
+  )
+    .resize(80, 80, { kernel: "cubic" })
+    .png()
+    .toBuffer();
+  const withSmall = await sharp(empty)
+    .composite([{ input: smallCode, left: 2410, top: 1630 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
   return [
     {
       name: "1080 × 2400 screenshot, one QR code",
@@ -68,9 +83,15 @@ async function cases(): Promise<Case[]> {
     ...(photo === undefined ? [] : [photo]),
     {
       name: "4000 × 3000 photo without a code",
-      budget: 600,
+      budget: 1000,
       file: { name: "nothing.jpg", mimeType: "image/jpeg", buffer: empty },
       expected: undefined,
+    },
+    {
+      name: "4000 × 3000 photo, a small code (80 px)",
+      budget: 1500,
+      file: { name: "small.jpg", mimeType: "image/jpeg", buffer: withSmall },
+      expected: smallText,
     },
   ];
 }
@@ -236,7 +257,10 @@ interface LargePicture {
 async function largePicture({ width, height, format, strayByte }: LargePicture) {
   const text = `${width} × ${height} ${format}`;
   const code = codeFrame(text, { width: 1600, height: 1600, moduleSize: 32 });
-  const composed = sharp({ create: { width, height, channels: 3, background: "#d8d4cc" } })
+  const composed = sharp({
+    create: { width, height, channels: 3, background: "#d8d4cc" },
+    limitInputPixels: false,
+  })
     .composite([
       {
         input: Buffer.from(code.data),

@@ -249,6 +249,24 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text, "Text"]]);
   });
 
+  test("a small code in a 12 MP photo, too small once the photo is shrunk, is read at full size", async () => {
+    app = await scanner();
+    const text = "https://example.com/small-in-a-photo";
+    const small = await sharp(
+      await png(codeFrame(text, { width: 440, height: 440, moduleSize: 8 })),
+    )
+      .resize(88, 88, { kernel: "cubic" })
+      .toBuffer();
+    const bytes = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: "#d8d4cc" },
+    })
+      .composite([{ input: small, left: 2810, top: 1230 }])
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    await arrivals.picker(app, { name: "photo.jpg", type: "image/jpeg", bytes });
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
+  });
+
   test("a picture of a format whose size is not read ahead (AVIF) is decoded whole and read", async () => {
     app = await scanner();
     const bytes = await sharp(screenshot).avif({ lossless: true }).toBuffer();

@@ -18,6 +18,7 @@ import { readTiles } from "./picturetiles";
 import { evenRegion, type FrameRead, passScale } from "./pipeline";
 import { decodeRegion, type RegionPixels } from "./regiondecode";
 import { resized } from "./resampling";
+import { warmPicture } from "./warmup";
 
 const announce = (status: WorkerStatus) => self.postMessage(status);
 
@@ -34,20 +35,20 @@ ready.then(
   (error: unknown) => announce({ status: "unavailable", error: errorText(error) }),
 );
 
-// V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
-// noisy picture at start make the first real read (often a picture, with no camera to warm
-// the decoder) several times faster.
+// V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads at start make
+// the first real read (often a picture, with no camera to warm the decoder) as fast as the
+// next ones (see warmup.ts).
 ready
   .then(async () => {
-    const side = 320;
-    const noise = new Uint8Array(side * side);
-    let seed = 1;
-    for (let i = 0; i < noise.length; i++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      noise[i] = seed >>> 24;
-    }
-    for (let round = 0; round < 3; round++) {
-      await readBarcodes(pgmFile({ data: noise, width: side, height: side }), pictureOptions);
+    for (const [side, scale, rounds] of [
+      [320, 0, 2],
+      [1080, 12, 3],
+    ] as const) {
+      // Scale 0: the texture alone.
+      const picture = warmPicture(side, scale);
+      for (let round = 0; round < rounds; round++) {
+        await readBarcodes(pgmFile(picture), pictureOptions);
+      }
     }
   })
   .catch(() => undefined);
