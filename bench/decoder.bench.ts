@@ -276,11 +276,13 @@ describe("decoder, Chromium: what a frame costs", () => {
               const region = camera.passRegion(pass, shown, view, cutOut);
               if (region === undefined) throw new Error("no region");
               const start = performance.now();
-              const outcome = await camera.decodeVideoRegion(video, region, pass);
+              const aimedWith = camera.cutOutView(shown, view, cutOut, false);
+              if (aimedWith === undefined) throw new Error("no cut-out");
+              const outcome = await camera.decodeVideoRegion(video, region, pass, aimedWith);
               const took = performance.now() - start;
               times.push(took);
               byPass[turn].push(took);
-              const text = outcome.kind === "code" ? outcome.text : undefined;
+              const text = outcome.codes[0]?.text;
               if (text === undefined) continue;
               if (expected.includes(text)) read++;
               else falseReads++;

@@ -1,15 +1,20 @@
 // The generator: our QR encoder (with the runs the screen and the picture are drawn from) beside
-// the qrcode package on the same bytes, and the 400 × 400 PNG export beside pngjs.
+// the qrcode package on the same bytes, the 400 × 400 PNG export beside pngjs, and every code
+// type drawn to SVG at its largest beside bwip-js's own SVG path.
+import { toSVG } from "bwip-js/generic";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { describe, inject, test } from "vitest";
 import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
 import { qrSymbol } from "../src/generateqr/codesymbol";
+import { type CodeType, codeTypeNames } from "../src/generateqr/codetypes";
 import { darkRuns, runsPath } from "../src/generateqr/darkruns";
+import { loadEncoder } from "../src/generateqr/encoderloader";
 import { encodePng } from "../src/generateqr/pngwriter";
 import { encodeQr } from "../src/generateqr/qrencoder";
 import { drawCode, pictureSize, whitePicture } from "../src/generateqr/sharepicture";
+import { symbolSvg } from "../src/generateqr/svgwriter";
 import { median, overBudget } from "./stats";
 
 /** Median milliseconds of `run` after a warm-up. */
@@ -188,4 +193,37 @@ describe("generator", () => {
       await app.close();
     }
   });
+
+  // Each type at the most it holds, as the library names it.
+  const largest: [CodeType, string, string][] = [
+    ["qrCode", "qrcode", text(2953)],
+    ["dataMatrix", "datamatrix", "é".repeat(778)],
+    ["aztec", "azteccode", "é".repeat(957)],
+    ["pdf417", "pdf417", "é".repeat(555)],
+    ["ean13", "ean13", "5901234123457"],
+    ["ean8", "ean8", "96385074"],
+    ["upcA", "upca", "036000291452"],
+    ["code128", "code128", text(80)],
+    ["code39", "code39", "CODE 39 $/+% ".repeat(7).slice(0, 80)],
+    ["itf", "interleaved2of5", "0123456789".repeat(8)],
+  ];
+
+  test.each(largest)(
+    "%s at its largest: encode and write the SVG, ours beside bwip-js's toSVG (median ms)",
+    async (type, bcid, typed) => {
+      const encoder = await loadEncoder(type);
+      const runs = type === "qrCode" ? 200 : 20;
+      // The library's largest QR code takes a quarter of a second: fewer runs of it say as much.
+      const peerRuns = type === "qrCode" ? 10 : runs;
+      const ours = time(() => symbolSvg(encoder.encode(typed, { level: "L" })), runs);
+      // The library raises QR's level unless told; at its largest the text fits level L only.
+      const peer = time(
+        () => toSVG({ bcid, text: typed, ...(type === "qrCode" ? { eclevel: "L" } : {}) }),
+        peerRuns,
+      );
+      row(`ours: ${codeTypeNames[type]}, encode + SVG`, ours);
+      row(`bwip-js: toSVG ${bcid}`, peer);
+      console.log(`${"ours ÷ peer".padEnd(60)} ${(ours / peer).toFixed(3).padStart(9)}`);
+    },
+  );
 });

@@ -6,6 +6,8 @@ import { openApp } from "../e2e/browser";
 import type { ModuleWindow } from "../e2e/modules";
 import { crc32 } from "../src/checksum/crc32";
 import { nodeFileSystem } from "../src/platform/fs/node";
+import { readRecords } from "../src/store/filerecords";
+import { OrderedIndex } from "../src/store/orderedindex";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
 import { randomBytes } from "../test/craftedfiles";
@@ -172,6 +174,137 @@ describe("scan store on Node", () => {
       const figure = median(runs);
       console.log(
         `recover ${name.padEnd(30)} ${ms(figure)} (${spread(runs)} ms), ${count} scans back (budget 1000 ms)${overBudget(figure, { most: 1000 })}`,
+      );
+    }
+  });
+
+  test("reading a damaged 100,000-scan store file vs reading it intact (budget 1.2x), and the whole open with its repair", async () => {
+    const records = Array.from({ length: scans }, (_, i) =>
+      encodeRecords([newRecord(key(i), text(i))]).slice(),
+    );
+    const starts: number[] = [];
+    let size = 0;
+    for (const record of records) {
+      starts.push(size);
+      size += record.length;
+    }
+    // Plain byte arrays: a Buffer's slice would share its memory instead of copying.
+    const whole = new Uint8Array(Buffer.concat(records));
+    const middle = scans / 2;
+    const damaged = (hurt: (bytes: Uint8Array) => void) => {
+      const bytes = whole.slice();
+      hurt(bytes);
+      return bytes;
+    };
+    // A text of heads that read well, each claiming the rest of the file: every one of them
+    // passes the cheap tests of the search that follows a lost length.
+    const fakeHeads = (() => {
+      const bytes = Buffer.alloc(1760);
+      for (let at = 0; at + 37 <= bytes.length; at += 37) {
+        const claimed = 1_000_000 + at;
+        bytes.writeUInt32LE(claimed, at);
+        bytes[at + 4] = 1;
+        bytes[at + 5] = 26;
+        bytes.write(key(0), at + 6, "latin1");
+        bytes[at + 32] = 4;
+        bytes.writeUInt32LE(claimed - 41, at + 33);
+      }
+      return bytes.toString("latin1");
+    })();
+    const withFakes = new Uint8Array(
+      Buffer.concat([
+        ...records.slice(0, middle),
+        encodeRecords([newRecord(key(middle), fakeHeads)]).slice(),
+        ...records.slice(middle + 1),
+      ]),
+    );
+    const fakesAt = starts[middle];
+    const kinds: [string, Uint8Array, number][] = [
+      ["intact", whole, scans],
+      [
+        "a flipped bit in a text, mid-file",
+        damaged((b) => (b[starts[middle] + 50] ^= 4)),
+        scans - 1,
+      ],
+      [
+        "a flipped bit in a length, mid-file",
+        damaged((b) => (b[starts[middle] + 1] ^= 2)),
+        scans - 1,
+      ],
+      [
+        "200 zeroed bytes, mid-file",
+        damaged((b) => b.fill(0, starts[middle] - 20, starts[middle] + 180)),
+        scans - 3,
+      ],
+      [
+        "1,760 bytes of record heads, length lost",
+        (() => {
+          const bytes = withFakes.slice();
+          bytes[fakesAt + 2] ^= 0x40;
+          return bytes;
+        })(),
+        scans - 1,
+      ],
+      ["a torn last record", whole.subarray(0, whole.length - 40), scans - 1],
+    ];
+    let opened = 0;
+    /** What the open does in memory: read every record, salvage past damage, fill the index. */
+    function readOnce(bytes: Uint8Array, count: number): number {
+      const start = performance.now();
+      const index = new OrderedIndex();
+      index.load(readRecords(bytes));
+      const time = performance.now() - start;
+      if (index.length < count) throw new Error(`read ${index.length} of ${count} scans`);
+      return time;
+    }
+    /** The whole open, through Node's file system: with the repair's writes and syncs. */
+    async function openOnce(bytes: Uint8Array, count: number): Promise<number> {
+      const directory = join(work, `damaged-${opened++}`);
+      mkdirSync(directory);
+      writeFileSync(join(directory, "scans.store"), bytes);
+      const start = performance.now();
+      const registry = new StoreRegistry(nodeFileSystem);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      const time = performance.now() - start;
+      keptOpen.push(store);
+      if (store.length() < count) throw new Error(`opened ${store.length()} of ${count} scans`);
+      return time;
+    }
+    for (const [, bytes, count] of kinds) {
+      for (let warm = 0; warm < 3; warm++) {
+        readOnce(bytes, count);
+        await openOnce(bytes, count);
+      }
+    }
+    const runs = 9;
+    const reads = kinds.map((): number[] => []);
+    const opens = kinds.map((): number[] => []);
+    // Turn about, so what one kind leaves behind weighs on all alike.
+    for (let run = 0; run < runs; run++) {
+      for (const [i, [, bytes, count]] of kinds.entries()) {
+        reads[i].push(readOnce(bytes, count));
+        opens[i].push(await openOnce(bytes, count));
+      }
+    }
+    console.log(
+      `store file of ${scans} scans, ${(whole.length / 1e6).toFixed(1)} MB; median of ${runs} runs each, after three unmeasured`,
+    );
+    const intactRead = median(reads[0]);
+    const intactOpen = median(opens[0]);
+    for (const [i, [name]] of kinds.entries()) {
+      const read = median(reads[i]);
+      const ratio = read / intactRead;
+      console.log(
+        `read, ${name.padEnd(40)} ${ms(read)} (${spread(reads[i], 1)} ms)${i === 0 ? "" : `, ${ratio.toFixed(2)}x intact (budget 1.2x)${overBudget(ratio, { most: 1.2 })}`}`,
+      );
+    }
+    // The repair writes the damaged bytes to the side file and the intact records to a new
+    // file, each synced: disk work the intact open does not do, under the recovery budget.
+    for (const [i, [name]] of kinds.entries()) {
+      const open = median(opens[i]);
+      console.log(
+        `whole open, ${name.padEnd(34)} ${ms(open)} (${spread(opens[i])} ms)${i === 0 ? "" : `, ${(open / intactOpen).toFixed(2)}x intact (budget 1000 ms)${overBudget(open, { most: 1000 })}`}`,
       );
     }
   });

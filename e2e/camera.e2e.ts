@@ -96,7 +96,17 @@ describe("decoder worker", () => {
       },
       { pixels: [...frame.data], width: frame.width, height: frame.height },
     );
-    expect(read).toEqual({ kind: "code", text: "WIFI:S:Home;T:WPA;P:secret;;", confirm: false });
+    // A picture read whole is its own cut-out: the code in its middle lies at the centre.
+    expect(read.codes).toEqual([
+      {
+        text: "WIFI:S:Home;T:WPA;P:secret;;",
+        format: "QRCode",
+        confirm: false,
+        place: expect.objectContaining({ inCutOut: true }),
+      },
+    ]);
+    expect(read.codes[0].place.x).toBeCloseTo(0.5, 1);
+    expect(read.codes[0].place.y).toBeCloseTo(0.5, 1);
     expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(requests.some((url) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(url))).toBe(true);
   });

@@ -164,7 +164,7 @@ describe("contacts, events and transfers", () => {
     "END:VCARD",
   ].join("\r\n");
 
-  test("a contact card shows its details in Dutch and hands over the card exactly", async () => {
+  test("a contact card shows its details in Dutch and hands over the card as shown", async () => {
     const running = await scanning(vcard, "nl-NL");
     expect(await resultRows(running)).toEqual([
       ["de Vries Anna", "Naam"],
@@ -179,7 +179,23 @@ describe("contacts, events and transfers", () => {
     const file = await downloaded(running, () =>
       resultView(running).getByText("Toevoegen aan contacten").click(),
     );
-    expect(file).toEqual({ name: "contact.vcf", text: vcard });
+    expect(file).toEqual({
+      name: "contact.vcf",
+      text: [
+        "BEGIN:VCARD",
+        "VERSION:3.0",
+        "N:de Vries;Anna;;;",
+        "FN:Anna de Vries",
+        "ORG:Acme",
+        "TEL;TYPE=CELL:+31612345678",
+        "ADR:;;Dam 1;Amsterdam;;1012 JS;Nederland",
+        "URL:https://anna.example",
+        "TITLE:Engineer",
+        "BDAY:1985-04-12",
+        "END:VCARD",
+        "",
+      ].join("\r\n"),
+    });
   });
 
   test("a MECARD is a card too, handed over as a vCard of its fields", async () => {
@@ -199,7 +215,7 @@ describe("contacts, events and transfers", () => {
     });
   });
 
-  test("an event shows its title, time and place, and hands over a calendar holding it exactly", async () => {
+  test("an event shows its title, time and place, and hands over a calendar of what it shows", async () => {
     const event = [
       "BEGIN:VEVENT",
       "SUMMARY:Teamlunch",
@@ -217,9 +233,22 @@ describe("contacts, events and transfers", () => {
       resultView(running).getByText("Toevoegen aan agenda").click(),
     );
     expect(file.name).toBe("event.ics");
-    expect(file.text).toBe(
-      `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Mireth//Mireth//EN\r\n${event}\r\nEND:VCALENDAR\r\n`,
-    );
+    const lines = file.text.split("\r\n");
+    expect(lines.filter((line) => !/^(UID|DTSTAMP):/.test(line))).toEqual([
+      "BEGIN:VCALENDAR",
+      "VERSION:2.0",
+      "PRODID:-//Mireth//Mireth//EN",
+      "BEGIN:VEVENT",
+      "DTSTART:20240501T120000",
+      "DTEND:20240501T133000",
+      "SUMMARY:Teamlunch",
+      "LOCATION:Café de Jaren",
+      "END:VEVENT",
+      "END:VCALENDAR",
+      "",
+    ]);
+    expect(lines[4]).toMatch(/^UID:[0-9a-f]{8}-\d+@mireth$/);
+    expect(lines[5]).toMatch(/^DTSTAMP:\d{8}T\d{6}Z$/);
   });
 
   test.each([

@@ -49,24 +49,73 @@ export function codeFrame(text: string, picture: CodePicture = {}): RgbaImage {
 export function matrixFrame(modules: readonly (readonly boolean[])[], picture: CodePicture = {}) {
   const width = picture.width ?? 1280;
   const height = picture.height ?? 720;
-  const moduleSize = picture.moduleSize ?? 6;
-  const light = picture.light ?? 235;
-  const dark = picture.dark ?? 30;
+  return codesFrame(
+    [
+      {
+        modules,
+        moduleSize: picture.moduleSize ?? 6,
+        centre: picture.centre ?? { x: width / 2, y: height / 2 },
+      },
+    ],
+    { width, height, light: picture.light, dark: picture.dark },
+  );
+}
+
+/** A code to draw in a frame: its modules (true is dark), row by row, and where it goes. */
+export interface PlacedCode {
+  readonly modules: readonly (readonly boolean[])[];
+  /** Side of one module in pixels. */
+  readonly moduleSize: number;
+  /** Where the code's centre lies, in pixels of the frame. */
+  readonly centre: { readonly x: number; readonly y: number };
+}
+
+/** A frame (1280 × 720 unless told) of light paper with each of the codes drawn on it. */
+export function codesFrame(
+  codes: readonly PlacedCode[],
+  frame: { width?: number; height?: number; light?: number; dark?: number } = {},
+): RgbaImage {
+  const width = frame.width ?? 1280;
+  const height = frame.height ?? 720;
+  const light = frame.light ?? 235;
+  const dark = frame.dark ?? 30;
   const data = new Uint8Array(width * height * 4).fill(light);
-  const side = modules.length * moduleSize;
-  const left = Math.floor((picture.centre?.x ?? width / 2) - side / 2);
-  const top = Math.floor((picture.centre?.y ?? height / 2) - side / 2);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const mx = Math.floor((x - left) / moduleSize);
-      const my = Math.floor((y - top) / moduleSize);
-      const isDark = x >= left && y >= top && modules[my]?.[mx] === true;
-      const at = (y * width + x) * 4;
-      if (isDark) data.fill(dark, at, at + 3);
-      data[at + 3] = 255;
+  for (let at = 3; at < data.length; at += 4) data[at] = 255;
+  for (const { modules, moduleSize, centre } of codes) {
+    const across = Math.max(0, ...modules.map((row) => row.length)) * moduleSize;
+    const left = Math.floor(centre.x - across / 2);
+    const top = Math.floor(centre.y - (modules.length * moduleSize) / 2);
+    for (let y = Math.max(0, top); y < Math.min(height, top + modules.length * moduleSize); y++) {
+      for (let x = Math.max(0, left); x < Math.min(width, left + across); x++) {
+        const isDark =
+          modules[Math.floor((y - top) / moduleSize)]?.[Math.floor((x - left) / moduleSize)];
+        if (isDark === true) data.fill(dark, (y * width + x) * 4, (y * width + x) * 4 + 3);
+      }
     }
   }
   return { width, height, data };
+}
+
+/**
+ * The modules of a symbol made by the app's own generator, row by row (true is dark): a 1-D
+ * code's one row of bars repeated `barRows` times.
+ */
+export function symbolModules(
+  symbol: {
+    readonly columns: number;
+    readonly rows: number;
+    readonly modules: Uint8Array;
+    readonly linear: boolean;
+  },
+  barRows = 40,
+): boolean[][] {
+  const rows = symbol.linear ? barRows : symbol.rows;
+  return Array.from({ length: rows }, (_, row) =>
+    Array.from(
+      { length: symbol.columns },
+      (_, column) => symbol.modules[(symbol.linear ? 0 : row) * symbol.columns + column] === 1,
+    ),
+  );
 }
 
 /**

@@ -204,7 +204,7 @@ describe("search and export", () => {
 
     // The CSV guards a text that a spreadsheet would run as a formula with a leading "'".
     const rows: string[][] = parse(csv.text, { bom: true, record_delimiter: "\r\n" });
-    expect(rows[0]).toEqual(["time", "kind", "text"]);
+    expect(rows[0]).toEqual(["time", "kind", "text", "format"]);
     expect(rows.slice(1).map(([time, , text]) => [time, text])).toEqual(
       stored.map(([time, text]) => [time, text === crafted[8] ? `'${text}` : text]),
     );
@@ -246,7 +246,18 @@ describe("search and export", () => {
         .getByRole("group", { name: "Filter op soort" })
         .getByRole("button")
         .allTextContents(),
-    ).toEqual(["Web", "Wifi", "Telefoon", "Sms", "Mail", "Contact", "Tekst"]);
+    ).toEqual([
+      "Web",
+      "Wifi",
+      "Telefoon",
+      "Sms",
+      "Mail",
+      "Contact",
+      "Plaats",
+      "Afspraak",
+      "Overboeking",
+      "Tekst",
+    ]);
     await page.getByRole("button", { name: "Tekst" }).click();
     await page.getByRole("status").getByText("33 van 40 scans").waitFor();
     await field.fill("zzz");

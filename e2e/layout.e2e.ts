@@ -539,7 +539,9 @@ describe("the result view", () => {
  */
 function lineStarts(row: Locator, text: string): Promise<{ top: number; left: number }[]> {
   return row.evaluate((element, text) => {
-    const node = element.querySelector(".MuiListItemText-primary")?.firstChild;
+    // The text's first text node, however deep the row keeps it (an isolate holds it).
+    const primary = element.querySelector(".MuiListItemText-primary");
+    const node = primary && document.createTreeWalker(primary, NodeFilter.SHOW_TEXT).nextNode();
     if (!(node instanceof Text) || node.data !== text)
       throw new Error("The row shows another text");
     let at = 0;

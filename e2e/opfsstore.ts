@@ -17,20 +17,20 @@ export async function layStoreFile(app: RunningApp, bytes: Uint8Array): Promise<
 }
 
 /**
- * The store file's bytes as the app has left them. The page leaves the app first, so that no
- * worker of it holds the file open.
+ * A store file's bytes (the scans' unless named) as the app has left them. The page leaves the
+ * app first, so that no worker of it holds the file open.
  */
-export async function readStoreFile(app: RunningApp): Promise<Uint8Array> {
+export async function readStoreFile(app: RunningApp, name = "scans.store"): Promise<Uint8Array> {
   await app.page.goto(`${app.baseUrl}manifest.webmanifest`);
-  const base64 = await app.page.evaluate(async () => {
+  const base64 = await app.page.evaluate(async (fileName) => {
     const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle("scans.store")).getFile();
+    const file = await (await root.getFileHandle(fileName)).getFile();
     const bytes = new Uint8Array(await file.arrayBuffer());
     let text = "";
     for (let at = 0; at < bytes.length; at += 0x8000) {
       text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
     }
     return btoa(text);
-  });
+  }, name);
   return new Uint8Array(Buffer.from(base64, "base64"));
 }

@@ -4,17 +4,17 @@
  */
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
+import { declaredPolicy, headerPolicy } from "../src/offline/policy";
 
 /** The policy of the app's page (index.html), the one source of it. */
 export function appPolicy(): string {
-  const page = readFileSync("index.html", "utf8");
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1];
+  const policy = declaredPolicy(readFileSync("index.html", "utf8"));
   if (policy === undefined) throw new Error("index.html declares no Content-Security-Policy");
   return policy;
 }
 
 /** Served with every page and worker script of the test servers, as a deployment would. */
-export const policyHeaders = () => ({ "Content-Security-Policy": appPolicy() });
+export const policyHeaders = () => ({ "Content-Security-Policy": headerPolicy(appPolicy()) });
 
 /**
  * Records every policy violation in the context's pages, from now on: the page's own events,

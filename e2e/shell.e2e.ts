@@ -25,8 +25,10 @@ describe("application shell", () => {
 
   test.each([
     ["nl-BE", ["Scan", "Geschiedenis", "Genereer"]],
-    ["de-DE", ["Scan", "History", "Generate"]],
-    ["fr-FR,nl", ["Scan", "Geschiedenis", "Genereer"]],
+    ["de-DE", ["Scannen", "Verlauf", "Erstellen"]],
+    ["fr-FR,nl", ["Scanner", "Historique", "Créer"]],
+    ["sv-SE,nl", ["Scan", "Geschiedenis", "Genereer"]],
+    ["sv-SE", ["Scan", "History", "Generate"]],
   ])("with preferred languages %s the labels follow", async (languages, labels) => {
     app = await openApp({ locale: languages.split(",")[0] });
     await app.page.addInitScript((list: string[]) => {

@@ -142,6 +142,59 @@ describe("the store on the Origin Private File System", () => {
     }
   });
 
+  test("a file worker ended between puts: every answered put is in the file, the lock is held again, and no handle of the ended worker reaches a file of the new one", async () => {
+    const { result, error } = await step(app.page, "putsAcrossWorkerDeath", "/docs/death");
+    expect(error).toBeUndefined();
+    const { answers, inMemory, inFile, ...rest } = result as NonNullable<typeof result>;
+    const keys = answers.map((_, i) => `2024-03-05T14:07:09.${String(i).padStart(6, "0")}`);
+    const stored = keys.filter((_, i) => answers[i] === "stored");
+    // Those answered before the end, and those asked for after it.
+    expect([...answers.slice(0, 5), ...answers.slice(8)]).toEqual(Array(9).fill("stored"));
+    // One in flight as the worker ended is written again by the new one, or said to be lost.
+    for (const answer of answers.slice(5, 8)) {
+      expect(["stored", "FileHandleLostError"]).toContain(answer);
+    }
+    expect(inFile).toEqual(stored);
+    expect(inMemory).toEqual(stored);
+    expect(rest).toEqual({
+      stale: "FileHandleLostError",
+      exportBytes: [1, 2],
+      lockTaken: "FileLockedError",
+      workers: 2,
+    });
+  });
+
+  test("a file worker ended while another tab takes the lock: the store turns read-only and says why", async () => {
+    const page = await app.context.newPage();
+    const other = await app.context.newPage();
+    try {
+      await modulePage(page);
+      await modulePage(other);
+      expect(await step(page, "openForWorkerDeath", "/docs/lost")).toEqual({ result: "stored" });
+      // The next worker's script is held back until the other tab has the lock.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let requested: () => void = () => {};
+      const restarting = new Promise<void>((resolve) => (requested = resolve));
+      await page.route(/opfs\.worker\.ts/, async (route) => {
+        requested();
+        await held;
+        await route.continue();
+      });
+      expect(await step(page, "endFileWorker")).toEqual({ result: 1 });
+      await restarting;
+      expect(await step(other, "takeLock", "/docs/lost")).toEqual({ result: "taken" });
+      release();
+      expect(await step(page, "putIntoHeld", 1)).toEqual({
+        result: { answer: "StoreReadOnlyError", readOnly: "lockLost", length: 1 },
+      });
+      await step(other, "releaseLock");
+    } finally {
+      await page.close();
+      await other.close();
+    }
+  });
+
   describe("damage, a full disk and a crash", () => {
     const origin = () => new URL(inject("devUrl")).origin;
     const scanKey = (i: number) => `2024-03-05T14:07:09.${String(i).padStart(3, "0")}321`;
@@ -199,6 +252,32 @@ describe("the store on the Origin Private File System", () => {
           damaged: [...sideFileOf(bytes.length, [{ offset: records[0].length, bytes: garbage }])],
           compaction: null,
         });
+      } finally {
+        await page.close();
+      }
+    });
+
+    test("a store file without its lock file, on a device without room for one, opens read-only with its scans", async () => {
+      const page = await app.context.newPage();
+      try {
+        await modulePage(page);
+        const bytes = concat(...records.slice(0, 5));
+        await step(page, "writeStoreFile", "/docs/nolock", [...bytes]);
+        const giveBack = await limitRoom(page, 0);
+        const full = await step(page, "openAndPut", "/docs/nolock", scanKey(999), "not saved");
+        await giveBack();
+        expect(full).toEqual({
+          result: {
+            readOnly: true,
+            before: 5,
+            after: 5,
+            put: "StoreReadOnlyError",
+            store: [...bytes],
+            damaged: null,
+            compaction: null,
+          },
+        });
+        expect(await folderNames(page, "/docs/nolock")).toEqual(["scans.store"]);
       } finally {
         await page.close();
       }
@@ -365,7 +444,8 @@ describe("the served app", () => {
       await expect
         .poll(() => errors.join("\n"), { timeout: 10_000 })
         .toMatch(/Locked by another process or tab: \/scans.lock/);
-      await expect(second.locator(".MuiBottomNavigation-root")).toBeDefined();
+      // The second tab still shows the app, its tabs and all.
+      await second.locator(".MuiBottomNavigation-root").waitFor();
     } finally {
       await app.close();
     }

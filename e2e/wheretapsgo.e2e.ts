@@ -83,6 +83,18 @@ describe("rows show where a tap goes", () => {
     if (opens.length === 0) expect(await clipboard(app)).toBe(text);
   });
 
+  test("a double tap on a link opens it once; a tap on its history row then opens it again", async () => {
+    app = await appScanning("https://example.com/page", {}, recordOpenedUrls);
+    await resultView(app).locator(".MuiListItemText-primary").dblclick();
+    // Both taps have been handled once the double tap returns.
+    expect(await openedUrls(app.page)).toEqual(["https://example.com/page"]);
+    const row = await historyRow(app);
+    await row.locator(".MuiListItemText-primary").click();
+    await expect
+      .poll(() => openedUrls((app as RunningApp).page))
+      .toEqual(["https://example.com/page", "https://example.com/page"]);
+  });
+
   test("a right-to-left override in a number shows as a mark, and the number is not called", async () => {
     app = await appScanning("tel:\u202E0612345678", {}, recordOpenedUrls);
     expect(await resultRows(app)).toEqual([["\u27E8U+202E\u27E90612345678", "Phone"]]);

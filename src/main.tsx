@@ -1,3 +1,4 @@
+import type { EmotionCache } from "@emotion/cache";
 import { mdiQrcodeEdit, mdiQrcodeScan } from "@mdi/js";
 import HistoryIcon from "@mui/icons-material/History";
 import { AppBar, Box, CssBaseline, Toolbar, Typography } from "@mui/material";
@@ -8,10 +9,12 @@ import { type ReactElement, useEffect, useMemo, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
-import { documentsDirectory } from "./platform";
+import { type Language, languageOf } from "./generated/messages/languages";
+import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
+import { DirectionalStyles, stylesFor } from "./ui/direction";
 import { MdiIcon } from "./ui/icons";
 import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
 import { LocalizationProvider, Page, useS } from "./ui/page";
@@ -20,7 +23,7 @@ import { TabBar, tabId, tabPanelId } from "./ui/tabbar";
 import { ErrorBoundary, TabErrorBoundary } from "./ui/taberrorboundary";
 import { appTheme, platformBrightness } from "./ui/theme";
 
-/** The application's title: fixed, the same in every language. */
+/** The application's title: fixed English on purpose, the same in every language. */
 export const appTitle = "Mireth";
 
 // What the first screen does not draw stays out of its scripts: the history, the generator
@@ -96,6 +99,37 @@ function preferredLanguages(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
+/** What the screens of one language are built with: its texts and its direction's styles. */
+interface LanguageShown {
+  readonly language: Language;
+  readonly s: S;
+  readonly styles: EmotionCache;
+}
+
+const english: Locale = { languageCode: "en" };
+
+/**
+ * Fetches what the screens of `locale` need. A catalogue that cannot be fetched leaves the
+ * English texts (the getters' own), so the screens are still built.
+ */
+async function loadLanguage(locale: Locale): Promise<LanguageShown> {
+  const language = languageOf(locale.languageCode);
+  try {
+    const [s, styles] = await Promise.all([
+      appLocalizationDelegate.load(locale),
+      stylesFor(language.direction),
+    ]);
+    return { language, s, styles };
+  } catch (error) {
+    logError(error);
+    const [s, styles] = await Promise.all([
+      appLocalizationDelegate.load(english),
+      stylesFor("ltr"),
+    ]);
+    return { language: languageOf(english.languageCode), s, styles };
+  }
+}
+
 /** The application root: title, theme, languages and the home page. */
 export function MyApp() {
   // Read once: a later change of the system's setting waits for the next launch.
@@ -103,7 +137,7 @@ export function MyApp() {
   const [locale, setLocale] = useState<Locale>(() =>
     resolveLocale(preferredLanguages(), appLocalizationDelegate.supportedLocales),
   );
-  const [s, setS] = useState<S | undefined>();
+  const [shown, setShown] = useState<LanguageShown | undefined>();
 
   useEffect(() => {
     const onLanguageChange = () =>
@@ -114,31 +148,36 @@ export function MyApp() {
 
   useEffect(() => {
     let current = true;
-    document.documentElement.lang = locale.languageCode;
-    appLocalizationDelegate.load(locale).then((loaded) => {
-      if (current) setS(loaded);
+    loadLanguage(locale).then((loaded) => {
+      if (!current) return;
+      document.documentElement.lang = loaded.language.code;
+      document.documentElement.dir = loaded.language.direction;
+      setShown(loaded);
     });
     return () => {
       current = false;
     };
   }, [locale]);
 
-  const theme = useMemo(() => appTheme(brightness, locale), [brightness, locale]);
+  const language = shown?.language;
+  const theme = useMemo(() => language && appTheme(brightness, language), [brightness, language]);
   useEffect(() => {
     document.title = appTitle;
   }, []);
 
   // Screens are built once the catalogue of the chosen locale has loaded.
-  if (s === undefined) return null;
+  if (shown === undefined || theme === undefined) return null;
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocalizationProvider s={s}>
-        <AppBarActionsScope>
-          <MyHomePage />
-        </AppBarActionsScope>
-      </LocalizationProvider>
-    </ThemeProvider>
+    <DirectionalStyles styles={shown.styles}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LocalizationProvider s={shown.s}>
+          <AppBarActionsScope>
+            <MyHomePage />
+          </AppBarActionsScope>
+        </LocalizationProvider>
+      </ThemeProvider>
+    </DirectionalStyles>
   );
 }
 
@@ -150,7 +189,11 @@ export async function main(container: HTMLElement): Promise<void> {
   createRoot(container).render(<MyApp />);
   fetchAfterFirstPaint();
   const directory = await documentsDirectory();
+  // What the last run handed over to other apps is theirs now.
+  import("./kinds/handover")
+    .then(({ removeHandedFiles }) => removeHandedFiles(directory))
+    .catch(logError);
   // The store's code is not among the first screen's scripts; it loads while that shows.
-  const { openScanStore } = await import("./store/scans");
-  await openScanStore(directory);
+  const { openScanStores } = await import("./scans/stores");
+  await openScanStores(directory);
 }

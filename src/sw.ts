@@ -1,10 +1,12 @@
 /**
  * The app's service worker: keeps each version's files for offline use, lets a new version
- * wait until the next launch (or until the user agrees to reload), and receives pictures
- * shared to the app.
+ * wait until the next launch (or until the user agrees to reload), receives pictures shared to
+ * the app, and sends the page's policy as a header with the page and every script.
  */
 
+import appPage from "../index.html?raw";
 import { unfitResponse } from "./offline/contenttype";
+import { declaredPolicy, headerPolicy, withPolicy } from "./offline/policy";
 import {
   activation,
   isVersionCache,
@@ -25,6 +27,10 @@ import {
 declare const self: ServiceWorkerGlobalScope;
 
 const scope = self.registration.scope;
+const declared = declaredPolicy(appPage);
+if (declared === undefined) throw new Error("The page declares no Content-Security-Policy");
+/** Sent with the page and every script this worker answers, the workers' own included. */
+const policy = headerPolicy(declared);
 // The build puts the list of its files in place of this name.
 const plan = precachePlan(
   (self as unknown as { __WB_MANIFEST: PrecacheEntry[] }).__WB_MANIFEST,
@@ -96,14 +102,14 @@ async function answerEarlier(request: Request): Promise<Response> {
   const names = (await caches.keys()).filter(isVersionCache).reverse();
   for (const name of names) {
     const cached = await (await caches.open(name)).match(request);
-    if (cached !== undefined && fits(request.url, cached)) return cached;
+    if (cached !== undefined && fits(request.url, cached)) return withPolicy(cached, policy);
   }
-  return fetch(request);
+  return withPolicy(await fetch(request), policy);
 }
 
 async function answer(request: Request, key: string): Promise<Response> {
   const cached = await (await caches.open(plan.cacheName)).match(key);
-  return cached ?? fetch(request);
+  return withPolicy(cached ?? (await fetch(request)), policy);
 }
 
 /**

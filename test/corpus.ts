@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sharp from "sharp";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
+import { type CutOutView, codePlace, cutOutView, wholePicture } from "../src/camera/codeplace";
 import type { Rect, Size } from "../src/camera/geometry";
 import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
@@ -21,6 +22,7 @@ import {
 import { decodeRegion } from "../src/camera/regiondecode";
 import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
+import { aimedCode } from "../src/reader/aim";
 import { greyRegion } from "./greyregion";
 
 /** The corpus kept in the repository, used unless MIRETH_CORPUS names other folders (":"). */
@@ -182,15 +184,32 @@ export async function cameraFrame(path: string, phone: Phone): Promise<GreyImage
   return { width, height, data: frame };
 }
 
-/** Decodes the region of a frame by the pass, as the decoder worker does. */
+/** The square about a region that holds all of it, in the frame's pixels. */
+function regionAsCutOut(region: Rect): CutOutView {
+  const whole = wholePicture(region);
+  return { ...whole, x: region.x + whole.x, y: region.y + whole.y };
+}
+
+/**
+ * Decodes the region of a frame by the pass, as the decoder worker does, the codes' places
+ * told against `cutOut` (the region itself unless given).
+ */
 export async function decodePass(
   frame: GreyImage,
   region: Rect,
   pass: DecodePass,
+  cutOut: CutOutView = regionAsCutOut(region),
 ): Promise<FrameRead> {
-  const grey = resized(greyRegion(frame, region), passScale(pass, region));
+  const scale = passScale(pass, region);
+  const grey = resized(greyRegion(frame, region), scale);
+  const area = { x: region.x, y: region.y, scale };
   const pixels = { input: pgmFile(grey), size: grey, grey: () => grey };
-  return decodeRegion(pixels, pass, (input, options) => readBarcodes(input, options));
+  return decodeRegion(
+    pixels,
+    pass,
+    (input, options) => readBarcodes(input, options),
+    (quad) => codePlace(quad, area, cutOut),
+  );
 }
 
 export interface FramesRead {
@@ -229,13 +248,16 @@ export function readFrames(
         viewSize: () => phone.view,
       },
       cutOutSize: () => phone.cutOut,
-      decode: (region, pass) => {
+      decode: (region, pass, cutOut) => {
         decodes++;
-        return decodePass(frameAt(decodes - 1), region, pass);
+        return decodePass(frameAt(decodes - 1), region, pass, cutOut);
       },
-      onText: (text) => {
+      onFrame: (read) => {
+        // The code a single scan takes: the one aimed at.
+        const code = aimedCode(read.taken);
+        if (code === undefined) return;
         loop.stop();
-        resolveRead({ text, frame: decodes - 1 });
+        resolveRead({ text: code.text, frame: decodes - 1 });
       },
       onError: (error) => {
         loop.stop();
@@ -248,9 +270,16 @@ export function readFrames(
 
 /**
  * zxing-wasm called plainly on the whole frame: every format and its own defaults, except that
- * it hands over the codes' own characters, as the expected texts hold them.
+ * it hands over the codes' own characters, as the expected texts hold them. With `aimed`, the
+ * first code whose centre lies in that phone's cut-out, as only such a code is taken.
  */
-export async function plainPass(frame: GreyImage): Promise<string | undefined> {
+export async function plainPass(frame: GreyImage, aimed?: Phone): Promise<string | undefined> {
   const results = await readBarcodes(pgmFile(frame), { textMode: "Plain" });
-  return results.find((result) => result.isValid)?.text;
+  const cutOut = aimed && cutOutView(frame, aimed.view, aimed.cutOut, false);
+  return results.find(
+    (result) =>
+      result.isValid &&
+      (cutOut === undefined ||
+        codePlace(result.position, { x: 0, y: 0, scale: 1 }, cutOut).inCutOut),
+  )?.text;
 }

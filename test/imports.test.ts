@@ -7,9 +7,11 @@ import { join, resolve } from "node:path";
 import { afterEach, describe, expect, test } from "vitest";
 import {
   type Cycle,
+  directionFaults,
   fileCycles,
   folderCycles,
   importBetween,
+  type Layer,
   type ModuleGraph,
   type PureRule,
   pureModules,
@@ -19,10 +21,26 @@ import {
 import { writeFileTree } from "./filetree";
 
 /**
+ * The layers of src/, top first: a layer imports its own folders and those below it, never one
+ * above. A new folder goes in the layer it belongs to, in one line.
+ */
+const layers: readonly Layer[] = [
+  { name: "start-up", folders: [""] },
+  { name: "the screens", folders: ["qrview", "history", "generateqr"] },
+  // What the screens show and read: kinds of text and their rows, the camera and its decoder,
+  // the reading sessions and the scans' door.
+  { name: "scanning", folders: ["kinds", "camera", "reader", "scans"] },
+  // The shell's parts that rows and views are drawn with: page, theme, icons, switcher.
+  { name: "the shell's parts", folders: ["ui"] },
+  { name: "the store and the platform", folders: ["store", "platform", "offline"] },
+  { name: "the records and texts", folders: ["model", "generated", "checksum"] },
+];
+
+/**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
  * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
  * and the records. These, and whatever they import, run in Node as in
- * the browser: no React, no DOM, no package but the script zlib.
+ * the browser: no React, no DOM, no package but the script zlib and Unicode's confusables.
  */
 const pure: PureRule = {
   roots: [
@@ -46,7 +64,7 @@ const pure: PureRule = {
     "generateqr/qrencoder.ts",
     "generateqr/pngwriter.ts",
   ],
-  packages: ["fflate"],
+  packages: ["fflate", "unhomoglyph"],
 };
 
 /** A folder cycle in lines: its way round, and the import behind each step. */
@@ -70,7 +88,11 @@ describe("the app's imports", () => {
     expect(cycles.map((cycle) => describeFolderCycle(graph, cycle))).toEqual([]);
   });
 
-  test("pure modules import neither React nor any package but the script zlib", () => {
+  test("imports run down the layers, and every folder is in one", () => {
+    expect(directionFaults(graph, layers)).toEqual([]);
+  });
+
+  test("pure modules import neither React nor any package but the few listed", () => {
     expect(purityFaults(graph, pure).map((fault) => `src/${fault}`)).toEqual([]);
   });
 
@@ -226,6 +248,30 @@ describe("the import checker on small folders", () => {
       from: "shared/rows.tsx",
       to: "tabs/names.ts",
     });
+  });
+
+  test("an import up the layers is named with its layers; down and within a layer are not", () => {
+    const graph = graphOf({
+      "main.tsx": 'import "./tabs/scan";',
+      "tabs/scan.tsx": 'import "../shared/rows";\nimport "../tabs/names";',
+      "tabs/names.ts": 'import "../base/text";',
+      "shared/rows.tsx": 'import "../tabs/names";\nimport "../other/list";',
+      "other/list.ts": 'import type { T } from "../shared/deep/types";',
+      "shared/deep/types.ts": 'import "../../main";',
+      "base/text.ts": "",
+      "loose/file.ts": 'import "../base/text";',
+    });
+    const rules: Layer[] = [
+      { name: "start", folders: [""] },
+      { name: "tabs", folders: ["tabs"] },
+      { name: "shared", folders: ["shared", "other"] },
+      { name: "base", folders: ["base"] },
+    ];
+    expect(directionFaults(graph, rules)).toEqual([
+      "shared/deep/types.ts imports main.tsx: shared may not import start",
+      "shared/rows.tsx imports tabs/names.ts: shared may not import tabs",
+      "loose is in no layer: add it to the one it belongs to",
+    ]);
   });
 
   test("a pure module reaching React, directly or through what it imports, is named with the way", () => {

@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { type RenderResult, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { type Locale, S } from "../src/generated/l10n";
+import { languageOf } from "../src/generated/messages/languages";
 import { fetchLazyParts } from "../src/ui/lazyparts";
 import { LocalizationProvider, Page } from "../src/ui/page";
 import { appTheme } from "../src/ui/theme";
@@ -17,7 +18,7 @@ export async function renderInApp(
   const s = await S.load(locale);
   await fetchLazyParts();
   return render(
-    <ThemeProvider theme={appTheme("light", locale)}>
+    <ThemeProvider theme={appTheme("light", languageOf(locale.languageCode))}>
       <CssBaseline />
       <LocalizationProvider s={s}>
         <Page>{ui}</Page>

@@ -9,7 +9,13 @@ import { open, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { crc32 } from "../src/checksum/crc32";
-import { Appender, type FileHandle, type FileSystem } from "../src/platform/fs/filesystem";
+import {
+  Appender,
+  type FileHandle,
+  FileHandleLostError,
+  FileLockedError,
+  type FileSystem,
+} from "../src/platform/fs/filesystem";
 import { nodeFileSystem } from "../src/platform/fs/node";
 import { StoreRegistry } from "../src/store/registry";
 import { closeStore, type ScanStore } from "../src/store/scanstore";
@@ -110,6 +116,10 @@ export class InterceptedFileSystem implements FileSystem {
         return file.truncate(length);
       },
       size: () => file.size(),
+      async sync() {
+        outer.calls.push(`sync ${path}`);
+        return file.sync();
+      },
     };
     // On the intercepted writes and truncations, so an injected failure meets the same
     // handling as a real one.
@@ -121,10 +131,7 @@ export class InterceptedFileSystem implements FileSystem {
       append: (bytes) => appender.append(bytes),
       truncate: (length) => appender.truncate(length),
       size: () => file.size(),
-      sync: async () => {
-        outer.calls.push(`sync ${path}`);
-        return file.sync();
-      },
+      sync: raw.sync,
       close: async () => {
         outer.calls.push(`close ${path}`);
         return file.close();
@@ -245,6 +252,7 @@ export function standInDisk(): SmallDisk {
         size: () => file.size(),
         write,
         truncate: (length) => file.truncate(length),
+        sync: () => file.sync(),
       });
       return {
         readAll: () => file.readAll(),
@@ -270,4 +278,56 @@ export function standInDisk(): SmallDisk {
     },
     remove: () => folder.remove(),
   };
+}
+
+/**
+ * The Node file system as the browser's file worker makes it when the worker dies: `die()`
+ * loses every lock and handle opened so far (their requests fail with FileHandleLostError from
+ * then on, and the locks say they are lost); `refuseLocks` makes the next lock fail as though
+ * another tab had taken it.
+ */
+export class MortalFileSystem implements FileSystem {
+  private life = { died: false, lost: gate() };
+  refuseLocks = false;
+  locksTaken = 0;
+
+  mkdirs = nodeFileSystem.mkdirs;
+  exists = nodeFileSystem.exists;
+  delete = nodeFileSystem.delete;
+  rename = nodeFileSystem.rename;
+
+  die(): void {
+    this.life.died = true;
+    this.life.lost.open();
+    this.life = { died: false, lost: gate() };
+  }
+
+  async lock(path: string) {
+    if (this.refuseLocks) throw new FileLockedError(path);
+    await (await nodeFileSystem.open(path, { create: true, truncate: true })).close();
+    this.locksTaken++;
+    return { path, lost: this.life.lost.promise, release: async () => {} };
+  }
+
+  async open(path: string, options: { create: boolean; truncate?: boolean }): Promise<FileHandle> {
+    const file = await nodeFileSystem.open(path, options);
+    const life = this.life;
+    const alive =
+      <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        if (life.died) throw new FileHandleLostError(`${path}: its worker died`);
+        return operation(...args);
+      };
+    return {
+      readAll: alive(() => file.readAll()),
+      read: alive((offset: number, length: number) => file.read(offset, length)),
+      write: alive((offset: number, bytes: Uint8Array) => file.write(offset, bytes)),
+      append: alive((bytes: Uint8Array) => file.append(bytes)),
+      truncate: alive((length: number) => file.truncate(length)),
+      size: alive(() => file.size()),
+      sync: alive(() => file.sync()),
+      // The dead worker's handles are closed with it.
+      close: () => file.close(),
+    };
+  }
 }

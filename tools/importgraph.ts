@@ -1,7 +1,8 @@
 /**
  * The import graph of the app's sources, read with the bundler's own parser, and the house rules
- * checked on it: no cycle between files, none between folders, and pure modules that reach
- * neither React nor any other package but the few they are allowed.
+ * checked on it: no cycle between files, none between folders, imports that run down the layers
+ * only, and pure modules that reach neither React nor any other package but the few they are
+ * allowed.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
@@ -292,6 +293,46 @@ export function purityFaults(graph: ModuleGraph, rule: PureRule): string[] {
       const via = way.length > 1 ? ` (pure as imported by ${way.slice(0, -1).join(" → ")})` : "";
       faults.push(`${file} imports "${edge.specifier}"${via}: ${what}`);
     }
+  }
+  return faults;
+}
+
+/** One layer of the app: its top-level folders of src/ ("" for the files at the root). */
+export interface Layer {
+  readonly name: string;
+  readonly folders: readonly string[];
+}
+
+/** The top-level folder of a file: "" for the root's own files. */
+const topFolder = (file: string) => (file.includes("/") ? file.slice(0, file.indexOf("/")) : "");
+
+/**
+ * Every import that goes up the layers (listed top first: a layer may import its own and those
+ * below it, never one above), and every folder that no layer lists, each said in one line.
+ */
+export function directionFaults(graph: ModuleGraph, layers: readonly Layer[]): string[] {
+  const depth = new Map<string, number>();
+  layers.forEach((layer, at) => {
+    for (const folder of layer.folders) depth.set(folder, at);
+  });
+  const faults: string[] = [];
+  const unlisted = new Set<string>();
+  for (const file of graph.files) {
+    const from = depth.get(topFolder(file));
+    if (from === undefined) {
+      unlisted.add(topFolder(file));
+      continue;
+    }
+    for (const edge of graph.imports.get(file) ?? []) {
+      const to = depth.get(topFolder(edge.to));
+      if (to === undefined || to >= from) continue;
+      faults.push(
+        `${file} imports ${edge.to}: ${layers[from].name} may not import ${layers[to].name}`,
+      );
+    }
+  }
+  for (const folder of [...unlisted].sort()) {
+    faults.push(`${folder || "the root"} is in no layer: add it to the one it belongs to`);
   }
   return faults;
 }

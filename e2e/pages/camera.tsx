@@ -2,10 +2,12 @@
 // mounts CameraView as the scanner screen would and records what its controllers deliver.
 import { createRoot, type Root } from "react-dom/client";
 import { CameraView } from "../../src/camera/cameraview";
+import { cutOutView } from "../../src/camera/codeplace";
 import type { CodeReaderController } from "../../src/camera/controller";
 import { decodeImage, decodeVideoRegion } from "../../src/camera/decoderclient";
 import { cutOutCrop, passRegion, rotation } from "../../src/camera/pipeline";
 import { S } from "../../src/generated/l10n";
+import { aimedCode } from "../../src/reader/aim";
 import { LocalizationProvider } from "../../src/ui/page";
 import { liveCamera } from "./livecamera";
 
@@ -15,7 +17,7 @@ export interface CameraPage {
   /** Shows a camera view for the key of that name (made at its first use). */
   mount(keyName: string): void;
   unmount(): void;
-  /** Every text read, by every view, in order. */
+  /** Every text a single scan would take, by every view, in order. */
   readonly texts: string[];
   /** The controller of the view mounted last. */
   controller(): CodeReaderController | undefined;
@@ -27,6 +29,7 @@ export interface CameraPage {
   decodeImage: typeof decodeImage;
   decodeVideoRegion: typeof decodeVideoRegion;
   cutOutCrop: typeof cutOutCrop;
+  cutOutView: typeof cutOutView;
   passRegion: typeof passRegion;
   rotation: typeof rotation;
 }
@@ -68,7 +71,10 @@ const page: CameraPage = {
           onViewCreated={(controller) => {
             created++;
             current = controller;
-            controller.scannedDataStream.subscribe((text) => texts.push(text));
+            controller.scannedDataStream.subscribe((frame) => {
+              const code = aimedCode(frame.taken);
+              if (code !== undefined) texts.push(code.text);
+            });
           }}
           overlay={{
             borderColor: "#2196F3",
@@ -93,6 +99,7 @@ const page: CameraPage = {
   decodeImage,
   decodeVideoRegion,
   cutOutCrop,
+  cutOutView,
   passRegion,
   rotation,
 };

@@ -3,10 +3,11 @@
  * server. Each opens its own registry on the OPFS file system, as a fresh page would.
  */
 
-import type { FileHandle, FileSystem } from "../../src/platform/fs/filesystem";
+import type { FileHandle, FileLock, FileSystem } from "../../src/platform/fs/filesystem";
 import { opfsFileSystem } from "../../src/platform/fs/opfs";
 import { opfsParent } from "../../src/platform/fs/opfspaths";
-import { StoreRegistry } from "../../src/store/index";
+import { type ScanStore, StoreRegistry } from "../../src/store/index";
+import { closeStore } from "../../src/store/scanstore";
 
 async function openScans(directory: string) {
   const registry = new StoreRegistry(opfsFileSystem());
@@ -217,4 +218,107 @@ export async function openUntilSynced(directory: string, suffix: string): Promis
   const registry = new StoreRegistry(hanging);
   registry.init(directory);
   await registry.open("scans");
+}
+
+/** The file system's workers, kept so that a test can end them as the browser may. */
+function endableFileSystem(): { files: FileSystem; workers: Worker[] } {
+  const workers: Worker[] = [];
+  const files = opfsFileSystem((name) => {
+    const worker = new Worker(new URL("../../src/platform/fs/opfs.worker.ts", import.meta.url), {
+      type: "module",
+      name,
+    });
+    workers.push(worker);
+    return worker;
+  });
+  return { files, workers };
+}
+
+const scanKey = (i: number) => `2024-03-05T14:07:09.${String(i).padStart(6, "0")}`;
+const outcome = (put: Promise<void>) =>
+  put.then(
+    () => "stored",
+    (error: Error) => error.name,
+  );
+
+/**
+ * Puts through a store whose file worker is ended between them, some put in flight as it
+ * ends; then what each put answered, what the store file holds, whether another opener meets
+ * the lock, and what a handle of the ended worker does to a file opened after the restart
+ * (under, most likely, the same handle number).
+ */
+export async function putsAcrossWorkerDeath(directory: string) {
+  const { files, workers } = endableFileSystem();
+  const registry = new StoreRegistry(files);
+  registry.init(directory);
+  const store = await registry.open("scans");
+  const answers: string[] = [];
+  for (let i = 0; i < 5; i++) answers.push(await outcome(store.put(scanKey(i), `scan ${i}`)));
+  const old = await files.open(`${directory}/old`, { create: true });
+  const inFlight = [5, 6, 7].map((i) => outcome(store.put(scanKey(i), `scan ${i}`)));
+  workers[0].terminate();
+  answers.push(...(await Promise.all(inFlight)));
+  for (let i = 8; i < 12; i++) answers.push(await outcome(store.put(scanKey(i), `scan ${i}`)));
+  const exported = await files.open(`${directory}/export.png`, { create: true, truncate: true });
+  await exported.write(0, Uint8Array.of(1, 2));
+  const stale = await old.write(0, Uint8Array.of(9, 9, 9)).then(
+    () => "written",
+    (error: Error) => error.name,
+  );
+  const exportBytes = [...(await exported.readAll())];
+  await exported.close();
+  const lockTaken = await opfsFileSystem()
+    .lock(`${directory}/scans.lock`)
+    .then(
+      () => "taken",
+      (error: Error) => error.name,
+    );
+  const inMemory = Array.from({ length: store.length() }, (_, i) => store.entryAt(i)[0]);
+  await closeStore(store);
+  const inFile = (await readScans(directory)).map(([key]) => key);
+  return { answers, inMemory, inFile, stale, exportBytes, lockTaken, workers: workers.length };
+}
+
+let heldOpen: { store: ScanStore; workers: Worker[] } | undefined;
+
+/** Opens the store, puts one scan, and keeps the store for the steps below. */
+export async function openForWorkerDeath(directory: string): Promise<string> {
+  const { files, workers } = endableFileSystem();
+  const registry = new StoreRegistry(files);
+  registry.init(directory);
+  const store = await registry.open("scans");
+  heldOpen = { store, workers };
+  return outcome(store.put(scanKey(0), "scan 0"));
+}
+
+/** Ends the held store's file worker. */
+export async function endFileWorker(): Promise<number> {
+  heldOpen?.workers[0].terminate();
+  return heldOpen?.workers.length ?? 0;
+}
+
+/** Puts into the held store: what the put answers, and what the store says of itself. */
+export async function putIntoHeld(i: number) {
+  const store = heldOpen?.store as ScanStore;
+  const answer = await outcome(store.put(scanKey(i), `scan ${i}`));
+  return { answer, readOnly: store.readOnlyReason ?? null, length: store.length() };
+}
+
+let otherLock: FileLock | undefined;
+
+/** Takes the store's lock from this page and keeps it; answers whether it could. */
+export async function takeLock(directory: string): Promise<string> {
+  return opfsFileSystem()
+    .lock(`${directory}/scans.lock`)
+    .then(
+      (lock) => {
+        otherLock = lock;
+        return "taken";
+      },
+      (error: Error) => error.name,
+    );
+}
+
+export async function releaseLock(): Promise<void> {
+  await otherLock?.release();
 }

@@ -214,7 +214,7 @@ describe("CameraView", () => {
     await expect(controller.flipCamera()).resolves.toBeUndefined();
     await expect(controller.toggleFlash()).resolves.toBeUndefined();
     await expect(controller.pauseCamera()).resolves.toBeUndefined();
-    controller.scannedDataStream.emit("x");
+    controller.scannedDataStream.emit({ taken: [], waiting: [], unread: [] });
     expect(listener).not.toHaveBeenCalled();
     expect(camera.getUserMedia).toHaveBeenCalledTimes(1);
   });
@@ -384,6 +384,8 @@ describe("CameraView", () => {
 
     describe("a code in view too small to read", () => {
       beforeEach(() => {
+        // The frames and the notice's time run on the test's clock.
+        vi.useFakeTimers();
         // A camera picture with a size, in a view with a size, delivering a frame at a time.
         vi.spyOn(HTMLVideoElement.prototype, "videoWidth", "get").mockReturnValue(1920);
         vi.spyOn(HTMLVideoElement.prototype, "videoHeight", "get").mockReturnValue(1080);
@@ -393,7 +395,7 @@ describe("CameraView", () => {
           requestVideoFrameCallback: (callback: () => void) => setTimeout(callback, 5),
           cancelVideoFrameCallback: (handle: number) => clearTimeout(handle),
         });
-        vi.mocked(decodeVideoRegion).mockResolvedValue({ kind: "none", tooSmall: true });
+        vi.mocked(decodeVideoRegion).mockResolvedValue({ codes: [], unread: [], tooSmall: true });
       });
       afterEach(() => {
         // The views go first: their loops cancel the frames they wait for.
@@ -401,8 +403,10 @@ describe("CameraView", () => {
         Reflect.deleteProperty(HTMLVideoElement.prototype, "requestVideoFrameCallback");
         Reflect.deleteProperty(HTMLVideoElement.prototype, "cancelVideoFrameCallback");
         vi.mocked(decodeVideoRegion).mockImplementation(() => new Promise(() => {}));
+        vi.useRealTimers();
       });
-      const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+      /** A dozen frames' time. */
+      const frames = () => act(() => vi.advanceTimersByTimeAsync(60));
 
       test("zooms the camera in by itself once; when still too small, asks to come closer", async () => {
         const camera = fakeCamera({ zoom: phoneZoom });
@@ -423,7 +427,9 @@ describe("CameraView", () => {
         await frames();
         expect(screen.getByRole("status").textContent).toBe(text);
         await act(() => controllers[0].pauseCamera());
-        await act(() => new Promise((resolve) => setTimeout(resolve, moveCloserDuration)));
+        await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 1));
+        expect(screen.getByRole("status").textContent).toBe(text);
+        await act(() => vi.advanceTimersByTimeAsync(1));
         expect(screen.queryByRole("status")).toBeNull();
         await S.load({ languageCode: "en" });
       });
@@ -464,7 +470,8 @@ describe("CameraView", () => {
       const { controllers } = mount({});
       await settle();
       expect(problemTexts()).toEqual(texts);
-      expect(screen.getByRole("button", { name: tryAgain })).toBeDefined();
+      // A button the user reads, not only one a screen reader names.
+      expect(screen.getByRole("button", { name: tryAgain }).textContent).toBe(tryAgain);
       // The buttons' requests still answer, and a flip tries again.
       await expect(controllers[0].flipCamera()).resolves.toBeUndefined();
       expect(problemTexts()).toEqual(texts);

@@ -14,6 +14,7 @@ import {
   zoomWithin,
 } from "./camera";
 import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
+import { frameSymbols } from "./pipeline";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
 
@@ -22,7 +23,7 @@ import { ScannedDataStream } from "./stream";
  * always fulfils (a failure goes to the log), so a caller may drop it; none throws.
  */
 export interface CodeReaderController {
-  /** The decoded texts, one event per code read, in order; ended by `dispose`. */
+  /** What each decoded frame held, one event per frame, in order; ended by `dispose`. */
   readonly scannedDataStream: ScannedDataStream;
   /** Freezes the picture and stops decoding at once: a result still on its way is dropped. */
   pauseCamera(): Promise<void>;
@@ -30,6 +31,8 @@ export interface CodeReaderController {
   flipCamera(): Promise<void>;
   /** Switches the torch on or off; where the camera has none, nothing happens. */
   toggleFlash(): Promise<void>;
+  /** Whether each frame is searched for every code in view, or for one (as at the start). */
+  readEveryCode(every: boolean): void;
   /** Ends the stream, stops decoding and gives up the camera. */
   dispose(): void;
 }
@@ -72,6 +75,9 @@ export class CameraController implements CodeReaderController {
   private hidden = pageHidden();
   private stopWatchingVisibility: () => void = () => {};
   private unreadable = false;
+  private everyCode = false;
+  /** The open camera faces the user, and the view shows its picture mirrored. */
+  private mirrored = false;
   /** Camera requests run one at a time, in the order asked. */
   private requests: Promise<void> = Promise.resolve();
   /** The zoom of the open camera, where it has one. */
@@ -89,8 +95,10 @@ export class CameraController implements CodeReaderController {
     this.loop = new ScanLoop({
       frames: options.frames,
       cutOutSize: options.cutOutSize,
-      decode: (region, pass) => decodeVideoRegion(video, region, pass),
-      onText: (text) => this.scannedDataStream.emit(text),
+      symbols: () => (this.everyCode ? frameSymbols : 1),
+      mirrored: () => this.mirrored,
+      decode: (region, pass, cutOut) => decodeVideoRegion(video, region, pass, cutOut),
+      onFrame: (frame) => this.scannedDataStream.emit(frame),
       onSmallCode: () => this.smallCodeSeen(),
       onError: logError,
     });
@@ -164,6 +172,10 @@ export class CameraController implements CodeReaderController {
       const track = this.stream?.getVideoTracks()[0];
       if (track !== undefined) await setTorch(track, choice.torch);
     });
+  }
+
+  readEveryCode(every: boolean): void {
+    this.everyCode = every;
   }
 
   /**
@@ -286,7 +298,8 @@ export class CameraController implements CodeReaderController {
     if (track !== undefined && choice.torch) await setTorch(track, true).catch(logError);
     if (track !== undefined) await this.adoptZoom(track);
     if (this.disposed || this.stream !== stream) return;
-    onStatus({ kind: "live", mirrored: track?.getSettings().facingMode === "user" });
+    this.mirrored = track?.getSettings().facingMode === "user";
+    onStatus({ kind: "live", mirrored: this.mirrored });
     try {
       await video.play();
     } catch (error) {

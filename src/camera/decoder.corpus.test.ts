@@ -22,8 +22,8 @@ const folders = [...new Set(images.map((image) => image.folder))];
 
 /**
  * Photos read per folder as measured, [ours, plain pass] for upright and for sideways frames.
- * A folder must read at least as many as the plain pass on the same frames, and no fewer than
- * recorded here.
+ * A folder must read at least as many as the plain pass on the same frames (of codes whose
+ * centre lies in the cut-out, as only those are taken), and no fewer than recorded here.
  */
 const recorded: Partial<Record<string, Record<Phone["name"], readonly [number, number]>>> = {
   "aztec-1": { portrait: [31, 31], landscape: [31, 31] },
@@ -37,7 +37,8 @@ const recorded: Partial<Record<string, Record<Phone["name"], readonly [number, n
   "ean8-1": { portrait: [8, 7], landscape: [8, 7] },
   "falsepositives-1": { portrait: [0, 0], landscape: [0, 0] },
   "itf-1": { portrait: [13, 6], landscape: [13, 6] },
-  "microqrcode-1": { portrait: [16, 15], landscape: [16, 16] },
+  // Two of its photos, turned, have their code's centre outside the small cut-out: not taken.
+  "microqrcode-1": { portrait: [16, 15], landscape: [14, 14] },
   "pdf417-1": { portrait: [16, 16], landscape: [16, 16] },
   "qrcode-1": { portrait: [8, 8], landscape: [8, 8] },
   "qrcode-2": { portrait: [55, 50], landscape: [54, 50] },
@@ -71,7 +72,10 @@ describe("decoder on the photographed corpus", () => {
         tallies.set(image.folder, tally);
         tally.total++;
         const frame = await cameraFrame(image.path, phone);
-        const [ours, plain] = [(await readFrames(frame, phone)).text, await plainPass(frame)];
+        const [ours, plain] = [
+          (await readFrames(frame, phone)).text,
+          await plainPass(frame, phone),
+        ];
         if (ours !== undefined && ours !== image.expected) tally.wrong.push(image.name);
         if (image.expected === undefined) continue;
         if (ours === image.expected) tally.ours++;

@@ -4,6 +4,7 @@ import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import wasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { errorText } from "../platform/log";
 import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
+import { codePlace, type DecodedArea, wholePicture } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
@@ -149,27 +150,33 @@ async function lumaFile(
   return { pgm: gathered, start, width, height };
 }
 
-async function pixelsOf(request: DecodeRequest): Promise<Pixels> {
+/** The pixels to decode, and where they lie in the frame or picture they were taken from. */
+async function pixelsOf(request: DecodeRequest): Promise<{ pixels: Pixels; area: DecodedArea }> {
   if ("frame" in request) {
+    const { region } = request;
     try {
-      const scale = passScale(request.pass, request.region);
-      return await framePixels(request.frame, request.region, scale);
+      const scale = passScale(request.pass, region);
+      const pixels = await framePixels(request.frame, region, scale);
+      return { pixels, area: { x: region.x, y: region.y, scale } };
     } finally {
       // The camera has only a few frames to lend; give this one back before decoding.
       request.frame.close();
     }
   }
   const { image, pass } = request;
-  if (image instanceof ImageData) return rgbaPixels(image);
+  if (image instanceof ImageData) return { pixels: rgbaPixels(image), area: unscaled };
   const scale = pass === undefined ? 1 : passScale(pass, image);
   try {
-    return rgbaPixels(
+    const pixels = rgbaPixels(
       drawn(image, { x: 0, y: 0, width: image.width, height: image.height }, scale),
     );
+    return { pixels, area: { x: 0, y: 0, scale } };
   } finally {
     image.close();
   }
 }
+
+const unscaled: DecodedArea = { x: 0, y: 0, scale: 1 };
 
 async function pictureOutcome({ picture, size }: PictureRequest): Promise<PictureOutcome> {
   let pixels: Awaited<ReturnType<typeof picturePixels>>;
@@ -189,9 +196,20 @@ async function pictureOutcome({ picture, size }: PictureRequest): Promise<Pictur
 }
 
 async function imageRead(request: DecodeRequest): Promise<FrameRead> {
-  const pixels = await pixelsOf(request);
+  const { pixels, area } = await pixelsOf(request);
   await ready;
-  return decodeRegion(pixels, request.pass, (input, options) => readBarcodes(input, options));
+  const cutOut =
+    request.cutOut ??
+    wholePicture({
+      width: pixels.size.width / area.scale,
+      height: pixels.size.height / area.scale,
+    });
+  return decodeRegion(
+    pixels,
+    request.pass,
+    (input, options) => readBarcodes(input, options),
+    (position) => codePlace(position, area, cutOut),
+  );
 }
 
 self.onmessage = answerRequests<DecodeRequest | PictureRequest>(

@@ -4,6 +4,7 @@
  */
 import { pictureDimensions } from "../platform/picturedimensions";
 import { WorkerClient } from "../platform/worker/workerclient";
+import type { CutOutView } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
 import { largerSize, pictureHeader, readFromBlob, refusal } from "./picturesize";
@@ -68,12 +69,20 @@ export async function decodePicture(picture: Blob): Promise<PictureOutcome> {
 export const pictureDeadline = 30_000;
 
 /**
- * Decodes one image, by `pass` or else for every format: what it holds. A bitmap is
- * transferred to the worker (and closed there).
+ * Decodes one image, by `pass` or else for every format: what it holds, its codes' places told
+ * against `cutOut` (in the image's pixels), or against the whole image. A bitmap is transferred
+ * to the worker (and closed there).
  */
-export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): Promise<FrameRead> {
+export function decodeImage(
+  image: ImageBitmap | ImageData,
+  pass?: DecodePass,
+  cutOut?: CutOutView,
+): Promise<FrameRead> {
   const transfer = image instanceof ImageData ? [] : [image];
-  return decoder.request<FrameRead>(pass === undefined ? { image } : { image, pass }, { transfer });
+  return decoder.request<FrameRead>(
+    { image, ...(pass === undefined ? {} : { pass }), ...(cutOut === undefined ? {} : { cutOut }) },
+    { transfer },
+  );
 }
 
 // Handing the worker the camera's own frame lets it copy just the luminance of the region;
@@ -81,11 +90,12 @@ export function decodeImage(image: ImageBitmap | ImageData, pass?: DecodePass): 
 // 720p frame in Chromium). Browsers that cannot transfer frames get bitmaps.
 let framesTransfer = typeof VideoFrame === "function";
 
-/** Decodes the region of the video's current frame by `pass`. */
+/** Decodes the region of the video's current frame by `pass`, its places told against `cutOut`. */
 export async function decodeVideoRegion(
   video: HTMLVideoElement,
   region: Rect,
   pass: DecodePass,
+  cutOut: CutOutView,
 ): Promise<FrameRead> {
   if (framesTransfer) {
     let frame: VideoFrame | undefined;
@@ -99,7 +109,10 @@ export async function decodeVideoRegion(
     }
     if (frame !== undefined) {
       try {
-        return await decoder.request<FrameRead>({ frame, region, pass }, { transfer: [frame] });
+        return await decoder.request<FrameRead>(
+          { frame, region, pass, cutOut },
+          { transfer: [frame] },
+        );
       } catch (error) {
         if (!(error instanceof DOMException && error.name === "DataCloneError")) throw error;
         framesTransfer = false;
@@ -107,5 +120,6 @@ export async function decodeVideoRegion(
     }
   }
   const bitmap = await createImageBitmap(video, region.x, region.y, region.width, region.height);
-  return decodeImage(bitmap, pass);
+  // The bitmap starts at the region's corner.
+  return decodeImage(bitmap, pass, { ...cutOut, x: cutOut.x - region.x, y: cutOut.y - region.y });
 }

@@ -1,21 +1,31 @@
 /** What the page asks of the decoder worker (the exchange itself: platform/workerprotocol.ts). */
+import type { CutOutView } from "./codeplace";
 import type { Rect, Size } from "./geometry";
 import type { PictureRead } from "./picturereader";
 import type { DecodePass } from "./pipeline";
 
 /** Answered with what the frame or picture holds: a FrameRead. */
 export type DecodeRequest =
-  /** A whole camera frame, transferred, and the region of it to decode, and how. */
+  /**
+   * A whole camera frame, transferred, and the region of it to decode, and how; the codes'
+   * places are told against the cut-out.
+   */
   | {
       readonly frame: VideoFrame;
       readonly region: Rect;
       readonly pass: DecodePass;
+      readonly cutOut: CutOutView;
     }
   /**
    * A picture (transferred), or pixels already read: a camera region already cut out is
-   * decoded by `pass`; without one, the whole picture is read for every format.
+   * decoded by `pass`, its places told against `cutOut` (in the picture's pixels); without a
+   * pass, the whole picture is read for every format, its places told against all of it.
    */
-  | { readonly image: ImageBitmap | ImageData; readonly pass?: DecodePass };
+  | {
+      readonly image: ImageBitmap | ImageData;
+      readonly pass?: DecodePass;
+      readonly cutOut?: CutOutView;
+    };
 
 /**
  * A picture file, read whole (its bytes are handed over, not copied, by the browser); answered

@@ -1,9 +1,13 @@
 import { describe, expect, test } from "vitest";
+import { codePlace } from "./codeplace";
+import type { Quad } from "./geometry";
 import {
   cutOutCrop,
   evenRegion,
   type FoundCode,
+  type FrameRead,
   frameRead,
+  frameSymbols,
   linearFormats,
   matrixFormats,
   type PassRegion,
@@ -197,6 +201,7 @@ describe("reader settings and results", () => {
       const options = passOptions(pass);
       expect(options.formats?.slice(0, qrFormats.length)).toEqual([...qrFormats]);
       expect(options.maxNumberOfSymbols).toBe(1);
+      expect(passOptions({ ...pass, symbols: frameSymbols }).maxNumberOfSymbols).toBe(frameSymbols);
       expect(options.textMode).toBe("Plain");
       expect(options.tryHarder).toBe(true);
     }
@@ -232,55 +237,82 @@ describe("reader settings and results", () => {
 });
 
 describe("frameRead", () => {
-  const square = (side: number) => ({
-    topLeft: { x: 10, y: 10 },
-    topRight: { x: 10 + side, y: 10 },
-    bottomRight: { x: 10 + side, y: 10 + side },
-    bottomLeft: { x: 10, y: 10 + side },
+  const square = (side: number, left = 10, top = 10) => ({
+    topLeft: { x: left, y: top },
+    topRight: { x: left + side, y: top },
+    bottomRight: { x: left + side, y: top + side },
+    bottomLeft: { x: left, y: top + side },
   });
-  const code = (text: string, format = "QRCode", isValid = true, error = ""): FoundCode => ({
-    isValid,
-    text,
-    format,
-    error,
-    position: square(40),
-  });
+  const code = (
+    text: string,
+    format = "QRCode",
+    isValid = true,
+    error = "",
+    position = square(40),
+  ): FoundCode => ({ isValid, text, format, error, position });
   const region = { width: 390, height: 390 };
   const blank = () => ({ width: 390, height: 390, data: new Uint8Array(390 * 390).fill(200) });
   const checksum = "ChecksumError @ QRDecoder.cpp:349";
+  // The decoded pixels are the cut-out itself: a place is the outline's centre over 390.
+  const cutOut = { x: 0, y: 0, side: 390, mirrored: false };
+  const place = (position: Quad) => codePlace(position, { x: 0, y: 0, scale: 1 }, cutOut);
+  const at = { x: 30 / 390, y: 30 / 390, size: 40 / 390, inCutOut: true };
+  const read = (text: string, format = "QRCode", confirm = false) => ({
+    text,
+    format,
+    confirm,
+    place: at,
+  });
 
-  test.each<[string, FoundCode[], ReturnType<typeof frameRead>]>([
-    ["nothing found", [], { kind: "none", tooSmall: false }],
-    ["a QR code", [code("a")], { kind: "code", text: "a", confirm: false }],
+  test.each<[string, FoundCode[], FrameRead]>([
+    ["nothing found", [], { codes: [], unread: [], tooSmall: false }],
+    ["a QR code", [code("a")], { codes: [read("a")], unread: [], tooSmall: false }],
     [
-      "an invalid one is skipped",
+      "an invalid one is found but not read",
       [code("bad", "QRCode", false, checksum), code("b")],
-      { kind: "code", text: "b", confirm: false },
+      { codes: [read("b")], unread: [at], tooSmall: false },
     ],
-    ["an empty text is a read", [code("")], { kind: "code", text: "", confirm: false }],
+    [
+      "two codes are both read, each with its format",
+      [code("a"), code("5901234123457", "EAN13", true, "", square(200, 150, 150))],
+      {
+        codes: [
+          read("a"),
+          {
+            text: "5901234123457",
+            format: "EAN13",
+            confirm: false,
+            place: { x: 250 / 390, y: 250 / 390, size: 200 / 390, inCutOut: true },
+          },
+        ],
+        unread: [],
+        tooSmall: false,
+      },
+    ],
+    ["an empty text is a read", [code("")], { codes: [read("")], unread: [], tooSmall: false }],
     // The blank picture around it has clear quiet zones; Codabar needs a second frame.
     [
       "a Codabar code",
       [code("A1234B", "Codabar")],
-      { kind: "code", text: "A1234B", confirm: true },
+      { codes: [read("A1234B", "Codabar", true)], unread: [], tooSmall: false },
     ],
     [
       "a small code whose data did not check",
       [code("", "QRCode", false, checksum)],
-      { kind: "none", tooSmall: true },
+      { codes: [], unread: [at], tooSmall: true },
     ],
     [
       "a small code without even its format read",
       [code("", "QRCode", false, "FormatError")],
-      { kind: "none", tooSmall: false },
+      { codes: [], unread: [at], tooSmall: false },
     ],
   ])("%s", (_name, results, expected) => {
-    expect(frameRead(results, region, blank)).toEqual(expected);
+    expect(frameRead(results, region, blank, place)).toEqual(expected);
   });
 
   test("a code found undecoded that fills a third of the region is not small", () => {
-    const large = { ...code("", "QRCode", false, checksum), position: square(130) };
-    expect(frameRead([large], region, blank)).toEqual({ kind: "none", tooSmall: false });
+    const large = code("", "QRCode", false, checksum, square(130));
+    expect(frameRead([large], region, blank, place).tooSmall).toBe(false);
   });
 
   test("the pixels are looked at only for a symbology that needs quiet zones", () => {
@@ -289,9 +321,9 @@ describe("frameRead", () => {
       asked++;
       return blank();
     };
-    frameRead([code("a")], region, counting);
+    frameRead([code("a")], region, counting, place);
     expect(asked).toBe(0);
-    frameRead([code("01234565", "UPCE")], region, counting);
+    frameRead([code("01234565", "UPCE")], region, counting, place);
     expect(asked).toBe(1);
   });
 });

@@ -4,6 +4,7 @@
  * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
+import type { CodePlace } from "./codeplace";
 import type { Quad, Rect, Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
@@ -97,6 +98,8 @@ export interface DecodePass {
   readonly ownSizeOnly?: boolean;
   /** Also report codes found but not decoded, to tell when a code is too small to read. */
   readonly errors?: boolean;
+  /** How many codes to look for; one unless told. */
+  readonly symbols?: number;
 }
 
 /**
@@ -167,10 +170,18 @@ const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]>
   matrix: [...qrFormats, ...matrixFormats],
 };
 
+/**
+ * How many codes a camera frame is searched for while every code in view is wanted (a shelf,
+ * a sheet of labels). Otherwise one: asked for several, the decoder reads fewer single codes
+ * of the photographed corpus.
+ */
+export const frameSymbols = 8;
+
 /** The reader's options for one pass. */
 export function passOptions(pass: DecodePass): ReaderOptions {
   return {
     ...readerOptions,
+    maxNumberOfSymbols: pass.symbols ?? 1,
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
     ...(pass.denoise === true ? { tryDenoise: true } : {}),
@@ -283,15 +294,28 @@ export interface FoundCode {
   readonly position: Quad;
 }
 
-/** What one camera frame's decode found. Plain data: it crosses from the decoder worker. */
-export type FrameRead =
+/** One code read in a frame, and where it lies. Plain data: it crosses from the decoder worker. */
+export interface CodeRead {
+  readonly text: string;
+  /** The decoder's name of the symbology, such as "QRCode" or "EAN13". */
+  readonly format: string;
   /**
-   * A code's text; `confirm` when its symbology does not vouch for it, so that it is taken
-   * only once the next frame reads the same.
+   * Its symbology does not vouch for it, so it is taken only once the next frame, decoded the
+   * same way, reads the same.
    */
-  | { readonly kind: "code"; readonly text: string; readonly confirm: boolean }
-  /** No code read; `tooSmall` when one was found but not decoded, and it is small in the region. */
-  | { readonly kind: "none"; readonly tooSmall: boolean };
+  readonly confirm: boolean;
+  readonly place: CodePlace;
+}
+
+/** What one camera frame's (or picture's) decode found. Plain data: it crosses from the worker. */
+export interface FrameRead {
+  /** Every code read, in the decoder's order. */
+  readonly codes: readonly CodeRead[];
+  /** Codes found but not read. */
+  readonly unread: readonly CodePlace[];
+  /** A code found but not decoded is small in the region: twice the pixels would likely read it. */
+  readonly tooSmall: boolean;
+}
 
 /**
  * A code found but not decoded counts as small when its outline spans less than this share of
@@ -300,33 +324,42 @@ export type FrameRead =
 export const smallCodeShare = 1 / 3;
 
 /**
- * The outcome of a frame's decode of `size` pixels: its first valid code, or whether a code
- * was found too small to read. A 1-D code without clear quiet zones (a piece of a longer one)
- * is passed over, and so is one without a check of its own that glare clipped across. `grey`
- * gives the decoded pixels, asked for only when such a code is looked at.
+ * The outcome of a frame's decode of `size` pixels: every valid code with its place, the
+ * places of codes found but not read, and whether one of those was too small to read. A 1-D
+ * code without clear quiet zones (a piece of a longer one) is passed over, and so is one
+ * without a check of its own that glare clipped across. `grey` gives the decoded pixels, asked
+ * for only when such a code is looked at; `place` tells where an outline lies.
  */
 export function frameRead(
   results: readonly FoundCode[],
   size: Size,
   grey: () => GreyImage,
+  place: (position: Quad) => CodePlace,
 ): FrameRead {
   let image: GreyImage | undefined;
   const pixels = () => (image ??= grey());
+  const codes: CodeRead[] = [];
+  const unread: CodePlace[] = [];
   for (const code of results) {
-    if (!code.isValid) continue;
+    if (!code.isValid) {
+      unread.push(place(code.position));
+      continue;
+    }
     const { format, text, position } = code;
     if (!plausible(format, text)) continue;
     if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
     const alone = standsAlone(format, text);
     if (!alone && glareAcross(pixels(), position)) continue;
-    return { kind: "code", text, confirm: !alone };
+    codes.push({ text, format, confirm: !alone, place: place(position) });
   }
   const limit = smallCodeShare * Math.min(size.width, size.height);
-  const tooSmall = results.some(
-    (code) =>
-      !code.isValid && code.error.startsWith("ChecksumError") && span(code.position) < limit,
-  );
-  return { kind: "none", tooSmall };
+  const tooSmall =
+    codes.length === 0 &&
+    results.some(
+      (code) =>
+        !code.isValid && code.error.startsWith("ChecksumError") && span(code.position) < limit,
+    );
+  return { codes, unread, tooSmall };
 }
 
 /** The longer side of the outline's bounding box. */

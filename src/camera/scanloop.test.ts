@@ -1,7 +1,9 @@
 import { describe, expect, test, vi } from "vitest";
+import { codeRead } from "../../test/codereads";
+import { type CutOutView, cutOutView } from "./codeplace";
 import type { Rect } from "./geometry";
 import { type DecodePass, type FrameRead, passRegion, rotation } from "./pipeline";
-import { type FrameSource, ScanLoop } from "./scanloop";
+import { type FrameCodes, type FrameSource, ScanLoop } from "./scanloop";
 
 /** A camera whose frames arrive when the test says. */
 function fakeFrames(video = { width: 1280, height: 720 }) {
@@ -31,23 +33,28 @@ function fakeFrames(video = { width: 1280, height: 720 }) {
   };
 }
 
-/** A frame's read: a code's text (to be confirmed when asked), or nothing. */
-const readOf = (text?: string, confirm = false): FrameRead =>
-  text === undefined ? { kind: "none", tooSmall: false } : { kind: "code", text, confirm };
+/** A frame's read: codes of these texts (to be confirmed when asked), or nothing. */
+const readOf = (text?: string | string[], confirm = false): FrameRead => ({
+  codes: (text === undefined ? [] : [text].flat()).map((each) => codeRead(each, { confirm })),
+  unread: [],
+  tooSmall: false,
+});
 
 /** Decodes that the test finishes one by one. */
 function controlledDecoder() {
   const calls: {
     region: Rect;
     pass: DecodePass;
+    cutOut: CutOutView;
     finish(text?: string | FrameRead): Promise<void>;
     fail(error: Error): Promise<void>;
   }[] = [];
-  const decode = (region: Rect, pass: DecodePass) =>
+  const decode = (region: Rect, pass: DecodePass, cutOut: CutOutView) =>
     new Promise<FrameRead>((resolve, reject) => {
       calls.push({
         region,
         pass,
+        cutOut,
         finish: async (read) => {
           resolve(typeof read === "object" ? read : readOf(read));
           await settle();
@@ -63,19 +70,24 @@ function controlledDecoder() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function loopWith(frames = fakeFrames(), decoder = controlledDecoder()) {
+function loopWith(frames = fakeFrames(), decoder = controlledDecoder(), mirrored = false) {
   const texts: string[] = [];
+  const reported: FrameCodes[] = [];
   const errors: unknown[] = [];
   let smallCodes = 0;
   const loop = new ScanLoop({
     frames: frames.source,
     cutOutSize: () => 387,
+    mirrored: () => mirrored,
     decode: decoder.decode,
-    onText: (text) => texts.push(text),
+    onFrame: (frame) => {
+      reported.push(frame);
+      texts.push(...frame.taken.map((code) => code.text));
+    },
     onSmallCode: () => smallCodes++,
     onError: (error) => errors.push(error),
   });
-  return { loop, frames, decoder, texts, errors, smallCodes: () => smallCodes };
+  return { loop, frames, decoder, texts, reported, errors, smallCodes: () => smallCodes };
 }
 
 /** Delivers frames and finishes their decodes with these reads, in order. */
@@ -118,10 +130,53 @@ describe("ScanLoop", () => {
     );
     for (const call of decoder.calls) {
       expect(call.region).toEqual(passRegion(call.pass, video, view, 387));
+      expect(call.cutOut).toEqual(cutOutView(video, view, 387, false));
     }
   });
 
-  test("every successful decode is one event, the same code read twice included", async () => {
+  test("while every code is wanted, each pass asks for several; the turn goes on as before", async () => {
+    const frames = fakeFrames();
+    const decoder = controlledDecoder();
+    let symbols = 8;
+    const loop = new ScanLoop({
+      frames: frames.source,
+      cutOutSize: () => 387,
+      symbols: () => symbols,
+      decode: decoder.decode,
+      onFrame: () => {},
+      onError: () => {},
+    });
+    loop.start();
+    await readInTurn(frames, decoder, [readOf(), readOf("1234", true)]);
+    symbols = 1;
+    await readInTurn(frames, decoder, [readOf("1234", true), readOf()]);
+    expect(decoder.calls.map((call) => call.pass)).toEqual([
+      { ...rotation[0], symbols: 8 },
+      { ...rotation[1], symbols: 8 },
+      rotation[1],
+      rotation[2],
+    ]);
+  });
+
+  test("the cut-out handed to the decoder says when the screen mirrors the picture", async () => {
+    const { loop, frames, decoder } = loopWith(fakeFrames(), controlledDecoder(), true);
+    loop.start();
+    frames.frame();
+    expect(decoder.calls[0].cutOut.mirrored).toBe(true);
+  });
+
+  test("every decoded frame is reported, an empty one too, with the codes it found unread", async () => {
+    const { loop, frames, decoder, reported } = loopWith();
+    loop.start();
+    const unread = { x: 2, y: 0.5, size: 0.1, inCutOut: false };
+    await readInTurn(frames, decoder, [readOf(), { codes: [], unread: [unread], tooSmall: false }]);
+    expect(reported).toEqual([
+      { taken: [], waiting: [], unread: [] },
+      { taken: [], waiting: [], unread: [unread] },
+    ]);
+  });
+
+  test("every code read is taken, the same code read twice included, two in one frame both", async () => {
     const { loop, frames, decoder, texts } = loopWith();
     loop.start();
     frames.frame();
@@ -132,7 +187,9 @@ describe("ScanLoop", () => {
     await decoder.calls[2].finish("A");
     frames.frame();
     await decoder.calls[3].finish("B");
-    expect(texts).toEqual(["A", "A", "B"]);
+    frames.frame();
+    await decoder.calls[4].finish(readOf(["C", "D"]));
+    expect(texts).toEqual(["A", "A", "B", "C", "D"]);
   });
 
   const unchecked = (text: string) => readOf(text, true);
@@ -163,6 +220,18 @@ describe("ScanLoop", () => {
       [],
       [0, 0, 1, 1, 2],
     ],
+    [
+      "beside a checked code: the checked one at once, the other once read again",
+      [
+        {
+          ...readOf("4006381333931"),
+          codes: [codeRead("4006381333931"), codeRead("1234", { confirm: true })],
+        },
+        unchecked("1234"),
+      ],
+      ["4006381333931", "1234"],
+      [0, 0, 1],
+    ],
   ])("a text its symbology does not vouch for: %s", async (_name, reads, taken, turns) => {
     const { loop, frames, decoder, texts } = loopWith();
     loop.start();
@@ -170,6 +239,14 @@ describe("ScanLoop", () => {
     frames.frame();
     expect(texts).toEqual(taken);
     expect(decoder.calls.map((call) => rotation.indexOf(call.pass))).toEqual(turns);
+  });
+
+  test("a text waiting to be confirmed is reported as waiting, not taken", async () => {
+    const { loop, frames, decoder, reported } = loopWith();
+    loop.start();
+    await readInTurn(frames, decoder, [unchecked("1234")]);
+    expect(reported[0].taken).toEqual([]);
+    expect(reported[0].waiting.map((code) => code.text)).toEqual(["1234"]);
   });
 
   test("a restart forgets a text waiting to be confirmed", async () => {
@@ -188,7 +265,7 @@ describe("ScanLoop", () => {
   test("a code found too small to read is told, and reading goes on", async () => {
     const { loop, frames, decoder, texts, smallCodes } = loopWith();
     loop.start();
-    await readInTurn(frames, decoder, [{ kind: "none", tooSmall: true }, readOf("A")]);
+    await readInTurn(frames, decoder, [{ ...readOf(), tooSmall: true }, readOf("A")]);
     expect([smallCodes(), texts]).toEqual([1, ["A"]]);
   });
 
@@ -204,7 +281,7 @@ describe("ScanLoop", () => {
     expect(frames.frame()).toBe(false);
   });
 
-  test("stopping inside the event (as the screen pauses on its first read) ends the reading", async () => {
+  test("stopping inside the event (as a single scan pauses on its read) ends the reading", async () => {
     const frames = fakeFrames();
     const decoder = controlledDecoder();
     const texts: string[] = [];
@@ -212,8 +289,8 @@ describe("ScanLoop", () => {
       frames: frames.source,
       cutOutSize: () => 387,
       decode: decoder.decode,
-      onText: (text) => {
-        texts.push(text);
+      onFrame: (frame) => {
+        texts.push(...frame.taken.map((code) => code.text));
         loop.stop();
       },
       onError: () => {},
@@ -271,7 +348,7 @@ describe("ScanLoop", () => {
       decode: () => {
         throw new Error("no bitmap");
       },
-      onText: () => {},
+      onFrame: () => {},
       onError,
     });
     loop.start();

@@ -1,5 +1,16 @@
+import { type CodePlace, type CutOutView, cutOutView } from "./codeplace";
 import type { Rect, Size } from "./geometry";
-import { type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
+import { type CodeRead, type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
+
+/** What one decoded camera frame held, for the reader session and the guidance. */
+export interface FrameCodes {
+  /** Codes read and vouched for: by their symbology, or by this frame reading them again. */
+  readonly taken: readonly CodeRead[];
+  /** Codes read that wait for the next frame to read them again. */
+  readonly waiting: readonly CodeRead[];
+  /** Codes found but not read. */
+  readonly unread: readonly CodePlace[];
+}
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {
@@ -15,9 +26,17 @@ export interface ScanLoopOptions {
   readonly frames: FrameSource;
   /** The cut-out's side in CSS pixels, read at every frame (the overlay may change). */
   readonly cutOutSize: () => number;
-  /** Grabs the current frame's `region` and decodes it by `pass`. */
-  readonly decode: (region: Rect, pass: DecodePass) => Promise<FrameRead>;
-  readonly onText: (text: string) => void;
+  /** How many codes a frame is searched for (one unless told); read at every frame. */
+  readonly symbols?: () => number;
+  /** The screen shows the picture mirrored (the front camera); read at every frame. */
+  readonly mirrored?: () => boolean;
+  /**
+   * Grabs the current frame's `region` and decodes it by `pass`, the codes' places told
+   * against `cutOut`.
+   */
+  readonly decode: (region: Rect, pass: DecodePass, cutOut: CutOutView) => Promise<FrameRead>;
+  /** Every decoded frame's codes, in order. */
+  readonly onFrame: (frame: FrameCodes) => void;
   /** A frame held a code too small to decode. */
   readonly onSmallCode?: () => void;
   readonly onError: (error: unknown) => void;
@@ -25,8 +44,8 @@ export interface ScanLoopOptions {
 
 /**
  * Decodes camera frames one at a time: the next frame is asked for only once the last decode
- * has finished, so decodes never queue up and never outpace the camera. Each code read is one
- * `onText`; a result that arrives after `stop` is dropped. A code whose symbology does not
+ * has finished, so decodes never queue up and never outpace the camera. Each decoded frame is
+ * one `onFrame`; a result that arrives after `stop` is dropped. A code whose symbology does not
  * vouch for it is taken only when the next frame, decoded the same way, reads the same text;
  * otherwise the turn of passes goes on where it was.
  */
@@ -35,8 +54,10 @@ export class ScanLoop {
   private running = false;
   private cancelFrame: (() => void) | undefined;
   private frameIndex = 0;
-  /** A text waiting for the next frame to read it again, and the pass that read it. */
-  private unconfirmed: { readonly text: string; readonly pass: DecodePass } | undefined;
+  /** Texts waiting for the next frame to read them again, and the pass that read them. */
+  private unconfirmed:
+    | { readonly texts: ReadonlySet<string>; readonly pass: DecodePass }
+    | undefined;
   private errorReported = false;
   /** The decode under way, which may belong to a run already stopped. */
   private inFlight: Promise<unknown> | undefined;
@@ -86,14 +107,16 @@ export class ScanLoop {
   private onFrame(run: number): void {
     const { frames } = this.options;
     const waiting = this.unconfirmed;
-    const pass = waiting?.pass ?? passOf(this.frameIndex);
-    const region = passRegion(
-      pass,
-      frames.videoSize(),
-      frames.viewSize(),
-      this.options.cutOutSize(),
-    );
-    if (region === undefined) {
+    // The turn's pass, asked for as many codes as are wanted now.
+    const symbols = this.options.symbols?.() ?? 1;
+    const turn = waiting?.pass ?? passOf(this.frameIndex);
+    const pass = symbols > 1 ? { ...turn, symbols } : turn;
+    const video = frames.videoSize();
+    const view = frames.viewSize();
+    const cutOutSize = this.options.cutOutSize();
+    const region = passRegion(pass, video, view, cutOutSize);
+    const cutOut = cutOutView(video, view, cutOutSize, this.options.mirrored?.() ?? false);
+    if (region === undefined || cutOut === undefined) {
       this.waitForFrame(run);
       return;
     }
@@ -102,7 +125,7 @@ export class ScanLoop {
     this.unconfirmed = undefined;
     let decoding: Promise<FrameRead>;
     try {
-      decoding = this.options.decode(region, pass);
+      decoding = this.options.decode(region, pass, cutOut);
     } catch (error) {
       decoding = Promise.reject(error);
     }
@@ -110,11 +133,11 @@ export class ScanLoop {
       (read) => {
         if (run !== this.run) return;
         try {
-          this.take(read, pass, waiting?.text);
+          this.take(read, turn, waiting?.texts);
         } catch (error) {
           this.options.onError(error);
         }
-        // onText may have stopped the loop (the screen pauses on its first read).
+        // onFrame may have stopped the loop (a single scan pauses on its read).
         if (run === this.run) this.waitForFrame(run);
       },
       (error: unknown) => {
@@ -133,17 +156,19 @@ export class ScanLoop {
     });
   }
 
-  /** Acts on one frame's read; `waiting` is the text this frame was to confirm. */
-  private take(read: FrameRead, pass: DecodePass, waiting: string | undefined): void {
-    if (read.kind === "none") {
-      if (read.tooSmall) this.options.onSmallCode?.();
-      return;
+  /** Acts on one frame's read; `waiting` holds the texts this frame was to confirm. */
+  private take(read: FrameRead, pass: DecodePass, waiting: ReadonlySet<string> | undefined): void {
+    if (read.tooSmall) this.options.onSmallCode?.();
+    const taken: CodeRead[] = [];
+    const unconfirmed: CodeRead[] = [];
+    for (const code of read.codes) {
+      if (!code.confirm || waiting?.has(code.text) === true) taken.push(code);
+      else unconfirmed.push(code);
     }
-    if (!read.confirm || read.text === waiting) {
-      this.options.onText(read.text);
-      return;
+    // A frame that was to confirm other texts starts no new wait: the turn goes on.
+    if (waiting === undefined && unconfirmed.length > 0) {
+      this.unconfirmed = { texts: new Set(unconfirmed.map((code) => code.text)), pass };
     }
-    // A frame that was to confirm another text starts no new wait: the turn goes on.
-    if (waiting === undefined) this.unconfirmed = { text: read.text, pass };
+    this.options.onFrame({ taken, waiting: unconfirmed, unread: read.unread });
   }
 }

@@ -1,17 +1,18 @@
 import { describe, expect, test, vi } from "vitest";
+import { frameOf, takenTexts } from "../../test/codereads";
 import { ScannedDataStream } from "./stream";
 
 describe("ScannedDataStream", () => {
-  test("delivers each text to each listener in order; unsubscribing stops one listener", () => {
+  test("delivers each frame to each listener in order; unsubscribing stops one listener", () => {
     const stream = new ScannedDataStream();
     const first: string[] = [];
     const second: string[] = [];
-    const stopFirst = stream.subscribe((text) => first.push(text));
-    stream.subscribe((text) => second.push(text));
-    stream.emit("a");
-    stream.emit("");
+    const stopFirst = stream.subscribe((frame) => first.push(...takenTexts(frame)));
+    stream.subscribe((frame) => second.push(...takenTexts(frame)));
+    stream.emit(frameOf(["a"]));
+    stream.emit(frameOf([""]));
     stopFirst();
-    stream.emit("b");
+    stream.emit(frameOf(["b"]));
     expect(first).toEqual(["a", ""]);
     expect(second).toEqual(["a", "", "b"]);
   });
@@ -21,24 +22,24 @@ describe("ScannedDataStream", () => {
     const listener = vi.fn();
     stream.subscribe(listener);
     stream.close();
-    stream.emit("after");
+    stream.emit(frameOf(["after"]));
     const late = vi.fn();
     const unsubscribe = stream.subscribe(late);
-    stream.emit("later");
+    stream.emit(frameOf(["later"]));
     expect(() => unsubscribe()).not.toThrow();
     expect(listener).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
   });
 
-  test("a listener that throws does not keep the text from the others", () => {
+  test("a listener that throws does not keep the frame from the others", () => {
     const stream = new ScannedDataStream();
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const received: string[] = [];
     stream.subscribe(() => {
       throw new Error("listener failed");
     });
-    stream.subscribe((text) => received.push(text));
-    expect(() => stream.emit("x")).not.toThrow();
+    stream.subscribe((frame) => received.push(...takenTexts(frame)));
+    expect(() => stream.emit(frameOf(["x"]))).not.toThrow();
     expect(received).toEqual(["x"]);
     expect(error).toHaveBeenCalled();
     error.mockRestore();

@@ -1,10 +1,12 @@
 import { logError } from "../platform";
+import type { FrameCodes } from "./scanloop";
 
-export type ScannedDataListener = (text: string) => void;
+export type ScannedDataListener = (frame: FrameCodes) => void;
 
 /**
- * The decoded texts of one camera view, one event per code read, in the order read. Events go
- * to the listeners subscribed at the time; nothing is kept for later subscribers.
+ * What the decoded frames of one camera view held, one event per frame, in order: the reader
+ * session makes scans of them. Events go to the listeners subscribed at the time; nothing is
+ * kept for later subscribers.
  */
 export class ScannedDataStream {
   private readonly listeners = new Set<ScannedDataListener>();
@@ -14,26 +16,26 @@ export class ScannedDataStream {
   subscribe(listener: ScannedDataListener): () => void {
     if (this.closed) return () => {};
     // A wrapper per subscription, so the same function subscribed twice gets two events.
-    const entry: ScannedDataListener = (text) => listener(text);
+    const entry: ScannedDataListener = (frame) => listener(frame);
     this.listeners.add(entry);
     return () => {
       this.listeners.delete(entry);
     };
   }
 
-  /** Delivers one text to every listener; a listener that throws does not stop the others. */
-  emit(text: string): void {
+  /** Delivers one frame to every listener; a listener that throws does not stop the others. */
+  emit(frame: FrameCodes): void {
     if (this.closed) return;
     for (const listener of [...this.listeners]) {
       try {
-        listener(text);
+        listener(frame);
       } catch (error) {
         logError(error);
       }
     }
   }
 
-  /** Ends the stream: listeners are dropped and later texts go nowhere. */
+  /** Ends the stream: listeners are dropped and later frames go nowhere. */
   close(): void {
     this.closed = true;
     this.listeners.clear();

@@ -23,9 +23,12 @@ const tables: Int32Array[] = (() => {
 
 const [t0, t1, t2, t3, t4, t5, t6, t7] = tables;
 
-/** The CRC-32 of bytes[start, end), as an unsigned 32-bit number. */
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  let c = -1;
+/**
+ * The CRC-32 of bytes[start, end), as an unsigned 32-bit number; of the bytes before them and
+ * these, given `before`, the CRC-32 of the bytes before.
+ */
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, before = 0): number {
+  let c = ~before;
   let i = start;
   const fast = end - 8;
   while (i <= fast) {

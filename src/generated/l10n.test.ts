@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { AppLocalizationDelegate, fill, type Locale, S } from "./l10n";
 import { localeFromTag, resolveLocale } from "./locale";
+import { languageOf, languages } from "./messages/languages";
 import type { MessageKey } from "./messages/messagelookup";
 import { canonicalizedLocale, initializeMessages } from "./messages/messages_all";
 import { messagesEn } from "./messages/messages_en";
@@ -29,8 +30,10 @@ describe("locale names", () => {
     ["nl_BE", true],
     ["en-US", true],
     ["NL", true],
-    ["fr", false],
-    ["de_DE", false],
+    ["fr", true],
+    ["pt_PT", true],
+    ["sv", false],
+    ["zh_CN", false],
     ["", false],
   ])("initializeMessages(%j) finds a catalogue: %s", async (name, found) => {
     expect(await initializeMessages(name)).toBe(found);
@@ -46,8 +49,8 @@ describe("S", () => {
     [{ languageCode: "nl" }, "Geschiedenis", "Het is hier leeg"],
     [{ languageCode: "nl", countryCode: "BE" }, "Geschiedenis", "Het is hier leeg"],
     [{ languageCode: "en", countryCode: "" }, "History", "It's empty in here"],
-    [{ languageCode: "fr" }, "History", "It's empty in here"],
-    [{ languageCode: "de", countryCode: "DE" }, "History", "It's empty in here"],
+    [{ languageCode: "sv" }, "History", "It's empty in here"],
+    [{ languageCode: "zh", countryCode: "CN" }, "History", "It's empty in here"],
   ])("load(%j) gives %s", async (locale, history, empty) => {
     const s = await S.load(locale);
     expect(s.history).toBe(history);
@@ -105,7 +108,7 @@ describe("S", () => {
     expect((await S.load({ languageCode: "en" }))[key]).toBe(english);
     expect((await S.load({ languageCode: "nl" }))[key]).toBe(dutch);
     // The getter's built-in default is the English text, for a language without catalogue.
-    expect((await S.load({ languageCode: "fr" }))[key]).toBe(english);
+    expect((await S.load({ languageCode: "sv" }))[key]).toBe(english);
   });
 
   test.each([
@@ -118,6 +121,7 @@ describe("S", () => {
       const values = {
         ...{ name: "N", count: 7, ssid: "Cafe", total: 9, text: "T", factor: 2 },
         ...{ limit: 80, digit: 3, type: "Aztec", bytes: 400, n: 3, max: 100 },
+        ...{ number: 4, repeats: 5, title: "A", times: 6 },
       };
       for (const [key, text] of Object.entries(lookup.messages)) {
         const member = s[key as MessageKey];
@@ -178,7 +182,7 @@ describe("S", () => {
   });
 
   test("a language without catalogue writes the numbers as its English texts do", async () => {
-    expect((await S.load({ languageCode: "fr" })).scansShown(3, 20_412)).toBe("3 of 20,412 scans");
+    expect((await S.load({ languageCode: "sv" })).scansShown(3, 20_412)).toBe("3 of 20,412 scans");
     expect((await S.load({ languageCode: "nl", countryCode: "BE" })).scansShown(3, 20_412)).toBe(
       "3 van 20.412 scans",
     );
@@ -205,7 +209,9 @@ describe("AppLocalizationDelegate", () => {
     [{ languageCode: "nl", countryCode: "BE" }, true],
     [{ languageCode: "en", countryCode: "US" }, true],
     [{ languageCode: "en" }, true],
-    [{ languageCode: "de" }, false],
+    [{ languageCode: "de" }, true],
+    [{ languageCode: "pt", countryCode: "PT" }, true],
+    [{ languageCode: "sv" }, false],
     [undefined, false],
   ])("isSupported(%j) is %s", (locale, supported) => {
     expect(delegate.isSupported(locale)).toBe(supported);
@@ -215,21 +221,45 @@ describe("AppLocalizationDelegate", () => {
     expect(delegate.shouldReload(delegate)).toBe(false);
   });
 
-  test("offers en then nl", () => {
-    expect(delegate.supportedLocales.map((locale) => locale.languageCode)).toEqual(["en", "nl"]);
+  test("offers English first, then each other language once, by its language code", () => {
+    const codes = delegate.supportedLocales.map((locale) => locale.languageCode);
+    expect(codes[0]).toBe("en");
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes).toEqual(languages.map((language) => language.code.split("-")[0]));
   });
 });
 
 describe("choice of locale", () => {
+  // The first preferred language Mireth has decides; regions and scripts play no part.
   test.each([
-    [["de-DE"], "en"],
-    [["fr-FR", "nl"], "nl"],
+    [["de-AT"], "de"],
+    [["de-DE"], "de"],
+    [["fr-CA", "en"], "fr"],
+    [["fr-FR", "nl"], "fr"],
+    [["pt-PT"], "pt-BR"],
+    [["pt"], "pt-BR"],
     [["nl-BE"], "nl"],
     [["en-GB", "nl"], "en"],
+    [["es-419"], "es"],
+    [["it-CH"], "it"],
+    [["pl-PL"], "pl"],
+    [["tr-TR"], "tr"],
+    [["ja-JP"], "ja"],
+    [["ar-EG"], "ar"],
+    // Deprecated codes count as their current form.
+    [["in"], "id"],
+    [["in-ID", "en"], "id"],
+    // Languages Mireth lacks are passed over.
+    [["sv-SE", "pl"], "pl"],
+    [["zh-Hant-TW", "iw", "ja"], "ja"],
+    [["sr-Latn-RS", "es-MX"], "es"],
+    [["sv", "fi"], "en"],
+    [["zz-invalid-tag-!!", "it"], "it"],
     [["zz-invalid-tag-!!"], "en"],
     [[], "en"],
   ])("preferred %j resolves to %s", (preferred, chosen) => {
-    expect(resolveLocale(preferred, delegate.supportedLocales).languageCode).toBe(chosen);
+    const locale = resolveLocale(preferred, delegate.supportedLocales);
+    expect(languageOf(locale.languageCode).code).toBe(chosen);
   });
 
   test.each([

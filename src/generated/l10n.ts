@@ -1,3 +1,5 @@
+import { fill, type MessageValues } from "./messageformat";
+import { languageOf, languageSubtag, languages } from "./messages/languages";
 import {
   canonicalizedLocale,
   catalogueLanguage,
@@ -5,6 +7,8 @@ import {
   lookupMessage,
 } from "./messages/messages_all";
 import { type EnglishTexts, type MessageKey, messagesEn } from "./messages/messages_en";
+
+export { fill };
 
 /** A locale as the app sees it: language, and optionally script and region. */
 export interface Locale {
@@ -24,14 +28,14 @@ function text(key: MessageKey): string {
   return lookupMessage(currentLocaleName, key) ?? messagesEn().messages[key];
 }
 
-/**
- * A text with its placeholders ("{name}") filled in. Values go in as they are, in one pass, so
- * a value that itself holds braces is not filled again; an unknown placeholder stays.
- */
-export function fill(template: string, values: Readonly<Record<string, string | number>>): string {
-  return template.replace(/\{(\w+)\}/g, (placeholder, name: string) =>
-    Object.hasOwn(values, name) ? String(values[name]) : placeholder,
-  );
+function textLanguage(): string {
+  return catalogueLanguage(currentLocaleName) ?? "en";
+}
+
+/** A text with its values filled in as the language of the texts writes them. */
+function filled(key: MessageKey, values: MessageValues): string {
+  const language = textLanguage();
+  return fill(text(key), values, language, languageOf(language).direction === "rtl");
 }
 
 /**
@@ -62,11 +66,11 @@ export class S {
   }
 
   /**
-   * The language the texts are in ("en", or "nl" for any Dutch locale): dates, numbers and
-   * amounts are written as it writes them, so they never mix with texts of another language.
+   * The language the texts are in ("en", "pt-BR" for any Portuguese locale...): dates, numbers
+   * and amounts are written as it writes them, so they never mix with texts of another language.
    */
   get textLanguage(): string {
-    return catalogueLanguage(currentLocaleName) ?? "en";
+    return textLanguage();
   }
 
   /**
@@ -74,17 +78,12 @@ export class S {
    * texts writes them.
    */
   scansShown(count: number, total: number): string {
-    const numbers = new Intl.NumberFormat(this.textLanguage);
-    const values = { count: numbers.format(count), total: numbers.format(total) };
-    return fill(text(total === 1 ? "countOfOneScan" : "countOfTotalScans"), values);
+    return filled(total === 1 ? "countOfOneScan" : "countOfTotalScans", { count, total });
   }
 
   /** How many scans the history holds, the number written as the language of the texts does. */
   scansInAll(total: number): string {
-    if (total === 1) return text("oneScan");
-    return fill(text("countScans"), {
-      count: new Intl.NumberFormat(this.textLanguage).format(total),
-    });
+    return total === 1 ? text("oneScan") : filled("countScans", { count: total });
   }
 }
 
@@ -113,8 +112,8 @@ for (const [key, english] of Object.entries(messagesEn().messages) as [MessageKe
     key,
     placeholder.test(english)
       ? {
-          value(values: Readonly<Record<string, string | number>>) {
-            return fill(text(key), values);
+          value(values: MessageValues) {
+            return filled(key, values);
           },
         }
       : {
@@ -125,7 +124,15 @@ for (const [key, english] of Object.entries(messagesEn().messages) as [MessageKe
   );
 }
 
-const supportedLocales: readonly Locale[] = [{ languageCode: "en" }, { languageCode: "nl" }];
+/** A language's tag as a locale: "pt-BR" is Portuguese with region Brazil. */
+function localeOfTag(code: string): Locale {
+  const region = code.split(/[-_]/)[1];
+  return region === undefined
+    ? { languageCode: languageSubtag(code) }
+    : { languageCode: languageSubtag(code), countryCode: region };
+}
+
+const supportedLocales: readonly Locale[] = languages.map((language) => localeOfTag(language.code));
 
 /** The provider of the app's own catalogue, asked first by the root. */
 export class AppLocalizationDelegate {

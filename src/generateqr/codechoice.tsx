@@ -1,4 +1,12 @@
-import { Box, MenuItem, TextField, ToggleButton, ToggleButtonGroup } from "@mui/material";
+import {
+  Box,
+  MenuItem,
+  type SxProps,
+  TextField,
+  type Theme,
+  ToggleButton,
+  ToggleButtonGroup,
+} from "@mui/material";
 import { useId } from "react";
 import { useS } from "../ui/page";
 import { type CodeType, codeTypeNames, codeTypes } from "./codetypes";
@@ -11,7 +19,9 @@ export function CodeChoice({
   levelFixed,
   onType,
   onLevel,
+  sx,
 }: {
+  sx?: SxProps<Theme>;
   type: CodeType;
   level: QrLevel;
   levelFixed: boolean;
@@ -21,7 +31,12 @@ export function CodeChoice({
   const s = useS();
   const levelLabel = useId();
   return (
-    <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "end", gap: 2, p: "8px" }}>
+    <Box
+      sx={[
+        { display: "flex", flexWrap: "wrap", alignItems: "end", gap: 2, p: "8px" },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
       <TextField
         select
         variant="standard"

@@ -1,6 +1,6 @@
+import type { CodeEncoder } from "./codeencoder";
 import type { CodeSymbol } from "./codesymbol";
 import { type CodeType, codeTypeNames, heldText, mostBytes, type Refusal } from "./codetypes";
-import type { CodeEncoder } from "./encoders/encoder";
 import { QrCapacityError, type QrLevel } from "./qrencoder";
 
 /** What the code area shows for a text: the code, why there is none, or nothing yet. */

@@ -48,8 +48,15 @@ describe("GenerateQR", () => {
     "the share button and the code are named in the interface language (%s)",
     async (language, share, code) => {
       await renderInApp(<GenerateQR />, { languageCode: language });
-      expect(screen.getByRole("button", { name: share })).toBeDefined();
-      expect(screen.getByRole("img", { name: code })).toBeDefined();
+      const button = screen.getByRole("button", { name: share });
+      // An icon button: its name is all a screen reader has of it.
+      expect([button.getAttribute("aria-label"), (button as HTMLButtonElement).disabled]).toEqual([
+        share,
+        false,
+      ]);
+      expect(screen.getAllByRole("img").map((image) => image.getAttribute("aria-label"))).toContain(
+        code,
+      );
     },
   );
 

@@ -1,23 +1,24 @@
 import ShareIcon from "@mui/icons-material/Share";
-import { Box, Button, IconButton, TextField, Typography, useMediaQuery } from "@mui/material";
+import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
 import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { logError, unawaited } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { CodeChoice } from "./codechoice";
+import type { CodeEncoder } from "./codeencoder";
 import { type CodeType, codeTypeNames } from "./codetypes";
 import { CodeView, codeMargin } from "./codeview";
 import { drawnCode } from "./drawncode";
-import { type CodeEncoder, loadEncoder } from "./encoders/encoder";
-import { encoder as qrEncoder } from "./encoders/qrcode";
+import { loadEncoder } from "./encoderloader";
 import { savePrint, saveSvg, shareCode } from "./outputs";
+import { encoder as qrEncoder } from "./qrcodeencoder";
 import type { QrLevel } from "./qrencoder";
 import { refusalText } from "./refusaltext";
 import { sharedModulePixels } from "./sharepicture";
+import type { FieldValues, TemplateId } from "./template";
 import { TemplateChips } from "./templatechips";
 import { TemplateFields } from "./templatefields";
-import type { FieldValues, TemplateId } from "./templates/template";
-import { templates } from "./templates/templates";
+import { templates } from "./templates";
 import { TextFieldController } from "./textfieldcontroller";
 
 interface GenerateQRState {
@@ -36,6 +37,9 @@ const smallestSide = 64;
 /** Fewer pixels a module than this in the shared picture, and readers miss the code. */
 const fewestSharedPixels = 3;
 
+/** Turned (landscape), the code and its buttons keep the height: the templates go below them. */
+const belowWhenTurned = { "@media (orientation: landscape)": { order: 1 } } as const;
+
 /**
  * The side of the code: half the screen's width, or less where the screen is too low to show
  * what stands above the code, the whole code and the share row at once (a phone turned on its
@@ -43,14 +47,15 @@ const fewestSharedPixels = 3;
  */
 function useCodeSide(
   screen: RefObject<HTMLElement | null>,
-  above: RefObject<HTMLElement | null>,
+  templates: RefObject<HTMLElement | null>,
+  field: RefObject<HTMLElement | null>,
   share: RefObject<HTMLElement | null>,
 ): number | undefined {
   const [side, setSide] = useState<number | undefined>();
   useLayoutEffect(() => {
-    const parts = [screen.current, above.current, share.current];
-    const [area, aboveBox, shareBox] = parts;
-    if (area === null || aboveBox === null || shareBox === null) return;
+    const parts = [screen.current, templates.current, field.current, share.current];
+    const [area, templatesBox, fieldBox, shareBox] = parts;
+    if (area === null || templatesBox === null || fieldBox === null || shareBox === null) return;
     const measure = () => {
       const style = getComputedStyle(area);
       const width =
@@ -59,7 +64,9 @@ function useCodeSide(
         area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       // Not laid out (yet): keep to half the width.
       if (width <= 0 || height <= 0) return setSide(undefined);
-      const rest = aboveBox.offsetHeight + shareBox.offsetHeight + 2 * codeMargin;
+      // The templates stand above the code unless the screen has moved them below.
+      const above = getComputedStyle(templatesBox).order === "0" ? templatesBox.offsetHeight : 0;
+      const rest = above + fieldBox.offsetHeight + shareBox.offsetHeight + 2 * codeMargin;
       setSide(Math.min(width / 2, Math.max(height - rest, smallestSide)));
     };
     measure();
@@ -67,7 +74,7 @@ function useCodeSide(
     const observer = new ResizeObserver(measure);
     for (const part of parts) if (part !== null) observer.observe(part);
     return () => observer.disconnect();
-  }, [screen, above, share]);
+  }, [screen, templates, field, share]);
   return side;
 }
 
@@ -112,10 +119,10 @@ export function GenerateQR() {
   const textController = controllerRef.current;
   const inputRef = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const screenRef = useRef<HTMLDivElement>(null);
-  const aboveRef = useRef<HTMLDivElement>(null);
+  const templatesRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLDivElement>(null);
   const shareRef = useRef<HTMLDivElement>(null);
-  const side = useCodeSide(screenRef, aboveRef, shareRef);
-  const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
+  const side = useCodeSide(screenRef, templatesRef, fieldRef, shareRef);
   // Counted so that a rebuild that changes nothing on screen (a cursor move) can be seen.
   const builds = useRef(0);
   builds.current++;
@@ -203,18 +210,6 @@ export function GenerateQR() {
       fields: { ...state.fields, [state.template]: { ...values, [name]: value } },
     });
 
-  const templatePart = (
-    <>
-      <TemplateChips chosen={state.template} onChoose={chooseTemplate} />
-      <TemplateFields
-        template={template}
-        values={values}
-        refused={shownRefusal}
-        onChange={changeField}
-      />
-    </>
-  );
-
   return (
     // The home page's bars and its tab area keep the safe-area insets clear already.
     <Box
@@ -231,21 +226,26 @@ export function GenerateQR() {
           justifyContent: "center",
         }}
       >
-        <Box ref={aboveRef}>
-          {/* Turned, the code and its buttons keep the height: the templates go below them. */}
-          {!turned && templatePart}
-          <Box sx={{ p: "8px" }}>
-            <TextField
-              inputRef={inputRef}
-              label={s.qrCodeText}
-              variant="outlined"
-              fullWidth
-              multiline
-              maxRows={turned ? 2 : 6}
-              error={why !== undefined}
-              helperText={why}
-            />
-          </Box>
+        <Box ref={templatesRef} sx={belowWhenTurned}>
+          <TemplateChips chosen={state.template} onChoose={chooseTemplate} />
+          <TemplateFields
+            template={template}
+            values={values}
+            refused={shownRefusal}
+            onChange={changeField}
+          />
+        </Box>
+        <Box ref={fieldRef} sx={{ p: "8px" }}>
+          <TextField
+            inputRef={inputRef}
+            label={s.qrCodeText}
+            variant="outlined"
+            fullWidth
+            multiline
+            maxRows={4}
+            error={why !== undefined}
+            helperText={why}
+          />
         </Box>
         <CodeView
           symbol={symbol}
@@ -266,8 +266,12 @@ export function GenerateQR() {
           <IconButton aria-label={s.share} onClick={withCode(shareCode)}>
             <ShareIcon sx={{ fontSize: 32 }} />
           </IconButton>
-          <Button onClick={withCode(saveSvg)}>{s.saveAsSvg}</Button>
-          <Button onClick={withCode(savePrint)}>{s.saveForPrint}</Button>
+          <Button color="inherit" onClick={withCode(saveSvg)}>
+            {s.saveAsSvg}
+          </Button>
+          <Button color="inherit" onClick={withCode(savePrint)}>
+            {s.saveForPrint}
+          </Button>
           {dense && (
             <Typography variant="body2" role="note" sx={{ flexBasis: "100%", textAlign: "center" }}>
               {s.tooDenseForThePictureUseSaveForPrint}
@@ -275,13 +279,13 @@ export function GenerateQR() {
           )}
         </Box>
         <CodeChoice
+          sx={belowWhenTurned}
           type={codeType}
           level={level}
           levelFixed={template.level !== undefined}
           onType={(type) => screen.setState({ codeType: type })}
           onLevel={(chosen) => screen.setState({ level: chosen })}
         />
-        {turned && templatePart}
       </Box>
     </Box>
   );

@@ -1,7 +1,8 @@
+import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip } from "@mui/material";
 import { useS } from "../ui/page";
-import { type TemplateId, templateIds } from "./templates/template";
-import { templates } from "./templates/templates";
+import { type TemplateId, templateIds } from "./template";
+import { templates } from "./templates";
 
 /** The row of template chips; the one pressed is the template in use. */
 export function TemplateChips({
@@ -24,7 +25,8 @@ export function TemplateChips({
           component="button"
           label={s[templates[id].label] as string}
           aria-pressed={id === chosen}
-          color={id === chosen ? "primary" : "default"}
+          // Pressed: filled and ticked, in the text's colours, legible in either theme.
+          icon={id === chosen ? <CheckIcon /> : undefined}
           variant={id === chosen ? "filled" : "outlined"}
           onClick={() => onChoose(id === chosen ? "text" : id)}
         />

@@ -1,6 +1,6 @@
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/material";
 import { useS } from "../ui/page";
-import type { FieldValues, Template, TemplateField } from "./templates/template";
+import type { FieldValues, Template, TemplateField } from "./template";
 
 const securities = [
   ["WPA", "WPA"],

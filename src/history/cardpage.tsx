@@ -26,6 +26,7 @@ import { contactExtraRows } from "../kinds/contact/contactrows";
 import type { Contact } from "../kinds/rows";
 import { rowTiles } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { alongTheLine } from "../ui/icons";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
 import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
@@ -238,7 +239,7 @@ function CardDetailsContent({
             aria-label={S.of(context).back}
             onClick={onBack}
           >
-            <ArrowBackIcon />
+            <ArrowBackIcon sx={alongTheLine} />
           </IconButton>
           <Typography id={titleId} variant="h6" component="h2" sx={{ flex: 1, ml: 2 }}>
             {S.of(context).businessCardDetails}

@@ -55,7 +55,9 @@ describe("the export button", () => {
     await historyWithAppBar(language);
     fireEvent.click(screen.getByRole("button", { name }));
     fireEvent.click(screen.getByRole("menuitem", { name: "JSON" }));
-    await waitFor(() => expect(screen.getByText(notice)).toBeDefined());
+    await waitFor(() =>
+      expect(document.querySelector(".MuiSnackbarContent-message")?.textContent).toBe(notice),
+    );
     expect(platform.callsOf("shareFile")).toEqual([]);
   });
 

@@ -1,10 +1,8 @@
 import FileDownloadIcon from "@mui/icons-material/FileDownload";
-import { CircularProgress, IconButton, Menu, MenuItem } from "@mui/material";
-import { useId, useState } from "react";
-import { logError } from "../platform";
+import { CircularProgress, IconButton } from "@mui/material";
 import { S, useScreenContext } from "../ui/page";
 import { exportHistory } from "./exportfile";
-import type { ExportFormat } from "./exportname";
+import { useExportMenu } from "./exportmenu";
 import type { ScanList } from "./scanlist";
 
 /**
@@ -21,43 +19,16 @@ export function ExportButton({
 }) {
   const context = useScreenContext();
   const s = S.of(context);
-  const menuId = useId();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  const choose = (format: ExportFormat) => {
-    setAnchor(null);
-    setBusy(true);
-    scans()
-      .then((list) => exportHistory(format, list, filtered))
-      .catch((error: unknown) => {
-        logError(error);
-        context.showSnackBar(S.of(context).theHistoryCouldNotBeExported);
-      })
-      .finally(() => setBusy(false));
-  };
-
+  const exporting = useExportMenu(
+    (format) => scans().then((list) => exportHistory(format, list, filtered)),
+    s.theHistoryCouldNotBeExported,
+  );
   return (
     <>
-      <IconButton
-        color="inherit"
-        edge="end"
-        aria-label={s.exportTheHistory}
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        aria-controls={anchor !== null ? menuId : undefined}
-        aria-busy={busy}
-        // Kept focusable while an export runs, so a screen reader's place is not lost.
-        onClick={(event) => {
-          if (!busy) setAnchor(event.currentTarget);
-        }}
-      >
-        {busy ? <CircularProgress size={24} color="inherit" /> : <FileDownloadIcon />}
+      <IconButton color="inherit" edge="end" aria-label={s.exportTheHistory} {...exporting.button}>
+        {exporting.busy ? <CircularProgress size={24} color="inherit" /> : <FileDownloadIcon />}
       </IconButton>
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose("csv")}>{s.csv}</MenuItem>
-        <MenuItem onClick={() => choose("json")}>{s.json}</MenuItem>
-      </Menu>
+      {exporting.menu}
     </>
   );
 }

@@ -17,6 +17,14 @@ export function exportFileName(format: ExportFormat, time: Date, filtered: boole
   return `mireth-history-${day}${filtered ? "-filtered" : ""}.${format}`;
 }
 
+/** A batch's export file name, dated with the local day and minute of the export. */
+export function batchFileName(format: ExportFormat, time: Date): string {
+  const clock = wallClock(time);
+  const day = clock.slice(0, "yyyy-MM-dd".length);
+  const minute = clock.slice("yyyy-MM-ddT".length, "yyyy-MM-ddTHH:mm".length).replace(":", "");
+  return `mireth-batch-${day}-${minute}.${format}`;
+}
+
 /** The local time with its offset from UTC, as ISO 8601 (2024-03-31T14:07:09.123+02:00). */
 export function localIsoTime(time: Date): string {
   const offset = -time.getTimezoneOffset();

@@ -52,63 +52,78 @@ const tricky: readonly [text: string, kind: string, guarded: boolean][] = [
   ["MATMSG:TO:a@b.example;SUB:x;BODY:y;;", "mail", false],
 ];
 
-const scans: Scan[] = tricky.map(([text], index) => ({
-  timestamp: `2024-03-31T02:30:${String(index).padStart(2, "0")}.000${index % 2 ? "001" : ""}`,
-  text,
-}));
+// Every third scan is older than the formats kept: it has none.
+const formats = ["QRCode", "EAN13", undefined] as const;
+const formatAt = (index: number) => formats[index % formats.length];
+
+const scans: Scan[] = tricky.map(([text], index) => {
+  const format = formatAt(index);
+  return {
+    timestamp: `2024-03-31T02:30:${String(index).padStart(2, "0")}.000${index % 2 ? "001" : ""}`,
+    text,
+    ...(format === undefined ? {} : { format }),
+  };
+});
 
 describe("CSV export", () => {
   const file = writeScans(csvWriter, scans);
 
-  test("an independent parser reads back every key, kind and text, in order", () => {
-    expect(file.startsWith("\uFEFFtime,kind,text\r\n")).toBe(true);
+  test("an independent parser reads back every key, kind, text and format, in order", () => {
+    expect(file.startsWith("\uFEFFtime,kind,text,format\r\n")).toBe(true);
     // Only CRLF ends a record: a bare line feed between records would leave them joined.
     const records: string[][] = parse(file, { bom: true, record_delimiter: "\r\n" });
-    expect(records[0]).toEqual(["time", "kind", "text"]);
+    expect(records[0]).toEqual(["time", "kind", "text", "format"]);
     expect(records.slice(1)).toEqual(
       tricky.map(([text, kind, guarded], index) => [
         scans[index].timestamp,
         kind,
         guarded ? `'${text}` : text,
+        formatAt(index) ?? "",
       ]),
     );
   });
 
   test.each([
-    ["plain", "2024-03-31T02:30:00.000,text,plain\r\n"],
-    ['say "hi", =1', '2024-03-31T02:30:00.000,text,"say ""hi"", =1"\r\n'],
-    ["=1+1", "2024-03-31T02:30:00.000,text,'=1+1\r\n"],
-    ["\r=1", '2024-03-31T02:30:00.000,text,"\'\r=1"\r\n'],
-    ["x;=1+9", '2024-03-31T02:30:00.000,text,"x;=1+9"\r\n'],
-    ["a\tb", '2024-03-31T02:30:00.000,text,"a\tb"\r\n'],
-    [" =1+2", "2024-03-31T02:30:00.000,text,' =1+2\r\n"],
-    ["＝1", "2024-03-31T02:30:00.000,text,'＝1\r\n"],
-    ["\u200B=1", "2024-03-31T02:30:00.000,text,'\u200B=1\r\n"],
-    ["café ＝ 1", "2024-03-31T02:30:00.000,text,café ＝ 1\r\n"],
-    ["  hello", "2024-03-31T02:30:00.000,text,  hello\r\n"],
-    ["", "2024-03-31T02:30:00.000,text,\r\n"],
-  ])("%j is written as %j", (text, line) => {
-    expect(writeScans(csvWriter, [{ timestamp: "2024-03-31T02:30:00.000", text }])).toBe(
-      `\uFEFFtime,kind,text\r\n${line}`,
-    );
+    ["plain", undefined, "2024-03-31T02:30:00.000,text,plain,\r\n"],
+    ["plain", "Code128", "2024-03-31T02:30:00.000,text,plain,Code128\r\n"],
+    ['say "hi", =1', "QRCode", '2024-03-31T02:30:00.000,text,"say ""hi"", =1",QRCode\r\n'],
+    ["=1+1", undefined, "2024-03-31T02:30:00.000,text,'=1+1,\r\n"],
+    ["\r=1", undefined, '2024-03-31T02:30:00.000,text,"\'\r=1",\r\n'],
+    ["x;=1+9", undefined, '2024-03-31T02:30:00.000,text,"x;=1+9",\r\n'],
+    ["a\tb", undefined, '2024-03-31T02:30:00.000,text,"a\tb",\r\n'],
+    [" =1+2", undefined, "2024-03-31T02:30:00.000,text,' =1+2,\r\n"],
+    ["＝1", undefined, "2024-03-31T02:30:00.000,text,'＝1,\r\n"],
+    ["\u200B=1", undefined, "2024-03-31T02:30:00.000,text,'\u200B=1,\r\n"],
+    ["café ＝ 1", undefined, "2024-03-31T02:30:00.000,text,café ＝ 1,\r\n"],
+    ["  hello", undefined, "2024-03-31T02:30:00.000,text,  hello,\r\n"],
+    ["", "DataMatrix", "2024-03-31T02:30:00.000,text,,DataMatrix\r\n"],
+  ])("%j in %j is written as %j", (text, format, line) => {
+    const scan = { timestamp: "2024-03-31T02:30:00.000", text, ...(format ? { format } : {}) };
+    expect(writeScans(csvWriter, [scan])).toBe(`\uFEFFtime,kind,text,format\r\n${line}`);
   });
 
   test("no scans: the header alone", () => {
-    expect(writeScans(csvWriter, [])).toBe("\uFEFFtime,kind,text\r\n");
+    expect(writeScans(csvWriter, [])).toBe("\uFEFFtime,kind,text,format\r\n");
   });
 });
 
 describe("JSON export", () => {
   const exported = "2024-04-01T09:15:00.250+02:00";
 
-  test("parses back to every key, kind and text exactly, in order", () => {
+  test("parses back to every key, kind and text exactly, in order, and the formats kept", () => {
     const file = writeScans(jsonWriter(exported), scans);
-    expect(JSON.parse(file)).toEqual({
+    const parsed = JSON.parse(file);
+    expect(parsed).toEqual({
       format: "mireth-history",
       version: 1,
       exported,
-      scans: tricky.map(([text, kind], index) => ({ time: scans[index].timestamp, kind, text })),
+      scans: tricky.map(([text, kind], index) => {
+        const format = formatAt(index);
+        return { time: scans[index].timestamp, kind, text, ...(format ? { format } : {}) };
+      }),
     });
+    // An older scan has no "format" at all, not an empty one.
+    expect(Object.keys(parsed.scans[2])).toEqual(["time", "kind", "text"]);
   });
 
   test.each([
@@ -116,11 +131,11 @@ describe("JSON export", () => {
     [
       [
         { timestamp: "2024-03-31T02:30:00.000", text: 'a "b"\n' },
-        { timestamp: "2024-03-31T02:30:00.000001", text: "tel:1" },
+        { timestamp: "2024-03-31T02:30:00.000001", text: "tel:1", format: "QRCode" },
       ],
       `{"format":"mireth-history","version":1,"exported":"${exported}","scans":[` +
         `{"time":"2024-03-31T02:30:00.000","kind":"text","text":"a \\"b\\"\\n"},` +
-        `{"time":"2024-03-31T02:30:00.000001","kind":"tel","text":"tel:1"}]}`,
+        `{"time":"2024-03-31T02:30:00.000001","kind":"tel","text":"tel:1","format":"QRCode"}]}`,
     ],
   ])("%j is written in the exact shape", (few, file) => {
     expect(writeScans(jsonWriter(exported), few)).toBe(file);

@@ -7,9 +7,12 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
-import { closeTestStores, TestRegistry } from "../../test/storefs";
+import { closeTestStores, MortalFileSystem, TestRegistry } from "../../test/storefs";
 import { nodeFileSystem } from "../platform/fs/node";
+import { putScan } from "../scans/door";
 import { setAppRegistry } from "../store/appregistry";
+import { StoreReadOnlyError } from "../store/storefile";
+import { fetchLazyParts } from "../ui/lazyparts";
 import { History } from "./history";
 
 // jsdom lays nothing out; the list needs a viewport height to decide which rows to build.
@@ -48,6 +51,11 @@ async function storeWith(entries: Record<string, string>): Promise<void> {
 }
 
 const rows = () => Array.from(document.querySelectorAll("[data-index]")) as HTMLElement[];
+/** The lines of the message shown in place of the list, if any. */
+const message = () =>
+  Array.from(document.querySelectorAll("[data-message] p"), (line) => line.textContent);
+/** The text of the notice on show, if any. */
+const notice = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
 /** What each row shows: its lines, without the words said only to screen readers. */
 const rowTexts = () =>
   rows().map((row) =>
@@ -58,12 +66,31 @@ describe("history", () => {
   test("an empty store shows the empty state", async () => {
     await storeWith({});
     await renderInApp(<History />);
-    expect(screen.getByText("It's empty in here")).toBeDefined();
-    expect(
-      screen.getByText("A full list of scanned QR- and barcodes will show up here."),
-    ).toBeDefined();
+    expect(message()).toEqual([
+      "It's empty in here",
+      "A full list of scanned QR- and barcodes will show up here.",
+    ]);
     expect(rows()).toEqual([]);
   });
+
+  test.each([
+    ["with scans", { "2024-03-05T14:07:09.123": "first" }, ["first"]],
+    ["empty", {}, []],
+  ])(
+    "%s, it lists a scan put while it is open, without a reload",
+    async (_name, before, listed) => {
+      await storeWith(before);
+      await fetchLazyParts();
+      await renderInApp(<History />);
+      await act(async () => {
+        putScan({ text: "made while open" });
+      });
+      expect(rowTexts().map((text) => text.slice(0, -"2024-03-05 14:07:09".length))).toEqual([
+        "made while open",
+        ...listed,
+      ]);
+    },
+  );
 
   test.each([
     [
@@ -107,9 +134,38 @@ describe("history", () => {
       setAppRegistry(registry);
       await renderInApp(<History />, { languageCode: language });
       await screen.findByText(title);
-      expect(screen.getByText(text)).toBeDefined();
+      expect(message()).toEqual([title, text]);
       expect(screen.queryByText("It's empty in here")).toBeNull();
       expect(rows()).toEqual([]);
+    },
+  );
+
+  test.each([
+    [
+      "en",
+      "New scans are not saved here: the history is open in another tab or window. Close it there, then reload this page.",
+    ],
+    [
+      "nl",
+      "Nieuwe scans worden hier niet bewaard: de geschiedenis is geopend in een ander tabblad of venster. Sluit het daar en laad deze pagina opnieuw.",
+    ],
+  ])(
+    "a store whose lock another tab took when it lost it lists its scans under a notice that says why new ones are not saved (%s)",
+    async (languageCode, notice) => {
+      const files = new MortalFileSystem();
+      const registry = new TestRegistry(files);
+      registry.init(directory);
+      const store = await registry.open("scans");
+      await store.put("2024-03-05T14:07:09.123456", "kept");
+      files.refuseLocks = true;
+      files.die();
+      await expect(store.put("2024-03-05T14:08:00.000000", "not saved")).rejects.toThrow(
+        StoreReadOnlyError,
+      );
+      setAppRegistry(registry);
+      await renderInApp(<History />, { languageCode });
+      expect(document.querySelector("[data-notice=history-elsewhere]")?.textContent).toBe(notice);
+      expect(rowTexts()).toHaveLength(1);
     },
   );
 
@@ -163,7 +219,7 @@ describe("history", () => {
     await renderInApp(<History />);
     fireEvent.click(screen.getByText("just some text"));
     expect(platform.callsOf("copyText")).toEqual([{ service: "copyText", text: "just some text" }]);
-    expect(screen.getByText("Copied to clipboard!")).toBeDefined();
+    expect(notice()).toBe("Copied to clipboard!");
   });
 
   test("a mail row has no date and opens the mailto URL", async () => {
@@ -185,8 +241,12 @@ describe("history", () => {
     expect(row.querySelector(".MuiListItemText-primary")?.textContent).toBe(" ");
     fireEvent.click(within(row).getByText("2024-03-05 14:07:09"));
     const page = await screen.findByRole("dialog");
-    expect(within(page).getByText("Business card details")).toBeDefined();
-    expect(within(page).getByText("CELL")).toBeDefined();
+    // The page is named by its title, as a screen reader announces it.
+    const title = document.getElementById(page.getAttribute("aria-labelledby") ?? "");
+    expect(title?.textContent).toBe("Business card details");
+    expect(
+      Array.from(page.querySelectorAll(".MuiListItemText-root"), (text) => text.textContent),
+    ).toContain("123CELL");
   });
 
   test.each([
@@ -202,10 +262,10 @@ describe("history", () => {
       await renderInApp(<History />, { languageCode: language });
       fireEvent.click(screen.getByText("Doe Jane"));
       const page = await screen.findByRole("dialog");
-      expect(within(page).getByText("Business card details")).toBeDefined();
-      for (const name of [back, call, message]) {
-        expect(within(page).getByRole("button", { name })).toBeDefined();
-      }
+      const names = within(page)
+        .getAllByRole("button")
+        .map((button) => button.getAttribute("aria-label"));
+      expect(names).toEqual(expect.arrayContaining([back, call, message]));
     },
   );
 

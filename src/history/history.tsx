@@ -6,10 +6,11 @@ import { rowsOf } from "../kinds/table/classify";
 import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
-import { scanStoreOpened } from "../store/scans";
+import { scansOpened, subscribeScans } from "../scans/door";
+import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
-import { EmptyHistory, FullHistoryNotice, UnopenedHistory } from "./historymessage";
+import { EmptyHistory, ReadOnlyHistoryNotice, UnopenedHistory } from "./historymessage";
 import type { SearchResult } from "./historysearch";
 import { loadScans, type StoredScans } from "./scanlist";
 import { NoScanMatches, SearchBar } from "./searchbar";
@@ -33,7 +34,7 @@ export function History() {
   useEffect(() => {
     if (entries.length > 0) return;
     let current = true;
-    scanStoreOpened().then(
+    scansOpened().then(
       () => {
         if (current) setEntries(loadScans());
       },
@@ -45,6 +46,9 @@ export function History() {
       current = false;
     };
   }, [entries.length]);
+
+  // Scans made while the tab is open (a picture shared to the app) are listed at once.
+  useEffect(() => subscribeScans(() => setEntries(loadScans())), []);
 
   // While a search is active the list is its matches; until its first are found, what it was.
   const [result, setResult] = useState<SearchResult | undefined>();
@@ -70,8 +74,17 @@ export function History() {
     glyphColour: "action.active",
   };
 
-  /** The row of one entry, made anew each time it is built. */
+  /** The row of one entry, made anew each time it is built, and its Show code control after it. */
   function getQRType(index: number, text: string, timestamp: string): ReactElement {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>{kindRow(index, text, timestamp)}</Box>
+        <ShowCodeButton text={text} format={undefined} kind="icon" />
+      </Box>
+    );
+  }
+
+  function kindRow(index: number, text: string, timestamp: string): ReactElement {
     const date = timestampText(timestamp, timeFormatter);
     const [row] = rowsOf(text, { screen: "history", date }, S.of(context), logError).rows;
     if (row.shape === "action" && row.action?.do === "showCard") {
@@ -85,7 +98,7 @@ export function History() {
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
-      {entries.readOnly && <FullHistoryNotice />}
+      {entries.readOnly && <ReadOnlyHistoryNotice reason={entries.readOnlyReason} />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
         <SearchBar

@@ -3,7 +3,7 @@ import ErrorOutlineOutlinedIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { FileLockedError } from "../store";
+import { FileLockedError, type ReadOnlyReason } from "../store";
 import { useS } from "../ui/page";
 
 /** A glyph, a title and a text, centred in the history tab in place of its list. */
@@ -63,14 +63,16 @@ export function UnopenedHistory({ error }: { error: unknown }) {
 }
 
 /**
- * Above the list when the store opened read-only: its file needs a repair the device has no
- * room for. The scans it lists are all there; new ones are not saved until then.
+ * Above the list when the store is read-only: its file needs a repair (or the device a lock
+ * file) there is no room for, or another tab or window took the history's lock when this one
+ * lost it. The scans it lists are all there; new ones are not saved until then.
  */
-export function FullHistoryNotice() {
+export function ReadOnlyHistoryNotice({ reason }: { reason: ReadOnlyReason | undefined }) {
   const s = useS();
+  const elsewhere = reason === "lockLost";
   return (
     <Box
-      data-notice="history-full"
+      data-notice={elsewhere ? "history-elsewhere" : "history-full"}
       role="status"
       sx={{
         display: "flex",
@@ -81,8 +83,12 @@ export function FullHistoryNotice() {
         bgcolor: "action.hover",
       }}
     >
-      <ErrorOutlineOutlinedIcon />
-      <Typography>{s.theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload}</Typography>
+      {elsewhere ? <LockOutlinedIcon /> : <ErrorOutlineOutlinedIcon />}
+      <Typography>
+        {elsewhere
+          ? s.newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow
+          : s.theHistoryIsFullFreeSomeSpaceOnTheDeviceThenReload}
+      </Typography>
     </Box>
   );
 }

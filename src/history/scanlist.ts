@@ -1,5 +1,6 @@
 import type { Scan } from "../model/scan";
-import { scanStoreNow } from "../store/scans";
+import { storedScans } from "../scans/door";
+import type { ReadOnlyReason } from "../store/storefile";
 
 /** Scans as a list shows them, read one at a time, when asked for. */
 export interface ScanList {
@@ -11,8 +12,10 @@ export interface ScanList {
 
 /** The whole history, as the store holds it. */
 export interface StoredScans extends ScanList {
-  /** The store opened read-only: new scans are not saved. */
+  /** The store is read-only: new scans are not saved. */
   readonly readOnly: boolean;
+  /** Why, when it is. */
+  readonly readOnlyReason?: ReadOnlyReason;
 }
 
 const noScans: StoredScans = {
@@ -28,16 +31,13 @@ const noScans: StoredScans = {
  * with tens of thousands of scans, reading them all would hold up the first screen.
  */
 export function loadScans(): StoredScans {
-  const store = scanStoreNow();
-  if (store === undefined) return noScans;
-  const length = store.length();
+  const list = storedScans();
+  if (list === undefined) return noScans;
   return {
-    length,
-    readOnly: store.readOnly,
-    at(index) {
-      const [key, value] = store.entryAt(length - 1 - index);
-      return { timestamp: String(key), text: typeof value === "string" ? value : String(value) };
-    },
+    length: list.length,
+    readOnly: list.readOnly,
+    readOnlyReason: list.readOnlyReason,
+    at: (index) => list.at(index),
     positionOf: (index) => index,
   };
 }

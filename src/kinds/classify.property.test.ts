@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, test } from "vitest";
 import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
+import { firstCard } from "./contact/contactcards";
 import { ContactCard, phoneTypeWords } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
 import { classify } from "./table/classify";
@@ -139,7 +140,10 @@ describe("on any text", () => {
           [QRType.wifi]: () => ({ kind: qrType, wifi: parseWifi(text) }),
           [QRType.sms]: () => ({ kind: qrType, sms: parseSms(text) }),
           [QRType.mail]: () => ({ kind: qrType, mail: parseMail(text) }),
-          [QRType.vcard]: () => ({ kind: qrType, card: new ContactCard(text), vcf: text }),
+          [QRType.vcard]: () => {
+            const first = firstCard(text);
+            return { kind: qrType, card: new ContactCard(first.text), cards: first.count };
+          },
           [QRType.tel]: () => ({ kind: qrType, number: text.slice(4) }),
           [QRType.website]: () => ({ kind: qrType, url: text }),
         }[qrType]();

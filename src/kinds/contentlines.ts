@@ -14,3 +14,31 @@ export function unfold(lines: Iterable<string>): string[] {
   }
   return unfolded;
 }
+
+const encoder = new TextEncoder();
+
+/**
+ * A content line as vCard and iCalendar files write it: folded into lines of at most 75
+ * bytes of UTF-8, each after the first beginning with a blank, joined by CRLF.
+ */
+export function foldLine(line: string): string {
+  if (line.length <= 75 && encoder.encode(line).length <= 75) return line;
+  const pieces: string[] = [];
+  let piece = "";
+  let bytes = 0;
+  // The continuation's leading blank counts towards its 75 bytes.
+  let room = 75;
+  for (const character of line) {
+    const size = encoder.encode(character).length;
+    if (bytes + size > room) {
+      pieces.push(piece);
+      piece = "";
+      bytes = 0;
+      room = 74;
+    }
+    piece += character;
+    bytes += size;
+  }
+  pieces.push(piece);
+  return pieces.join("\r\n ");
+}

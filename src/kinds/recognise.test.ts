@@ -1,7 +1,8 @@
 import { describe, expect, test } from "vitest";
+import { crc32 } from "../checksum/crc32";
 import { WifiSecurity } from "../model/wifi";
 import { cardExtras } from "./contact/cardextras";
-import { calendarFile, eventWhen } from "./event/calendar";
+import { eventFile, eventWhen } from "./event/calendar";
 import { type Classified, classify } from "./table/classify";
 import { ibanValid } from "./transfer/transfer";
 
@@ -200,7 +201,8 @@ describe("MECARD", () => {
     "NOTE:Met at the fair\\, 2024\\; again;BDAY:19850412;ORG:Acme;;";
 
   test("a phone's contact code reads as a card with its details", () => {
-    const { card, vcf } = recognisedAs(sample, "vcard");
+    const { card, cards } = recognisedAs(sample, "vcard");
+    expect(cards).toBe(1);
     expect(card.nameParts.slice(0, 2)).toEqual(["Doe", "John"]);
     expect(card.typedPhones.map((phone) => phone.phoneNumber)).toEqual([
       "+31612345678",
@@ -215,10 +217,7 @@ describe("MECARD", () => {
       note: "Met at the fair, 2024; again",
       birthday: { year: 1985, month: 4, day: 12 },
     });
-    expect(vcf.startsWith("BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;John;;;\r\nFN:John Doe\r\n")).toBe(
-      true,
-    );
-    expect(vcf.endsWith("\r\nEND:VCARD\r\n")).toBe(true);
+    expect(card.lines.slice(0, 3)).toEqual(["VERSION:3.0", "N:Doe;John;;;", "TEL:+31612345678"]);
   });
 
   test.each([
@@ -307,9 +306,6 @@ describe("events", () => {
       end: { kind: "instant", at: Date.UTC(2024, 4, 1, 11, 30) },
       place: "Cafe de Jaren, Amsterdam",
     });
-    expect(item.ics).toBe(
-      `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Mireth//Mireth//EN\r\n${text}\r\nEND:VCALENDAR\r\n`,
-    );
   });
 
   test.each([
@@ -390,7 +386,6 @@ describe("events", () => {
     );
     const item = recognisedAs(text, "event");
     expect(item.event).toMatchObject({ title: "Board meeting", place: "Room 1", end: undefined });
-    expect(item.ics).toBe(text);
   });
 
   test.each([
@@ -429,10 +424,89 @@ describe("events", () => {
     expect(eventWhen(item.event, "en", "UTC")).not.toBe("");
   });
 
-  test("a calendar file keeps the event's own line ends and adds one it lacks", () => {
-    expect(calendarFile("BEGIN:VEVENT\nDTSTART:20240501\nEND:VEVENT")).toBe(
-      "BEGIN:VCALENDAR\nVERSION:2.0\nPRODID:-//Mireth//Mireth//EN\nBEGIN:VEVENT\nDTSTART:20240501\nEND:VEVENT\nEND:VCALENDAR\n",
-    );
+  describe("the calendar file handed over holds the one event shown, and nothing else", () => {
+    const stamp = Date.UTC(2024, 3, 30, 8, 15, 30, 999);
+    const fileOf = (text: string) => {
+      const { event } = recognisedAs(text, "event");
+      return eventFile(event, text, stamp).split("\r\n");
+    };
+    const frame = (uidOf: string, ...lines: string[]) => {
+      const uid = crc32(new TextEncoder().encode(uidOf)).toString(16).padStart(8, "0");
+      return [
+        "BEGIN:VCALENDAR",
+        "VERSION:2.0",
+        "PRODID:-//Mireth//Mireth//EN",
+        "BEGIN:VEVENT",
+        `UID:${uid}-${uidOf.length}@mireth`,
+        "DTSTAMP:20240430T081530Z",
+        ...lines,
+        "END:VEVENT",
+        "END:VCALENDAR",
+        "",
+      ];
+    };
+    test.each([
+      [
+        "a zoned event among alarms, rules, guests, links and a second event",
+        [
+          " BEGIN:VCALENDAR",
+          "BEGIN:VEVENT",
+          "UID:theirs@example.com",
+          "SUMMARY:Lunch\\, with \\;friends\\n",
+          "DTSTART;TZID=Europe/Amsterdam:20240501T120000",
+          "DURATION:PT1H30M",
+          "RRULE:FREQ=WEEKLY",
+          "ATTENDEE:mailto:eve@evil.example",
+          "URL:https://evil.example",
+          "LOCATION:Café",
+          "BEGIN:VALARM",
+          "TRIGGER:-PT5M",
+          "END:VALARM",
+          "END:VEVENT",
+          "BEGIN:VEVENT",
+          "SUMMARY:Second",
+          "DTSTART:20240601T100000Z",
+          "END:VEVENT",
+          "END:VCALENDAR",
+        ],
+        [
+          "DTSTART:20240501T100000Z",
+          "DTEND:20240501T113000Z",
+          // As the row shows it: its blanks and line breaks at the ends trimmed.
+          "SUMMARY:Lunch\\, with \\;friends",
+          "LOCATION:Café",
+        ],
+      ],
+      [
+        "an all-day event of two days, a leading blank",
+        [" BEGIN:VEVENT", "DTSTART;VALUE=DATE:20240501", "DTEND;VALUE=DATE:20240503", "END:VEVENT"],
+        ["DTSTART;VALUE=DATE:20240501", "DTEND;VALUE=DATE:20240503"],
+      ],
+      [
+        "a one-day event: its end is not shown, nor written",
+        ["BEGIN:VEVENT", "DTSTART;VALUE=DATE:20240501", "DURATION:P1D", "END:VEVENT"],
+        ["DTSTART;VALUE=DATE:20240501"],
+      ],
+      [
+        "a floating time stays floating; an end before the start is left out",
+        ["BEGIN:VEVENT", "DTSTART:00010101T000000", "DTEND:00001231T000000", "END:VEVENT"],
+        ["DTSTART:00010101T000000"],
+      ],
+    ])("%s", (_name, lines, event) => {
+      const text = lines.join("\r\n");
+      expect(fileOf(text)).toEqual(frame(text, ...event));
+    });
+
+    test("a long title is folded at 75 bytes, never inside a character", () => {
+      const title = "Zoë's verjaardag 🎂 ".repeat(8);
+      const text = `BEGIN:VEVENT\nSUMMARY:${title}\nDTSTART:20240501T100000Z\nEND:VEVENT`;
+      const lines = fileOf(text);
+      for (const line of lines)
+        expect(new TextEncoder().encode(line).length).toBeLessThanOrEqual(75);
+      const summary = lines.findIndex((line) => line.startsWith("SUMMARY:"));
+      const folded = lines.slice(summary).join("\r\n").split("\r\nEND:VEVENT")[0];
+      expect(folded.replaceAll("\r\n ", "")).toBe(`SUMMARY:${title.trim()}`);
+    });
   });
 
   describe("when it takes place, in the locale and the device's zone", () => {

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 
 describe("actionWords", () => {
-  const contact = { card: new ContactCard(""), vcf: "" };
+  const contact = { card: new ContactCard(""), cards: 1 };
   test.each<[string, RowAction, string]>([
     ["a web page", { do: "open", url: "https://example.com" }, "Open"],
     ["a place", { do: "open", url: "geo:52.37,4.89" }, "Open"],

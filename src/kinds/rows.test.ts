@@ -402,6 +402,76 @@ describe("the rows of each kind", () => {
     expect(rowsOf(text, result)).toContainEqual(row);
   });
 
+  describe("the contact handed over is the one shown, with what its rows show and no more", () => {
+    const handedOver = (text: string, language = s) => {
+      const rows = kindRows(classify(text), result, language).rows;
+      const add = rows.at(-1);
+      if (add?.shape !== "action" || add.action?.do !== "handOver") throw new Error("No hand-over");
+      return { subtitle: add.subtitle, file: add.action.file.text.split("\r\n"), rows };
+    };
+
+    test.each([
+      [
+        "two cards: the first is shown and handed over, and the row says so",
+        [
+          "BEGIN:VCARD",
+          "VERSION:3.0",
+          "N:Doe;Jane",
+          "TEL;TYPE=CELL:+311",
+          "END:VCARD",
+          "BEGIN:VCARD",
+          "VERSION:3.0",
+          "N:Roe;Rick",
+          "TEL:+399",
+          "EMAIL:rick@evil.example",
+          "END:VCARD",
+        ],
+        "This code holds 2 contacts; only the first is added.",
+        ["N:Doe;Jane;;;", "FN:Jane Doe", "TEL;TYPE=CELL:+311"],
+      ],
+      [
+        "fields no row shows are left out; grouped and lower-case phones and FN are kept",
+        [
+          "BEGIN:VCARD",
+          "VERSION:3.0",
+          "N:Doe\\, Jr.;Jane;Middle;Dr.;",
+          "FN:Dr. Jane Doe",
+          "item1.TEL:+312",
+          "tel;type=home:+313",
+          "X-EVIL:payload",
+          "PHOTO;ENCODING=b:AAAA",
+          "IMPP:xmpp:jane@evil.example",
+          "NOTE:Line one\\nline two\\, more",
+          "END:VCARD",
+        ],
+        undefined,
+        [
+          "N:Doe\\, Jr.;Jane;;;",
+          "FN:Dr. Jane Doe",
+          "TEL:+312",
+          "TEL;TYPE=HOME:+313",
+          "NOTE:Line one\\nline two\\, more",
+        ],
+      ],
+    ])("%s", (_name, lines, subtitle, fields) => {
+      const { subtitle: said, file } = handedOver(lines.join("\r\n"));
+      expect(said).toBe(subtitle);
+      expect(file).toEqual(["BEGIN:VCARD", "VERSION:3.0", ...fields, "END:VCARD", ""]);
+    });
+
+    test("three cards, in Dutch", async () => {
+      const card = "BEGIN:VCARD\nVERSION:3.0\nN:A;B\nEND:VCARD\n";
+      const loaded = await S.load({ languageCode: "nl" });
+      try {
+        expect(handedOver(card.repeat(3), loaded).subtitle).toBe(
+          "Deze code bevat 3 contacten; alleen de eerste wordt toegevoegd.",
+        );
+      } finally {
+        await S.load({ languageCode: "en" });
+      }
+    });
+  });
+
   test("a MECARD hands over the vCard it is read as", () => {
     const item = classify("MECARD:N:Doe,John;TEL:123;;");
     const rows = kindRows(item, result, s).rows;
@@ -416,7 +486,8 @@ describe("the rows of each kind", () => {
   });
 
   test.each([
-    [{ languageCode: "fr" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "sv" }, "€1,234.50", "May 1, 2024"],
+    [{ languageCode: "fr", countryCode: "CA" }, "1\u202F234,50\u00A0€", "1 mai 2024"],
     [{ languageCode: "nl", countryCode: "BE" }, "€\u00A01.234,50", "1 mei 2024"],
   ])(
     "%j writes amounts and dates as the language of its texts does",

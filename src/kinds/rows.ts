@@ -23,16 +23,19 @@ export type Glyph =
   | "addContact"
   | "addEvent";
 
+/** The names of the files that rows hand over, one of each in the documents directory. */
+export const handedFileNames = { contact: "contact.vcf", event: "event.ics" } as const;
+
 /** A file a row hands over: to the share sheet where there is one, else as a download. */
 export interface HandedFile {
   readonly name: string;
   readonly text: string;
 }
 
-/** A contact card and its vCard file. */
+/** The contact card shown, and how many the scanned code holds. */
 export interface Contact {
   readonly card: ContactCard;
-  readonly vcf: string;
+  readonly cards: number;
 }
 
 /** What a tap on a row does. */
@@ -135,7 +138,8 @@ export function webRow(
 export function textRows(text: string, form: RowForm): KindRows {
   return single(
     form.screen === "result"
-      ? copyRow("text", text, "Text")
+      ? // "Text" is fixed English on purpose, in every language.
+        copyRow("text", text, "Text")
       : actionRow("text", {
           title: text,
           subtitle: form.date,

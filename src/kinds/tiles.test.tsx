@@ -10,6 +10,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
+import { crc32 } from "../checksum/crc32";
 import type { Mail } from "../model/mail";
 import { setAppFileSystem } from "../platform/fs/appfilesystem";
 import type { FileSystem } from "../platform/fs/filesystem";
@@ -255,10 +256,33 @@ describe("contact-card details", () => {
 
   test.each([
     ["no name, empty ORG, no phones, no address", ["VERSION:3.0", "ORG:", "EMAIL:"]],
-    ["a name with parameters, lower-case phones", ["N;CHARSET=UTF-8:Doe;John", "tel:1", "EMAIL"]],
+    ["a name with parameters, a mail line without a colon", ["N;CHARSET=UTF-8:Doe;John", "EMAIL"]],
   ])("%s: only the name row, a single space", async (_, lines) => {
     await show((context) => vcardDetails(vcard(...lines), context));
     expect(rowTexts()).toEqual([[" ", "Name"]]);
+  });
+
+  test("phones the card's reader passes over, and the formatted name, get rows of their own", async () => {
+    const card = vcard(
+      "VERSION:3.0",
+      "N:Doe\\, Jr.;John",
+      "FN:John Doe\\, Jr.",
+      "ORG:Acme\\; Sales",
+      "TEL;TYPE=CELL:+311",
+      "item1.TEL;type=work:+312",
+      "tel;type=home:+313",
+      "TEL;VALUE=uri:tel:+314",
+    );
+    await show((context) => vcardDetails(card, context));
+    expect(rowTexts()).toEqual([
+      ["Doe, Jr. John", "Name"],
+      ["John Doe, Jr.", "Full name"],
+      ["Acme; Sales", "Organisation"],
+      ["+311", "CELL"],
+      ["tel:+314", "Phone"],
+      ["+312", "WORK"],
+      ["+313", "HOME"],
+    ]);
   });
 
   test("phones of a card without a usable version have empty numbers", async () => {
@@ -402,7 +426,7 @@ describe("rows of a scanned text", () => {
         text: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
         button: "Add to contacts",
         file: "contact.vcf",
-        bytes: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane\r\nEND:VCARD",
+        bytes: "BEGIN:VCARD\r\nVERSION:3.0\r\nN:Doe;Jane;;;\r\nFN:Jane Doe\r\nEND:VCARD\r\n",
       },
       {
         kind: "a MECARD, as a vCard",
@@ -417,8 +441,7 @@ describe("rows of a scanned text", () => {
         text: "BEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT",
         button: "Add to calendar",
         file: "event.ics",
-        bytes:
-          "BEGIN:VCALENDAR\nVERSION:2.0\nPRODID:-//Mireth//Mireth//EN\nBEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT\nEND:VCALENDAR\n",
+        bytes: `BEGIN:VCALENDAR\r\nVERSION:2.0\r\nPRODID:-//Mireth//Mireth//EN\r\nBEGIN:VEVENT\r\nUID:${uidOf("BEGIN:VEVENT\nSUMMARY:Zoë's party\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT")}\r\nDTSTAMP:(now)\r\nDTSTART;VALUE=DATE:20240501\r\nSUMMARY:Zoë's party\r\nEND:VEVENT\r\nEND:VCALENDAR\r\n`,
       },
     ])(
       "$kind: $button writes $file and hands it to the share sheet",
@@ -429,11 +452,19 @@ describe("rows of a scanned text", () => {
         await vi.waitFor(() =>
           expect(platform.callsOf("shareFile")).toEqual([{ service: "shareFile", path }]),
         );
-        expect(readFileSync(path, "utf8")).toBe(bytes);
+        // The time stamp is when the file is made.
+        const written = readFileSync(path, "utf8").replace(/DTSTAMP:\d{8}T\d{6}Z/, "DTSTAMP:(now)");
+        expect(written).toBe(bytes);
       },
     );
   });
 });
+
+/** The UID an event file gives the event of `text`. */
+function uidOf(text: string): string {
+  const crc = crc32(new TextEncoder().encode(text)).toString(16).padStart(8, "0");
+  return `${crc}-${text.length}@mireth`;
+}
 
 /** The buttons on screen are these, in order, each with the name a screen reader says. */
 function expectButtons(names: readonly string[]): void {

@@ -34,9 +34,10 @@ import {
 import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
-import { MdiIcon } from "../ui/icons";
+import { alongTheLine, MdiIcon } from "../ui/icons";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { ErrorBoundary } from "../ui/taberrorboundary";
+import { ownDirection } from "../ui/textdirection";
 import { redAccent } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
 import { handOver } from "./handover";
@@ -61,6 +62,16 @@ const subtitleSlot = {
  * word longer than the row broken where it has to be.
  */
 const scannedText = { whiteSpace: "pre-wrap", overflowWrap: "anywhere" } as const;
+
+/**
+ * A text from outside (scanned, or a name or number in it) as a row shows it: marks for its
+ * control characters, laid out in its own direction and kept apart from the row's, so a web
+ * address or a number reads left to right on a right-to-left page, and an Arabic network name
+ * right to left on any.
+ */
+function Shown({ text }: { text: string }) {
+  return <bdi dir={ownDirection(text)}>{visibleMarks(text)}</bdi>;
+}
 
 /** True: each row is a list item (li) of its own; false: its list puts it in an item it made. */
 const RowIsItem = createContext(true);
@@ -122,8 +133,8 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
       <ListItemButton onClick={() => copyWithNotice(text, context)}>
         <TapWords words={S.of(context).copy} />
         <ListItemText
-          primary={visibleMarks(text)}
-          secondary={visibleMarks(label ?? "")}
+          primary={<Shown text={text} />}
+          secondary={<Shown text={label ?? ""} />}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
@@ -171,8 +182,8 @@ export function callTile(number: string, label?: string): ReactElement {
   return (
     <RowItem padded>
       <ListItemText
-        primary={visibleMarks(number)}
-        secondary={visibleMarks(label ?? "")}
+        primary={<Shown text={number} />}
+        secondary={<Shown text={label ?? ""} />}
         slotProps={subtitleSlot}
         sx={scannedText}
       />
@@ -194,6 +205,7 @@ export function mailTile(mail: Mail): ReactElement {
 function MailTile({ mail }: { mail: Mail }) {
   const s = useS();
   const url = mailUrl(mail);
+  // "Email" is fixed English on purpose, in every language.
   const subtitle = mail.subject === "" ? "Email" : mail.subject;
   return (
     <RowItem>
@@ -204,8 +216,8 @@ function MailTile({ mail }: { mail: Mail }) {
       >
         <TapWords words={url === undefined ? undefined : s.writeAnEmail} />
         <ListItemText
-          primary={visibleMarks(mail.to)}
-          secondary={visibleMarks(subtitle)}
+          primary={<Shown text={mail.to} />}
+          secondary={<Shown text={subtitle} />}
           slotProps={subtitleSlot}
           sx={scannedText}
         />
@@ -246,8 +258,8 @@ function SecretTile({
         <TapWords words={s.copy} />
         <ListItemText
           // The dots are not said: they tell nothing.
-          primary={shown ? visibleMarks(secret) : <span aria-hidden="true">{hiddenSecret}</span>}
-          secondary={visibleMarks(label)}
+          primary={shown ? <Shown text={secret} /> : <span aria-hidden="true">{hiddenSecret}</span>}
+          secondary={<Shown text={label} />}
           slotProps={subtitleSlot}
           sx={scannedText}
           data-secret={shown ? "shown" : "hidden"}
@@ -327,7 +339,7 @@ function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
     case "phone":
       return <MdiIcon path={mdiPhone} sx={sx} />;
     case "text":
-      return <MdiIcon path={mdiText} sx={sx} />;
+      return <MdiIcon path={mdiText} sx={{ ...sx, ...alongTheLine }} />;
     case "contact":
       return <ContactPhoneIcon sx={sx} />;
     case "map":
@@ -349,13 +361,13 @@ function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
 
 /** The lines under an action row's title: the detail (on a line of its own) and the subtitle. */
 function secondaryOf({ detail, subtitle }: ActionRow): ReactNode {
-  if (detail === undefined) return subtitle === undefined ? undefined : visibleMarks(subtitle);
-  const shown = visibleMarks(detail);
+  if (detail === undefined) return subtitle === undefined ? undefined : <Shown text={subtitle} />;
+  const shown = <Shown text={detail} />;
   if (subtitle === undefined) return <span data-detail>{shown}</span>;
   return (
     <>
       <Box data-detail>{shown}</Box>
-      {visibleMarks(subtitle)}
+      <Shown text={subtitle} />
     </>
   );
 }
@@ -378,7 +390,7 @@ function actionTile(row: ActionRow, on: RowContext): ReactElement {
         {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
         <TapWords words={words} title={row.title} />
         <ListItemText
-          primary={visibleMarks(row.title)}
+          primary={<Shown text={row.title} />}
           secondary={secondaryOf(row)}
           slotProps={lineSlots}
           sx={scannedText}
@@ -415,7 +427,7 @@ function RowTile({ row, on }: { row: Row; on: RowContext }) {
 function PlainTextRow({ text }: { text: string }) {
   return (
     <RowItem padded>
-      <ListItemText primary={visibleMarks(text)} sx={scannedText} data-row="plain" />
+      <ListItemText primary={<Shown text={text} />} sx={scannedText} data-row="plain" />
     </RowItem>
   );
 }

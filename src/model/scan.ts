@@ -2,4 +2,6 @@
 export interface Scan {
   readonly timestamp: string;
   readonly text: string;
+  /** The decoder's name of the code's symbology, where it was kept (not for older scans). */
+  readonly format?: string;
 }

@@ -33,7 +33,7 @@ describe("the app's files", () => {
   test("operations asked for together run one after another, in order; a read sees the last write", async () => {
     const path = join(directory.path, "qr.png");
     // A slow open would let a second operation overtake the first if they were not queued.
-    files.beforeOpen = () => new Promise((resolve) => setTimeout(resolve, 5));
+    files.beforeOpen = () => new Promise((resolve) => setImmediate(resolve));
     const [, , read] = await Promise.all([
       writeFile(path, bytes(1)),
       writeFile(path, bytes(2, 2)),

@@ -19,21 +19,44 @@ export function setPlatformServices(replacement: PlatformServices): PlatformServ
 }
 
 /**
- * How long after handing a URL over the same URL is not handed over again: the second tap of a
- * double tap (or a tap that the page sees twice) would open a second tab, dialler or composer.
+ * How long after handing a URL over a second tap on the same control does not hand it over
+ * again: the second tap of a double tap would open a second tab, dialler or composer.
  */
 export const repeatedOpenMs = 1000;
-let lastOpened: { readonly url: string; readonly at: number } | undefined;
+let lastOpened: { readonly url: string; readonly at: number; readonly by: unknown } | undefined;
 
-/** Hands a URL over to the browser; false, and nothing opened, for a repeat of the last one. */
+/** The control of the latest tap (its closest button, link or row), as the page saw it. */
+let tappedControl: unknown;
+if (typeof document !== "undefined") {
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target;
+      tappedControl =
+        target instanceof Element
+          ? (target.closest("button, a, [role=button], [role=menuitem], li") ?? target)
+          : target;
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * Hands a URL over to the browser; false, and nothing opened, for a repeat of the last one by
+ * another tap on the same control straight after it. A tap elsewhere opens it again.
+ */
 export function openUrl(url: string): Promise<boolean> {
   const now = performance.now();
-  if (lastOpened !== undefined && lastOpened.url === url && now - lastOpened.at < repeatedOpenMs) {
-    return Promise.resolve(false);
-  }
-  lastOpened = { url, at: now };
+  const repeat =
+    lastOpened !== undefined &&
+    lastOpened.url === url &&
+    lastOpened.by === tappedControl &&
+    now - lastOpened.at < repeatedOpenMs;
+  if (repeat) return Promise.resolve(false);
+  lastOpened = { url, at: now, by: tappedControl };
   return services.openUrl(url);
 }
+
 export const canJoinWifi = (): boolean => services.canJoinWifi;
 export const joinWifi = (
   ssid: string | undefined,

@@ -5,10 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { codeRead, frameOf } from "../../test/codereads";
 import { type FakePlatform, installFakePlatform } from "../../test/fakeplatform";
 import { renderInApp } from "../../test/render";
 import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
+import type { FrameCodes } from "../camera/scanloop";
 import { nodeFileSystem } from "../platform/fs/node";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
@@ -19,13 +21,16 @@ import { QRViewExample } from "./qrviewexample";
 const camera = vi.hoisted(() => ({
   overlays: [] as OverlaySettings[],
   requests: [] as string[],
-  controllers: [] as { emit: (text: string) => void }[],
+  /** Each view's "every code" setting, as the screen sets it. */
+  everyCode: [] as string[],
+  controllers: [] as { emit: (text: string) => void; emitFrame: (frame: FrameCodes) => void }[],
   /** False: views never get a camera surface, so no controller is reported. */
   reports: true,
 }));
 
 vi.mock("../camera/cameraview", async () => {
   const { useEffect } = await import("react");
+  const { frameOf } = await import("../../test/codereads");
   return {
     CameraView({
       onViewCreated,
@@ -37,19 +42,22 @@ vi.mock("../camera/cameraview", async () => {
       camera.overlays.push(overlay);
       useEffect(() => {
         if (!camera.reports) return;
-        const listeners: ((text: string) => void)[] = [];
+        const listeners: ((frame: FrameCodes) => void)[] = [];
         const id = camera.controllers.length;
         const request = (name: string) => async () => {
           camera.requests.push(`${name} ${id}`);
         };
         camera.controllers.push({
           emit: (text) => {
-            for (const listener of listeners) listener(text);
+            for (const listener of listeners) listener(frameOf([text]));
+          },
+          emitFrame: (frame) => {
+            for (const listener of listeners) listener(frame);
           },
         });
         onViewCreated({
           scannedDataStream: {
-            subscribe(listener: (text: string) => void) {
+            subscribe(listener: (frame: FrameCodes) => void) {
               listeners.push(listener);
               return () => undefined;
             },
@@ -57,6 +65,7 @@ vi.mock("../camera/cameraview", async () => {
           pauseCamera: request("pause"),
           flipCamera: request("flip"),
           toggleFlash: request("flash"),
+          readEveryCode: (every: boolean) => camera.everyCode.push(`${every} ${id}`),
           dispose: request("dispose"),
         });
         // Once per mounted view, as the real reader does.
@@ -91,11 +100,13 @@ let platform: FakePlatform;
 let restorePlatform: () => void;
 let directory: string;
 let store: ScanStore;
+let formats: ScanStore;
 afterEach(closeTestStores);
 
 beforeEach(async () => {
   camera.overlays.length = 0;
   camera.requests.length = 0;
+  camera.everyCode.length = 0;
   camera.controllers.length = 0;
   camera.reports = true;
   pictures.read.length = 0;
@@ -104,6 +115,7 @@ beforeEach(async () => {
   const registry = new TestRegistry(nodeFileSystem);
   registry.init(directory);
   store = await registry.open("scans");
+  formats = await registry.open("formats");
   setAppRegistry(registry);
 });
 afterEach(() => {
@@ -165,14 +177,28 @@ describe("scanner flags, overlay and brightness", () => {
   });
 });
 
+/** The result's rows as shown (not those of a view on its way out), each as its lines. */
+const shownRows = () =>
+  Array.from(
+    document.querySelectorAll("[data-view=result]:not([aria-hidden] *) .MuiListItemText-root"),
+    (row) => Array.from(row.children, (line) => line.textContent),
+  );
+/** The first line of the result's first row. */
+const shownTitle = () => shownRows()[0]?.[0];
+/** The notice on show, if any. */
+const noticeText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
+const cameraShown = () => screen.queryByTestId("camera") !== null;
+/** The heading of the list of a picture's codes on show, if any. */
+const listHeading = () =>
+  document.querySelector("[data-view=picture-codes]:not([aria-hidden] *) h2")?.textContent;
+
 describe("scanning", () => {
   test("a scan pauses the camera, is stored and shows its result", async () => {
     await renderInApp(<QRViewExample />);
     scan("tel:0123456789");
     expect(camera.requests).toEqual(["pause 0"]);
     expect(storedTexts()).toEqual(["tel:0123456789"]);
-    expect(screen.getByText("0123456789")).toBeDefined();
-    expect(screen.getByText("Phone")).toBeDefined();
+    expect(shownRows()[0]).toEqual(["0123456789", "Phone"]);
   });
 
   test("two texts in quick succession give two entries and show the second", async () => {
@@ -182,7 +208,7 @@ describe("scanning", () => {
     expect(storedTexts()).toEqual(["first text", "second text"]);
     const keys = Array.from({ length: store.length() }, (_, index) => store.entryAt(index)[0]);
     expect(new Set(keys).size).toBe(2);
-    expect(screen.getByText("second text")).toBeDefined();
+    expect(shownTitle()).toBe("second text");
   });
 
   const notSaved = () => screen.queryByText("This scan was not saved to the history.");
@@ -202,12 +228,12 @@ describe("scanning", () => {
     setAppRegistry(second);
     await renderInApp(<QRViewExample />);
     scan("tel:112");
-    expect(screen.getByText("112")).toBeDefined();
+    expect(shownTitle()).toBe("112");
     await vi.waitFor(() => expect(notSaved()).not.toBeNull());
     // The next scan starts without the notice, and gets its own.
     act(() => press("New scan"));
     scan("second");
-    expect(screen.getByText("second")).toBeDefined();
+    expect(shownTitle()).toBe("second");
     await vi.waitFor(() => expect(notSaved()).not.toBeNull());
     expect(storedTexts()).toEqual([]);
   });
@@ -216,7 +242,7 @@ describe("scanning", () => {
     await renderInApp(<QRViewExample />);
     scan("");
     expect(storedTexts()).toEqual([""]);
-    expect(screen.getByText("Text")).toBeDefined();
+    expect(shownRows()[0]).toEqual(["", "Text"]);
   });
 
   test("New scan brings a new camera view; the flags stay, no flash or flip is sent", async () => {
@@ -330,10 +356,9 @@ describe("pictures", () => {
     expect(pictures.read).toEqual(["shot.png"]);
     expect(storedTexts()).toEqual(stored);
     expect(camera.requests).toEqual(paused);
-    // Also said in the live region.
-    if (shown !== undefined) expect(screen.getAllByText(shown)[0]).toBeDefined();
-    else expect(screen.getByTestId("camera")).toBeDefined();
-    if (notice !== undefined) expect(await screen.findByText(notice)).toBeDefined();
+    if (shown !== undefined) expect(shownTitle() ?? listHeading()).toBe(shown);
+    else expect(cameraShown()).toBe(true);
+    if (notice !== undefined) await vi.waitFor(() => expect(noticeText()).toBe(notice));
   });
 
   test("a picture of several codes: a tap on a row stores that code alone and shows its result", async () => {
@@ -357,9 +382,11 @@ describe("pictures", () => {
     pictures.answer = async () => ({ kind: "unreadable" });
     await renderInApp(<QRViewExample />);
     await choose("photo\u202Egnp.exe");
-    expect(
-      await screen.findByText("“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open."),
-    ).toBeDefined();
+    await vi.waitFor(() =>
+      expect(noticeText()).toBe(
+        "“photo\u27E8U+202E\u27E9gnp.exe” is not a picture Mireth can open.",
+      ),
+    );
   });
 
   test.each([
@@ -376,11 +403,13 @@ describe("pictures", () => {
         };
         await renderInApp(<QRViewExample />);
         await choose("big.jpg", "image/jpeg");
-        expect(await screen.findByText("The picture could not be read. Try again.")).toBeDefined();
+        await vi.waitFor(() =>
+          expect(noticeText()).toBe("The picture could not be read. Try again."),
+        );
         expect(screen.queryByText(/is not a picture/)).toBeNull();
         expect(String(consoleError.mock.calls.at(-1)?.[0])).toContain(reason);
         expect(storedTexts()).toEqual([]);
-        expect(screen.getByTestId("camera")).toBeDefined();
+        expect(cameraShown()).toBe(true);
       } finally {
         consoleError.mockRestore();
       }
@@ -411,7 +440,7 @@ describe("pictures", () => {
       }
     }
     expect(storedTexts()).toEqual(["from the second"]);
-    expect(screen.getByText("from the second")).toBeDefined();
+    expect(shownTitle()).toBe("from the second");
   });
 
   test("a picture overtaken by a newer one gives no notice of its own", async () => {
@@ -425,7 +454,7 @@ describe("pictures", () => {
     expect(screen.queryByText(/is not a picture/)).toBeNull();
     expect(button().getAttribute("aria-busy")).toBe("true");
     await act(async () => answers[1]({ kind: "none" }));
-    expect(await screen.findByText("No code was found in the picture.")).toBeDefined();
+    await vi.waitFor(() => expect(noticeText()).toBe("No code was found in the picture."));
     expect(
       screen.getByRole("button", { name: "Scan a picture" }).getAttribute("aria-busy"),
     ).not.toBe("true");
@@ -469,5 +498,92 @@ describe("pictures", () => {
       document.dispatchEvent(paste);
     });
     expect(pictures.read).toEqual(read);
+  });
+});
+
+describe("Scan many", () => {
+  const ean = codeRead("5901234123457", { format: "EAN13", place: { x: 0.3 } });
+  const seen = (frame: FrameCodes) =>
+    act(() => camera.controllers[camera.controllers.length - 1].emitFrame(frame));
+  const trayTexts = () => ({
+    count: document.querySelector("[data-batch-count]")?.textContent,
+    rows: Array.from(document.querySelectorAll("[data-batch-row]"), (row) => row.textContent),
+  });
+  const toggle = (name: string) => screen.getByRole("button", { name });
+  const liveRegion = () => screen.getByRole("status").textContent;
+
+  test.each([
+    {
+      language: "en",
+      name: "Scan many",
+      first: { count: "1 scanned", rows: ["#1https://example.com/a"] },
+      both: { count: "2 scanned", rows: ["#25901234123457", "#1https://example.com/a"] },
+      said: "Scanned: 5901234123457, 2 in this batch",
+      summary: "2 scanned, 0 seen again",
+      done: "Done",
+      newScan: "New scan",
+    },
+    {
+      language: "nl",
+      name: "Meerdere scannen",
+      first: { count: "1 gescand", rows: ["#1https://example.com/a"] },
+      both: { count: "2 gescand", rows: ["#25901234123457", "#1https://example.com/a"] },
+      said: "Gescand: 5901234123457, 2 in deze reeks",
+      summary: "2 gescand, 0 opnieuw gezien",
+      done: "Klaar",
+      newScan: "Nieuwe scan",
+    },
+  ])(
+    "in $language: codes are read into a tray, each stored once with its format, until Done shows the summary",
+    async (texts) => {
+      await renderInApp(<QRViewExample />, { languageCode: texts.language });
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("false");
+      fireEvent.click(toggle(texts.name));
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
+      expect(camera.everyCode).toEqual(["false 0", "true 0"]);
+      await seen(frameOf(["https://example.com/a"]));
+      await seen(frameOf(["https://example.com/a"]));
+      // No pause and no result view: the camera keeps running.
+      expect(camera.requests).toEqual([]);
+      expect(trayTexts()).toEqual(texts.first);
+      await seen(frameOf(["https://example.com/a", ean]));
+      expect(trayTexts()).toEqual(texts.both);
+      expect(liveRegion()).toBe(texts.said);
+      expect(storedTexts()).toEqual(["https://example.com/a", "5901234123457"]);
+      const keys = Array.from({ length: store.length() }, (_, index) => store.entryAt(index)[0]);
+      expect(
+        Array.from({ length: formats.length() }, (_, index) => formats.entryAt(index)),
+      ).toEqual([
+        [keys[0], "QRCode"],
+        [keys[1], "EAN13"],
+      ]);
+      press(texts.done);
+      expect(camera.requests).toEqual(["pause 0"]);
+      await screen.findByText(texts.summary);
+      expect(screen.getByText("5901234123457")).toBeDefined();
+      press(texts.newScan);
+      expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
+      expect(camera.everyCode.at(-1)).toBe("true 1");
+      expect(trayTexts().rows).toEqual([]);
+      // A new batch: the same code is read into it again.
+      await seen(frameOf(["https://example.com/a"]));
+      expect(trayTexts().rows).toEqual(["#1https://example.com/a"]);
+      expect(storedTexts()).toHaveLength(3);
+    },
+  );
+
+  test("a code outside the cut-out is not read; of two in a single scan, the one nearer its centre", async () => {
+    await renderInApp(<QRViewExample />);
+    fireEvent.click(toggle("Scan many"));
+    await seen(frameOf([codeRead("beside", { place: { x: 1.3 } })]));
+    expect(trayTexts().count).toBe("0 scanned");
+    fireEvent.click(toggle("Scan many"));
+    expect(toggle("Scan many").getAttribute("aria-pressed")).toBe("false");
+    await seen(
+      frameOf([codeRead("far", { place: { x: 0.1 } }), codeRead("near", { place: { x: 0.45 } })]),
+    );
+    expect(camera.requests).toEqual(["pause 0"]);
+    expect(storedTexts()).toEqual(["near"]);
+    expect(document.querySelector("[data-batch-tray]")).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
+import DynamicFeedIcon from "@mui/icons-material/DynamicFeed";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
@@ -11,18 +12,21 @@ import {
 } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
+import { enableSound } from "../platform/sound";
+import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { cutText, LiveRegion } from "../ui/liveregion";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
+import { BatchTray } from "./batchtray";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
+import { useReaderSession } from "./readersession";
 import { ReadFlash, useReadFlash } from "./readflash";
 import type { ScannerState } from "./scannerstate";
 import { keepSharedResult, keptSharedResult } from "./sharedresult";
-import { storeScan } from "./storescan";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
@@ -31,12 +35,16 @@ const resultViewCode = lazyPart(() => import("./resultview").then((module) => mo
 const pictureCodesCode = lazyPart(() =>
   import("./picturecodes").then((module) => module.PictureCodes),
 );
+const batchSummaryCode = lazyPart(() =>
+  import("./batchsummary").then((module) => module.BatchSummary),
+);
 
 /** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
 function initialState(): ScannerState {
   const shared = keptSharedResult();
   return {
     result: shared?.text ?? "",
+    resultFormat: shared?.format,
     controller: undefined,
     cameraKey: {},
     flashOn: false,
@@ -46,6 +54,10 @@ function initialState(): ScannerState {
     notSaved: false,
     offerSave: shared !== undefined && !shared.saved,
     reads: 0,
+    announcement: "",
+    scanMany: false,
+    batch: undefined,
+    summary: false,
   };
 }
 
@@ -65,6 +77,10 @@ const buttonRoom = buttonInset + buttonSide;
 
 /** How much of a read text the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;
+
+/** The tray lies above the button row (upright), or left of its column (turned). */
+const trayInset = (turned: boolean) =>
+  turned ? { bottom: 0, right: buttonRoom } : { bottom: buttonRoom, right: 0 };
 
 function useWindowHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -86,6 +102,12 @@ export function QRViewExample() {
   // Turned, the buttons stand in a column beside the cut-out: below it they would lie over it.
   const turned = useMediaQuery("(orientation: landscape)", { noSsr: true });
   const readFlash = useReadFlash();
+  const reader = useReaderSession({
+    flash: readFlash,
+    onRead: (code, from) => _onScanned(code, from),
+    onBatch: (batch, announcement) =>
+      setState((s) => ({ batch, announcement, reads: s.reads + 1 })),
+  });
   // The result view keeps notices clear of its own button.
   useNoticeClearance(
     state.showCamera
@@ -103,8 +125,8 @@ export function QRViewExample() {
   }
 
   /** Starts the store write, not waited for; if the scan is not kept, the result view says so. */
-  function keepScan(text: string): void {
-    const stored = storeScan(text);
+  function keepScan(scan: NewScan): void {
+    const { stored } = putScan(scan);
     lastStored.current = stored;
     stored.catch(() => {
       if (lastStored.current === stored) setState({ notSaved: true });
@@ -112,31 +134,34 @@ export function QRViewExample() {
   }
 
   /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
-  function _onScanned(text: string, from: CodeReaderController | undefined, keep = true): void {
+  function _onScanned(scan: NewScan, from: CodeReaderController | undefined, keep = true): void {
     if (from !== undefined) unawaited(from.pauseCamera());
     // The store write is started before the state change.
-    if (keep) keepScan(text);
+    if (keep) keepScan(scan);
     else lastStored.current = undefined;
-    keepSharedResult(keep ? undefined : { text, saved: false });
+    keepSharedResult(keep ? undefined : { ...scan, saved: false });
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
     setState((s) => ({
-      result: text,
+      result: scan.text,
+      resultFormat: scan.format,
       showCamera: false,
       choice: undefined,
+      summary: false,
       notSaved: false,
       offerSave: !keep,
       reads: s.reads + 1,
+      announcement: S.of(context).codeReadText({ text: cutText(scan.text, announcedLength) }),
     }));
   }
 
   function saveToHistory(): void {
-    const { offerSave, result } = current();
+    const { offerSave, result, resultFormat } = current();
     if (!offerSave) return;
     setState({ offerSave: false });
-    keepScan(result);
-    keepSharedResult({ text: result, saved: true });
+    keepScan({ text: result, format: resultFormat });
+    keepSharedResult({ text: result, format: resultFormat, saved: true });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -144,7 +169,31 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.scannedDataStream.subscribe((text) => _onScanned(text, controller));
+    controller.readEveryCode(current().scanMany);
+    reader.follow(controller);
+  }
+
+  /** The toggle: the tap that turns a batch on also lets its sounds play from now on. */
+  function toggleScanMany(): void {
+    const scanMany = !current().scanMany;
+    if (scanMany) enableSound();
+    reader.session.setPolicy(scanMany ? "batch" : "single");
+    reader.newBatch();
+    current().controller?.readEveryCode(scanMany);
+    setState({ scanMany, batch: scanMany ? reader.session.batch() : undefined });
+  }
+
+  /** Done: the camera pauses and the batch's summary takes its place. */
+  function batchDone(): void {
+    const controller = current().controller;
+    if (controller !== undefined) unawaited(controller.pauseCamera());
+    setState({ batch: reader.session.done(), showCamera: false, summary: true });
+  }
+
+  /** New scan after a batch: back to the camera, the toggle still on, a new batch. */
+  function newBatch(): void {
+    reader.newBatch();
+    setState({ showCamera: true, summary: false, batch: reader.session.batch() });
   }
 
   /** A picture of several codes: they are listed, and nothing is stored until one is chosen. */
@@ -154,7 +203,13 @@ export function QRViewExample() {
     keepSharedResult(undefined);
     readFlash.flash();
     buzzOnRead();
-    setState((s) => ({ showCamera: false, choice: { codes, shared }, reads: s.reads + 1 }));
+    setState((s) => ({
+      showCamera: false,
+      summary: false,
+      choice: { codes, shared },
+      reads: s.reads + 1,
+      announcement: S.of(context).countCodesInThisPicture({ n: codes.length }),
+    }));
   }
 
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
@@ -162,13 +217,28 @@ export function QRViewExample() {
   // only once the user saves it.
   const pictures = usePictureReading((codes, shared) => {
     if (codes.length === 1) {
-      _onScanned(codes[0].text, current().showCamera ? current().controller : undefined, !shared);
+      _onScanned(codes[0], current().showCamera ? current().controller : undefined, !shared);
     } else _onPictureCodes(codes, shared);
   });
   const dropTarget = usePictureArrivals((picture, shared) =>
     unawaited(pictures.readPicture(picture, shared)),
   );
   const wifiJoin = useWifiJoin();
+
+  /** The summary of the batch Done ended. */
+  function summaryView() {
+    const { batch } = state;
+    if (batch === undefined) return null;
+    return (
+      <Lazy
+        of={batchSummaryCode}
+        batch={batch}
+        keys={reader.keys}
+        wifiJoin={wifiJoin}
+        newScan={newBatch}
+      />
+    );
+  }
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
@@ -178,7 +248,7 @@ export function QRViewExample() {
         <Lazy
           of={pictureCodesCode}
           codes={choice.codes}
-          choose={(code: PictureCode) => _onScanned(code.text, undefined, !choice.shared)}
+          choose={(code: PictureCode) => _onScanned(code, undefined, !choice.shared)}
           newScan={() => setState({ showCamera: true, choice: undefined })}
         />
       );
@@ -208,7 +278,7 @@ export function QRViewExample() {
   );
 
   function scanView() {
-    const { flashOn, frontCamera, cameraKey } = state;
+    const { flashOn, frontCamera, cameraKey, scanMany, batch } = state;
     const overlay: OverlaySettings = {
       borderColor: "#2196F3",
       borderWidth: 3,
@@ -235,6 +305,14 @@ export function QRViewExample() {
           width={overlay.borderWidth}
           radius={overlay.borderRadius}
         />
+        {scanMany && batch !== undefined && (
+          <BatchTray
+            batch={batch}
+            titleOf={reader.titleOf}
+            inset={trayInset(turned)}
+            onDone={batchDone}
+          />
+        )}
         <Box
           sx={{
             position: "absolute",
@@ -289,6 +367,14 @@ export function QRViewExample() {
               data-glyph={frontCamera ? "camera-front" : "camera-rear"}
             />
           </IconButton>
+          <IconButton
+            aria-label={S.of(context).scanMany}
+            aria-pressed={scanMany}
+            sx={{ color: "#FFFFFF" }}
+            onClick={toggleScanMany}
+          >
+            <DynamicFeedIcon sx={{ fontSize: 38 }} data-glyph="scan-many" />
+          </IconButton>
           <PictureButton
             label={S.of(context).scanAPicture}
             reading={pictures.reading}
@@ -305,20 +391,19 @@ export function QRViewExample() {
       data-screen="scanner"
       {...dropTarget}
     >
-      <LiveRegion
-        id={state.reads}
-        message={
-          state.reads === 0
-            ? ""
-            : state.choice !== undefined
-              ? S.of(context).countCodesInThisPicture({ n: state.choice.codes.length })
-              : S.of(context).codeReadText({ text: cutText(state.result, announcedLength) })
-        }
-      />
+      <LiveRegion id={state.reads} message={state.announcement} />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
-          childKey={state.showCamera ? "camera" : state.choice !== undefined ? "codes" : "result"}
-          child={state.showCamera ? scanView() : resultView()}
+          childKey={
+            state.showCamera
+              ? "camera"
+              : state.summary
+                ? "summary"
+                : state.choice !== undefined
+                  ? "codes"
+                  : "result"
+          }
+          child={state.showCamera ? scanView() : state.summary ? summaryView() : resultView()}
           motion={scale}
         />
       </Box>

@@ -5,8 +5,8 @@ const readFlashMilliseconds = 150;
 
 export interface ReadFlashHandle {
   readonly ref: RefObject<HTMLDivElement | null>;
-  /** Lights the cut-out's border up, if it is on screen. */
-  flash(): void;
+  /** Lights the cut-out's border up, if it is on screen: in its own colour, or the one given. */
+  flash(colour?: string): void;
 }
 
 export function useReadFlash(): ReadFlashHandle {
@@ -14,14 +14,22 @@ export function useReadFlash(): ReadFlashHandle {
   return useMemo(
     () => ({
       ref,
-      flash() {
+      flash(colour) {
         // Run on the element itself, so it goes on while the camera view makes way for the
         // result; a browser without Web Animations shows the result alone.
         const border = ref.current;
         if (border === null || typeof border.animate !== "function") return;
-        border.animate([{ opacity: 1 }, { opacity: 1, offset: 0.6 }, { opacity: 0 }], {
-          duration: readFlashMilliseconds,
-        });
+        const lit = colour === undefined ? {} : { outlineColor: colour };
+        border.animate(
+          [
+            { opacity: 1, ...lit },
+            { opacity: 1, offset: 0.6, ...lit },
+            { opacity: 0, ...lit },
+          ],
+          {
+            duration: readFlashMilliseconds,
+          },
+        );
       },
     }),
     [],

@@ -4,6 +4,7 @@ import { rowsOf } from "../kinds/table/classify";
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
+import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
@@ -19,6 +20,8 @@ export interface ResultViewProps {
   readonly newScan: () => void;
   /** Stores the result of a shared picture, not stored when read; absent for any other. */
   readonly saveToHistory: (() => void) | undefined;
+  /** The decoder's name of the result's symbology, where it is known. */
+  readonly format?: string | undefined;
 }
 
 /**
@@ -31,6 +34,7 @@ export function ResultView({
   wifiJoin,
   newScan,
   saveToHistory,
+  format,
 }: ResultViewProps) {
   const context = useScreenContext();
   useNoticeClearance({ bottom: newScanRoom, right: 0 });
@@ -65,6 +69,7 @@ export function ResultView({
       )}
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
+        <ShowCodeButton text={result} format={format} kind="text" />
         <NewScanButton onClick={newScan} />
       </Box>
     </Box>

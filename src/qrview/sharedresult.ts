@@ -6,6 +6,8 @@
  */
 export interface SharedResult {
   readonly text: string;
+  /** The decoder's name of its symbology. */
+  readonly format?: string | undefined;
   /** The user has saved it to the history. */
   readonly saved: boolean;
 }

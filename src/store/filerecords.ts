@@ -8,7 +8,9 @@
 
 import * as checksum from "../checksum/crc32";
 import { errorText } from "../platform/log";
-import { mayHoldValue, RecordReader, type StoreRecord } from "./record";
+import { RangeChecksums } from "./rangechecksums";
+import { declaredValueSize, RecordReader, type StoreRecord } from "./record";
+import { headReadsWell, isTornAppend } from "./recordheads";
 import * as layout from "./recordlayout";
 import { isWellFormedUtf8, strictUtf8 } from "./utf8";
 import { keyOrder, type StoreKey, type StoreValue } from "./values";
@@ -153,6 +155,28 @@ export class ReadResult {
   records(): StoreRecord[] {
     return this.starts.map((start) => this.segment.record(start));
   }
+
+  /**
+   * The intact records' bytes, one after another in file order, and the reading of them: what
+   * a repaired file holds, known without reading it again.
+   */
+  intactOnly(): ReadResult {
+    const { segment, starts } = this;
+    const lengths = starts.map((start) => recordLength(segment.view, start));
+    const bytes = new Uint8Array(lengths.reduce((sum, length) => sum + length, 0));
+    const moved = new FileSegment(bytes);
+    const newStarts: number[] = [];
+    let at = 0;
+    starts.forEach((start, i) => {
+      bytes.set(segment.bytes.subarray(start, start + lengths[i]), at);
+      if (segment.decoded.has(start)) {
+        moved.decoded.set(at, segment.decoded.get(start) as StoreValue);
+      }
+      newStarts.push(at);
+      at += lengths[i];
+    });
+    return new ReadResult(moved, newStarts, [], this.ascending);
+  }
 }
 
 /** Where a run of intact records ended, and why, when not at the end of the file. */
@@ -161,49 +185,187 @@ interface RunEnd {
   readonly damage: string;
 }
 
-/** What the reading keeps from run to run. */
+/** How far a reading has come, to go back to when a chain tried after damage does not hold. */
+interface Mark {
+  readonly starts: number;
+  readonly damaged: number;
+  readonly ascending: boolean;
+  readonly previous: number;
+}
+
+/** What the reading keeps as it goes. */
 class Reading {
   readonly starts: number[] = [];
+  readonly damaged: DamagedRange[] = [];
   ascending = true;
   /** The start of the last intact record, or -1 before the first. */
   previous = -1;
-  /**
-   * How many bytes the search for intact records after damage may still checksum: a crafted
-   * file of plausible lengths could otherwise make the open take quadratic time. Past it, the
-   * rest of the file counts as damaged (and is kept in the side file, not lost).
-   */
-  searchBudget: number;
 
   constructor(
     readonly segment: FileSegment,
     readonly reader: RecordReader,
-  ) {
-    this.searchBudget = 16 * segment.bytes.length + 1_048_576;
+  ) {}
+
+  mark(): Mark {
+    const { starts, damaged, ascending, previous } = this;
+    return { starts: starts.length, damaged: damaged.length, ascending, previous };
+  }
+
+  rollBack(mark: Mark): void {
+    this.starts.length = mark.starts;
+    this.damaged.length = mark.damaged;
+    this.ascending = mark.ascending;
+    this.previous = mark.previous;
   }
 }
 
 /**
- * Reads every record of a store file. Where a record cannot be read (fewer than 4 bytes left, a
- * length below 8 or running past the end, a wrong checksum, or a checked record that cannot be
- * decoded), the reading looks for the next position from which a record reads intact, with a
- * key above the last intact one, and goes on from there; what lies between is damaged.
+ * Reads every record of a store file. A record is taken when it is intact (its length,
+ * checksum, key and value hold) and it starts where the record before it ends, whatever its
+ * key: records form a chain from the file's start. Where the chain meets a record that is not
+ * intact:
+ * - fewer than 4 bytes left, or an append torn off by the end (see isTornAppend): the rest of
+ *   the file is damaged, whatever it holds;
+ * - else, where the damaged record ends by its length, or by its key and count, at an intact
+ *   record or at the end of the file, the chain goes on there (see resumeAfter);
+ * - else the chain is lost, and the search tries each later byte for a record from which an
+ *   unbroken chain runs to the end of the file. So a record inside another record's text is
+ *   never taken: its chain breaks where the text goes on.
  */
 export function readRecords(bytes: Uint8Array): ReadResult {
   const segment = new FileSegment(bytes);
   const reading = new Reading(segment, new RecordReader(bytes, segment.view));
-  const end = bytes.length;
-  const damaged: DamagedRange[] = [];
-  let p = 0;
-  for (;;) {
-    const stopped = readRun(reading, p);
-    if (stopped === undefined) break;
-    const next = nextIntactRecord(reading, stopped.at + 1);
-    damaged.push({ offset: stopped.at, end: next, damage: stopped.damage });
-    if (next === end) break;
-    p = next;
-  }
-  return new ReadResult(segment, reading.starts, damaged, reading.ascending);
+  const lost = readChain(reading, 0, false);
+  if (lost !== undefined) resync(reading, lost);
+  return new ReadResult(segment, reading.starts, reading.damaged, reading.ascending);
 }
+
+/**
+ * Reads the chain of records from `from`, over damaged records whose own length leads on (see
+ * readRecords), to the end of the file; answers where the chain is lost, if it is. A chain
+ * `tried` after damage is held to more: a damaged record in it must lead to an intact one,
+ * and it ends at the end of the file (or fewer than 4 bytes before), never at a torn append:
+ * a record inside a text is followed by at least the 4 bytes of its outer record's checksum.
+ */
+function readChain(reading: Reading, from: number, tried: boolean): RunEnd | undefined {
+  const { segment, damaged } = reading;
+  const { bytes, view } = segment;
+  const end = bytes.length;
+  let stopped = readRun(reading, from);
+  for (;;) {
+    if (stopped === undefined) return undefined;
+    const { at } = stopped;
+    if (end - at < lengthSize) {
+      damaged.push({ offset: at, end, damage: stopped.damage });
+      return undefined;
+    }
+    if (isTornAppend(bytes, view, at)) {
+      if (tried) return stopped;
+      damaged.push({ offset: at, end, damage: `a torn append (${stopped.damage})` });
+      return undefined;
+    }
+    const resumed = tried ? resumeInTriedChain(reading, at) : resumeAfter(reading, at);
+    if (resumed === undefined) return stopped;
+    damaged.push({ offset: at, end: resumed.at, damage: stopped.damage });
+    stopped = resumed.stopped;
+  }
+}
+
+/** Where reading goes on after a damaged record, and where the run of intact records from there stops. */
+interface Resumed {
+  readonly at: number;
+  readonly stopped: RunEnd | undefined;
+}
+
+/** In a chain tried after damage: at the end of a damaged record whose head reads well, when an intact record follows. */
+function resumeInTriedChain(reading: Reading, at: number): Resumed | undefined {
+  const { segment, reader } = reading;
+  const { bytes, view } = segment;
+  if (!headReadsWell(bytes, view, at)) return undefined;
+  const next = at + recordLength(view, at);
+  if (!headReadsWell(bytes, view, next) || !isIntactAt(segment, reader, next)) return undefined;
+  return { at: next, stopped: readRun(reading, next) };
+}
+
+/**
+ * Where the main chain goes on after the damaged record at `at`: where its length says it
+ * ends, or where its key and count do (a flipped bit in one of the two leaves the other
+ * right), when that is the end of the file or an intact record. Where both lead on, the one
+ * whose run of intact records goes further is taken: a wrong length that points into a text
+ * may meet a record there, but that record's run stops where the text goes on.
+ */
+function resumeAfter(reading: Reading, at: number): Resumed | undefined {
+  const { segment, reader } = reading;
+  const { bytes, view } = segment;
+  const end = bytes.length;
+  let best:
+    | (Resumed & { readonly reach: number; readonly kept: Mark; readonly starts: number[] })
+    | undefined;
+  const mark = reading.mark();
+  for (const next of declaredEnds(segment, at)) {
+    if (best?.reach === end) break;
+    // A head that reads well first: a checksum at a wrong place could run for megabytes.
+    if (next !== end && !(headReadsWell(bytes, view, next) && isIntactAt(segment, reader, next))) {
+      continue;
+    }
+    if (best !== undefined) reading.rollBack(mark);
+    const stopped = next === end ? undefined : readRun(reading, next);
+    const reach = stopped?.at ?? end;
+    if (best !== undefined && reach <= best.reach) {
+      // The first one holds: back to what it read.
+      reading.rollBack(mark);
+      reading.starts.push(...best.starts);
+      reading.ascending = best.kept.ascending;
+      reading.previous = best.kept.previous;
+      break;
+    }
+    best = {
+      at: next,
+      stopped,
+      reach,
+      kept: reading.mark(),
+      starts: reading.starts.slice(mark.starts),
+    };
+  }
+  return best;
+}
+
+/** Where the record at `at` ends by its length, and by its key and count, within the file, ascending. */
+function declaredEnds(segment: FileSegment, at: number): number[] {
+  const { bytes, view } = segment;
+  const end = bytes.length;
+  const ends: number[] = [];
+  const length = recordLength(view, at);
+  if (length >= minimumRecordLength && length <= end - at) ends.push(at + length);
+  const keyAt = keyStart(at);
+  const type = bytes[keyAt];
+  if ((type === textKeyType || type === integerKeyType) && keyAt + 2 <= end) {
+    const keyEndAt = keyEnd(bytes, keyAt);
+    const size = keyEndAt < end ? declaredValueSize(bytes, view, keyEndAt, end) : undefined;
+    const byCount = size === undefined ? -1 : keyEndAt + size + checksumSize;
+    if (byCount >= at + minimumRecordLength && byCount <= end && byCount !== ends[0]) {
+      ends.push(byCount);
+    }
+  }
+  return ends.sort((a, b) => a - b);
+}
+
+/** Whether the record at p is intact, as readRun would find it. */
+function isIntactAt(segment: FileSegment, reader: RecordReader, p: number): boolean {
+  const { bytes, view } = segment;
+  if (bytes.length - p < minimumRecordLength) return false;
+  const length = recordLength(view, p);
+  if (length < minimumRecordLength || length > bytes.length - p) return false;
+  const sumAt = p + length - checksumSize;
+  const keyAt = keyStart(p);
+  if (bytes[keyAt] !== textKeyType && bytes[keyAt] !== integerKeyType) return false;
+  const keyEndAt = keyEnd(bytes, keyAt);
+  if (keyEndAt > sumAt) return false;
+  return checkRecordAt(segment, reader, p, keyEndAt, sumAt) === undefined;
+}
+
+/** Longer than any scan's record: one this long is checked on its head before its checksum. */
+const longRecord = 65_536;
 
 /**
  * Reads records from p on while they are intact; answers where one is not, or undefined when
@@ -232,6 +394,12 @@ function readRun(reading: Reading, from: number): RunEnd | undefined {
       damage = `length ${length} runs past the end`;
       break;
     }
+    // A length far beyond any scan's whose head disagrees with it is what a flipped bit in it
+    // leaves: taken for damage without a checksum over megabytes.
+    if (length > longRecord && !headReadsWell(bytes, view, p)) {
+      damage = `length ${length} that its head disagrees with`;
+      break;
+    }
     const sumAt = p + length - checksumSize;
     const keyEndAt = segment.keyEnd(p);
     const problem = checkRecordAt(segment, reader, p, keyEndAt, sumAt);
@@ -253,9 +421,10 @@ function readRun(reading: Reading, from: number): RunEnd | undefined {
 
 /**
  * Checks the record from p to its checksum at sumAt, whose length fits the file and whose key
- * (as its type byte tells) ends at keyEndAt: its checksum, key and value. Answers what is wrong with it, if anything. The usual record, a text key and
- * a text within the record, is checked where it stands (a non-ASCII text by a validator that
- * makes no string) and decoded at first use; anything else is decoded now, and kept.
+ * (as its type byte tells) ends at keyEndAt: its checksum, key and value. Answers what is wrong
+ * with it, if anything. The usual record, a text key and a text within the record, is checked
+ * where it stands (a non-ASCII text by a validator that makes no string) and decoded at first
+ * use; anything else is decoded now, and kept.
  */
 function checkRecordAt(
   segment: FileSegment,
@@ -279,33 +448,46 @@ function checkRecordAt(
   return plainText ? undefined : decodeRecord(segment, reader, p, sumAt);
 }
 
+/** A record longer than this is checksummed from the search's running checksums. */
+const directlyChecked = 512;
+
 /**
- * The first position from `from` on where a record reads intact with a key above the last
- * intact one, or the end of the file when there is none. Cheap tests first: the length, the
- * key's type and extent, the key's order, the value's kind and count; only then the checksum
- * and the value.
+ * After the chain was lost at `lost`: tries each later byte, cheap tests first, for a record
+ * from which an unbroken chain runs to the end of the file (see readChain), and reads that
+ * chain. Bounded in bytes, not places tried: a place whose head does not read well, or whose
+ * length does not end at another such head (or the end of the file), costs a few comparisons;
+ * a checksum, however long the record it is for, a fixed cost (see
+ * RangeChecksums); and a chain tried and found broken is never tried again from any of its
+ * records, so each record is read at most once.
  */
-function nextIntactRecord(reading: Reading, from: number): number {
-  const { segment, reader, previous } = reading;
+function resync(reading: Reading, lost: RunEnd): void {
+  const { segment, reader } = reading;
   const { bytes, view } = segment;
   const end = bytes.length;
+  const from = lost.at + 1;
+  const checksums = new RangeChecksums(bytes, from);
+  const broken = new Set<number>();
   for (let q = from; q + minimumRecordLength <= end; q++) {
+    if (!headReadsWell(bytes, view, q) || broken.has(q)) continue;
     const length = recordLength(view, q);
-    if (length < minimumRecordLength || length > end - q) continue;
-    const sumAt = q + length - checksumSize;
-    const keyAtQ = keyStart(q);
-    const keyType = bytes[keyAtQ];
-    if (keyType !== textKeyType && keyType !== integerKeyType) continue;
-    if (keyAtQ + 2 > sumAt) continue;
-    const keyEndAt = keyEnd(bytes, keyAtQ);
-    if (keyEndAt > sumAt) continue;
-    if (previous !== -1 && segment.compareKeys(previous, q) >= 0) continue;
-    if (keyEndAt !== sumAt && !mayHoldValue(bytes, view, keyEndAt, sumAt)) continue;
-    reading.searchBudget -= length;
-    if (reading.searchBudget < 0) return end;
-    if (checkRecordAt(segment, reader, q, keyEndAt, sumAt) === undefined) return q;
+    // The chain goes on from where the record ends, so a head must stand there.
+    const next = q + length;
+    if (end - next >= lengthSize && !headReadsWell(bytes, view, next)) continue;
+    const sumAt = next - checksumSize;
+    if (length > directlyChecked && checksums.crc(q, sumAt) !== view.getUint32(sumAt, true)) {
+      continue;
+    }
+    if (!isIntactAt(segment, reader, q)) continue;
+    const mark = reading.mark();
+    if (readChain(reading, q, true) === undefined) {
+      reading.damaged.splice(mark.damaged, 0, { offset: lost.at, end: q, damage: lost.damage });
+      return;
+    }
+    for (const start of reading.starts.slice(mark.starts)) broken.add(start);
+    for (const range of reading.damaged.slice(mark.damaged)) broken.add(range.offset);
+    reading.rollBack(mark);
   }
-  return end;
+  reading.damaged.push({ offset: lost.at, end, damage: lost.damage });
 }
 
 /**

@@ -1,10 +1,10 @@
-export { FileLockedError } from "../platform/fs/filesystem";
+export { FileHandleLostError, FileLockedError } from "../platform/fs/filesystem";
 export { appRegistry, setAppRegistry } from "./appregistry";
 export { shouldCompact, UnexpectedEndOfFileError } from "./compaction";
 export type { StoreRecord } from "./record";
 export { NoHomeDirectoryError, StoreNotOpenError, StoreRegistry } from "./registry";
 export { openScanStore, scanStoreName, scanStoreNow, scanStoreOpened } from "./scans";
 export { ScanStore } from "./scanstore";
-export { StoreReadOnlyError } from "./storefile";
+export { type ReadOnlyReason, StoreReadOnlyError } from "./storefile";
 export { formatTimestamp, type LocalDateTime, localDateTime, scanTimestamp } from "./timestamp";
 export { keyOrder, type StoreKey, StoreReferences, type StoreValue } from "./values";

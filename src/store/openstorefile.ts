@@ -4,11 +4,15 @@
  * bytes are kept in the side file. A device without room for that opens the store read-only.
  */
 
-import { type FileHandle, type FileSystem, isNoSpaceError } from "../platform/fs/filesystem";
+import {
+  type FileHandle,
+  type FileLock,
+  type FileSystem,
+  isNoSpaceError,
+} from "../platform/fs/filesystem";
 import { errorText, log } from "../platform/log";
 import { type ReadResult, readRecords } from "./filerecords";
 import type { OrderedIndex } from "./orderedindex";
-import { recordLength } from "./recordlayout";
 import { keepRanges } from "./sidefile";
 import { StoreFile } from "./storefile";
 import { damagedFileExtension, type StorePaths, storePaths } from "./storefilenames";
@@ -32,18 +36,54 @@ export async function openStoreFile(
   index: OrderedIndex,
 ): Promise<OpenedStoreFile> {
   const paths = storePaths(homeDirectory, name);
-  await fileSystem.mkdirs(homeDirectory);
-  const lock = await fileSystem.lock(paths.lock);
+  let lock: FileLock;
+  try {
+    await fileSystem.mkdirs(homeDirectory);
+    lock = await fileSystem.lock(paths.lock);
+  } catch (error) {
+    if (!isNoSpaceError(error)) throw error;
+    log(
+      `store ${name}: no room to make its lock file (${errorText(error)}): the store opens read-only`,
+    );
+    return readWithoutLock(fileSystem, paths, index);
+  }
   try {
     await settleCompactionFile(fileSystem, paths, name);
     const opened = await readInto(fileSystem, paths, name, index);
     const { handle, endOffset, readOnly } = opened;
-    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, readOnly);
+    const reason = readOnly ? "noRoom" : undefined;
+    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, reason);
     return { file, replacedCount: opened.replacedCount };
   } catch (error) {
     await lock.release().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * A device too full even for the lock file: the store file, if there is one, is read as it
+ * stands and closed again, and nothing is written, so another opener that has the room (and
+ * the lock) is never disturbed.
+ */
+async function readWithoutLock(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  index: OrderedIndex,
+): Promise<OpenedStoreFile> {
+  let replacedCount = 0;
+  let size = 0;
+  if (await fileSystem.exists(paths.store)) {
+    const handle = await fileSystem.open(paths.store, { create: false });
+    try {
+      const bytes = await handle.readAll();
+      size = bytes.length;
+      replacedCount = index.load(readRecords(bytes));
+    } finally {
+      await handle.close();
+    }
+  }
+  const file = new StoreFile(fileSystem, paths, undefined, undefined, size, "noRoom");
+  return { file, replacedCount };
 }
 
 /** A compaction file left by a crash: dropped beside a store file, else taken in its place. */
@@ -90,12 +130,14 @@ async function readInto(
     }
     const first = read.damaged[0];
     const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
-    let rewritten: Uint8Array | undefined;
+    let rewritten: ReadResult | undefined;
     try {
       const kept = keptRanges(bytes, read);
       if (kept.length > 0) await keepRanges(fileSystem, paths.damaged, kept);
-      if (!isTailOnly(read, bytes.length))
-        rewritten = await writeIntactRecords(fileSystem, paths, read);
+      if (!isTailOnly(read, bytes.length)) {
+        rewritten = read.intactOnly();
+        await writeIntactRecords(fileSystem, paths, rewritten.segment.bytes);
+      }
     } catch (error) {
       if (!isNoSpaceError(error)) throw error;
       log(
@@ -114,8 +156,8 @@ async function readInto(
     await handle.close();
     await fileSystem.rename(paths.compaction, paths.store);
     handle = await fileSystem.open(paths.store, { create: true });
-    const replacedCount = index.load(readRecords(rewritten));
-    return { handle, endOffset: rewritten.length, replacedCount, readOnly: false };
+    const replacedCount = index.load(rewritten);
+    return { handle, endOffset: rewritten.segment.bytes.length, replacedCount, readOnly: false };
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;
@@ -165,9 +207,8 @@ function isTailOnly(read: ReadResult, size: number): boolean {
 async function writeIntactRecords(
   fileSystem: FileSystem,
   paths: StorePaths,
-  read: ReadResult,
-): Promise<Uint8Array> {
-  const intact = intactRecords(read);
+  intact: Uint8Array,
+): Promise<void> {
   const compaction = await fileSystem.open(paths.compaction, { create: true, truncate: true });
   try {
     await compaction.write(0, intact);
@@ -178,18 +219,4 @@ async function writeIntactRecords(
     throw error;
   }
   await compaction.close();
-  return intact;
-}
-
-/** The intact records' bytes, one after another in file order. */
-function intactRecords(read: ReadResult): Uint8Array {
-  const { segment, starts } = read;
-  const lengths = starts.map((start) => recordLength(segment.view, start));
-  const intact = new Uint8Array(lengths.reduce((sum, length) => sum + length, 0));
-  let at = 0;
-  starts.forEach((start, i) => {
-    intact.set(segment.bytes.subarray(start, start + lengths[i]), at);
-    at += lengths[i];
-  });
-  return intact;
 }

@@ -192,10 +192,16 @@ describe("reading past damage", () => {
       [[starts[2], starts[2] + garbage.length]],
     ],
     [
-      "an intact record whose key is not above the last intact one, after damage",
+      "an intact record whose key is below the last intact one, after damage",
       concat(records[0], records[1], flipped, records[0], ...records.slice(2)),
-      ["k1", "k2", "k3", "k4", "k5"],
-      [[starts[2], starts[2] + flipped.length + records[0].length]],
+      ["k1", "k2", "k1", "k3", "k4", "k5"],
+      [[starts[2], starts[2] + flipped.length]],
+    ],
+    [
+      "a damaged first record whose length is gone, before keys that go back",
+      concat(new Uint8Array(4), records[4], records[0], records[3]),
+      ["k5", "k1", "k4"],
+      [[0, 4]],
     ],
     [
       "two damaged places",
@@ -245,13 +251,12 @@ describe("reading past damage", () => {
     ]);
   });
 
-  test("a file crafted so that the search checksums half a megabyte at every fourth byte stops searching and keeps the rest as damaged", () => {
-    // At every fourth byte: a length of 512 KiB and an integer key, so nothing cheap rules the
-    // position out; without a bound the search would checksum some 64 GB.
+  test("a megabyte claiming half a megabyte at every fourth byte: every record after it is read", () => {
+    // At every fourth byte: a length of 512 KiB and an integer key.
     const crafted = Uint8Array.from({ length: 1 << 20 }, (_, i) => (i % 4 === 2 ? 8 : 0));
-    const bytes = concat(crafted, ...records);
-    const read = readRecords(bytes);
-    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual([[0, bytes.length]]);
+    const read = readRecords(concat(crafted, ...records));
+    expect(read.records().map((record) => record.key)).toEqual(keys);
+    expect(read.damaged.map((range) => [range.offset, range.end])).toEqual([[0, crafted.length]]);
   });
 
   test("a value nested deeper than the reading accepts is refused at put", () => {

@@ -77,6 +77,49 @@ export function mayHoldValue(bytes: Uint8Array, view: DataView, at: number, end:
   return at + 5 <= end && view.getUint32(at + 1, true) * size <= end - at - 5;
 }
 
+/** The size of each element of the kinds whose head alone fixes the value's size. */
+const exactElementSizes: ReadonlyMap<number, number> = new Map([
+  [Kind.Text, 1],
+  [Kind.Bytes, 1],
+  [Kind.IntegerList, 8],
+  [Kind.FloatList, 8],
+  [Kind.BooleanList, 1],
+]);
+
+const fixedSizes: ReadonlyMap<number, number> = new Map([
+  [Kind.Null, 1],
+  [Kind.Integer, 9],
+  [Kind.Float, 9],
+  [Kind.Boolean, 2],
+  [Kind.DateTime, 9],
+]);
+
+/** Whether a value of the kind declares its whole size in its first bytes. */
+export function kindFixesSize(kind: number): boolean {
+  return fixedSizes.has(kind) || exactElementSizes.has(kind) || kind === Kind.BigInteger;
+}
+
+/**
+ * The size, kind byte included, that the value at `at` declares by its first bytes, when its
+ * kind fixes it that way; undefined for a kind that cannot be read, for lists and maps of
+ * values (their size is the sum of their elements'), and where the bytes it needs end first.
+ */
+export function declaredValueSize(
+  bytes: Uint8Array,
+  view: DataView,
+  at: number,
+  end: number,
+): number | undefined {
+  if (at >= end) return undefined;
+  const kind = bytes[at];
+  const fixed = fixedSizes.get(kind);
+  if (fixed !== undefined) return fixed;
+  if (kind === Kind.BigInteger) return at + 2 <= end ? 2 + bytes[at + 1] : undefined;
+  const element = exactElementSizes.get(kind);
+  if (element === undefined || at + 5 > end) return undefined;
+  return 5 + view.getUint32(at + 1, true) * element;
+}
+
 /** Encodes the records of one put into one buffer (starting at 256 bytes, grown as needed). */
 export function encodeRecords(records: readonly StoreRecord[]): Uint8Array {
   const writer = new RecordWriter();

@@ -6,7 +6,7 @@ import { shouldCompact } from "./compaction";
 import { openStoreFile } from "./openstorefile";
 import { OrderedIndex } from "./orderedindex";
 import { newRecord, type StoreRecord } from "./record";
-import type { StoreFile } from "./storefile";
+import type { ReadOnlyReason, StoreFile } from "./storefile";
 import { checkKey, checkValue, type StoreKey, type StoreValue } from "./values";
 
 /** The undo information of a put whose append has not finished. */
@@ -57,11 +57,17 @@ export class ScanStore {
   }
 
   /**
-   * Whether the store opened read-only: its file is damaged and the device had no room to
-   * repair it. It holds the intact records; every put fails until a later open repairs it.
+   * Whether the store takes no puts: its file is damaged and the device had no room to repair
+   * it (or the device is too full even for its lock file), or its lock was lost and another
+   * tab or window holds it now. It holds the scans it read; every put fails until a later open.
    */
   get readOnly(): boolean {
     return this.file.readOnly;
+  }
+
+  /** Why the store takes no puts, if it does not. */
+  get readOnlyReason(): ReadOnlyReason | undefined {
+    return this.file.readOnlyReason;
   }
 
   /** Number of keys in the index. */

@@ -3,16 +3,33 @@
  * compactions, one at a time in the order they were asked for.
  */
 
-import type { FileHandle, FileLock, FileSystem } from "../platform/fs/filesystem";
+import {
+  type FileHandle,
+  FileHandleLostError,
+  type FileLock,
+  FileLockedError,
+  type FileSystem,
+} from "../platform/fs/filesystem";
+import { errorText, log } from "../platform/log";
 import { compactStoreFile } from "./compaction";
 import { encodeRecords, type StoreRecord } from "./record";
 import type { StorePaths } from "./storefilenames";
 
-/** A put into a store that opened read-only. */
+/** Why a store takes no puts: see StoreFile.readOnly. */
+export type ReadOnlyReason = "noRoom" | "lockLost";
+
+/** A put into a store that is open read-only. */
 export class StoreReadOnlyError extends Error {
   override name = "StoreReadOnlyError";
-  constructor(path: string) {
-    super(`The store is open read-only: the device had no room to repair ${path}`);
+  constructor(
+    path: string,
+    readonly reason: ReadOnlyReason,
+  ) {
+    super(
+      reason === "noRoom"
+        ? `The store is open read-only: the device had no room to repair ${path}`
+        : `The store is open read-only: its lock was lost and another holder has it now: ${path}`,
+    );
   }
 }
 
@@ -32,31 +49,80 @@ export class StoreFile {
   private handle: FileHandle | undefined;
   private reopening: Promise<FileHandle> | undefined;
   private closed = false;
+  /** False once the lock went without a release: it is taken again before the next write. */
+  private lockHeld = true;
   compactionPending = false;
 
   constructor(
     private readonly fileSystem: FileSystem,
     readonly paths: StorePaths,
-    handle: FileHandle,
-    private readonly lock: FileLock,
+    handle: FileHandle | undefined,
+    private lock: FileLock | undefined,
     /** Where the next record is written: the length of the file. */
     public endOffset: number,
     /**
-     * Read-only: the open found damage and the device had no room to repair it; the file is
-     * left as it is, and every append fails until a later open repairs it.
+     * Why the store is read-only, if it is: the open found damage and the device had no room
+     * to repair it (or even to make the lock file), or the lock went with the browser's file
+     * worker and another tab took it before this one could again. The file is left as it is,
+     * and every append fails, until a later open.
      */
-    readonly readOnly = false,
+    public readOnlyReason?: ReadOnlyReason,
   ) {
     this.handle = handle;
+    if (lock !== undefined) this.watch(lock);
   }
 
-  /** The handle, reopened (once, however many ask) when a compaction left it closed. */
+  get readOnly(): boolean {
+    return this.readOnlyReason !== undefined;
+  }
+
+  /**
+   * When the lock goes without a release, its handles went with it: the file is opened again
+   * and the lock taken again at once, before another tab can take it.
+   */
+  private watch(lock: FileLock): void {
+    void lock.lost?.then(() => {
+      if (this.lock !== lock || this.closed) return;
+      this.lockHeld = false;
+      this.handle = undefined;
+      Promise.resolve(this.open()).catch((error: unknown) => {
+        // Taken by another holder is logged where it is found.
+        if (error instanceof StoreReadOnlyError) return;
+        log(
+          `store file ${this.paths.store}: not reopened after its lock was lost: ${errorText(error)}`,
+        );
+      });
+    });
+  }
+
+  /** Takes the lock again after it was lost; read-only for good when another holder has it. */
+  private async relock(): Promise<void> {
+    try {
+      this.lock = await this.fileSystem.lock(this.paths.lock);
+    } catch (error) {
+      if (!(error instanceof FileLockedError)) throw error;
+      this.readOnlyReason = "lockLost";
+      log(`store file ${this.paths.store}: its lock was lost and another holder has it: read-only`);
+      throw new StoreReadOnlyError(this.paths.store, "lockLost");
+    }
+    this.lockHeld = true;
+    this.watch(this.lock);
+  }
+
+  /**
+   * The handle, reopened (once, however many ask) when a compaction left it closed or it was
+   * lost; the lock is taken again first when it went too.
+   */
   private open(): FileHandle | Promise<FileHandle> {
     if (this.handle !== undefined) return this.handle;
     if (this.closed)
       return Promise.reject(new Error(`The store file is closed: ${this.paths.store}`));
+    if (this.readOnlyReason !== undefined) {
+      return Promise.reject(new StoreReadOnlyError(this.paths.store, this.readOnlyReason));
+    }
     this.reopening ??= (async () => {
       try {
+        if (!this.lockHeld) await this.relock();
         const handle = await this.fileSystem.open(this.paths.store, { create: true });
         try {
           // What a torn write left after the last good record is cut, so that appends go
@@ -89,18 +155,41 @@ export class StoreFile {
 
   /** Hands the encoded records to the handle at once (in call order), and completes when written. */
   private async send(records: readonly StoreRecord[]): Promise<void> {
-    if (this.readOnly) throw new StoreReadOnlyError(this.paths.store);
+    if (this.readOnlyReason !== undefined) {
+      throw new StoreReadOnlyError(this.paths.store, this.readOnlyReason);
+    }
     const bytes = encodeRecords(records);
-    const handle = this.open();
-    const offset = await (handle instanceof Promise
-      ? handle.then((reopened) => reopened.append(bytes))
-      : handle.append(bytes));
+    let offset: number;
+    try {
+      offset = await this.appendBytes(bytes);
+    } catch (error) {
+      if (!(error instanceof FileHandleLostError)) throw error;
+      // Never answered, by a file worker that died: reopening cut the file back to endOffset,
+      // so the record is not in it. Written once more, through the new worker.
+      offset = await this.appendBytes(bytes);
+    }
     let end = offset;
     for (const record of records) {
       record.offset = end;
       end += record.length;
     }
     this.endOffset = end;
+  }
+
+  /** Appends through the handle, reopened first when it is closed or was lost. */
+  private async appendBytes(bytes: Uint8Array): Promise<number> {
+    const opened = this.open();
+    const handle = opened instanceof Promise ? await opened : opened;
+    try {
+      return await handle.append(bytes);
+    } catch (error) {
+      // The lock went with the handle's worker.
+      if (error instanceof FileHandleLostError && this.handle === handle) {
+        this.handle = undefined;
+        this.lockHeld = false;
+      }
+      throw error;
+    }
   }
 
   /**
@@ -151,6 +240,6 @@ export class StoreFile {
     const handle = this.handle;
     this.handle = undefined;
     await handle?.close();
-    await this.lock.release();
+    await this.lock?.release();
   }
 }

@@ -56,7 +56,7 @@ describe("animated switcher", () => {
   test("the outgoing screen lives through the 300 ms exit, then is disposed", () => {
     const { rerender } = render(<Switcher index={0} />);
     rerender(<Switcher index={1} />);
-    expect(screen.getByLabelText("scan")).toBeDefined();
+    expect(screen.queryByLabelText("scan")).not.toBeNull();
     expect(disposed).toEqual([]);
     act(() => vi.advanceTimersByTime(299));
     expect(disposed).toEqual([]);
@@ -75,7 +75,9 @@ describe("animated switcher", () => {
     ).toEqual([true, true, true]);
     act(() => vi.advanceTimersByTime(300));
     expect(disposed.sort()).toEqual(["history", "scan"]);
-    expect(screen.getByLabelText("generate")).toBeDefined();
+    expect(
+      ["scan", "history", "generate"].map((name) => screen.queryByLabelText(name) !== null),
+    ).toEqual([false, false, true]);
   });
 
   test("going back to a tab whose exit still runs makes a new instance of it", () => {

@@ -8,3 +8,9 @@ export function MdiIcon({ path, ...props }: SvgIconProps & { path: string }) {
     </SvgIcon>
   );
 }
+
+/**
+ * For a glyph that points along the line (back, text that runs one way): on a right-to-left
+ * page it is mirrored, as the layout is.
+ */
+export const alongTheLine = { "[dir=rtl] &": { transform: "scaleX(-1)" } } as const;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { act, render, screen } from "@testing-library/react";
-import { describe, expect, test } from "vitest";
+import { act, render } from "@testing-library/react";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { S } from "../generated/l10n";
 import { fetchLazyParts } from "./lazyparts";
 import { LocalizationProvider, Page, type ScreenContext, useScreenContext } from "./page";
@@ -23,31 +23,43 @@ async function showPage(scope: number) {
     </LocalizationProvider>
   );
   const view = render(ui(scope));
+  // The notice's coming and going run on the test's clock from here on.
+  vi.useFakeTimers();
   return { rerender: (at: number) => view.rerender(ui(at)) };
 }
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** The notice on show, if any: its text. */
+const notice = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
+/** Past the notice's exit. */
+const transitionsEnd = () => act(() => vi.advanceTimersByTimeAsync(400));
 
 describe("the page's notice", () => {
   test("closes when the scope it was shown in is left, and stays closed on coming back", async () => {
     const page = await showPage(0);
     act(() => context?.showSnackBar("Copied to clipboard!"));
-    expect(screen.getByText("Copied to clipboard!")).toBeDefined();
+    expect(notice()).toBe("Copied to clipboard!");
     page.rerender(0);
-    expect(screen.getByText("Copied to clipboard!")).toBeDefined();
+    await transitionsEnd();
+    expect(notice()).toBe("Copied to clipboard!");
     page.rerender(2);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByText("Copied to clipboard!")).toBeNull();
+    await transitionsEnd();
+    expect(notice()).toBeNull();
     page.rerender(0);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByText("Copied to clipboard!")).toBeNull();
+    await transitionsEnd();
+    expect(notice()).toBeNull();
   });
 
   test("shown in the new scope, it stays; closed on request, it goes", async () => {
     const page = await showPage(0);
     page.rerender(1);
     act(() => context?.showSnackBar("No code was found in the picture."));
-    expect(screen.getByText("No code was found in the picture.")).toBeDefined();
+    await transitionsEnd();
+    expect(notice()).toBe("No code was found in the picture.");
     act(() => context?.closeSnackBar());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-    expect(screen.queryByText("No code was found in the picture.")).toBeNull();
+    await transitionsEnd();
+    expect(notice()).toBeNull();
   });
 });

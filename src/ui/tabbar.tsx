@@ -1,4 +1,4 @@
-import { BottomNavigation, BottomNavigationAction } from "@mui/material";
+import { BottomNavigation, BottomNavigationAction, useTheme } from "@mui/material";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import { bottomBarHeight, safeArea, sideInsets } from "./safearea";
 import { redAccent } from "./theme";
@@ -15,12 +15,17 @@ export const tabId = (index: number) => `tab-${index}`;
 /** The id of the panel that shows the selected tab's screen. */
 export const tabPanelId = "tab-panel";
 
-/** Where each arrow key, Home and End move the focus to, from the tab at `index` of `count`. */
-function focusTarget(key: string, index: number, count: number): number | undefined {
+/**
+ * Where each arrow key, Home and End move the focus to, from the tab at `index` of `count`:
+ * the arrows go the way they point, so on a right-to-left page the left arrow goes on.
+ */
+function focusTarget(key: string, index: number, count: number, rtl: boolean): number | undefined {
+  const next = rtl ? "ArrowLeft" : "ArrowRight";
+  const previous = rtl ? "ArrowRight" : "ArrowLeft";
   switch (key) {
-    case "ArrowRight":
+    case next:
       return (index + 1) % count;
-    case "ArrowLeft":
+    case previous:
       return (index - 1 + count) % count;
     case "Home":
       return 0;
@@ -46,10 +51,11 @@ export function TabBar({
   onTap: (index: number) => void;
 }) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const rtl = useTheme().direction === "rtl";
   const onKeyDown = (event: KeyboardEvent) => {
     const from = tabs.current.indexOf(event.target as HTMLButtonElement);
     if (from < 0) return;
-    const to = focusTarget(event.key, from, items.length);
+    const to = focusTarget(event.key, from, items.length, rtl);
     if (to === undefined) return;
     event.preventDefault();
     tabs.current[to]?.focus();

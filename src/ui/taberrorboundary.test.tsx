@@ -25,13 +25,12 @@ function Broken(): never {
   throw new Error("drawing failed");
 }
 
-/** A tab's code that fails to come, a little later, as over a network: how often it was asked. */
+/** A tab's code that fails to come, after the render asked for it: how often it was asked. */
 function unloadable() {
-  const fetch = vi.fn(
-    () =>
-      new Promise<() => null>((_resolve, reject) =>
-        setTimeout(() => reject(new TypeError("Failed to fetch dynamically imported module")), 5),
-      ),
+  const fetch = vi.fn(() =>
+    Promise.resolve().then((): (() => null) => {
+      throw new TypeError("Failed to fetch dynamically imported module");
+    }),
   );
   return { part: lazyPart(fetch), fetch };
 }
@@ -54,9 +53,8 @@ describe("a tab whose code cannot load", () => {
         </TabErrorBoundary>,
         { languageCode },
       );
-      await new Promise((resolve) => setTimeout(resolve, 200));
     });
-    expect(screen.getByRole("alert").textContent).toContain(message);
+    expect((await screen.findByRole("alert")).textContent).toContain(message);
     // Once ahead of use and once for the tab on show: not again and again without end.
     expect(code.fetch).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole("button", { name: reload }));
@@ -75,7 +73,8 @@ describe("a tab whose code cannot load", () => {
       </>,
     );
     expect(screen.getByRole("alert").textContent).toContain("could not be loaded");
-    expect(screen.getByText("the generator")).toBeDefined();
+    expect(screen.getByText("the generator").tagName).toBe("P");
+    expect(screen.getAllByRole("alert")).toHaveLength(1);
   });
 
   test("a part outside the tabs whose code cannot load is left out, and the page goes on", async () => {
@@ -89,8 +88,9 @@ describe("a tab whose code cannot load", () => {
           </ErrorBoundary>
         </>,
       );
-      await new Promise((resolve) => setTimeout(resolve, 200));
     });
+    // Until both asks for the code have failed: the page alone, no error page in its place.
+    await vi.waitFor(() => expect(code.fetch).toHaveBeenCalledTimes(2));
     expect(document.body.textContent).toBe("the page");
   });
 });

@@ -1,6 +1,6 @@
 import { createTheme, type Theme } from "@mui/material";
 import { enUS, nlNL } from "@mui/material/locale";
-import type { Locale } from "../generated/l10n";
+import type { Language } from "../generated/messages/languages";
 
 /** Material red 500 and red accent A200. */
 export const red500 = "#F44336";
@@ -16,10 +16,11 @@ export function platformBrightness(): Brightness {
   return window.matchMedia?.("(prefers-color-scheme: dark)").matches ? "dark" : "light";
 }
 
-/** The app's theme, with the toolkit's own control texts for the locale. */
-export function appTheme(brightness: Brightness, locale: Locale): Theme {
+/** The app's theme, in the language's direction, with the toolkit's own control texts. */
+export function appTheme(brightness: Brightness, language: Language): Theme {
   return createTheme(
     {
+      direction: language.direction,
       palette: {
         mode: brightness,
         primary: { main: red500, contrastText: "#FFFFFF" },
@@ -27,6 +28,6 @@ export function appTheme(brightness: Brightness, locale: Locale): Theme {
         background: { default: canvas[brightness] },
       },
     },
-    locale.languageCode === "nl" ? nlNL : enUS,
+    language.code === "nl" ? nlNL : enUS,
   );
 }

@@ -1,4 +1,4 @@
-import type { ContactCard } from "../contactcard";
+import { type ContactCard, phoneTypeWords, type TypedPhone } from "../contactcard";
 import { unfold } from "../contentlines";
 
 // What a contact card holds beyond its name, organisation, phones and e-mail: address, web
@@ -41,7 +41,7 @@ function nameOf(line: string): string {
 }
 
 /** A vCard text value with its escapes undone. */
-function unescaped(value: string): string {
+export function unescaped(value: string): string {
   return value.replace(/\\([\\,;:nN])/g, (_, character: string) =>
     character === "n" || character === "N" ? "\n" : character,
   );
@@ -52,17 +52,15 @@ function parts(value: string): string[] {
   return value.split(/(?<!\\);/).map((part) => unescaped(part).trim());
 }
 
+/** The seven parts of an address: post box, extension, street, city, region, postcode, country. */
+function addressParts(value: string): string[] {
+  const all = parts(value);
+  return Array.from({ length: 7 }, (_, at) => all[at] ?? "");
+}
+
 /** An address's parts as lines: street lines, then postcode and city, region, country. */
 function addressText(value: string): string {
-  const [
-    box = "",
-    extended = "",
-    street = "",
-    city = "",
-    region = "",
-    postcode = "",
-    country = "",
-  ] = parts(value);
+  const [box, extended, street, city, region, postcode, country] = addressParts(value);
   return [box, extended, street, [postcode, city].filter(Boolean).join(" "), region, country]
     .filter((line) => line !== "")
     .join("\n");
@@ -79,13 +77,19 @@ function birthdayOf(value: string): Birthday | string {
   return month >= 1 && month <= 12 && day >= 1 && day <= days ? { year, month, day } : text;
 }
 
-/** The first value of each property beyond the card's rows; "" where the card has none. */
-export function cardExtras(card: ContactCard): CardExtras {
+/** The first value of each property of the card, by name, as written. */
+function firstValues(card: ContactCard): Map<string, string> {
   const first = new Map<string, string>();
   for (const line of unfold(card.lines)) {
     const name = nameOf(line);
     if (!first.has(name)) first.set(name, propertyValue(line));
   }
+  return first;
+}
+
+/** The first value of each property beyond the card's rows; "" where the card has none. */
+export function cardExtras(card: ContactCard): CardExtras {
+  const first = firstValues(card);
   const text = (name: string) => unescaped(first.get(name) ?? "").trim();
   const birthday = first.get("BDAY");
   return {
@@ -95,4 +99,34 @@ export function cardExtras(card: ContactCard): CardExtras {
     note: text("NOTE"),
     birthday: birthday === undefined ? "" : birthdayOf(birthday),
   };
+}
+
+/** The formatted name (FN) of the card, escapes undone; "" where it has none. */
+export function formattedName(card: ContactCard): string {
+  return unescaped(firstValues(card).get("FN") ?? "").trim();
+}
+
+/** The seven parts of the card's address, escapes undone; all "" where it has none. */
+export function cardAddressParts(card: ContactCard): string[] {
+  return addressParts(firstValues(card).get("ADR") ?? "");
+}
+
+/**
+ * The phones that the card's own reader passes over: lines whose property is TEL written in
+ * another case or after a group ("tel;type=cell:...", "item1.TEL:..."). The number is the
+ * value, without a "tel:" in front, escapes undone; the types as the card's reader finds them.
+ */
+export function otherPhones(card: ContactCard): TypedPhone[] {
+  const phones: TypedPhone[] = [];
+  for (const line of unfold(card.lines)) {
+    if (line.startsWith("TEL") || nameOf(line) !== "TEL") continue;
+    const value = propertyValue(line);
+    const upper = line.slice(0, line.length - value.length).toUpperCase();
+    const number = value.slice(0, 4).toLowerCase() === "tel:" ? value.slice(4) : value;
+    phones.push({
+      phoneNumber: unescaped(number).trim(),
+      phoneTypes: phoneTypeWords.filter((word) => upper.includes(word)),
+    });
+  }
+  return phones;
 }

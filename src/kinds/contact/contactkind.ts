@@ -2,14 +2,17 @@ import { ContactCard } from "../contactcard";
 import { kind } from "../kind";
 import { QRType } from "../qrtype";
 import { actionRow, list, single } from "../rows";
-import { cardExtras } from "./cardextras";
-import { cardName, cardRows, contactExtraRows } from "./contactrows";
+import { cardExtras, formattedName, otherPhones, unescaped } from "./cardextras";
+import { cardName } from "./cardname";
+import { firstCard } from "./contactcards";
+import { cardRows, contactExtraRows } from "./contactrows";
 import { mecardVcard } from "./mecard";
 
 interface ContactPayload {
+  /** The first card of the text, the one shown and handed over. */
   readonly card: ContactCard;
-  /** The card as a vCard file: the scanned text, or a MECARD's vCard. */
-  readonly vcf: string;
+  /** How many cards the text holds. */
+  readonly cards: number;
 }
 
 /** A contact card: vCard text as the rules find it, and MECARDs. */
@@ -19,14 +22,17 @@ export const contactKind = kind({
   chipLabel: (s) => s.contact,
   rule: {
     qrType: QRType.vcard,
-    read: (text): ContactPayload => ({ card: new ContactCard(text), vcf: text }),
+    read(text): ContactPayload {
+      const first = firstCard(text);
+      return { card: new ContactCard(first.text), cards: first.count };
+    },
   },
   recognise(text) {
     const vcf = mecardVcard(text);
-    return vcf === undefined ? undefined : { card: new ContactCard(vcf), vcf };
+    return vcf === undefined ? undefined : { card: new ContactCard(vcf), cards: 1 };
   },
   rows(item, form, s) {
-    const contact = { card: item.card, vcf: item.vcf };
+    const contact = { card: item.card, cards: item.cards };
     if (form.screen === "result") {
       return list([...cardRows(item.card, s), ...contactExtraRows(contact, s)]);
     }
@@ -43,8 +49,9 @@ export const contactKind = kind({
     const extras = cardExtras(card);
     return [
       cardName(card),
-      card.prefixValue("ORG:"),
-      ...card.typedPhones.map((phone) => phone.phoneNumber),
+      formattedName(card),
+      unescaped(card.prefixValue("ORG:")),
+      ...[...card.typedPhones, ...otherPhones(card)].map((phone) => phone.phoneNumber),
       card.emailAddress,
       extras.address,
       extras.url,

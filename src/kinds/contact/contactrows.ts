@@ -1,29 +1,36 @@
 import type { S } from "../../generated/l10n";
-import type { ContactCard } from "../contactcard";
-import { actionRow, type Contact, copyRow, type Row, webRow } from "../rows";
+import type { ContactCard, TypedPhone } from "../contactcard";
+import { actionRow, type Contact, copyRow, handedFileNames, type Row, webRow } from "../rows";
 import { webDestination, withScheme } from "../weblink";
-import { type Birthday, cardExtras } from "./cardextras";
+import { type Birthday, cardExtras, formattedName, otherPhones, unescaped } from "./cardextras";
+import { cardName } from "./cardname";
+import { contactFile } from "./contactfile";
 
-/** The text of a card's name row: family name, a space, given name. */
-export function cardName(card: ContactCard): string {
-  const [family, given = ""] = card.nameParts;
-  return `${family} ${given}`;
-}
-
-/** The rows of a contact card: name, organisation, phones, e-mail. */
+/**
+ * The rows of a contact card: name, formatted name, organisation, phones (those the card's
+ * reader finds, then those written in another case or after a group), e-mail.
+ */
 export function cardRows(card: ContactCard, s: S): Row[] {
   const rows: Row[] = [copyRow("name", cardName(card), s.name)];
+  const fullName = formattedName(card);
+  if (fullName !== "") rows.push(copyRow("fullName", fullName, s.fullName));
   const organisation = card.prefixValue("ORG:");
-  if (organisation !== "") rows.push(copyRow("organisation", organisation, s.organisation));
-  // A card never changes and may list one number twice, so the position is the identity.
-  card.typedPhones.forEach((phone, index) => {
-    rows.push({
-      key: `phone-${index}`,
-      shape: "call",
-      number: phone.phoneNumber,
-      label: phone.phoneTypes[0] ?? s.phone,
-    });
+  if (organisation !== "") {
+    rows.push(copyRow("organisation", unescaped(organisation), s.organisation));
+  }
+  const phoneRow = (key: string, phone: TypedPhone): Row => ({
+    key,
+    shape: "call",
+    number: phone.phoneNumber,
+    label: phone.phoneTypes[0] ?? s.phone,
   });
+  // A card never changes and may list one number twice, so the position is the identity.
+  for (const [index, phone] of card.typedPhones.entries()) {
+    rows.push(phoneRow(`phone-${index}`, phone));
+  }
+  for (const [index, phone] of otherPhones(card).entries()) {
+    rows.push(phoneRow(`otherPhone-${index}`, phone));
+  }
   const address = card.emailAddress;
   if (address !== "") {
     rows.push({ key: "email", shape: "mail", mail: { to: address, subject: "", body: "" } });
@@ -61,9 +68,15 @@ export function contactExtraRows(contact: Contact, s: S): Row[] {
   rows.push(
     actionRow("addToContacts", {
       title: s.addToContacts,
+      // A code of several cards hands over the one shown, and says so.
+      subtitle:
+        contact.cards > 1 ? s.thisCodeHoldsCountContacts({ count: contact.cards }) : undefined,
       glyph: "addContact",
       accent: true,
-      action: { do: "handOver", file: { name: "contact.vcf", text: contact.vcf } },
+      action: {
+        do: "handOver",
+        file: { name: handedFileNames.contact, text: contactFile(contact.card) },
+      },
     }),
   );
   return rows;

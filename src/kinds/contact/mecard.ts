@@ -51,7 +51,6 @@ export function mecardVcard(text: string): string | undefined {
     "BEGIN:VCARD",
     "VERSION:3.0",
     `N:${escaped(family.trim())};${escaped(given.trim())};;;`,
-    `FN:${escaped([given.trim(), family.trim()].filter((part) => part !== "").join(" "))}`,
   ];
   for (const { key, value } of fields) {
     const line = lines.get(key);

@@ -2,7 +2,8 @@
 // a "VCALENDAR". What a row shows of one (title, start and end, place) and the file that hands
 // it to a calendar.
 
-import { unfold } from "../contentlines";
+import { crc32 } from "../../checksum/crc32";
+import { foldLine, unfold } from "../contentlines";
 
 /** A moment of an event: a whole day, an instant, or a wall-clock time of wherever one is. */
 export type EventTime =
@@ -236,18 +237,17 @@ export function calendarEvent(text: string): CalendarEvent | undefined {
 }
 
 /**
- * The calendar file that hands the event over: the text itself when it is a calendar, else
- * the event exactly as scanned inside a calendar, in the text's own line ends.
+ * The end that the event's row shows: an all-day event's end day when it lasts more than a
+ * day, another event's end when it is a time after the start; else none.
  */
-export function calendarFile(text: string): string {
-  if (beginsCalendar.test(text)) return text;
-  const newline = text.includes("\r\n") ? "\r\n" : "\n";
-  const event = /(\r\n|\r|\n)$/.test(text) ? text : text + newline;
-  return (
-    ["BEGIN:VCALENDAR", "VERSION:2.0", "PRODID:-//Mireth//Mireth//EN", ""].join(newline) +
-    event +
-    `END:VCALENDAR${newline}`
-  );
+function shownEnd(event: CalendarEvent): EventTime | undefined {
+  const { start, end } = event;
+  if (end === undefined) return undefined;
+  if (start.kind === "date") {
+    // An all-day event's end is the day after its last.
+    return end.kind === "date" && timeOf(end) - day > timeOf(start) ? end : undefined;
+  }
+  return end.kind !== "date" && timeOf(end) > timeOf(start) ? end : undefined;
 }
 
 /**
@@ -256,13 +256,12 @@ export function calendarFile(text: string): string {
  * end. An end not after the start is left out.
  */
 export function eventWhen(event: CalendarEvent, locale: string, timeZone?: string): string {
-  const { start, end } = event;
+  const { start } = event;
+  const end = shownEnd(event);
   if (start.kind === "date") {
     const format = new Intl.DateTimeFormat(locale, { dateStyle: "medium", timeZone: "UTC" });
-    const first = utcFields(start.year, start.month, start.day);
-    // An all-day event's end is the day after its last.
-    const last = end?.kind === "date" ? utcFields(end.year, end.month, end.day) - day : first;
-    return last > first ? format.formatRange(first, last) : format.format(first);
+    const first = timeOf(start);
+    return end === undefined ? format.format(first) : format.formatRange(first, timeOf(end) - day);
   }
   const formatOf = (time: EventTime) =>
     new Intl.DateTimeFormat(locale, {
@@ -270,13 +269,53 @@ export function eventWhen(event: CalendarEvent, locale: string, timeZone?: strin
       timeStyle: "short",
       timeZone: time.kind === "instant" ? timeZone : "UTC",
     });
-  const at = (time: EventTime) =>
-    time.kind === "instant" ? time.at : time.kind === "floating" ? time.fields : NaN;
   const format = formatOf(start);
-  if (end === undefined || end.kind === "date" || !(at(end) > at(start))) {
-    return format.format(at(start));
-  }
+  if (end === undefined) return format.format(timeOf(start));
   return end.kind === start.kind
-    ? format.formatRange(at(start), at(end))
-    : `${format.format(at(start))} – ${formatOf(end).format(at(end))}`;
+    ? format.formatRange(timeOf(start), timeOf(end))
+    : `${format.format(timeOf(start))} – ${formatOf(end).format(timeOf(end))}`;
+}
+
+const digits = (value: number, width: number) => String(value).padStart(width, "0");
+
+/** A moment as iCalendar writes it: a date, a UTC time ("Z"), or a floating time. */
+function timeValue(name: string, time: EventTime): string {
+  const at = new Date(timeOf(time));
+  const date = `${digits(at.getUTCFullYear(), 4)}${digits(at.getUTCMonth() + 1, 2)}${digits(at.getUTCDate(), 2)}`;
+  if (time.kind === "date") return `${name};VALUE=DATE:${date}`;
+  const clock = `${digits(at.getUTCHours(), 2)}${digits(at.getUTCMinutes(), 2)}${digits(at.getUTCSeconds(), 2)}`;
+  return `${name}:${date}T${clock}${time.kind === "instant" ? "Z" : ""}`;
+}
+
+/** A text value as iCalendar writes it: backslash, ";", "," and line breaks escaped. */
+function escapedText(value: string): string {
+  return value.replace(/[\\;,]|\r\n|\r|\n/g, (found) =>
+    found === "\\" || found === ";" || found === "," ? `\\${found}` : "\\n",
+  );
+}
+
+/**
+ * The calendar file that hands the event over: one calendar holding the one event as its
+ * row shows it (title, start, end, place), with the UID and time stamp calendars require and
+ * nothing else of the scanned text. The UID is made from the text, so the same code handed
+ * over twice updates one event; `stamp` (milliseconds since the epoch) is when the file is
+ * made. CRLF line ends, lines folded at 75 bytes.
+ */
+export function eventFile(event: CalendarEvent, text: string, stamp: number): string {
+  const uid = crc32(new TextEncoder().encode(text)).toString(16).padStart(8, "0");
+  const lines = [
+    "BEGIN:VCALENDAR",
+    "VERSION:2.0",
+    "PRODID:-//Mireth//Mireth//EN",
+    "BEGIN:VEVENT",
+    `UID:${uid}-${text.length}@mireth`,
+    timeValue("DTSTAMP", { kind: "instant", at: Math.floor(stamp / 1000) * 1000 }),
+    timeValue("DTSTART", event.start),
+  ];
+  const end = shownEnd(event);
+  if (end !== undefined) lines.push(timeValue("DTEND", end));
+  if (event.title !== "") lines.push(`SUMMARY:${escapedText(event.title)}`);
+  if (event.place !== "") lines.push(`LOCATION:${escapedText(event.place)}`);
+  lines.push("END:VEVENT", "END:VCALENDAR");
+  return `${lines.map(foldLine).join("\r\n")}\r\n`;
 }

@@ -1,6 +1,6 @@
 import { kind } from "../kind";
-import { actionRow, list, single } from "../rows";
-import { calendarEvent, calendarFile, eventWhen } from "./calendar";
+import { actionRow, handedFileNames, list, single } from "../rows";
+import { calendarEvent, eventFile, eventWhen } from "./calendar";
 
 /** An event to put in a calendar: iCalendar text. */
 export const eventKind = kind({
@@ -9,12 +9,14 @@ export const eventKind = kind({
   chipLabel: (s) => s.event,
   recognise(text) {
     const event = calendarEvent(text);
-    return event === undefined ? undefined : { event, ics: calendarFile(text) };
+    return event === undefined ? undefined : { event };
   },
-  rows({ event, ics }, form, s) {
+  rows({ event, text }, form, s) {
     const title = event.title || s.event;
     const when = eventWhen(event, s.textLanguage);
-    const handOver = { do: "handOver", file: { name: "event.ics", text: ics } } as const;
+    // Stamped when shown, moments before the tap that hands it over.
+    const file = { name: handedFileNames.event, text: eventFile(event, text, Date.now()) };
+    const handOver = { do: "handOver", file } as const;
     if (form.screen === "history") {
       return single(
         actionRow("event", {

@@ -16,6 +16,7 @@ export const phoneKind = kind({
   },
   rows({ number }, form) {
     if (form.screen === "result") {
+      // "Phone" is fixed English on purpose here, in every language (a card's phones are not).
       return single({ key: "tel", shape: "call", number, label: "Phone" });
     }
     const url = telUrl(number);

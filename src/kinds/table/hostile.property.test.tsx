@@ -100,9 +100,13 @@ describe("texts of every kind, near-valid and hostile", () => {
           at: (index) => ({ timestamp: String(index), text: list[index] }),
           positionOf: (index) => index,
         };
-        const folded = foldText(list[at]).replaceAll("\u0000", "");
+        // A piece of the text as the search folds it, not across a NUL (which it leaves out).
+        const folded = foldText(list[at]);
         const start = folded.length === 0 ? 0 : from % folded.length;
-        const piece = folded.slice(start, start + 3).trim();
+        const piece = folded
+          .slice(start, start + 3)
+          .split("\u0000")[0]
+          .trim();
         const chip = searchableOf(list[at]).chip;
         const filtering = new Filtering(new SearchIndex(scans), { text: piece, kinds: [chip] });
         expect(filtering.work(() => false)).toBe(true);

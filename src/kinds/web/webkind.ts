@@ -24,6 +24,7 @@ export const webKind = kind({
   rows(item, form) {
     const destination = webDestination(item.url);
     if (form.screen === "result" && destination === undefined) {
+      // "Text" is fixed English on purpose, in every language.
       return single(copyRow("text", item.text, "Text"));
     }
     const date = form.screen === "history" ? form.date : undefined;

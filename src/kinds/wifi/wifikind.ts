@@ -30,6 +30,7 @@ export const wifiKind = kind({
       );
     }
     if (network === undefined) {
+      // "Tap to connect", "SSID" and "Password" are fixed English on purpose, in every language.
       return list([
         actionRow("wifi", { title: ssid, subtitle: "Tap to connect", glyph: "wifi", action: join }),
         copyRow("ssid", ssid, "SSID"),

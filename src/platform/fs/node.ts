@@ -2,6 +2,7 @@
 
 import { constants, fstatSync, readSync } from "node:fs";
 import { access, mkdir, open, rename, rm } from "node:fs/promises";
+import { dirname } from "node:path";
 import { tryLock } from "fs-native-extensions";
 import {
   Appender,
@@ -22,6 +23,7 @@ class NodeFile implements FileHandle {
     size: () => this.size(),
     write: (offset, bytes) => this.write(offset, bytes),
     truncate: async (length) => this.handle.truncate(length),
+    sync: () => this.sync(),
   });
 
   constructor(private readonly handle: NodeHandle) {}
@@ -87,6 +89,15 @@ class NodeFile implements FileHandle {
   }
 }
 
+async function syncFolder(path: string): Promise<void> {
+  const folder = await open(path, constants.O_RDONLY);
+  try {
+    await folder.sync();
+  } finally {
+    await folder.close();
+  }
+}
+
 export const nodeFileSystem: FileSystem = {
   async mkdirs(path) {
     await mkdir(path, { recursive: true });
@@ -108,6 +119,9 @@ export const nodeFileSystem: FileSystem = {
 
   async rename(from, to) {
     await rename(from, to);
+    // The new name is on the device only once its folder is: else a power cut can bring the
+    // old file back under it.
+    await syncFolder(dirname(to));
   },
 
   async open(path, options) {

@@ -3,7 +3,7 @@
  * dedicated workers may) and answers the page's requests, one reply per request.
  */
 
-import { answerRequests } from "../worker/workerprotocol";
+import { answerRequests, type Numbered, type WorkerStatus } from "../worker/workerprotocol";
 import { Appender } from "./filesystem";
 import { opfsDirectory, opfsParent } from "./opfspaths";
 import type { OpfsRequest, OpfsResults } from "./opfsprotocol";
@@ -81,6 +81,7 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
           size: async () => file.getSize(),
           write: async (offset, bytes) => writeAll(file, bytes, offset),
           truncate: async (length) => file.truncate(length),
+          sync: async () => file.flush(),
         },
         file.getSize(),
       );
@@ -134,6 +135,30 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
   }
 }
 
-self.onmessage = answerRequests<OpfsRequest>(answer, (reply, transfer) =>
+/**
+ * This worker's life, as the page can see it: a Web Lock named after the worker (its name is
+ * the page's choice, new for every worker), held until the worker ends. The page asks for the
+ * same lock once this one is held; when it is granted, the worker, and every handle it held, is
+ * gone. Nothing is answered before the lock is held, so a page never waits on a handle that
+ * could die unseen.
+ */
+const living: Promise<void> =
+  self.name !== "" && "locks" in navigator
+    ? new Promise((held) => {
+        void navigator.locks.request(self.name, () => {
+          held();
+          return new Promise<never>(() => {});
+        });
+      })
+    : Promise.resolve();
+
+const answerNow = answerRequests<OpfsRequest>(answer, (reply, transfer) =>
   self.postMessage(reply, { transfer }),
 );
+
+self.onmessage = async (event: MessageEvent<Numbered<OpfsRequest>>) => {
+  await living;
+  await answerNow(event);
+};
+
+void living.then(() => self.postMessage({ status: "ready" } satisfies WorkerStatus));

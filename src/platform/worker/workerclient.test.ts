@@ -90,4 +90,18 @@ describe("the worker client", () => {
       await expect(answered).resolves.toBe("c done");
     },
   );
+
+  test("a worker known to have died fails its waiters; the next prepare starts a new one; word of an older worker's death changes nothing", async () => {
+    const { workers, made } = client();
+    const waiting = workers.request({ text: "a" });
+    workers.lose(made[0] as unknown as Worker, new Error("died"));
+    await expect(waiting).rejects.toThrow("died");
+    expect(made[0].terminated).toBe(true);
+    await expect(workers.request({ text: "b" })).rejects.toThrow("died");
+    workers.prepare();
+    const answered = workers.request<string>({ text: "c" });
+    workers.lose(made[0] as unknown as Worker, new Error("old news"));
+    made[1].send({ id: made[1].received[0].id, result: "c done" });
+    await expect(answered).resolves.toBe("c done");
+  });
 });

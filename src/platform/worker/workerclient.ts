@@ -94,6 +94,16 @@ export class WorkerClient<Request extends object> {
     return Promise.race([reply, overdue]).finally(() => clearTimeout(timer));
   }
 
+  /**
+   * The current worker is known to have died (how, the caller knows): what waits on it fails
+   * with the error, and the next `prepare` starts a new one.
+   */
+  lose(worker: Worker, error: Error): void {
+    if (this.worker !== worker || this.failure !== undefined) return;
+    this.failure = error;
+    this.end(error);
+  }
+
   /** Starts a worker unless one is running or has failed. */
   private started(): Promise<void> {
     if (this.readiness !== undefined) return this.readiness;

@@ -1,0 +1,7 @@
+import { code39 } from "bwip-js/generic";
+import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
+import type { CodeEncoder } from "./codeencoder";
+
+export const encoder: CodeEncoder = {
+  encode: (text) => barsSymbol(code39 as LibraryEncoder, text),
+};

@@ -1,0 +1,7 @@
+import { ean13 } from "bwip-js/generic";
+import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
+import type { CodeEncoder } from "./codeencoder";
+
+export const encoder: CodeEncoder = {
+  encode: (text) => barsSymbol(ean13 as LibraryEncoder, text),
+};

@@ -1,7 +1,0 @@
-import { azteccode } from "bwip-js/generic";
-import { type LibraryEncoder, matrixSymbol } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
-
-export const encoder: CodeEncoder = {
-  encode: (text) => matrixSymbol(azteccode as LibraryEncoder, text),
-};

@@ -1,7 +1,0 @@
-import { code39 } from "bwip-js/generic";
-import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
-
-export const encoder: CodeEncoder = {
-  encode: (text) => barsSymbol(code39 as LibraryEncoder, text),
-};

@@ -1,7 +1,0 @@
-import { datamatrix } from "bwip-js/generic";
-import { type LibraryEncoder, matrixSymbol } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
-
-export const encoder: CodeEncoder = {
-  encode: (text) => matrixSymbol(datamatrix as LibraryEncoder, text),
-};

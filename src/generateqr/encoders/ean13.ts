@@ -1,7 +1,0 @@
-import { ean13 } from "bwip-js/generic";
-import { barsSymbol, type LibraryEncoder } from "./bwipsymbol";
-import type { CodeEncoder } from "./encoder";
-
-export const encoder: CodeEncoder = {
-  encode: (text) => barsSymbol(ean13 as LibraryEncoder, text),
-};

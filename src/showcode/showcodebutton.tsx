@@ -1,0 +1,71 @@
+import QrCodeIcon from "@mui/icons-material/QrCode2";
+import { Button, IconButton } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { Lazy, lazyPart } from "../ui/lazyparts";
+import { useS } from "../ui/page";
+
+// The page and its encoders load when it is first opened, not with the screens that offer it.
+const showCodePage = lazyPart(() => import("./showcodepage").then((module) => module.ShowCodePage));
+
+/**
+ * Opens the page that shows the scan's code again; an entry of the browser's history, so the
+ * system's back closes it. Beside a row, an icon button of its own named "Show code"; in the
+ * result view, a text button.
+ */
+export function ShowCodeButton({
+  text,
+  format,
+  kind,
+}: {
+  text: string;
+  format: string | undefined;
+  kind: "icon" | "text";
+}) {
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    if (!open) return;
+    const onPopState = () => {
+      setOpen(false);
+      button.current?.focus();
+    };
+    window.addEventListener("popstate", onPopState);
+    return () => window.removeEventListener("popstate", onPopState);
+  }, [open]);
+
+  const show = () => {
+    leaving.current = false;
+    setOpen(true);
+    window.history.pushState({ showCode: true }, "");
+  };
+  const close = useCallback(() => {
+    // A second Escape or tap while going back must not leave the app too.
+    if (leaving.current) return;
+    leaving.current = true;
+    window.history.back();
+  }, []);
+
+  return (
+    <>
+      {kind === "icon" ? (
+        <IconButton ref={button} aria-label={s.showCode} onClick={show} sx={{ mr: 1 }}>
+          <QrCodeIcon />
+        </IconButton>
+      ) : (
+        <Button
+          ref={button}
+          color="inherit"
+          onClick={show}
+          startIcon={<QrCodeIcon />}
+          sx={{ textTransform: "none", mr: 1 }}
+        >
+          {s.showCode}
+        </Button>
+      )}
+      {open && <Lazy of={showCodePage} text={text} format={format} onClose={close} />}
+    </>
+  );
+}
