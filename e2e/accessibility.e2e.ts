@@ -529,3 +529,71 @@ describe("a camera that is refused or missing", () => {
     },
   );
 });
+
+describe("focus and the system's back", () => {
+  test.each(locales)(
+    "in %s: a read focuses the result's heading, New scan the scanner's first control; back closes a result, the card page and another tab before it leaves the app, without a reload",
+    async (locale) => {
+      app = await openApp({ fakeVideo: noCode, locale, viewport: portrait });
+      const { page } = app;
+      await page.goto(app.baseUrl);
+      await visible(page, "[data-camera=live]").waitFor();
+      // Set once: a reload would lose it.
+      await page.evaluate(() => Object.assign(window, { sameLoad: true }));
+      const sameLoad = () => page.evaluate(() => "sameLoad" in window);
+      const heading = locale === "nl-NL" ? "Scanresultaat" : "Scan result";
+      const flash = locale === "nl-NL" ? "Flitser" : "Flash";
+      const result = visible(page, "[data-view=result]");
+      const camera = visible(page, "[data-camera=live]");
+
+      await pickPicture(page, "card.png", pictures.get(contactCard) as Buffer);
+      await result.waitFor();
+      await expect
+        .poll(() => focused(page))
+        .toEqual({ role: "h2", name: heading, inDialog: false });
+      await result.locator("button.MuiButton-contained").click();
+      await camera.waitFor();
+      await expect
+        .poll(() => focused(page))
+        .toEqual({ role: "button", name: flash, inDialog: false });
+
+      // Back from a result: the camera again, its first control focused, still in the app.
+      await pickPicture(page, "text.png", pictures.get("Hello from Mireth") as Buffer);
+      await result.waitFor();
+      await page.goBack();
+      await camera.waitFor();
+      await expect.poll(() => focused(page)).toMatchObject({ role: "button", name: flash });
+      expect(await result.count()).toBe(0);
+
+      // Back from the card page to the list, from the list to the scanner.
+      const tabs = page.getByRole("tab");
+      await tabs.nth(1).click();
+      await visible(page, "[data-screen=history] [data-index] [role=button]")
+        .filter({ hasText: "Doe John" })
+        .click();
+      const dialog = page.getByRole("dialog");
+      await dialog.waitFor();
+      await page.goBack();
+      await dialog.waitFor({ state: "detached" });
+      await visible(page, "[data-screen=history]").waitFor();
+      expect(await tabs.nth(1).getAttribute("aria-selected")).toBe("true");
+      await page.goBack();
+      await visible(page, "[data-screen=scanner]").waitFor();
+      expect(await tabs.nth(0).getAttribute("aria-selected")).toBe("true");
+
+      // From another tab, after a move between tabs: one back to the scanner.
+      await tabs.nth(1).click();
+      await visible(page, "[data-screen=history]").waitFor();
+      await tabs.nth(2).click();
+      await visible(page, "[data-screen=generator]").waitFor();
+      await page.goBack();
+      await visible(page, "[data-screen=scanner]").waitFor();
+      expect(await sameLoad()).toBe(true);
+      expect(page.url()).toBe(app.baseUrl);
+
+      // With nothing open, back leaves the app.
+      await page.goBack();
+      await expect.poll(() => page.url()).not.toBe(app.baseUrl);
+    },
+  );
+});

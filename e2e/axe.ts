@@ -29,8 +29,9 @@ async function injectAxe(page: Page): Promise<void> {
 }
 
 /**
- * Runs every axe-core rule that is not experimental over the whole page, and gives the
- * violations that the exceptions do not cover: one finding per offending node.
+ * Runs every axe-core rule that is not experimental over the whole page, the size of touch
+ * targets (24 × 24 px, or room around them) included, and gives the violations that the
+ * exceptions do not cover: one finding per offending node.
  */
 export async function axeFindings(
   page: Page,
@@ -38,8 +39,13 @@ export async function axeFindings(
 ): Promise<Finding[]> {
   await injectAxe(page);
   return page.evaluate(async (exceptions) => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    const results = await axe.run(document);
+    const axe = (
+      window as unknown as {
+        axe: { run(context: Document, options: object): Promise<AxeResults> };
+      }
+    ).axe;
+    // Off by default in axe-core; a phone app is all touch targets.
+    const results = await axe.run(document, { rules: { "target-size": { enabled: true } } });
     const findings: Finding[] = [];
     for (const violation of results.violations) {
       for (const node of violation.nodes) {

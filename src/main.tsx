@@ -14,6 +14,7 @@ import { documentsDirectory, logError } from "./platform";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
+import { useBackLayer } from "./ui/backstack";
 import { DirectionalStyles, stylesFor } from "./ui/direction";
 import { MdiIcon } from "./ui/icons";
 import { fetchAfterFirstPaint, Lazy, lazyPart } from "./ui/lazyparts";
@@ -47,6 +48,9 @@ export function MyHomePage() {
   const s = useS();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const _onItemTapped = (index: number) => setSelectedIndex(index);
+  // Another tab than the scanner holds an entry of the session history: back returns to the
+  // scanner before it leaves the app.
+  useBackLayer(selectedIndex !== 0, () => setSelectedIndex(0));
 
   return (
     <Page bottomBarHeight={bottomBarHeight} noticeScope={selectedIndex}>

@@ -26,7 +26,7 @@ import { writeFileTree } from "./filetree";
  */
 const layers: readonly Layer[] = [
   { name: "start-up", folders: [""] },
-  { name: "the screens", folders: ["qrview", "history", "generateqr"] },
+  { name: "the screens", folders: ["qrview", "history", "generateqr", "showcode"] },
   // What the screens show and read: kinds of text and their rows, the camera and its decoder,
   // the reading sessions and the scans' door.
   { name: "scanning", folders: ["kinds", "camera", "reader", "scans"] },

@@ -47,6 +47,11 @@ export interface CameraViewProps {
   /** Called once per mounted view, and again at each "Try again", with a new controller. */
   readonly onViewCreated: (controller: CodeReaderController) => void;
   readonly overlay: OverlaySettings;
+  /**
+   * Room, in CSS pixels, that the screen's own controls take over the view's foot and right
+   * end: what the view says when the camera did not open keeps clear of it.
+   */
+  readonly clearance?: { readonly bottom: number; readonly right: number };
 }
 
 /**
@@ -65,6 +70,7 @@ function CameraTry({
   cameraKey,
   onViewCreated,
   overlay,
+  clearance,
   onTryAgain,
 }: CameraViewProps & { onTryAgain: () => void }) {
   const s = useS();
@@ -223,11 +229,17 @@ function CameraTry({
         <div
           style={{
             position: "absolute",
-            inset: 0,
+            top: 0,
+            left: 0,
+            // Clear of the buttons that the screen lays over the view's edges; with large text
+            // on a small screen it scrolls, its start never pushed out of reach above.
+            bottom: clearance?.bottom ?? 0,
+            right: clearance?.right ?? 0,
+            overflowY: "auto",
             display: "flex",
             flexDirection: "column",
             alignItems: "center",
-            justifyContent: "center",
+            justifyContent: "safe center",
             gap: 16,
             padding: 24,
             color: "#fff",
@@ -235,8 +247,8 @@ function CameraTry({
             font: "inherit",
           }}
         >
-          {/* Kept narrow, clear of the buttons that the screen lays over the view's edges. */}
-          <div role="status" style={{ maxWidth: 420 }}>
+          {/* Kept narrow, so the lines stay short enough to read. */}
+          <div role="status" style={{ maxWidth: "26rem" }}>
             <p style={{ margin: 0 }}>{problem}</p>
             {help !== undefined && <p style={{ margin: "8px 0 0" }}>{s[help]}</p>}
           </div>

@@ -26,6 +26,8 @@ import { contactExtraRows } from "../kinds/contact/contactrows";
 import type { Contact } from "../kinds/rows";
 import { rowTiles } from "../kinds/tiles";
 import { unawaited } from "../platform";
+import { prefersReducedMotion } from "../platform/motion";
+import { useBackLayer } from "../ui/backstack";
 import { alongTheLine } from "../ui/icons";
 import { useInertBehind } from "../ui/inert";
 import { Page, S, useScreenContext } from "../ui/page";
@@ -33,9 +35,19 @@ import { appBarInsets, safeArea, sideInsets } from "../ui/safearea";
 
 const cardTransitionName = "history-card";
 
-/** Runs `update` inside a view transition where the browser has them, else at once. */
+/** Whether the page grows out of its row through a view transition, or else fades. */
+const viewTransitions = () => typeof document.startViewTransition === "function";
+
+/**
+ * Runs `update` inside a view transition where the browser has them, else at once. With the
+ * system's reduced motion, at once and with no fade.
+ */
 function withViewTransition(update: () => void): Promise<void> {
-  if (typeof document.startViewTransition !== "function") {
+  if (prefersReducedMotion()) {
+    update();
+    return Promise.resolve();
+  }
+  if (!viewTransitions()) {
     update();
     // The page's own fade runs instead; wait for it as a transition would.
     return new Promise((resolve) => setTimeout(resolve, 300));
@@ -61,8 +73,7 @@ export interface CardPage {
 
 /**
  * The contact-card details page of a list: a row grows into it through a 300 ms fade, and the
- * back control or the system's back returns to the list the same way. The page is an entry
- * of the browser's history, so the system's back closes it.
+ * back control or the system's back returns to the list the same way.
  */
 export function useCardPage(): CardPage {
   const context = useScreenContext();
@@ -71,26 +82,25 @@ export function useCardPage(): CardPage {
   const frames = useRef(new Map<number, HTMLElement>());
   /** The row whose page is open, or was until it closed. */
   const opened = useRef<number | undefined>(undefined);
-  /** The page has asked to go back: a second Escape or tap must not leave the app too. */
+  /** The page is closing: a second Escape or tap, or the system's back, must not close more. */
   const leaving = useRef(false);
 
-  useEffect(() => {
-    if (open === undefined) return;
-    const onPopState = () => {
-      unawaited(
-        withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
-          // At once, so the list is no longer inert when the focus goes back to it.
-          flushSync(() => setOpen(undefined));
-          // Back to the row the page grew out of, as a keyboard or screen reader user expects.
-          const index = opened.current;
-          const row = index === undefined ? undefined : frames.current.get(index);
-          row?.querySelector<HTMLElement>('[role="button"], button')?.focus();
-        }),
-      );
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
-  }, [open]);
+  const close = () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    unawaited(
+      withViewTransition(() => setOpen((card) => card && { ...card, shown: false })).then(() => {
+        // At once, so the list is no longer inert when the focus goes back to it.
+        flushSync(() => setOpen(undefined));
+        // Back to the row the page grew out of, as a keyboard or screen reader user expects.
+        const index = opened.current;
+        const row = index === undefined ? undefined : frames.current.get(index);
+        row?.querySelector<HTMLElement>('[role="button"], button')?.focus();
+      }),
+    );
+  };
+  // The page holds an entry of the session history, so the system's back closes it.
+  useBackLayer(open !== undefined, close);
 
   return {
     show(index, contact) {
@@ -100,7 +110,6 @@ export function useCardPage(): CardPage {
       leaving.current = false;
       flushSync(() => setOpen({ index, contact, shown: false }));
       unawaited(withViewTransition(() => setOpen({ index, contact, shown: true })));
-      window.history.pushState({ cardDetails: true }, "");
     },
     frame(index, row) {
       const growing = open?.index === index && !open.shown;
@@ -131,15 +140,7 @@ export function useCardPage(): CardPage {
           }}
         />
         {open !== undefined && (
-          <CardDetailsPage
-            contact={open.contact}
-            shown={open.shown}
-            onBack={() => {
-              if (leaving.current) return;
-              leaving.current = true;
-              window.history.back();
-            }}
-          />
+          <CardDetailsPage contact={open.contact} shown={open.shown} onBack={close} />
         )}
       </>
     ),
@@ -156,7 +157,8 @@ function CardDetailsPage({
   shown: boolean;
   onBack: () => void;
 }) {
-  const withTransitions = typeof document.startViewTransition === "function";
+  const still = prefersReducedMotion();
+  const withTransitions = viewTransitions() && !still;
   // A portal mounts the page a render after this one: its element comes in through the ref.
   const [pageElement, setPageElement] = useState<HTMLDivElement | null>(null);
   const titleId = useId();
@@ -199,7 +201,7 @@ function CardDetailsPage({
       {withTransitions ? (
         page
       ) : (
-        <Fade in={shown} timeout={300} appear>
+        <Fade in={shown} timeout={still ? 0 : 300} appear>
           {page}
         </Fade>
       )}

@@ -97,7 +97,18 @@ export function History() {
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-screen="history">
+    <Box
+      // Where large text leaves the list too little room under the search, the screen scrolls
+      // the search away and the list takes the whole height.
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        overflowY: "auto",
+        containerType: "size",
+      }}
+      data-screen="history"
+    >
       {entries.readOnly && <ReadOnlyHistoryNotice reason={entries.readOnlyReason} />}
       {entries.length > 0 && (
         // A changed search starts at the top of its results.
@@ -107,7 +118,11 @@ export function History() {
           onChange={() => virtualizer.scrollToOffset(0)}
         />
       )}
-      <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflow: "auto" }} data-list>
+      <Box
+        ref={scrollRef}
+        sx={{ flex: 1, minHeight: "min(100cqh, 20rem)", overflow: "auto" }}
+        data-list
+      >
         {entries.length === 0 ? (
           unopened === undefined ? (
             <EmptyHistory />

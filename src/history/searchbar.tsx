@@ -1,5 +1,6 @@
 import CheckIcon from "@mui/icons-material/Check";
 import { Box, Chip, Stack, TextField, Typography } from "@mui/material";
+import { useId } from "react";
 import { chips } from "../kinds/table/searchable";
 import { AppBarActions } from "../ui/appbaractions";
 import { useS } from "../ui/page";
@@ -25,13 +26,25 @@ export function SearchBar({
 }) {
   const search = useHistorySearch(entries, onResult);
   const s = useS();
+  const fieldId = useId();
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
+    <Box sx={{ px: 2, pt: 1 }}>
+      {/* Above the field rather than on its border, where a long label is cut short on a
+          narrow screen with large text: here it wraps. */}
+      <Typography
+        component="label"
+        htmlFor={fieldId}
+        variant="body2"
+        color="text.secondary"
+        sx={{ display: "block", mb: 0.5, overflowWrap: "anywhere" }}
+      >
+        {s.searchTheHistory}
+      </Typography>
       <TextField
         type="search"
         size="small"
         fullWidth
-        label={s.searchTheHistory}
+        id={fieldId}
         placeholder={s.searchTheHistory}
         value={search.query}
         onChange={(event) => {
@@ -47,7 +60,8 @@ export function SearchBar({
         role="group"
         aria-label={s.filterByKind}
         direction="row"
-        sx={{ gap: 1, py: 1, overflowX: "auto", scrollbarWidth: "none" }}
+        // A row of chips wraps onto more lines where the screen is narrow.
+        sx={{ gap: 1, py: 1, flexWrap: "wrap" }}
       >
         {chips.map(({ chip: kind, label }) => {
           const pressed = search.kinds.includes(kind);

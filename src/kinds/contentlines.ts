@@ -42,3 +42,10 @@ export function foldLine(line: string): string {
   pieces.push(piece);
   return pieces.join("\r\n ");
 }
+
+/** A text value as vCard and iCalendar write it: backslash, ";", "," and line breaks escaped. */
+export function escapedText(value: string): string {
+  return value.replace(/[\\;,]|\r\n|\r|\n/g, (found) =>
+    found === "\\" || found === ";" || found === "," ? `\\${found}` : "\\n",
+  );
+}

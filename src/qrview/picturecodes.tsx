@@ -1,5 +1,5 @@
 import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import type { PictureCode } from "../camera";
 import { classify } from "../kinds/table/classify";
 import { kindOf } from "../kinds/table/kinds";
@@ -26,14 +26,21 @@ export interface PictureCodesProps {
   readonly choose: (code: PictureCode) => void;
   /** Brings the camera back. */
   readonly newScan: () => void;
+  /** Counts the reads: each new one takes the focus to the list's heading. */
+  readonly read: number;
 }
 
 /**
  * The codes of a picture that holds several: how many, and a row for each with its kind and
  * its first line; a tap on a row takes that code. Nothing is taken before.
  */
-export function PictureCodes({ codes, choose, newScan }: PictureCodesProps) {
+export function PictureCodes({ codes, choose, newScan, read }: PictureCodesProps) {
   const s = useS();
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The camera view the focus was in has gone: the focus starts on what was read.
+  useEffect(() => {
+    if (read > 0) heading.current?.focus();
+  }, [read]);
   useNoticeClearance({ bottom: newScanRoom, right: 0 });
   const rows = useMemo(
     () =>
@@ -50,7 +57,13 @@ export function PictureCodes({ codes, choose, newScan }: PictureCodesProps) {
       data-view="picture-codes"
       sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "stretch" }}
     >
-      <Typography component="h2" variant="subtitle1" sx={{ px: 2, pt: 2 }}>
+      <Typography
+        ref={heading}
+        tabIndex={-1}
+        component="h2"
+        variant="subtitle1"
+        sx={{ px: 2, pt: 2 }}
+      >
         {s.countCodesInThisPicture({ n: count })}
       </Typography>
       <List sx={{ flex: 1, overflow: "auto" }}>

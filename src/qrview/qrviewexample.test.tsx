@@ -201,6 +201,20 @@ describe("scanning", () => {
     expect(shownRows()[0]).toEqual(["0123456789", "Phone"]);
   });
 
+  test.each([
+    ["en", "WIFI:S:Home Net;T:WPA;P:hunter2;;", "Code read: Wi-Fi network Home Net"],
+    ["nl", "WIFI:T:WPA;P:hunter2;S:Home Net;;", "Code gelezen: wifinetwerk Home Net"],
+    ["en", "WIFI:S:Home\\;Net;P:hunter2;;", "Code read: Wi-Fi network Home;Net"],
+    ["en", "tel:0123456789", "Code read: tel:0123456789"],
+    ["nl", "Hello", "Code gelezen: Hello"],
+  ])("in %s, reading %j says %j, never a password", async (language, text, said) => {
+    await renderInApp(<QRViewExample />, { languageCode: language });
+    scan(text);
+    const region = document.querySelector("[aria-live=polite]");
+    expect(region?.textContent).toBe(said);
+    expect(region?.textContent).not.toContain("hunter2");
+  });
+
   test("two texts in quick succession give two entries and show the second", async () => {
     await renderInApp(<QRViewExample />);
     scan("first text");

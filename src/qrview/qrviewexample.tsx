@@ -11,10 +11,11 @@ import {
   type PictureCode,
 } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
+import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
 import { enableSound } from "../platform/sound";
 import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
+import { useBackLayer } from "../ui/backstack";
 import { MdiIcon } from "../ui/icons";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { cutText, LiveRegion } from "../ui/liveregion";
@@ -34,6 +35,9 @@ const resultViewCode = lazyPart(() => import("./resultview").then((module) => mo
 // The list of a picture's codes reads their kinds as the result view does.
 const pictureCodesCode = lazyPart(() =>
   import("./picturecodes").then((module) => module.PictureCodes),
+);
+const announcementCode = lazyPart(() =>
+  import("./resultview").then((module) => module.announcementOf),
 );
 const batchSummaryCode = lazyPart(() =>
   import("./batchsummary").then((module) => module.BatchSummary),
@@ -78,6 +82,16 @@ const buttonRoom = buttonInset + buttonSide;
 /** How much of a read text the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;
 
+/** What the keyboard reaches in a view, in the order it does. */
+const controls =
+  'button:not([disabled]), [href], input:not([type="hidden"]):not([hidden]), [tabindex]:not([tabindex="-1"])';
+
+/** The first control of the camera view on show (not the one going out), if there is one. */
+function firstControl(root: HTMLElement | null): HTMLElement | undefined {
+  const views = Array.from(root?.querySelectorAll<HTMLElement>("[data-scan-view]") ?? []);
+  const view = views.find((shown) => shown.closest("[inert]") === null);
+  return view?.querySelector<HTMLElement>(controls) ?? undefined;
+}
 /** The tray lies above the button row (upright), or left of its column (turned). */
 const trayInset = (turned: boolean) =>
   turned ? { bottom: 0, right: buttonRoom } : { bottom: buttonRoom, right: 0 };
@@ -118,6 +132,24 @@ export function QRViewExample() {
   );
   /** The last scan handed to the store, so a late failure marks only its own result. */
   const lastStored = useRef<Promise<void> | undefined>(undefined);
+  /** The scanner's root: the camera view that comes back takes the focus in it. */
+  const root = useRef<HTMLDivElement>(null);
+  /** New scan was asked for: the focus goes to the camera view's first control once it shows. */
+  const focusScanView = useRef(false);
+
+  /** Brings the camera back, its first control focused (the focused New scan goes with the result). */
+  function newScan(): void {
+    focusScanView.current = true;
+    keepSharedResult(undefined);
+    setState({ showCamera: true });
+  }
+  // A result on show holds an entry of the session history: back brings the camera back.
+  useBackLayer(!state.showCamera, newScan);
+  useEffect(() => {
+    if (!state.showCamera || !focusScanView.current) return;
+    focusScanView.current = false;
+    firstControl(root.current)?.focus();
+  });
 
   function _setBrightness(): void {
     const { frontCamera, flashOn } = current();
@@ -133,6 +165,20 @@ export function QRViewExample() {
     });
   }
 
+  /**
+   * What the screen reader is told of a code read, in the words of its kind (a Wi-Fi code by
+   * its network); nothing until that code is in.
+   */
+  function readMessage(text: string): string {
+    const announcementOf = announcementCode.loaded;
+    if (announcementOf === undefined) return "";
+    const s = S.of(context);
+    const said = announcementOf(text, s);
+    return said === undefined
+      ? s.codeReadText({ text: cutText(text, announcedLength) })
+      : cutText(said, announcedLength);
+  }
+
   /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
   function _onScanned(scan: NewScan, from: CodeReaderController | undefined, keep = true): void {
     if (from !== undefined) unawaited(from.pauseCamera());
@@ -143,6 +189,12 @@ export function QRViewExample() {
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
+    // Read before its code is in (it comes after the first paint): said once it is.
+    if (announcementCode.loaded === undefined) {
+      announcementCode.load().then(() => {
+        if (current().result === scan.text) setState({ announcement: readMessage(scan.text) });
+      }, logError);
+    }
     setState((s) => ({
       result: scan.text,
       resultFormat: scan.format,
@@ -152,7 +204,7 @@ export function QRViewExample() {
       notSaved: false,
       offerSave: !keep,
       reads: s.reads + 1,
-      announcement: S.of(context).codeReadText({ text: cutText(scan.text, announcedLength) }),
+      announcement: readMessage(scan.text),
     }));
   }
 
@@ -248,6 +300,7 @@ export function QRViewExample() {
         <Lazy
           of={pictureCodesCode}
           codes={choice.codes}
+          read={state.reads}
           choose={(code: PictureCode) => _onScanned(code, undefined, !choice.shared)}
           newScan={() => setState({ showCamera: true, choice: undefined })}
         />
@@ -259,10 +312,8 @@ export function QRViewExample() {
         result={result}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
-        newScan={() => {
-          keepSharedResult(undefined);
-          setState({ showCamera: true });
-        }}
+        newScan={newScan}
+        read={state.reads}
         saveToHistory={offerSave ? saveToHistory : undefined}
       />
     );
@@ -296,8 +347,14 @@ export function QRViewExample() {
           bgcolor: "#000",
           containerType: "size",
         }}
+        data-scan-view
       >
-        <CameraView cameraKey={cameraKey} onViewCreated={_onQRViewCreated} overlay={overlay} />
+        <CameraView
+          cameraKey={cameraKey}
+          onViewCreated={_onQRViewCreated}
+          overlay={overlay}
+          clearance={trayInset(turned)}
+        />
         <ReadFlash
           flash={readFlash}
           cutOutSize={overlay.cutOutSize}
@@ -387,6 +444,7 @@ export function QRViewExample() {
 
   return (
     <Box
+      ref={root}
       sx={{ display: "flex", flexDirection: "column", height: "100%" }}
       data-screen="scanner"
       {...dropTarget}

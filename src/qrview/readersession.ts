@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import type { CodeReaderController } from "../camera";
-import { historyTitle } from "../kinds/rowtitle";
+import { historyTitle } from "../kinds/table/rowtitle";
 import { logError } from "../platform";
 import { playCue, vibrateFor } from "../platform/sound";
 import { type BatchView, ReaderSession, type SessionCode } from "../reader/session";

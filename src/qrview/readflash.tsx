@@ -1,11 +1,15 @@
 import { type RefObject, useMemo, useRef } from "react";
+import { prefersReducedMotion } from "../platform/motion";
 
 /** How long the cut-out's border lights up when a code is read. */
 const readFlashMilliseconds = 150;
 
 export interface ReadFlashHandle {
   readonly ref: RefObject<HTMLDivElement | null>;
-  /** Lights the cut-out's border up, if it is on screen: in its own colour, or the one given. */
+  /**
+   * Lights the cut-out's border up, if it is on screen and the system allows motion: in its
+   * own colour, or the one given.
+   */
   flash(colour?: string): void;
 }
 
@@ -19,6 +23,7 @@ export function useReadFlash(): ReadFlashHandle {
         // result; a browser without Web Animations shows the result alone.
         const border = ref.current;
         if (border === null || typeof border.animate !== "function") return;
+        if (prefersReducedMotion()) return;
         const lit = colour === undefined ? {} : { outlineColor: colour };
         border.animate(
           [

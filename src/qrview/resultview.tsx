@@ -1,11 +1,16 @@
 import { Alert, Box, List } from "@mui/material";
-import { useMemo } from "react";
+import { useEffect, useMemo, useRef } from "react";
 import { rowsOf } from "../kinds/table/classify";
+
+// Loaded with the view: the scanner says what was read in the words of its kind.
+export { announcementOf } from "../kinds/table/classify";
+
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
 import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
+import { visuallyHidden } from "../ui/visuallyhidden";
 import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
 
@@ -18,6 +23,8 @@ export interface ResultViewProps {
   readonly wifiJoin: WifiJoin;
   /** Brings the camera back. */
   readonly newScan: () => void;
+  /** Counts the reads: each new one takes the focus to the view's heading. */
+  readonly read: number;
   /** Stores the result of a shared picture, not stored when read; absent for any other. */
   readonly saveToHistory: (() => void) | undefined;
   /** The decoder's name of the result's symbology, where it is known. */
@@ -33,10 +40,16 @@ export function ResultView({
   notSaved,
   wifiJoin,
   newScan,
+  read,
   saveToHistory,
   format,
 }: ResultViewProps) {
   const context = useScreenContext();
+  const heading = useRef<HTMLHeadingElement>(null);
+  // The camera view the focus was in has gone: the focus starts on what was read.
+  useEffect(() => {
+    if (read > 0) heading.current?.focus();
+  }, [read]);
   useNoticeClearance({ bottom: newScanRoom, right: 0 });
   const s = S.of(context);
   // Read once per text (and language): a long one costs its reading once.
@@ -55,6 +68,9 @@ export function ResultView({
         alignItems: "stretch",
       }}
     >
+      <h2 ref={heading} tabIndex={-1} style={visuallyHidden}>
+        {S.of(context).scanResult}
+      </h2>
       {/* Auto margins centre the notice, the row and the button while they fit; a row taller
           than the view starts at its top, so all of it and the button can be scrolled to. */}
       {notSaved && (

@@ -1,5 +1,6 @@
-import { Box, keyframes } from "@mui/material";
+import { Box, keyframes, useMediaQuery } from "@mui/material";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { reducedMotionQuery } from "../platform/motion";
 
 interface Entry {
   readonly id: number;
@@ -17,7 +18,8 @@ export interface SwitchMotion {
 /**
  * Shows `child`; when `childKey` changes, a fresh instance of the new child comes in while the
  * old one goes out, both stacked, and the old one is unmounted (its state disposed) when its
- * exit has run. A child whose key stays the same is updated in place.
+ * exit has run. A child whose key stays the same is updated in place. With the system's
+ * reduced motion, the new child simply takes the old one's place.
  */
 export function AnimatedSwitcher({
   childKey,
@@ -37,13 +39,19 @@ export function AnimatedSwitcher({
     { id: 0, childKey, child, exiting: false },
   ]);
   const nextId = useRef(1);
+  const still = useMediaQuery(reducedMotionQuery, { noSsr: true });
   const current = entries[entries.length - 1];
   if (current.childKey !== childKey) {
     const id = nextId.current++;
-    setEntries([
-      ...entries.map((entry) => (entry.exiting ? entry : { ...entry, exiting: true })),
-      { id, childKey, child, exiting: false },
-    ]);
+    const incoming: Entry = { id, childKey, child, exiting: false };
+    setEntries(
+      still
+        ? [incoming]
+        : [
+            ...entries.map((entry) => (entry.exiting ? entry : { ...entry, exiting: true })),
+            incoming,
+          ],
+    );
   }
 
   const exitingKey = entries
@@ -80,11 +88,13 @@ export function AnimatedSwitcher({
             display: fill ? "flex" : undefined,
             flexDirection: "column",
             pointerEvents: entry.exiting ? "none" : undefined,
-            animation: entry.exiting
-              ? motion.exit(duration)
-              : entry.id > 0
-                ? motion.enter(duration)
-                : undefined,
+            animation: still
+              ? undefined
+              : entry.exiting
+                ? motion.exit(duration)
+                : entry.id > 0
+                  ? motion.enter(duration)
+                  : undefined,
           }}
         >
           {entry.exiting ? entry.child : child}

@@ -46,7 +46,8 @@ const PageContext = createContext<ScreenContext | null>(null);
 
 /** Where a page's notices go, for the notices that the page does not show itself. */
 interface NoticeLayout {
-  readonly bottomBarHeight: number;
+  /** A CSS length. */
+  readonly bottomBarHeight: string;
   readonly clearance: NoticeClearance;
   /** The page's own snack bar is on show; another notice waits, so none covers the other. */
   readonly snackBarShown: boolean;
@@ -78,8 +79,8 @@ interface ShownSnackBar {
  * are the toolkit's own: 8 px on a phone; 24 px from the small breakpoint up, where the
  * notice keeps to the left and its right side is left alone.
  */
-function snackBarPlacement(bottomBarHeight: number, clearance: NoticeClearance) {
-  const foot = `${bottomBarHeight + clearance.bottom}px + ${safeArea.bottom}`;
+function snackBarPlacement(bottomBarHeight: string, clearance: NoticeClearance) {
+  const foot = `${bottomBarHeight} + ${clearance.bottom}px + ${safeArea.bottom}`;
   return (theme: Theme) => ({
     bottom: `calc(8px + ${foot})`,
     left: `calc(8px + ${safeArea.left})`,
@@ -104,17 +105,18 @@ function largest(clearances: Iterable<NoticeClearance>): NoticeClearance {
 
 /**
  * A page: it hosts the snack bars shown from anywhere inside it. `bottomBarHeight` is the
- * height of the bar at the page's foot, the home indicator's inset not counted; 0 for none.
+ * height of the bar at the page's foot as a CSS length, the home indicator's inset not
+ * counted; none unless given.
  * A notice belongs to the `noticeScope` it was shown in (the tab on show): it closes when the
  * scope changes.
  */
 export function Page({
   children,
-  bottomBarHeight = 0,
+  bottomBarHeight = "0px",
   noticeScope,
 }: {
   children: ReactNode;
-  bottomBarHeight?: number;
+  bottomBarHeight?: string;
   noticeScope?: unknown;
 }) {
   const s = useS();

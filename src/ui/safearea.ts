@@ -22,5 +22,14 @@ export const appBarInsets = {
 /** Side padding that keeps content clear of a notch in landscape. */
 export const sideInsets = { pl: safeArea.left, pr: safeArea.right } as const;
 
-/** The height of the home page's bottom navigation bar, without the home indicator's inset. */
-export const bottomBarHeight = 56;
+/** Where the bar keeps its height as drawn, for the notices that sit above it. */
+export const bottomBarHeightProperty = "--bottom-bar-height";
+
+/** The smallest height of the bar: the toolkit's 56 px at the default text size. */
+export const bottomBarMinHeight = "3.5rem";
+
+/**
+ * The height of the home page's bottom navigation bar, without the home indicator's inset, as
+ * a CSS length: it grows with larger text, whose labels may take two lines.
+ */
+export const bottomBarHeight = `var(${bottomBarHeightProperty}, ${bottomBarMinHeight})`;

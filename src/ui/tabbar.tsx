@@ -1,6 +1,6 @@
 import { BottomNavigation, BottomNavigationAction, useTheme } from "@mui/material";
-import { type KeyboardEvent, type ReactNode, useRef } from "react";
-import { bottomBarHeight, safeArea, sideInsets } from "./safearea";
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { bottomBarHeightProperty, bottomBarMinHeight, safeArea, sideInsets } from "./safearea";
 import { redAccent } from "./theme";
 
 export interface TabItem {
@@ -51,6 +51,25 @@ export function TabBar({
   onTap: (index: number) => void;
 }) {
   const tabs = useRef<(HTMLButtonElement | null)[]>([]);
+  const bar = useRef<HTMLDivElement>(null);
+  // The notices above the bar follow its height, which larger text makes grow.
+  useLayoutEffect(() => {
+    const element = bar.current;
+    if (element === null) return;
+    const root = document.documentElement.style;
+    const measure = () => {
+      const inset = Number.parseFloat(getComputedStyle(element).paddingBottom) || 0;
+      root.setProperty(bottomBarHeightProperty, `${element.offsetHeight - inset}px`);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      root.removeProperty(bottomBarHeightProperty);
+    };
+  }, []);
   const rtl = useTheme().direction === "rtl";
   const onKeyDown = (event: KeyboardEvent) => {
     const from = tabs.current.indexOf(event.target as HTMLButtonElement);
@@ -63,6 +82,7 @@ export function TabBar({
   return (
     <nav>
       <BottomNavigation
+        ref={bar}
         showLabels
         role="tablist"
         value={selectedIndex}
@@ -70,10 +90,14 @@ export function TabBar({
         onKeyDown={onKeyDown}
         sx={{
           // The bar's colour runs under the home indicator; its items stay above it.
-          height: `calc(${bottomBarHeight}px + ${safeArea.bottom})`,
+          height: "auto",
+          minHeight: `calc(${bottomBarMinHeight} + ${safeArea.bottom})`,
           pb: safeArea.bottom,
           ...sideInsets,
           "& .Mui-selected": { color: `${redAccent} !important` },
+          // With large text on a narrow screen a label takes two lines rather than being cut.
+          "& .MuiBottomNavigationAction-root": { px: 0.5, py: 0.5 },
+          "& .MuiBottomNavigationAction-label": { overflowWrap: "anywhere", textAlign: "center" },
         }}
       >
         {items.map((item, index) => (

@@ -36,6 +36,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "يتسع Code 39 لـ 1 إلى {limit} من الأحرف الكبيرة والأرقام والمسافات و- . $ / + %",
     codeReadText: "تمت قراءة الرمز: {text}",
+    codeReadWifiNetwork: "تمت قراءة الرمز: شبكة Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "لا يمكن قراءة الرموز على هذا الجهاز.",
     codeType: "نوع الرمز",
     connectACameraOrAllowItThenTryAgain:
@@ -117,6 +118,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "مسح صورة",
     scanMany: "مسح متعدد",
     scannedInThisBatch: "تم المسح: {title}، {count} في هذه الدفعة",
+    scanResult: "نتيجة المسح",
     searchTheHistory: "البحث في السجل",
     security: "الأمان",
     securityNone: "بلا",

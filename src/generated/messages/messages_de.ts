@@ -36,6 +36,7 @@ function germanTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 fasst 1 bis {limit} Großbuchstaben, Ziffern, Leerzeichen und - . $ / + %",
     codeReadText: "Code gelesen: {text}",
+    codeReadWifiNetwork: "Code gelesen: WLAN {ssid}",
     codesCannotBeReadOnThisDevice: "Auf diesem Gerät können keine Codes gelesen werden.",
     codeType: "Codetyp",
     connectACameraOrAllowItThenTryAgain:
@@ -115,6 +116,7 @@ function germanTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Bild scannen",
     scanMany: "Mehrere scannen",
     scannedInThisBatch: "Gescannt: {title}, {count} in dieser Serie",
+    scanResult: "Scanergebnis",
     searchTheHistory: "Verlauf durchsuchen",
     security: "Sicherheit",
     securityNone: "Keine",

@@ -36,6 +36,7 @@ function englishTexts() {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 holds 1 to {limit} capital letters, digits, spaces and - . $ / + %",
     codeReadText: "Code read: {text}",
+    codeReadWifiNetwork: "Code read: Wi-Fi network {ssid}",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
     codeType: "Code type",
     connectACameraOrAllowItThenTryAgain:
@@ -115,6 +116,7 @@ function englishTexts() {
     scanAPicture: "Scan a picture",
     scanMany: "Scan many",
     scannedInThisBatch: "Scanned: {title}, {count} in this batch",
+    scanResult: "Scan result",
     searchTheHistory: "Search the history",
     security: "Security",
     securityNone: "None",

@@ -36,6 +36,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 admite de 1 a {limit} mayúsculas, dígitos, espacios y - . $ / + %",
     codeReadText: "Código leído: {text}",
+    codeReadWifiNetwork: "Código leído: red wifi {ssid}",
     codesCannotBeReadOnThisDevice: "Este dispositivo no puede leer códigos.",
     codeType: "Tipo de código",
     connectACameraOrAllowItThenTryAgain:
@@ -117,6 +118,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Escanear una imagen",
     scanMany: "Escanear varios",
     scannedInThisBatch: "Escaneado: {title}, {count} en esta serie",
+    scanResult: "Resultado del escaneo",
     searchTheHistory: "Buscar en el historial",
     security: "Seguridad",
     securityNone: "Ninguna",

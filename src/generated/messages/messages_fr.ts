@@ -36,6 +36,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Le Code 39 contient de 1 à {limit} majuscules, chiffres, espaces et - . $ / + %",
     codeReadText: "Code lu : {text}",
+    codeReadWifiNetwork: "Code lu : réseau Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Impossible de lire des codes sur cet appareil.",
     codeType: "Type de code",
     connectACameraOrAllowItThenTryAgain:
@@ -116,6 +117,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scanner une image",
     scanMany: "Scanner en série",
     scannedInThisBatch: "Scanné : {title}, {count} dans cette série",
+    scanResult: "Résultat du scan",
     searchTheHistory: "Rechercher dans l'historique",
     security: "Sécurité",
     securityNone: "Aucune",

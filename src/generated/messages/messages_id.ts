@@ -36,6 +36,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 memuat 1 sampai {limit} huruf kapital, angka, spasi, dan - . $ / + %",
     codeReadText: "Kode terbaca: {text}",
+    codeReadWifiNetwork: "Kode terbaca: jaringan Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Perangkat ini tidak dapat membaca kode.",
     codeType: "Jenis kode",
     connectACameraOrAllowItThenTryAgain:
@@ -114,6 +115,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Pindai gambar",
     scanMany: "Pindai banyak",
     scannedInThisBatch: "Dipindai: {title}, {count} dalam rangkaian ini",
+    scanResult: "Hasil pindaian",
     searchTheHistory: "Telusuri riwayat",
     security: "Keamanan",
     securityNone: "Tidak ada",

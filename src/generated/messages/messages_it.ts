@@ -36,6 +36,7 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 contiene da 1 a {limit} lettere maiuscole, cifre, spazi e - . $ / + %",
     codeReadText: "Codice letto: {text}",
+    codeReadWifiNetwork: "Codice letto: rete Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Su questo dispositivo non è possibile leggere codici.",
     codeType: "Tipo di codice",
     connectACameraOrAllowItThenTryAgain:
@@ -117,6 +118,7 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scansiona un'immagine",
     scanMany: "Scansiona più codici",
     scannedInThisBatch: "Scansionato: {title}, {count} in questa serie",
+    scanResult: "Risultato della scansione",
     searchTheHistory: "Cerca nella cronologia",
     security: "Sicurezza",
     securityNone: "Nessuna",

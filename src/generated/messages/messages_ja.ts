@@ -36,6 +36,7 @@ function japaneseTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 に入れられるのは 1～{limit} 文字の大文字、数字、スペース、- . $ / + % です",
     codeReadText: "コードを読み取りました: {text}",
+    codeReadWifiNetwork: "コードを読み取りました: Wi-Fiネットワーク {ssid}",
     codesCannotBeReadOnThisDevice: "このデバイスではコードを読み取れません。",
     codeType: "コードの種類",
     connectACameraOrAllowItThenTryAgain:
@@ -115,6 +116,7 @@ function japaneseTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "画像をスキャン",
     scanMany: "連続スキャン",
     scannedInThisBatch: "スキャンしました: {title}(この連続スキャンで{count}件目)",
+    scanResult: "スキャン結果",
     searchTheHistory: "履歴を検索",
     security: "セキュリティ",
     securityNone: "なし",

@@ -36,6 +36,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 bevat 1 tot {limit} hoofdletters, cijfers, spaties en - . $ / + %",
     codeReadText: "Code gelezen: {text}",
+    codeReadWifiNetwork: "Code gelezen: wifinetwerk {ssid}",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
     codeType: "Codetype",
     connectACameraOrAllowItThenTryAgain:
@@ -115,6 +116,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Scan een afbeelding",
     scanMany: "Meerdere scannen",
     scannedInThisBatch: "Gescand: {title}, {count} in deze reeks",
+    scanResult: "Scanresultaat",
     searchTheHistory: "Zoek in de geschiedenis",
     security: "Beveiliging",
     securityNone: "Geen",

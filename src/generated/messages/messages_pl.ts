@@ -36,6 +36,7 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 mieści od 1 do {limit} wielkich liter, cyfr, spacji i znaków - . $ / + %",
     codeReadText: "Odczytano kod: {text}",
+    codeReadWifiNetwork: "Odczytano kod: sieć Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "To urządzenie nie może odczytywać kodów.",
     codeType: "Typ kodu",
     connectACameraOrAllowItThenTryAgain:
@@ -116,6 +117,7 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Skanuj obraz",
     scanMany: "Skanuj wiele",
     scannedInThisBatch: "Zeskanowano: {title}, {count} w tej serii",
+    scanResult: "Wynik skanowania",
     searchTheHistory: "Szukaj w historii",
     security: "Zabezpieczenia",
     securityNone: "Brak",

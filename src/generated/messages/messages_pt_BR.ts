@@ -36,6 +36,7 @@ function brazilianPortugueseTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "O Code 39 aceita de 1 a {limit} letras maiúsculas, dígitos, espaços e - . $ / + %",
     codeReadText: "Código lido: {text}",
+    codeReadWifiNetwork: "Código lido: rede Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Este dispositivo não consegue ler códigos.",
     codeType: "Tipo de código",
     connectACameraOrAllowItThenTryAgain:
@@ -117,6 +118,7 @@ function brazilianPortugueseTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Escanear uma imagem",
     scanMany: "Ler vários",
     scannedInThisBatch: "Lido: {title}, {count} neste lote",
+    scanResult: "Resultado da leitura",
     searchTheHistory: "Pesquisar no histórico",
     security: "Segurança",
     securityNone: "Nenhuma",

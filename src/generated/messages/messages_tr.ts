@@ -36,6 +36,7 @@ function turkishTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39, 1 ile {limit} arası büyük harf, rakam, boşluk ve - . $ / + % alır",
     codeReadText: "Kod okundu: {text}",
+    codeReadWifiNetwork: "Kod okundu: Wi-Fi ağı {ssid}",
     codesCannotBeReadOnThisDevice: "Bu cihazda kod okunamıyor.",
     codeType: "Kod türü",
     connectACameraOrAllowItThenTryAgain:
@@ -115,6 +116,7 @@ function turkishTexts(): Readonly<Record<MessageKey, string>> {
     scanAPicture: "Resim tara",
     scanMany: "Çoklu tara",
     scannedInThisBatch: "Tarandı: {title}, bu seride {count}",
+    scanResult: "Tarama sonucu",
     searchTheHistory: "Geçmişte ara",
     security: "Güvenlik",
     securityNone: "Yok",
