@@ -289,6 +289,7 @@ describe("a picture", () => {
     expect(described.map((button) => button.name)).toEqual([
       "Flash",
       "Switch camera",
+      "Scan many",
       "Scan a picture",
     ]);
     expect(new Set(described.map((b) => `${b.colour} ${b.icon} ${b.top}`)).size).toBe(1);
