@@ -59,27 +59,28 @@ export function stretched(image: GreyImage): GreyImage {
     }
   }
   const out = new Uint8Array(width * height);
+  // Each row blends the squares' values above and below it once; each pixel then only those
+  // to its left and right.
+  const rowLow = new Float32Array(across);
+  const rowSpan = new Float32Array(across);
   for (let y = 0; y < height; y++) {
-    // Between the centres of the squares above and below.
     const fy = Math.min(Math.max((y + 0.5) / block - 0.5, 0), down - 1);
     const y0 = Math.floor(fy);
     const y1 = Math.min(y0 + 1, down - 1);
     const wy = fy - y0;
+    for (let bx = 0; bx < across; bx++) {
+      const above = y0 * across + bx;
+      const below = y1 * across + bx;
+      rowLow[bx] = (1 - wy) * darkest[above] + wy * darkest[below];
+      rowSpan[bx] = (1 - wy) * range[above] + wy * range[below];
+    }
     for (let x = 0; x < width; x++) {
       const fx = Math.min(Math.max((x + 0.5) / block - 0.5, 0), across - 1);
       const x0 = Math.floor(fx);
       const x1 = Math.min(x0 + 1, across - 1);
       const wx = fx - x0;
-      const a = y0 * across + x0;
-      const b = y0 * across + x1;
-      const c = y1 * across + x0;
-      const d = y1 * across + x1;
-      const top = (1 - wx) * darkest[a] + wx * darkest[b];
-      const bottom = (1 - wx) * darkest[c] + wx * darkest[d];
-      const lo = (1 - wy) * top + wy * bottom;
-      const spanTop = (1 - wx) * range[a] + wx * range[b];
-      const spanBottom = (1 - wx) * range[c] + wx * range[d];
-      const span = (1 - wy) * spanTop + wy * spanBottom;
+      const lo = (1 - wx) * rowLow[x0] + wx * rowLow[x1];
+      const span = (1 - wx) * rowSpan[x0] + wx * rowSpan[x1];
       const grey = data[y * width + x];
       const stretch = ((grey - lo) * 255) / Math.max(span, 255 / maxGain);
       const weight = Math.min(1, Math.max(0, (span - flat) / (full - flat)));

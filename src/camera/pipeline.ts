@@ -143,17 +143,18 @@ export function passScale(pass: DecodePass, region: Size): number {
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
  * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
  * also tells of codes found too small to read, so the camera can zoom. In the middle of the
- * turn, the cut-out with its contrast stretched locally: a 1-D code under a slope of light
- * that no other pass reads (one threshold along the scan line misses the bars at its dim end),
- * and, halved, dim 2-D prints that the halving pass alone reads on fewer frames.
+ * turn, looks with the contrast stretched locally: the band, for a 1-D code under a slope of
+ * light that no other pass reads (one threshold along the scan line misses the bars at its dim
+ * end), and the halved cut-out at its own size, for dim 2-D prints that the halving pass alone
+ * reads on fewer frames.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true },
   { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
-  { region: "cut-out", formats: "linear", stretch: true },
-  { region: "cut-out", formats: "matrix", shrink: 2, stretch: true },
+  { region: "band", formats: "linear", stretch: true },
+  { region: "cut-out", formats: "matrix", shrink: 2, stretch: true, ownSizeOnly: true },
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
