@@ -4,6 +4,7 @@ import type { PictureCode } from "../camera";
 import { classify } from "../kinds/table/classify";
 import { kindOf } from "../kinds/table/kinds";
 import { visibleMarks } from "../kinds/visiblemarks";
+import { cutText } from "../ui/liveregion";
 import { useNoticeClearance, useS } from "../ui/page";
 import { NewScanButton, newScanRoom } from "./newscanbutton";
 
@@ -12,11 +13,7 @@ export const rowTextLength = 80;
 
 /** The row's text: the code's first line, at most `rowTextLength` characters of it. */
 export function firstLine(text: string): string {
-  const line = text.split(/\r\n|\r|\n/, 1)[0] ?? "";
-  const characters = Array.from(line);
-  return characters.length <= rowTextLength
-    ? line
-    : `${characters.slice(0, rowTextLength).join("")}…`;
+  return cutText(text.split(/\r\n|\r|\n/, 1)[0] ?? "", rowTextLength);
 }
 
 export interface PictureCodesProps {
