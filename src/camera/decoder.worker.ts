@@ -184,7 +184,9 @@ async function pictureOutcome({ picture, size }: PictureRequest): Promise<Pictur
     pixels = await picturePixels(picture, size);
   } catch (error) {
     if (error instanceof UnreadablePictureError) return { kind: "unreadable" };
-    if (error instanceof PictureTooLargeError) return { kind: "too large", pixels: error.pixels };
+    if (error instanceof PictureTooLargeError) {
+      return { kind: "too large", pixels: error.pixels, limit: error.limit };
+    }
     throw error;
   }
   await ready;

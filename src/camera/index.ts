@@ -6,5 +6,4 @@ export { decodePicture } from "./decoderclient";
 export type { PictureOutcome } from "./decodermessages";
 export type { OverlaySettings } from "./overlay";
 export type { PictureCode } from "./picturereader";
-export { pictureRefusedPixels } from "./picturesize";
 export { type ScannedDataListener, ScannedDataStream } from "./stream";

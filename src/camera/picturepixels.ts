@@ -27,14 +27,17 @@ export class UnreadablePictureError extends Error {
 /** A picture of more pixels than the reader opens: it is not decoded at all. */
 export class PictureTooLargeError extends Error {
   override name = "PictureTooLargeError";
-  constructor(readonly pixels: number) {
+  constructor(
+    readonly pixels: number,
+    readonly limit: number,
+  ) {
     super(`A picture of ${pixels} pixels is too large to open`);
   }
 }
 
 function refused(reason: Refusal): Error {
   return reason.kind === "too large"
-    ? new PictureTooLargeError(reason.pixels)
+    ? new PictureTooLargeError(reason.pixels, reason.limit)
     : new UnreadablePictureError(reason.reason);
 }
 

@@ -1,10 +1,5 @@
 import { useRef, useState } from "react";
-import {
-  decodePicture,
-  type PictureCode,
-  type PictureOutcome,
-  pictureRefusedPixels,
-} from "../camera";
+import { decodePicture, type PictureCode, type PictureOutcome } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { useAlive } from "../ui/alive";
@@ -72,7 +67,7 @@ export function usePictureReading(
           s.nameIsTooLargeToOpen({
             name: visibleMarks(picture.name),
             n: numbers.format(Math.ceil(outcome.pixels / 1_000_000)),
-            max: numbers.format(pictureRefusedPixels / 1_000_000),
+            max: numbers.format(outcome.limit / 1_000_000),
           }),
         );
         break;

@@ -341,7 +341,7 @@ describe("pictures", () => {
     },
     {
       kind: "too many pixels",
-      outcome: { kind: "too large", pixels: 400_000_000 },
+      outcome: { kind: "too large", pixels: 400_000_000, limit: 100_000_000 },
       stored: [],
       shown: undefined,
       notice: "“shot.png” is too large to open (400 megapixels; Mireth opens up to 100).",
