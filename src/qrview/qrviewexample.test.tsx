@@ -21,8 +21,6 @@ import { QRViewExample } from "./qrviewexample";
 const camera = vi.hoisted(() => ({
   overlays: [] as OverlaySettings[],
   requests: [] as string[],
-  /** Each view's "every code" setting, as the screen sets it. */
-  everyCode: [] as string[],
   controllers: [] as { emit: (text: string) => void; emitFrame: (frame: FrameCodes) => void }[],
   /** False: views never get a camera surface, so no controller is reported. */
   reports: true,
@@ -65,7 +63,6 @@ vi.mock("../camera/cameraview", async () => {
           pauseCamera: request("pause"),
           flipCamera: request("flip"),
           toggleFlash: request("flash"),
-          readEveryCode: (every: boolean) => camera.everyCode.push(`${every} ${id}`),
           dispose: request("dispose"),
         });
         // Once per mounted view, as the real reader does.
@@ -106,7 +103,6 @@ afterEach(closeTestStores);
 beforeEach(async () => {
   camera.overlays.length = 0;
   camera.requests.length = 0;
-  camera.everyCode.length = 0;
   camera.controllers.length = 0;
   camera.reports = true;
   pictures.read.length = 0;
@@ -554,7 +550,6 @@ describe("Scan many", () => {
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("false");
       fireEvent.click(toggle(texts.name));
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
-      expect(camera.everyCode).toEqual(["false 0", "true 0"]);
       await seen(frameOf(["https://example.com/a"]));
       await seen(frameOf(["https://example.com/a"]));
       // No pause and no result view: the camera keeps running.
@@ -577,7 +572,6 @@ describe("Scan many", () => {
       expect(screen.getByText("5901234123457")).toBeDefined();
       press(texts.newScan);
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
-      expect(camera.everyCode.at(-1)).toBe("true 1");
       expect(trayTexts().rows).toEqual([]);
       // A new batch: the same code is read into it again.
       await seen(frameOf(["https://example.com/a"]));

@@ -10,6 +10,7 @@ import {
   type OverlaySettings,
   type PictureCode,
 } from "../camera";
+import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
 import { enableSound } from "../platform/sound";
@@ -31,7 +32,10 @@ import { keepSharedResult, keptSharedResult } from "./sharedresult";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
-const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
+// Both show web addresses, whose hosts wait for their check.
+const resultViewCode = lazyPart(() =>
+  Promise.all([import("./resultview"), loadHostCheck()]).then(([module]) => module.ResultView),
+);
 // The list of a picture's codes reads their kinds as the result view does.
 const pictureCodesCode = lazyPart(() =>
   import("./picturecodes").then((module) => module.PictureCodes),
@@ -40,7 +44,7 @@ const announcementCode = lazyPart(() =>
   import("./resultview").then((module) => module.announcementOf),
 );
 const batchSummaryCode = lazyPart(() =>
-  import("./batchsummary").then((module) => module.BatchSummary),
+  Promise.all([import("./batchsummary"), loadHostCheck()]).then(([module]) => module.BatchSummary),
 );
 
 /** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
@@ -221,7 +225,6 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.readEveryCode(current().scanMany);
     reader.follow(controller);
   }
 
@@ -231,7 +234,6 @@ export function QRViewExample() {
     if (scanMany) enableSound();
     reader.session.setPolicy(scanMany ? "batch" : "single");
     reader.newBatch();
-    current().controller?.readEveryCode(scanMany);
     setState({ scanMany, batch: scanMany ? reader.session.batch() : undefined });
   }
 
@@ -294,7 +296,7 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved, offerSave, choice } = state;
+    const { result, resultFormat, notSaved, offerSave, choice } = state;
     if (choice !== undefined) {
       return (
         <Lazy
@@ -310,6 +312,7 @@ export function QRViewExample() {
       <Lazy
         of={resultViewCode}
         result={result}
+        format={resultFormat}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
         newScan={newScan}
