@@ -258,6 +258,8 @@ export function GenerateQR() {
             maxRows={4}
             error={why !== undefined}
             helperText={why}
+            // What is typed runs its own way (a web address left to right on any page).
+            slotProps={{ htmlInput: { dir: "auto" } }}
           />
         </Box>
         <CodeView

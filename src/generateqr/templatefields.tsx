@@ -59,6 +59,8 @@ export function TemplateFields({
         type={kind === "moment" ? "datetime-local" : "text"}
         slotProps={{
           htmlInput: {
+            // What is typed runs its own way (a web address left to right on any page).
+            dir: "auto",
             maxLength,
             inputMode: kind === "decimal" ? "decimal" : kind === "phone" ? "tel" : undefined,
             "data-template-field": name,
