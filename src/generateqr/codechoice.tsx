@@ -10,6 +10,7 @@ import {
 import { useId } from "react";
 import { useS } from "../ui/page";
 import { type CodeType, codeTypeNames, codeTypes } from "./codetypes";
+import { labelRoom } from "./fieldstyle";
 import { type QrLevel, qrLevels } from "./qrencoder";
 
 /** The code type, and for QR the error correction level (fixed where a template asks for one). */
@@ -43,7 +44,7 @@ export function CodeChoice({
         label={s.codeType}
         value={type}
         onChange={(event) => onType(event.target.value as CodeType)}
-        sx={{ minWidth: 160 }}
+        sx={{ minWidth: 160, ...labelRoom }}
       >
         {codeTypes.map((id) => (
           <MenuItem key={id} value={id}>
