@@ -549,6 +549,22 @@ describe("the share target", () => {
     await page.getByText("It's empty in here").waitFor();
   });
 
+  test("a shared picture of three codes lists them; the one tapped is shown with the offer to save it, and nothing is stored", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, threeCodes, "three.png");
+    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    await list.getByRole("heading", { name: "3 codes in this picture" }).waitFor();
+    await list.getByText("the larger code").click();
+    expect(await resultRows(app)).toEqual([["the larger code", "Text"]]);
+    await page.getByRole("button", { name: "Save to history" }).waitFor();
+    await page.getByRole("tab", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+  });
+
   test("a shared JPEG of 20000 × 20000 behind a stray byte says it is too large, and stores nothing", async () => {
     app = await installed();
     const { page } = app;

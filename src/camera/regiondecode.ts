@@ -1,8 +1,8 @@
 /**
  * One camera region's decode, as the worker and the tests run it: its pixels by the pass (their
- * contrast stretched first, for a pass that asks), and a second look, with the contrast
- * stretched, at each code that does not vouch for itself, so that a piece of a code is never
- * taken for the whole of it. Pure: the caller brings the decoder.
+ * contrast stretched first, for a pass that asks), and other looks (the contrast stretched,
+ * a fixed threshold) at each code that does not vouch for itself, so that a piece of a code is
+ * never taken for the whole of it that another look reads. Pure: the caller brings the decoder.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { CodePlace } from "./codeplace";
@@ -45,11 +45,17 @@ export async function decodeRegion(
   const found = await decode(input, options);
   const read = frameRead(found, pixels.size, pixels.grey, place);
   if (!read.codes.some((code) => code.confirm)) return read;
-  // Stretched already, the second look stretches what it saw; that still thresholds otherwise.
-  const again = await decode(pgmFile(stretched(pixels.grey())), {
-    ...options,
-    binarizer: pass?.stretch === true ? "FixedThreshold" : options.binarizer,
-  });
+  // Two other looks: the pixels stretched (a pass that stretched already thresholds them
+  // otherwise), and the pixels as they came at one fixed threshold.
+  const again = [
+    ...(await decode(pgmFile(stretched(pixels.grey())), {
+      ...options,
+      binarizer: pass?.stretch === true ? "FixedThreshold" : options.binarizer,
+    })),
+    ...(options.binarizer === "FixedThreshold" || pass?.stretch === true
+      ? []
+      : await decode(pixels.input, { ...options, binarizer: "FixedThreshold" })),
+  ];
   const codes: CodeRead[] = [];
   for (const code of read.codes) {
     let taken = code;
