@@ -153,6 +153,25 @@ describe("the Show code page", () => {
     },
   );
 
+  test.each([
+    ["a format the generator does not make", "0123456", "UPCE", "QRCode"],
+    ["a text its own symbology cannot hold", "12345", "ITF", "QRCode"],
+  ])("%s is drawn as QR", async (_name, text, format, read) => {
+    app = await openApp();
+    await showCode(app.page, text, format);
+    await app.page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    expect(await readPage(app.page)).toEqual([{ format: read, text }]);
+  });
+
+  test("a text too long for any code says so, and still shows the text and the note", async () => {
+    app = await openApp();
+    const text = "x".repeat(3000);
+    await showCode(app.page, text, undefined);
+    await app.page.getByText("Too long for a QR code: 3,000 of 2,953 bytes").waitFor();
+    expect(await app.page.locator(`${showPage} [data-show-code-area] svg`).count()).toBe(0);
+    expect(await app.page.getByText(note).count()).toBe(1);
+  });
+
   test("turned, a 1-D code lies level along the longer side, the text under it", async () => {
     app = await openApp({ viewport: { width: 860, height: 412 } });
     const { page } = app;
@@ -254,6 +273,16 @@ describe("Show code in the app", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(showPage).count()).toBe(0);
     await expect.poll(() => wakeLocks(page)).toEqual(["request screen", "release"]);
+    expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
+    // The focus is back on the control that opened it.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Show code");
+    // Back closes only the page: the result stays under it.
+    await resultView(app)
+      .getByRole("button", { name: /^Show code/ })
+      .click();
+    await page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator(showPage).count()).toBe(0);
     expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
   });
 });

@@ -148,8 +148,12 @@ export function MyApp() {
   const [shown, setShown] = useState<LanguageShown | undefined>();
 
   useEffect(() => {
+    // A fresh locale each time, so a catalogue that failed to arrive is fetched again even when
+    // the choice stays the same.
     const onLanguageChange = () =>
-      setLocale(resolveLocale(preferredLanguages(), appLocalizationDelegate.supportedLocales));
+      setLocale({
+        ...resolveLocale(preferredLanguages(), appLocalizationDelegate.supportedLocales),
+      });
     window.addEventListener("languagechange", onLanguageChange);
     return () => window.removeEventListener("languagechange", onLanguageChange);
   }, []);

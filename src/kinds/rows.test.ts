@@ -256,10 +256,10 @@ describe("the rows of each kind", () => {
       history: [["**21*+31612345678#", undefined, history.date, "copy **21*+31612345678#"]],
     },
     {
-      kind: "a service code to message: no action",
+      kind: "a service code to message: copied, never messaged",
       text: "SMSTO:*100#:balance",
-      result: [["balance", undefined, "*100#", "none"]],
-      history: [["*100#", undefined, history.date, "none"]],
+      result: [["balance", undefined, "*100#", "copy *100#"]],
+      history: [["*100#", undefined, history.date, "copy *100#"]],
     },
     {
       kind: "a card's service code: copied",

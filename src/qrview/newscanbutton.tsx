@@ -1,10 +1,15 @@
 import { Button } from "@mui/material";
-import { S, useScreenContext } from "../ui/page";
+import { useS } from "../ui/page";
 import { red500 } from "../ui/theme";
 
-/** "New scan": a raised button filled with red 500, its label in white. */
+/**
+ * What the "New scan" button takes at the foot of a view when the rows fill the height above
+ * it: the button and the 8 px below it. Notices keep above it.
+ */
+export const newScanRoom = 45;
+
+/** "New scan": brings the camera back. */
 export function NewScanButton({ onClick }: { onClick: () => void }) {
-  const context = useScreenContext();
   return (
     <Button
       variant="contained"
@@ -16,7 +21,7 @@ export function NewScanButton({ onClick }: { onClick: () => void }) {
         "&:hover": { bgcolor: red500 },
       }}
     >
-      {S.of(context).newScan}
+      {useS().newScan}
     </Button>
   );
 }

@@ -4,7 +4,12 @@ import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
+import {
+  CameraView,
+  type CodeReaderController,
+  type OverlaySettings,
+  type PictureCode,
+} from "../camera";
 import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
@@ -31,6 +36,10 @@ import { keepSharedResult, keptSharedResult } from "./sharedresult";
 const resultViewCode = lazyPart(() =>
   Promise.all([import("./resultview"), loadHostCheck()]).then(([module]) => module.ResultView),
 );
+// The list of a picture's codes reads their kinds as the result view does.
+const pictureCodesCode = lazyPart(() =>
+  import("./picturecodes").then((module) => module.PictureCodes),
+);
 const announcementCode = lazyPart(() =>
   import("./resultview").then((module) => module.announcementOf),
 );
@@ -49,6 +58,7 @@ function initialState(): ScannerState {
     flashOn: false,
     frontCamera: false,
     showCamera: shared === undefined,
+    choice: undefined,
     notSaved: false,
     offerSave: shared !== undefined && !shared.saved,
     reads: 0,
@@ -193,6 +203,7 @@ export function QRViewExample() {
       result: scan.text,
       resultFormat: scan.format,
       showCamera: false,
+      choice: undefined,
       summary: false,
       notSaved: false,
       offerSave: !keep,
@@ -239,12 +250,30 @@ export function QRViewExample() {
     setState({ showCamera: true, summary: false, batch: reader.session.batch() });
   }
 
+  /** A picture of several codes: they are listed, and nothing is stored until one is chosen. */
+  function _onPictureCodes(codes: readonly PictureCode[], shared: boolean): void {
+    const { showCamera, controller } = current();
+    if (showCamera && controller !== undefined) unawaited(controller.pauseCamera());
+    keepSharedResult(undefined);
+    readFlash.flash();
+    buzzOnRead();
+    setState((s) => ({
+      showCamera: false,
+      summary: false,
+      choice: { codes, shared },
+      reads: s.reads + 1,
+      announcement: S.of(context).countCodesInThisPicture({ n: codes.length }),
+    }));
+  }
+
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
   // pauses for a code read from a picture as for any read. A shared picture's code is stored
   // only once the user saves it.
-  const pictures = usePictureReading((code, shared) =>
-    _onScanned(code, current().showCamera ? current().controller : undefined, !shared),
-  );
+  const pictures = usePictureReading((codes, shared) => {
+    if (codes.length === 1) {
+      _onScanned(codes[0], current().showCamera ? current().controller : undefined, !shared);
+    } else _onPictureCodes(codes, shared);
+  });
   const dropTarget = usePictureArrivals((picture, shared) =>
     unawaited(pictures.readPicture(picture, shared)),
   );
@@ -267,7 +296,18 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, resultFormat, notSaved, offerSave } = state;
+    const { result, resultFormat, notSaved, offerSave, choice } = state;
+    if (choice !== undefined) {
+      return (
+        <Lazy
+          of={pictureCodesCode}
+          codes={choice.codes}
+          read={state.reads}
+          choose={(code: PictureCode) => _onScanned(code, undefined, !choice.shared)}
+          newScan={() => setState({ showCamera: true, choice: undefined })}
+        />
+      );
+    }
     return (
       <Lazy
         of={resultViewCode}
@@ -415,7 +455,15 @@ export function QRViewExample() {
       <LiveRegion id={state.reads} message={state.announcement} />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
-          childKey={state.showCamera ? "camera" : state.summary ? "summary" : "result"}
+          childKey={
+            state.showCamera
+              ? "camera"
+              : state.summary
+                ? "summary"
+                : state.choice !== undefined
+                  ? "codes"
+                  : "result"
+          }
           child={state.showCamera ? scanView() : state.summary ? summaryView() : resultView()}
           motion={scale}
         />

@@ -11,14 +11,8 @@ import { logError } from "../platform";
 import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { visuallyHidden } from "../ui/visuallyhidden";
-import { NewScanButton } from "./newscanbutton";
+import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
-
-/**
- * What the "New scan" button takes at the foot of the view when the rows fill the height above
- * it: the button and the 8 px below it. Notices keep above it.
- */
-const newScanRoom = 45;
 
 export interface ResultViewProps {
   /** The last decoded text. */

@@ -20,8 +20,9 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     aNewVersionIsReady: "Hay una nueva versión disponible",
     back: "Atrás",
     batchCount: "{count, plural, one {{count} escaneado} other {{count} escaneados}}",
-    batchNumber: "#{number}",
-    batchSummary: "Escaneados: {count}; vistos de nuevo: {repeats}",
+    batchNumber: "n.º {number}",
+    batchSummary:
+      "{count, plural, one {{count} escaneado} other {{count} escaneados}}, {repeats, plural, one {{repeats} repetido} other {{repeats} repetidos}}",
     beneficiary: "Beneficiario",
     bic: "BIC",
     birthday: "Cumpleaños",
@@ -36,7 +37,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 admite de 1 a {limit} mayúsculas, dígitos, espacios y - . $ / + %",
     codeReadText: "Código leído: {text}",
-    codeReadWifiNetwork: "Código leído: red wifi {ssid}",
+    codeReadWifiNetwork: "Código leído: red Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Este dispositivo no puede leer códigos.",
     codeType: "Tipo de código",
     connectACameraOrAllowItThenTryAgain:
@@ -45,6 +46,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copiado en el portapapeles",
     copy: "Copiar",
     copyIban: "Copiar IBAN",
+    countCodesInThisPicture: "{n} códigos en esta imagen",
     countOfOneScan: "{count} de 1 escaneo",
     countOfTotalScans:
       "{total, plural, one {{count} de {total} escaneo} many {{count} de {total} de escaneos} other {{count} de {total} escaneos}}",
@@ -121,8 +123,8 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     searchTheHistory: "Buscar en el historial",
     security: "Seguridad",
     securityNone: "Ninguna",
-    seenAgainTimes: "visto de nuevo {times}×",
-    seenAgainTitle: "Visto de nuevo: {title}",
+    seenAgainTimes: "repetido {times}×",
+    seenAgainTitle: "Repetido: {title}",
     share: "Compartir",
     showCode: "Mostrar código",
     showPassword: "Mostrar contraseña",
@@ -145,10 +147,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
       "El historial está lleno: libera espacio en el dispositivo y vuelve a cargar.",
     theHistoryIsOpenInAnotherTabOrWindow: "El historial está abierto en otra pestaña o ventana",
     thePictureCouldNotBeReadTryAgain: "No se ha podido leer la imagen. Inténtalo de nuevo.",
-    thePictureHoldsCountMoreCodes:
-      "La imagen tiene {count} códigos más; solo se ha leído el más grande.",
-    thePictureHoldsOneMoreCode: "La imagen tiene 1 código más; solo se ha leído el más grande.",
-    thisCodeHoldsCountContacts: "Este código contiene {count} contactos; solo se añade el primero.",
+    thisCodeHoldsCountContacts: "Este código tiene {count} contactos; solo se añade el primero.",
     thisIbanIsNotValid: "Este IBAN no es válido.",
     thisPartOfMirethCouldNotBeLoaded:
       "No se ha podido cargar esta parte de Mireth. Vuelve a cargar para intentarlo de nuevo.",

@@ -20,8 +20,9 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     aNewVersionIsReady: "È disponibile una nuova versione",
     back: "Indietro",
     batchCount: "{count, plural, one {{count} scansionato} other {{count} scansionati}}",
-    batchNumber: "#{number}",
-    batchSummary: "Scansionati: {count}, rivisti: {repeats}",
+    batchNumber: "n. {number}",
+    batchSummary:
+      "{count, plural, one {{count} scansionato} other {{count} scansionati}}, {repeats, plural, one {{repeats} già visto} other {{repeats} già visti}}",
     beneficiary: "Beneficiario",
     bic: "BIC",
     birthday: "Compleanno",
@@ -45,6 +46,7 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copiato negli appunti",
     copy: "Copia",
     copyIban: "Copia IBAN",
+    countCodesInThisPicture: "{n} codici in questa immagine",
     countOfOneScan: "{count} di 1 scansione",
     countOfTotalScans:
       "{total, plural, one {{count} di {total} scansione} many {{count} di {total} di scansioni} other {{count} di {total} scansioni}}",
@@ -115,14 +117,14 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     saveToHistory: "Salva nella cronologia",
     scan: "Scansiona",
     scanAPicture: "Scansiona un'immagine",
-    scanMany: "Scansiona più codici",
+    scanMany: "Scansione multipla",
     scannedInThisBatch: "Scansionato: {title}, {count} in questa serie",
     scanResult: "Risultato della scansione",
     searchTheHistory: "Cerca nella cronologia",
     security: "Sicurezza",
     securityNone: "Nessuna",
     seenAgainTimes: "rivisto {times}×",
-    seenAgainTitle: "Rivisto: {title}",
+    seenAgainTitle: "Già visto: {title}",
     share: "Condividi",
     showCode: "Mostra codice",
     showPassword: "Mostra password",
@@ -145,10 +147,6 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
       "La cronologia è piena: libera spazio sul dispositivo, poi ricarica.",
     theHistoryIsOpenInAnotherTabOrWindow: "La cronologia è aperta in un'altra scheda o finestra",
     thePictureCouldNotBeReadTryAgain: "Impossibile leggere l'immagine. Riprova.",
-    thePictureHoldsCountMoreCodes:
-      "L'immagine contiene altri {count} codici; è stato letto solo il più grande.",
-    thePictureHoldsOneMoreCode:
-      "L'immagine contiene 1 altro codice; è stato letto solo il più grande.",
     thisCodeHoldsCountContacts:
       "Questo codice contiene {count} contatti; viene aggiunto solo il primo.",
     thisIbanIsNotValid: "Questo IBAN non è valido.",

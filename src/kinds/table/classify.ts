@@ -57,6 +57,11 @@ export function rowsOf(
  * undefined.
  */
 export function announcementOf(text: string, s: S): string | undefined {
-  const item = classify(text);
-  return kindOf(item).announcement?.(item, s);
+  try {
+    const item = classify(text);
+    return kindOf(item).announcement?.(item, s);
+  } catch {
+    // Its row shows it as a text, and so it is said.
+    return undefined;
+  }
 }
