@@ -86,11 +86,3 @@ function playTone(tone: Tone): void {
     logError(error);
   }
 }
-
-/** Forgets the context and the tap, for tests. */
-export function resetSound(): void {
-  stopTicking();
-  context = undefined;
-  enabled = false;
-  tickRate = 2;
-}
