@@ -53,7 +53,7 @@ export function CodeChoice({
         ))}
       </TextField>
       {type === "qrCode" && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
           <Box id={levelLabel} component="span" sx={{ typography: "body2" }}>
             {s.errorCorrection}
           </Box>
