@@ -123,8 +123,11 @@ export function hasCode39CheckCharacter(text: string): boolean {
   return code39Characters[sum % 43] === text[text.length - 1];
 }
 
-/** About how many modules (narrowest bars) wide a code of this format and text is. */
-function modulesAcross(format: string, text: string): number {
+/**
+ * About how many modules (narrowest bars) wide a code of this format and text is; undefined
+ * where the text does not tell (Code 128 packs two digits in one character, or not).
+ */
+function modulesAcross(format: string, text: string): number | undefined {
   switch (format) {
     case "ITF":
       // Each digit is two wide and three narrow elements; wide is 2 to 3 narrow.
@@ -133,10 +136,38 @@ function modulesAcross(format: string, text: string): number {
       return 12 * text.length;
     case "UPCE":
       return 51;
-    default:
-      // Code 39: 13 to 16 modules a character, with the start and stop characters.
+    case "EAN8":
+      return 67;
+    case "EAN13":
+    case "UPCA":
+      return 95;
+    case "Code93":
+      // Nine modules a character, with start, stop and two check characters, and a last bar.
+      return 9 * (text.length + 4) + 1;
+    case "Code39":
+    case "Code39Std":
+    case "Code39Ext":
+      // 13 to 16 modules a character, with the start and stop characters.
       return 15 * (text.length + 2);
+    default:
+      return undefined;
   }
+}
+
+/** The darkest and lightest grey of a code's bars and spaces along its scan line (past outliers). */
+function greyRange(image: GreyImage, start: Point, end: Point): { dark: number; light: number } {
+  const inside: number[] = [];
+  for (let i = 0; i <= 200; i++) {
+    inside.push(
+      sample(
+        image,
+        start.x + ((end.x - start.x) * i) / 200,
+        start.y + ((end.y - start.y) * i) / 200,
+      ),
+    );
+  }
+  inside.sort((a, b) => a - b);
+  return { dark: inside[20], light: inside[180] };
 }
 
 /** A quiet zone holding more than this share of the code's own contrast holds bars. */
@@ -164,20 +195,10 @@ export function quietZonesClear(
   const end = middle(position.topRight, position.bottomRight);
   const axis = barNormal(image, start, end);
   const across = (end.x - start.x) * axis.x + (end.y - start.y) * axis.y;
-  const module = across / modulesAcross(format, text);
+  const module = across / (modulesAcross(format, text) ?? Number.NaN);
   if (!(module > 0)) return false;
-  const inside: number[] = [];
-  for (let i = 0; i <= 200; i++) {
-    inside.push(
-      sample(
-        image,
-        start.x + ((end.x - start.x) * i) / 200,
-        start.y + ((end.y - start.y) * i) / 200,
-      ),
-    );
-  }
-  inside.sort((a, b) => a - b);
-  const contrast = Math.max(1, inside[180] - inside[20]);
+  const { dark, light } = greyRange(image, start, end);
+  const contrast = Math.max(1, light - dark);
   const step = Math.max(0.5, module / 3);
   for (const [from, sign] of [
     [start, -1],
@@ -197,7 +218,106 @@ export function quietZonesClear(
     if (high - low > quietRange * contrast) return false;
     // Glare that clips the sensor beside a code whose spaces it does not clip hides what lies
     // under it: the code may go on there.
-    if (high >= clipped && inside[180] < clipped - 10) return false;
+    if (high >= clipped && light < clipped - 10) return false;
+  }
+  return true;
+}
+
+/** Bars beyond a read's end closer than this many modules are its own end bar, placed loosely. */
+const endSlack = 3;
+/**
+ * A light stretch of this many modules ends a run of bars: no space inside a code is as wide
+ * (ITF's and Code 39's widest are three modules), while a quiet zone is ten.
+ */
+const quietStretch = 6;
+/** A dark grey is a bar when lighter greys lie within this many modules on both sides of it. */
+const barReach = 4;
+/** Up to this many stray marks past a read's end (a box's edge, a printed digit) are not bars of its code. */
+const strayMarks = 2;
+
+/** Whether reads of this symbology are checked to span the whole run of bars at their place. */
+export function needsWholeRun(format: string): boolean {
+  return modulesAcross(format, "") !== undefined;
+}
+
+/**
+ * Whether a 1-D read spans the whole run of bars found at its place: along the line through
+ * the decoder's outline, past each end of the read, the grey pixels must go quiet (a light
+ * stretch wider than any space inside a code) before more than a few bars follow. A piece of a
+ * longer code ends inside its run, with the code's bars going on past it; so does a piece that
+ * glare cut off, whose bars go on past the glare, so a stretch lighter than the code's own
+ * spaces does not count as quiet. Formats whose width in modules the text does not tell are
+ * not looked at: their check characters already refuse a piece.
+ */
+export function spansWholeRun(
+  image: GreyImage,
+  position: Quad,
+  format: string,
+  text: string,
+): boolean {
+  const modules = modulesAcross(format, text);
+  if (modules === undefined) return true;
+  const start = middle(position.topLeft, position.bottomLeft);
+  const end = middle(position.topRight, position.bottomRight);
+  const length = Math.hypot(end.x - start.x, end.y - start.y);
+  const module = length / modules;
+  if (!(module > 0)) return false;
+  const { dark, light } = greyRange(image, start, end);
+  const contrast = Math.max(1, light - dark);
+  const along = { x: (end.x - start.x) / length, y: (end.y - start.y) / length };
+  const side = { image, module, light, contrast, reach: Math.max(length, 30 * module) };
+  return (
+    endsTheRun({ ...side, from: end, along }) &&
+    endsTheRun({ ...side, from: start, along: { x: -along.x, y: -along.y } })
+  );
+}
+
+/**
+ * Whether the run of bars ends at `from`, walking `along` away from the read: true when a quiet
+ * stretch comes before more than `strayMarks` bars past the slack, or the picture or the reach
+ * ends first.
+ */
+function endsTheRun(side: {
+  readonly image: GreyImage;
+  readonly from: Point;
+  readonly along: Point;
+  readonly module: number;
+  readonly light: number;
+  readonly contrast: number;
+  readonly reach: number;
+}): boolean {
+  const { image, from, along, module, light, contrast, reach } = side;
+  const step = Math.max(0.5, module / 3);
+  const look = Math.max(1, Math.round((barReach * module) / step));
+  // The profile starts `look` samples inside the read, so the first greys past it have
+  // neighbours on both sides.
+  const greys: number[] = [];
+  for (let k = -look; k * step <= reach; k++) {
+    const x = from.x + along.x * k * step;
+    const y = from.y + along.y * k * step;
+    if (x < 0 || y < 0 || x > image.width - 1 || y > image.height - 1) break;
+    greys.push(sample(image, x, y));
+  }
+  // Greys well above the code's spaces, or clipped, are glare, not paper; in a picture whose
+  // spaces are clipped already, nothing is told apart so.
+  const glare = light >= clipped - 10 ? 256 : Math.min(clipped - 5, light + 0.3 * contrast);
+  let quiet = 0;
+  let bars = 0;
+  let inBar = false;
+  for (let k = look; k < greys.length - 1; k++) {
+    let before = 0;
+    let after = 0;
+    for (let j = k - look; j < k; j++) before = Math.max(before, greys[j]);
+    for (let j = k + 1; j <= Math.min(greys.length - 1, k + look); j++) {
+      after = Math.max(after, greys[j]);
+    }
+    const bar = Math.min(before, after) - greys[k] > quietRange * contrast;
+    if (bar && !inBar && (k - look) * step > endSlack * module && ++bars > strayMarks) {
+      return false;
+    }
+    inBar = bar;
+    quiet = bar || greys[k] > glare ? 0 : quiet + step;
+    if (quiet >= quietStretch * module) return true;
   }
   return true;
 }

@@ -14,8 +14,10 @@ import { cutOutSide } from "./overlay";
 import {
   glareAcross,
   needsQuietZones,
+  needsWholeRun,
   plausible,
   quietZonesClear,
+  spansWholeRun,
   standsAlone,
 } from "./partialreads";
 
@@ -319,9 +321,10 @@ export const smallCodeShare = 1 / 3;
 /**
  * The outcome of a frame's decode of `size` pixels: every valid code with its place, the
  * places of codes found but not read, and whether one of those was too small to read. A 1-D
- * code without clear quiet zones (a piece of a longer one) is passed over, and so is one
- * without a check of its own that glare clipped across. `grey` gives the decoded pixels, asked
- * for only when such a code is looked at; `place` tells where an outline lies.
+ * code without clear quiet zones, or whose ends lie inside a longer run of bars (a piece of a
+ * longer code), is passed over, and so is one without a check of its own that glare clipped
+ * across. `grey` gives the decoded pixels, asked for only when such a code is looked at;
+ * `place` tells where an outline lies.
  */
 export function frameRead(
   results: readonly FoundCode[],
@@ -341,6 +344,7 @@ export function frameRead(
     const { format, text, position } = code;
     if (!plausible(format, text)) continue;
     if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
+    if (needsWholeRun(format) && !spansWholeRun(pixels(), position, format, text)) continue;
     const alone = standsAlone(format, text);
     if (!alone && glareAcross(pixels(), position)) continue;
     codes.push({ text, format, confirm: !alone, place: place(position) });
