@@ -23,6 +23,7 @@ import {
 import type { CameraPage } from "../e2e/pages/camera";
 import type { PeersPage } from "../e2e/pages/peers";
 import { type GreyImage, pgmFile } from "../src/camera/greyimage";
+import { glareAcross, quietZonesClear, spansWholeRun } from "../src/camera/partialreads";
 import { rotation } from "../src/camera/pipeline";
 import { filming, type SuiteFrame, suiteFrames, symbolOf } from "../test/cameraframes";
 import {
@@ -215,6 +216,49 @@ describe("decoder, Node: frames read, right and wrong", () => {
       }
     }
   }, 120_000);
+});
+
+describe("decoder, Node: what the checks against partial reads cost", () => {
+  test("on a 1080p cut-out holding an ITF-14 and a Code 39: the checks beside zxing-wasm's decode of it", async () => {
+    const frame = { width: 660, height: 660 };
+    for (const [format, text] of [
+      ["ITF", "00012345678905"],
+      ["Code39", "MIRETH-42"],
+    ] as const) {
+      const image = filming(await symbolOf(text, format), {
+        frame,
+        moduleSize: 3,
+        barHeight: 60,
+        noise: 3,
+        blur: 1,
+      })(0);
+      const pgm = pgmFile(image);
+      const [code] = await readBarcodes(pgm, { formats: [format] });
+      if (code?.text !== text) throw new Error(`No ${format} read to time the checks on`);
+      const runs = 200;
+      const checks: number[] = [];
+      const whole: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        const start = performance.now();
+        spansWholeRun(image, code.position, format, text);
+        const spanned = performance.now();
+        quietZonesClear(image, code.position, format, text);
+        glareAcross(image, code.position);
+        checks.push(performance.now() - start);
+        whole.push(spanned - start);
+      }
+      const decodes: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const start = performance.now();
+        await readBarcodes(pgm, { formats: [format] });
+        decodes.push(performance.now() - start);
+      }
+      console.log(`\n${format}, 660 × 660 at 3 pixels a module`);
+      row("the whole run of bars (median)", "", median(whole), p95(whole));
+      row("every check a 1-D read meets (median)", "", median(checks), p95(checks));
+      row("zxing-wasm decoding the region (median)", "", median(decodes), p95(decodes));
+    }
+  }, 60_000);
 });
 
 /** The pictures without a code, each covering a frame of `size`: textured scenes. */
