@@ -261,7 +261,7 @@ export function spansWholeRun(
   const end = middle(position.topRight, position.bottomRight);
   const length = Math.hypot(end.x - start.x, end.y - start.y);
   const module = length / modules;
-  if (!(module > 0)) return false;
+  if (!(module > 0 && Number.isFinite(module))) return false;
   const { dark, light } = greyRange(image, start, end);
   const contrast = Math.max(1, light - dark);
   const along = { x: (end.x - start.x) / length, y: (end.y - start.y) / length };
