@@ -142,7 +142,9 @@ describe("at 320 px and with text at 200 %", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("dialog").waitFor({ state: "detached" });
       await tabs.nth(2).click();
-      await visible(page, "[data-screen=generator] input").fill(longText);
+      await visible(page, "[data-screen=generator] textarea:not([aria-hidden])")
+        .first()
+        .fill(longText);
       await check("generator");
       expect(found).toEqual({});
     },
