@@ -407,6 +407,11 @@ describe("CameraView", () => {
       });
       /** A dozen frames' time. */
       const frames = () => act(() => vi.advanceTimersByTimeAsync(60));
+      /** The hint on show, if any: shown, and no live region of its own. */
+      const hint = () => {
+        expect(screen.queryByRole("status")).toBeNull();
+        return document.querySelector("[data-hint=move-closer]")?.textContent ?? null;
+      };
 
       test("zooms the camera in by itself once; when still too small, asks to come closer", async () => {
         const camera = fakeCamera({ zoom: phoneZoom });
@@ -414,7 +419,7 @@ describe("CameraView", () => {
         await frames();
         expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 2 }]);
         expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("2x");
-        expect(screen.getByRole("status").textContent).toBe("Move closer");
+        expect(hint()).toBe("Move closer");
       });
 
       test.each([
@@ -425,12 +430,12 @@ describe("CameraView", () => {
         fakeCamera();
         const { controllers } = mount({});
         await frames();
-        expect(screen.getByRole("status").textContent).toBe(text);
+        expect(hint()).toBe(text);
         await act(() => controllers[0].pauseCamera());
         await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 1));
-        expect(screen.getByRole("status").textContent).toBe(text);
+        expect(hint()).toBe(text);
         await act(() => vi.advanceTimersByTimeAsync(1));
-        expect(screen.queryByRole("status")).toBeNull();
+        expect(hint()).toBeNull();
         await S.load({ languageCode: "en" });
       });
     });

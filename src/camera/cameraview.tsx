@@ -207,9 +207,10 @@ function CameraTry({
           {s.zoomFactor({ factor: zoomNumber(s.textLanguage, zoom.zoom) })}
         </Button>
       )}
+      {/* Shown, not said: the scanner's one live region speaks for it while guiding. */}
       {live && moveCloser && (
         <div
-          role="status"
+          data-hint="move-closer"
           style={{
             position: "absolute",
             left: 0,

@@ -2,12 +2,13 @@ import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
 import DynamicFeedIcon from "@mui/icons-material/DynamicFeed";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
+import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
-import { enableSound } from "../platform/sound";
+import { enableSound, playCue } from "../platform/sound";
 import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { useBackLayer } from "../ui/backstack";
@@ -17,6 +18,7 @@ import { cutText, LiveRegion } from "../ui/liveregion";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { BatchTray } from "./batchtray";
+import { useGuiding } from "./guiding";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { useReaderSession } from "./readersession";
@@ -109,6 +111,10 @@ export function QRViewExample() {
     onBatch: (batch, announcement) =>
       setState((s) => ({ batch, announcement, reads: s.reads + 1 })),
   });
+  // Advice goes to the one live region, said again even when the same as the last thing said.
+  const guiding = useGuiding(state.showCamera, (announcement) =>
+    setState((s) => ({ announcement, reads: s.reads + 1 })),
+  );
   // The result view keeps notices clear of its own button.
   useNoticeClearance(
     state.showCamera
@@ -162,6 +168,7 @@ export function QRViewExample() {
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
+    playCue("read");
     setState((s) => ({
       result: scan.text,
       resultFormat: scan.format,
@@ -189,6 +196,7 @@ export function QRViewExample() {
     setState({ controller });
     controller.readEveryCode(current().scanMany);
     reader.follow(controller);
+    guiding.follow(controller);
   }
 
   /** The toggle: the tap that turns a batch on also lets its sounds play from now on. */
@@ -368,6 +376,14 @@ export function QRViewExample() {
             onClick={toggleScanMany}
           >
             <DynamicFeedIcon sx={{ fontSize: 38 }} data-glyph="scan-many" />
+          </IconButton>
+          <IconButton
+            aria-label={S.of(context).guideMe}
+            aria-pressed={guiding.on}
+            sx={{ color: "#FFFFFF" }}
+            onClick={guiding.toggle}
+          >
+            <RecordVoiceOverIcon sx={{ fontSize: 38 }} data-glyph="guide-me" />
           </IconButton>
           <PictureButton
             label={S.of(context).scanAPicture}
