@@ -137,7 +137,8 @@ export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true },
   { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
+  // Also tells of codes found but not read, wherever they lie in view: guidance toward them.
+  { region: "visible", formats: "matrix", binarizer: "GlobalHistogram", errors: true },
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
