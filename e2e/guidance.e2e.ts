@@ -42,8 +42,8 @@ afterEach(async () => {
  * kept in the page. Also counts the camera frames handed to the decoder, so the test waits for
  * frames decoded rather than for a time.
  */
-function recordSpeechAndFrames(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function recordSpeechAndFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const spoken: { text: string; lang: string }[] = [];
     let frames = 0;
     Object.assign(window, { spoken, decodedFrames: () => frames });

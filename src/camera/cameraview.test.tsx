@@ -432,9 +432,11 @@ describe("CameraView", () => {
         await frames();
         expect(hint()).toBe(text);
         await act(() => controllers[0].pauseCamera());
-        await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 1));
+        // The last frame that called for it came at most two frames before the pause (the
+        // whole view's pass does not call for it).
+        await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 10));
         expect(hint()).toBe(text);
-        await act(() => vi.advanceTimersByTimeAsync(1));
+        await act(() => vi.advanceTimersByTimeAsync(10));
         expect(hint()).toBeNull();
         await S.load({ languageCode: "en" });
       });
