@@ -5,6 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { openApp, type RunningApp } from "./browser";
 import { codesFrame, qrModules, writeY4m } from "./fakecamera";
+import { pickPicture, png } from "./pictures";
 
 let folder: string;
 let video: string;
@@ -117,4 +118,100 @@ describe("Guide me", () => {
     },
     90_000,
   );
+});
+
+/** What the page asks of Web Audio and the vibration motor, from before the app loads. */
+async function recordSounds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tones: { frequency: number; seconds: number }[] = [];
+    const vibrations: unknown[] = [];
+    Object.assign(window, { tones, vibrations });
+    const Original = window.AudioContext;
+    window.AudioContext = class extends Original {
+      override createOscillator(): OscillatorNode {
+        const oscillator = super.createOscillator();
+        let from = 0;
+        const start = oscillator.start.bind(oscillator);
+        const stop = oscillator.stop.bind(oscillator);
+        oscillator.start = (when = 0) => {
+          from = when;
+          start(when);
+        };
+        oscillator.stop = (when = 0) => {
+          tones.push({ frequency: oscillator.frequency.value, seconds: when - from });
+          stop(when);
+        };
+        return oscillator;
+      }
+    };
+    navigator.vibrate = (pattern) => {
+      vibrations.push(pattern);
+      return true;
+    };
+  });
+}
+
+const heard = (page: Page) =>
+  page.evaluate(() => {
+    const shown = window as unknown as {
+      tones: { frequency: number; seconds: number }[];
+      vibrations: unknown[];
+    };
+    const tones = shown.tones.splice(0);
+    const vibrations = shown.vibrations.splice(0);
+    return { tones, vibrations };
+  });
+
+describe("sounds", () => {
+  test("nothing before a tap; then a picture without a code sounds one long low tone and vibrates, a read one short bright tone", async () => {
+    const blank = join(folder, "blank.y4m");
+    writeY4m(blank, codesFrame([], { width: 720, height: 1280 }));
+    app = await openApp({ fakeVideo: blank, viewport: { width: 390, height: 844 } });
+    const { page } = app;
+    await recordSounds(page);
+    await page.goto(app.baseUrl);
+    await page.locator("[data-camera=live]").waitFor();
+    const notice = page.locator(".MuiSnackbarContent-root");
+    const noCode = await png(codesFrame([], { width: 300, height: 200 }));
+    const code = await png(
+      codesFrame([{ modules: qrModules("Hello"), moduleSize: 8, centre: { x: 200, y: 200 } }], {
+        width: 400,
+        height: 400,
+      }),
+    );
+
+    // A picture handed over without a tap: the notice, but no sound.
+    await pickPicture(page, "blank.png", noCode);
+    await notice.waitFor();
+    expect(await heard(page)).toEqual({ tones: [], vibrations: [] });
+
+    await page.locator("header h1").click();
+    await pickPicture(page, "blank.png", noCode);
+    await expect
+      .poll(
+        async () =>
+          await page.evaluate(() => (window as unknown as { tones: unknown[] }).tones.length),
+      )
+      .toBe(1);
+    const failure = await heard(page);
+    expect(failure.tones).toHaveLength(1);
+    expect(failure.tones[0].frequency).toBeLessThan(600);
+    expect(failure.tones[0].seconds).toBeCloseTo(0.3, 2);
+    expect(failure.vibrations).toEqual([[150, 100, 150]]);
+
+    await pickPicture(page, "code.png", code);
+    await page.locator("[data-view=result]").first().waitFor();
+    await expect
+      .poll(
+        async () =>
+          await page.evaluate(() => (window as unknown as { tones: unknown[] }).tones.length),
+      )
+      .toBe(1);
+    const read = await heard(page);
+    expect(read.tones).toHaveLength(1);
+    expect(read.tones[0].frequency).toBeGreaterThan(1000);
+    expect(read.tones[0].seconds).toBeLessThanOrEqual(0.1);
+    // The read's own buzz, once.
+    expect(read.vibrations).toHaveLength(1);
+  }, 60_000);
 });
