@@ -74,8 +74,7 @@ describe("reader session in batch mode against a single scan", () => {
         const sessionTimes: number[] = [];
         let codes = 0;
         for (let index = 0; index < frames; index++) {
-          const turn = rotation[index % rotation.length];
-          const pass = policy === "batch" ? { ...turn, symbols: frameSymbols } : turn;
+          const pass = rotation[index % rotation.length];
           const region = passRegion(pass, frame, view, cutOutSize);
           if (region === undefined) throw new Error("no region");
           const start = performance.now();
@@ -100,8 +99,8 @@ describe("reader session in batch mode against a single scan", () => {
         `${name}: ${frames} frames each, the rotation of ${rotation.length} passes, after two unmeasured turns`,
       );
       for (const [label, figures] of [
-        ["single scan (one code a frame)", single],
-        [`batch (up to ${frameSymbols} codes a frame)`, batch],
+        ["single scan (the code aimed at)", single],
+        [`batch (each code, up to ${frameSymbols} a frame)`, batch],
       ] as const) {
         console.log(
           `${label.padEnd(34)} p95 ${ms(p95(figures.times))}, median ${ms(median(figures.times))}; ` +

@@ -6,13 +6,15 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
 import { loadEncoder } from "../src/generateqr/encoderloader";
 import { readRecords } from "../src/store/filerecords";
+import { axeFindings, type Excepted } from "./axe";
 import { openApp, type RunningApp } from "./browser";
 import { codesFrame, symbolModules, writeY4mFrames } from "./fakecamera";
 import { readStoreFile } from "./opfsstore";
 
-// A shelf of two codes, drawn by the app's own generator, filmed upright: a QR code and an
-// EAN-13 in the cut-out for two seconds, then the QR code taken away for a second and a half,
-// and back as the video loops: the EAN-13 stays, one read; the QR code comes back, a repeat.
+// A shelf of two codes, drawn by the app's own generator, filmed upright: three seconds of bare
+// shelf (time to tap the toggle before a single scan would take a code), then a QR code and an
+// EAN-13 in the cut-out for two seconds, the QR code taken away for a second and a half, and
+// both again for two: the EAN-13 stays, one read; the QR code comes back, a repeat.
 const link = "https://example.com/shelf/1";
 const article = "5901234123457";
 
@@ -28,8 +30,14 @@ beforeAll(async () => {
   const eanCode = { modules: ean, moduleSize: 3, centre: { x: 360, y: 800 } };
   const both = codesFrame([qrCode, eanCode], size);
   const eanOnly = codesFrame([eanCode], size);
-  // 30 frames a second: 60 of both, 45 of the EAN-13 alone.
-  writeY4mFrames(video, [...Array(60).fill(both), ...Array(45).fill(eanOnly)]);
+  const bare = codesFrame([], size);
+  // 30 frames a second.
+  writeY4mFrames(video, [
+    ...Array(90).fill(bare),
+    ...Array(60).fill(both),
+    ...Array(45).fill(eanOnly),
+    ...Array(60).fill(both),
+  ]);
 }, 60_000);
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
@@ -57,6 +65,26 @@ async function countAudio(page: Page): Promise<void> {
     };
   });
 }
+
+/** The app's own reds, as the accessibility test accepts them: its title, its tab, its buttons. */
+const appReds: readonly Excepted[] = [
+  { rule: "color-contrast", selector: "header h1, header h1 *", reason: "white on red 500" },
+  {
+    rule: "color-contrast",
+    selector: "[role=tab][aria-selected=true] *",
+    reason: "the selected tab's label in the accent red",
+  },
+  {
+    rule: "color-contrast",
+    selector: "[data-batch-tray] button.MuiButton-contained",
+    reason: "Done: white on red 500 (#F44336)",
+  },
+  {
+    rule: "color-contrast",
+    selector: "[data-view=batch-summary] button.MuiButton-contained",
+    reason: "New scan: white on red 500 (#F44336)",
+  },
+];
 
 const audio = (page: Page) =>
   page.evaluate(() => (window as unknown as { audio: { contexts: number; tones: number } }).audio);
@@ -110,7 +138,7 @@ describe("scanning many codes in one go", () => {
       await page.goto(app.baseUrl);
       const toggle = page.getByRole("button", { name: texts.toggle, exact: true });
       await expect.poll(() => toggle.getAttribute("aria-pressed")).toBe("false");
-      // A single scan would have read by now; nothing sounds before the tap.
+      // The camera is filming the bare shelf; nothing sounds before the tap.
       await page.locator("video").evaluate(
         (shown: HTMLVideoElement) =>
           new Promise<void>((done) => {
@@ -129,6 +157,8 @@ describe("scanning many codes in one go", () => {
       const rows = (await trayRows(page)).map((row) => /^#(\d)(.*)$/.exec(row ?? "")?.slice(1));
       expect(rows.map((row) => row?.[0])).toEqual(["2", "1"]);
       expect(rows.map((row) => row?.[1]).sort()).toEqual([article, link].sort());
+      // What a screen reader meets over the camera: the tray and its Done, named.
+      expect(await axeFindings(page, appReds)).toEqual([]);
       // The QR code leaves and comes back as the video loops: seen again, not stored again.
       await page
         .locator("[data-batch-row]", { hasText: texts.seenAgain })
@@ -147,6 +177,7 @@ describe("scanning many codes in one go", () => {
       const summary = page.locator("[data-batch-summary]");
       await summary.waitFor();
       expect(await summary.textContent()).toMatch(texts.summary);
+      expect(await axeFindings(page, appReds)).toEqual([]);
       const listed = page.locator("[data-view=batch-summary] .MuiListItemText-primary");
       expect((await listed.allTextContents()).sort()).toEqual([article, link].sort());
 

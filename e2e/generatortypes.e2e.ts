@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
 import { pngPixels, prepareNodeReader, type Rgba, readAnyWithZxing } from "../test/decoders";
+import { axeFindings } from "./axe";
 import { type AppOptions, openApp, type RunningApp } from "./browser";
 
 let app: RunningApp | undefined;
@@ -13,6 +14,11 @@ afterEach(async () => {
 beforeAll(prepareNodeReader, 30_000);
 
 const screen = "[data-screen=generator]";
+
+/** The app bar's own title, white on its red: accepted as every screen's check accepts it. */
+const appBarTitle = [
+  { rule: "color-contrast", selector: "header h1, header h1 *", reason: "white on red 500" },
+];
 
 async function openGenerator(options: AppOptions = {}): Promise<Page> {
   app = await openApp(options);
@@ -82,6 +88,7 @@ describe("templates", () => {
     const text = "WIFI:T:WPA;S:Café\\;1;P:se\\:cret;H:true;;";
     await expect.poll(() => page.getByLabel("QR code text").inputValue()).toBe(text);
     expect(await readScreen(page)).toEqual([{ format: "QRCode", text }]);
+    expect(await axeFindings(page, appBarTitle)).toEqual([]);
     // The field stays editable, and the code follows it.
     await page.getByLabel("QR code text").fill("edited by hand");
     expect(await readScreen(page)).toEqual([{ format: "QRCode", text: "edited by hand" }]);
@@ -94,6 +101,7 @@ describe("templates", () => {
     await page.getByLabel("IBAN").fill("NL91ABNA0417164301");
     await expect.poll(() => page.getByText("Dit IBAN is niet geldig.").count()).toBe(1);
     expect(await codePath(page)).toBeNull();
+    expect(await axeFindings(page, appBarTitle)).toEqual([]);
     await page.getByLabel("IBAN").fill("NL91ABNA0417164300");
     await page.getByLabel("Bedrag in euro").fill("12,50");
     const text = [

@@ -1,9 +1,12 @@
 // The app in a language read right to left, and in one written without spaces between words.
-import type { Page } from "playwright-core";
-import { afterEach, describe, expect, test } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { afterEach, describe, expect, inject, test } from "vitest";
+import { firstScreenScripts } from "../bench/bundlefiles";
+import { axeFindings, type Finding } from "./axe";
 import type { RunningApp } from "./browser";
 import { resultView } from "./resultview";
 import { appScanning } from "./scanningapp";
+import { settled } from "./settle";
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -94,6 +97,114 @@ describe("in Arabic", () => {
     expect(
       await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
     ).toBe(true);
+  });
+
+  test("axe-core finds nothing on the result, the history and the generator", async () => {
+    app = await appScanning(
+      "WIFI:S:Café Net;T:WPA;P:secret123;;",
+      { locale: "ar" },
+      preferring(["ar"]),
+    );
+    const { page } = app;
+    const findings: Record<string, Finding[]> = {};
+    const check = async (screen: string) => {
+      await settled(page);
+      // The colours are those of every language, and their findings are judged with them.
+      const found = (await axeFindings(page)).filter(
+        (finding) => finding.rule !== "color-contrast",
+      );
+      if (found.length > 0) findings[screen] = found;
+    };
+    await resultView(app).getByText("Tap to connect").waitFor();
+    await check("result");
+    await page.getByRole("tab", { name: "السجل", exact: true }).click();
+    await page.locator("[data-screen=history] [data-index]").first().waitFor();
+    await check("history");
+    await page.getByRole("tab", { name: "إنشاء", exact: true }).click();
+    await page.getByRole("textbox", { name: "نص رمز QR" }).fill("https://example.com");
+    await check("generator");
+    expect(findings).toEqual({});
+  });
+
+  test("what is typed in the generator runs its own way, and its code is drawn as it is", async () => {
+    app = await appScanning("Drawn", { locale: "ar" }, preferring(["ar"]));
+    const { page } = app;
+    await page.getByRole("tab", { name: "إنشاء", exact: true }).click();
+    const field = page.getByRole("textbox", { name: "نص رمز QR" });
+    const direction = () => field.evaluate((element) => getComputedStyle(element).direction);
+    await field.fill("https://example.com/a");
+    await expect.poll(direction).toBe("ltr");
+    await field.fill("مرحبا بالعالم");
+    await expect.poll(direction).toBe("rtl");
+    // Neither the drawing nor anything around it is turned round.
+    const code = page.locator("[data-code-area] svg");
+    await code.waitFor();
+    const turned = await code.evaluate((element) => {
+      const found: string[] = [];
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        const { transform } = getComputedStyle(at);
+        if (transform.startsWith("matrix(-1")) found.push(at.tagName);
+      }
+      return found;
+    });
+    expect(turned).toEqual([]);
+  });
+});
+
+describe("the first screen in Arabic", () => {
+  test("is built from its own scripts, the Arabic catalogue and the right-to-left styles alone", async () => {
+    const first = firstScreenScripts(inject("distDir")).map((file) => `/${file}`);
+    const own = /\/assets\/(messages_ar|rtlstyles)-[\w-]+\.js$/;
+    app = await appScanning(
+      "Held back",
+      { locale: "ar", noServiceWorker: true },
+      preferring(["ar"]),
+    );
+    const { page } = app;
+    const fetched: string[] = [];
+    const held: Route[] = [];
+    await page.route("**/assets/*.js", (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (first.includes(path) || own.test(path)) {
+        fetched.push(path);
+        return route.continue();
+      }
+      held.push(route);
+    });
+    await page.reload();
+    for (const name of ["مسح", "السجل", "إنشاء"]) {
+      await page.getByRole("tab", { name, exact: true }).waitFor();
+    }
+    expect(await root(page)).toEqual({ lang: "ar", dir: "rtl", direction: "rtl" });
+    // No other language's catalogue was asked for, held back or not.
+    const catalogues = [...fetched, ...held.map((route) => new URL(route.request().url()).pathname)]
+      .map((path) => /messages_(\w+)-/.exec(path)?.[1])
+      .filter((language) => language !== undefined);
+    expect([...new Set(catalogues)]).toEqual(["ar"]);
+    for (const route of held.splice(0)) await route.continue();
+    await page.unroute("**/assets/*.js");
+  });
+});
+
+describe("a catalogue that cannot be fetched", () => {
+  test("leaves the screens in English, and the next language change fetches it again", async () => {
+    app = await appScanning(
+      "Still here",
+      { locale: "de-DE", noServiceWorker: true },
+      preferring(["de-DE"]),
+    );
+    const { page } = app;
+    let refused = true;
+    await page.route("**/assets/messages_de-*.js", (route) =>
+      refused ? route.abort() : route.continue(),
+    );
+    await page.reload();
+    await page.getByRole("tab", { name: "History", exact: true }).waitFor();
+    expect(await root(page)).toMatchObject({ lang: "en", dir: "ltr" });
+    refused = false;
+    await setLanguages(page, ["de-AT"]);
+    await page.getByRole("tab", { name: "Verlauf", exact: true }).waitFor();
+    expect(await root(page)).toMatchObject({ lang: "de", dir: "ltr" });
   });
 });
 

@@ -1,19 +1,26 @@
 import type { RunningApp } from "./browser";
 
 /**
- * Lays a store file of scans down where the app opens it, before the app starts: from a
+ * Lays a store file (of scans unless named) down where the app opens it, before the app starts: from a
  * same-origin document that is not the app, which would hold the file locked.
  */
-export async function layStoreFile(app: RunningApp, bytes: Uint8Array): Promise<void> {
+export async function layStoreFile(
+  app: RunningApp,
+  bytes: Uint8Array,
+  name = "scans.store",
+): Promise<void> {
   await app.page.goto(`${app.baseUrl}manifest.webmanifest`);
-  await app.page.evaluate(async (base64) => {
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const root = await navigator.storage.getDirectory();
-    const file = await root.getFileHandle("scans.store", { create: true });
-    const writable = await file.createWritable();
-    await writable.write(data);
-    await writable.close();
-  }, Buffer.from(bytes).toString("base64"));
+  await app.page.evaluate(
+    async ({ base64, name }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle(name, { create: true });
+      const writable = await file.createWritable();
+      await writable.write(data);
+      await writable.close();
+    },
+    { base64: Buffer.from(bytes).toString("base64"), name },
+  );
 }
 
 /**

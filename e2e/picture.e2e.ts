@@ -248,7 +248,7 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
-  test("the picture button sits with the camera buttons, white, the same size, named", async () => {
+  test("the picture button sits with the camera buttons and the Scan many toggle, white, the same size, named", async () => {
     app = await scanner();
     // The camera view's own Try again aside: without a camera it asks for one again.
     const buttons = app.page.locator("[data-screen=scanner] button:not([data-camera] *)");
@@ -263,6 +263,7 @@ describe("a picture", () => {
     expect(described.map((button) => button.name)).toEqual([
       "Flash",
       "Switch camera",
+      "Scan many",
       "Scan a picture",
     ]);
     expect(new Set(described.map((b) => `${b.colour} ${b.icon} ${b.top}`)).size).toBe(1);

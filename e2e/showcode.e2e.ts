@@ -8,6 +8,8 @@ import { openApp, type RunningApp } from "./browser";
 import { type ServedPage, serveCameraPage } from "./camerapage";
 import { layStoreFile } from "./opfsstore";
 import type { ShowCodeTestPage } from "./pages/showcode";
+import { resultView } from "./resultview";
+import { appScanning } from "./scanningapp";
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -151,6 +153,25 @@ describe("the Show code page", () => {
     },
   );
 
+  test.each([
+    ["a format the generator does not make", "0123456", "UPCE", "QRCode"],
+    ["a text its own symbology cannot hold", "12345", "ITF", "QRCode"],
+  ])("%s is drawn as QR", async (_name, text, format, read) => {
+    app = await openApp();
+    await showCode(app.page, text, format);
+    await app.page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    expect(await readPage(app.page)).toEqual([{ format: read, text }]);
+  });
+
+  test("a text too long for any code says so, and still shows the text and the note", async () => {
+    app = await openApp();
+    const text = "x".repeat(3000);
+    await showCode(app.page, text, undefined);
+    await app.page.getByText("Too long for a QR code: 3,000 of 2,953 bytes").waitFor();
+    expect(await app.page.locator(`${showPage} [data-show-code-area] svg`).count()).toBe(0);
+    expect(await app.page.getByText(note).count()).toBe(1);
+  });
+
   test("turned, a 1-D code lies level along the longer side, the text under it", async () => {
     app = await openApp({ viewport: { width: 860, height: 412 } });
     const { page } = app;
@@ -200,5 +221,58 @@ describe("Show code in the app", () => {
     expect(await page.getByRole("tab", { name: "History" }).getAttribute("aria-selected")).toBe(
       "true",
     );
+  });
+
+  test("a history row's Show code draws the scan in the symbology its format store keeps", async () => {
+    app = await openApp();
+    const { page } = app;
+    const scans = [
+      ["2025-01-01T09:00:00.000", "member 0042", undefined],
+      ["2025-01-02T09:00:00.000", "5901234123457", "EAN13"],
+      ["2025-01-03T09:00:00.000", "TICKET 4711 SEAT 23A", "Aztec"],
+    ] as const;
+    await layStoreFile(app, encodeRecords(scans.map(([key, text]) => newRecord(key, text))));
+    await layStoreFile(
+      app,
+      encodeRecords(
+        scans.flatMap(([key, , format]) => (format === undefined ? [] : [newRecord(key, format)])),
+      ),
+      "formats.store",
+    );
+    await page.goto(app.baseUrl);
+    await page.getByRole("tab", { name: "History" }).click();
+    const controls = page.getByRole("button", { name: /^Show code/ });
+    await expect.poll(() => controls.count()).toBe(3);
+    // Newest first: the Aztec scan, the EAN-13 scan, then the one without a format.
+    for (const [row, format, text] of [
+      [0, "Aztec", "TICKET 4711 SEAT 23A"],
+      [1, "EAN13", "5901234123457"],
+      [2, "QRCode", "member 0042"],
+    ] as const) {
+      await controls.nth(row).click();
+      await page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+      expect(await readPage(page)).toEqual([{ format, text }]);
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator(showPage).count()).toBe(0);
+    }
+  });
+
+  test("the result view's Show code draws the scan again; Escape closes it and the result stays", async () => {
+    app = await appScanning(
+      "Loyalty card 0042-17",
+      { viewport: { width: 390, height: 844 } },
+      recordWakeLocks,
+    );
+    const { page } = app;
+    await resultView(app)
+      .getByRole("button", { name: /^Show code/ })
+      .click();
+    await page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    expect(await readPage(page)).toEqual([{ format: "QRCode", text: "Loyalty card 0042-17" }]);
+    await expect.poll(() => wakeLocks(page)).toEqual(["request screen"]);
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.locator(showPage).count()).toBe(0);
+    await expect.poll(() => wakeLocks(page)).toEqual(["request screen", "release"]);
+    expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
   });
 });

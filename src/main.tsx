@@ -10,6 +10,7 @@ import { createRoot } from "react-dom/client";
 import { appLocalizationDelegate, type Locale, type S } from "./generated/l10n";
 import { resolveLocale } from "./generated/locale";
 import { type Language, languageOf } from "./generated/messages/languages";
+import { loadHostCheck } from "./kinds/hostdisplay";
 import { documentsDirectory, logError } from "./platform";
 import { enableSoundOnFirstTap } from "./platform/sound";
 import { QRViewExample } from "./qrview/qrviewexample";
@@ -30,7 +31,10 @@ export const appTitle = "Mireth";
 
 // What the first screen does not draw stays out of its scripts: the history, the generator
 // (with its encoder) and the update notice load once it is on show, or when first needed.
-const history = lazyPart(() => import("./history/history").then((module) => module.History));
+// The history shows web addresses, whose hosts wait for their check.
+const history = lazyPart(() =>
+  Promise.all([import("./history/history"), loadHostCheck()]).then(([module]) => module.History),
+);
 const generator = lazyPart(() =>
   import("./generateqr/generateqr").then((module) => module.GenerateQR),
 );
@@ -147,8 +151,12 @@ export function MyApp() {
   const [shown, setShown] = useState<LanguageShown | undefined>();
 
   useEffect(() => {
+    // A fresh locale each time, so a catalogue that failed to arrive is fetched again even when
+    // the choice stays the same.
     const onLanguageChange = () =>
-      setLocale(resolveLocale(preferredLanguages(), appLocalizationDelegate.supportedLocales));
+      setLocale({
+        ...resolveLocale(preferredLanguages(), appLocalizationDelegate.supportedLocales),
+      });
     window.addEventListener("languagechange", onLanguageChange);
     return () => window.removeEventListener("languagechange", onLanguageChange);
   }, []);

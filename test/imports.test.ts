@@ -26,7 +26,9 @@ import { writeFileTree } from "./filetree";
  */
 const layers: readonly Layer[] = [
   { name: "start-up", folders: [""] },
-  { name: "the screens", folders: ["qrview", "history", "generateqr"] },
+  // Show code is offered by the scanner's and the history's rows and drawn by the generator's
+  // encoders.
+  { name: "the screens", folders: ["qrview", "history", "generateqr", "showcode"] },
   // What the screens show and read: kinds of text and their rows, the camera and its decoder,
   // the reading sessions and the scans' door.
   { name: "scanning", folders: ["kinds", "camera", "reader", "scans"] },
@@ -38,9 +40,11 @@ const layers: readonly Layer[] = [
 
 /**
  * Pure logic: what a scanned text is and the rows it gets, the history's search text, time text
- * and export files, the store's codec and index, the QR encoder, the PNG writer, the catalogue
- * and the records. These, and whatever they import, run in Node as in
- * the browser: no React, no DOM, no package but the script zlib and Unicode's confusables.
+ * and export files, the store's codec and index, the code encoders and templates, the symbol
+ * renderers, the PNG and SVG writers, the catalogue, the records, the reader session, where a
+ * code lies against the cut-out, and the feedback cues. These, and whatever they import, run in
+ * Node as in the browser: no React, no DOM, no package but the script zlib, Unicode's
+ * confusables and the barcode encoder library.
  */
 const pure: PureRule = {
   roots: [
@@ -53,6 +57,10 @@ const pure: PureRule = {
     "kinds/rows.ts",
     "kinds/rownames.ts",
     "kinds/table/searchable.ts",
+    "kinds/table/rowtitle.ts",
+    "reader/",
+    "camera/codeplace.ts",
+    "platform/cues.ts",
     "history/foldtext.ts",
     "history/csvwriter.ts",
     "history/jsonwriter.ts",
@@ -63,8 +71,13 @@ const pure: PureRule = {
     "store/orderedindex.ts",
     "generateqr/qrencoder.ts",
     "generateqr/pngwriter.ts",
+    "generateqr/encoderloader.ts",
+    "generateqr/drawncode.ts",
+    "generateqr/templates.ts",
+    "generateqr/sharepicture.ts",
+    "generateqr/svgwriter.ts",
   ],
-  packages: ["fflate", "unhomoglyph"],
+  packages: ["fflate", "unhomoglyph", "bwip-js"],
 };
 
 /** A folder cycle in lines: its way round, and the import behind each step. */

@@ -18,6 +18,29 @@ export interface CodePlace {
   readonly inCutOut: boolean;
 }
 
+/** One code read in a frame, and where it lies. Plain data: it crosses from the decoder worker. */
+export interface CodeRead {
+  readonly text: string;
+  /** The decoder's name of the symbology, such as "QRCode" or "EAN13". */
+  readonly format: string;
+  /**
+   * Its symbology does not vouch for it, so it is taken only once the next frame, decoded the
+   * same way, reads the same.
+   */
+  readonly confirm: boolean;
+  readonly place: CodePlace;
+}
+
+/** What one decoded camera frame held, for the reader session and the guidance. */
+export interface FrameCodes {
+  /** Codes read and vouched for: by their symbology, or by this frame reading them again. */
+  readonly taken: readonly CodeRead[];
+  /** Codes read that wait for the next frame to read them again. */
+  readonly waiting: readonly CodeRead[];
+  /** Codes found but not read. */
+  readonly unread: readonly CodePlace[];
+}
+
 /** The cut-out in pixels of the camera frame. Plain data: it crosses to the decoder worker. */
 export interface CutOutView {
   /** Its left and top edges and its side. */

@@ -14,7 +14,6 @@ import {
   zoomWithin,
 } from "./camera";
 import { decodeVideoRegion, prepareDecoder } from "./decoderclient";
-import { frameSymbols } from "./pipeline";
 import { type FrameSource, ScanLoop } from "./scanloop";
 import { ScannedDataStream } from "./stream";
 
@@ -31,8 +30,7 @@ export interface CodeReaderController {
   flipCamera(): Promise<void>;
   /** Switches the torch on or off; where the camera has none, nothing happens. */
   toggleFlash(): Promise<void>;
-  /** Whether each frame is searched for every code in view, or for one (as at the start). */
-  readEveryCode(every: boolean): void;
+
   /** Ends the stream, stops decoding and gives up the camera. */
   dispose(): void;
 }
@@ -75,7 +73,6 @@ export class CameraController implements CodeReaderController {
   private hidden = pageHidden();
   private stopWatchingVisibility: () => void = () => {};
   private unreadable = false;
-  private everyCode = false;
   /** The open camera faces the user, and the view shows its picture mirrored. */
   private mirrored = false;
   /** Camera requests run one at a time, in the order asked. */
@@ -95,7 +92,6 @@ export class CameraController implements CodeReaderController {
     this.loop = new ScanLoop({
       frames: options.frames,
       cutOutSize: options.cutOutSize,
-      symbols: () => (this.everyCode ? frameSymbols : 1),
       mirrored: () => this.mirrored,
       decode: (region, pass, cutOut) => decodeVideoRegion(video, region, pass, cutOut),
       onFrame: (frame) => this.scannedDataStream.emit(frame),
@@ -172,10 +168,6 @@ export class CameraController implements CodeReaderController {
       const track = this.stream?.getVideoTracks()[0];
       if (track !== undefined) await setTorch(track, choice.torch);
     });
-  }
-
-  readEveryCode(every: boolean): void {
-    this.everyCode = every;
   }
 
   /**

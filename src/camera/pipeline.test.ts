@@ -200,8 +200,8 @@ describe("reader settings and results", () => {
     for (const pass of rotation) {
       const options = passOptions(pass);
       expect(options.formats?.slice(0, qrFormats.length)).toEqual([...qrFormats]);
-      expect(options.maxNumberOfSymbols).toBe(1);
-      expect(passOptions({ ...pass, symbols: frameSymbols }).maxNumberOfSymbols).toBe(frameSymbols);
+      // Every pass looks for several codes, but the one that reads fewer single codes so.
+      expect(options.maxNumberOfSymbols).toBe(pass.oneCode === true ? 1 : frameSymbols);
       expect(options.textMode).toBe("Plain");
       expect(options.tryHarder).toBe(true);
     }

@@ -4,7 +4,10 @@
  * same formats and options (`readerOptions`).
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
-import type { CodePlace } from "./codeplace";
+import type { CodePlace, CodeRead } from "./codeplace";
+
+export type { CodeRead } from "./codeplace";
+
 import type { Quad, Rect, Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
@@ -87,8 +90,11 @@ export interface DecodePass {
   readonly ownSizeOnly?: boolean;
   /** Also report codes found but not decoded, to tell when a code is too small to read. */
   readonly errors?: boolean;
-  /** How many codes to look for; one unless told. */
-  readonly symbols?: number;
+  /**
+   * Ask the decoder for one code, not every code in the region: asked for several, this pass
+   * read fewer of the photographed corpus's single codes (the others lose none).
+   */
+  readonly oneCode?: boolean;
 }
 
 /**
@@ -134,7 +140,7 @@ export function passScale(pass: DecodePass, region: Size): number {
  * also tells of codes found too small to read, so the camera can zoom.
  */
 export const rotation: readonly DecodePass[] = [
-  { region: "cut-out", formats: "linear", errors: true },
+  { region: "cut-out", formats: "linear", errors: true, oneCode: true },
   { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   // Also tells of codes found but not read, wherever they lie in view: guidance toward them.
@@ -156,9 +162,8 @@ const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]>
 };
 
 /**
- * How many codes a camera frame is searched for while every code in view is wanted (a shelf,
- * a sheet of labels). Otherwise one: asked for several, the decoder reads fewer single codes
- * of the photographed corpus.
+ * How many codes a camera frame is searched for: a shelf or a sheet of labels holds several in
+ * view, a batch reads each, and a single scan takes the one aimed at, not the decoder's first.
  */
 export const frameSymbols = 8;
 
@@ -166,7 +171,7 @@ export const frameSymbols = 8;
 export function passOptions(pass: DecodePass): ReaderOptions {
   return {
     ...readerOptions,
-    maxNumberOfSymbols: pass.symbols ?? 1,
+    maxNumberOfSymbols: pass.oneCode === true ? 1 : frameSymbols,
     formats: [...groupFormats[pass.formats]],
     ...(pass.binarizer === undefined ? {} : { binarizer: pass.binarizer }),
     ...(pass.denoise === true ? { tryDenoise: true } : {}),
@@ -277,19 +282,6 @@ export interface FoundCode {
   /** Why a code found was not decoded; empty for a valid one. */
   readonly error: string;
   readonly position: Quad;
-}
-
-/** One code read in a frame, and where it lies. Plain data: it crosses from the decoder worker. */
-export interface CodeRead {
-  readonly text: string;
-  /** The decoder's name of the symbology, such as "QRCode" or "EAN13". */
-  readonly format: string;
-  /**
-   * Its symbology does not vouch for it, so it is taken only once the next frame, decoded the
-   * same way, reads the same.
-   */
-  readonly confirm: boolean;
-  readonly place: CodePlace;
 }
 
 /** What one camera frame's (or picture's) decode found. Plain data: it crosses from the worker. */

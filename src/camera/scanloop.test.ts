@@ -134,30 +134,6 @@ describe("ScanLoop", () => {
     }
   });
 
-  test("while every code is wanted, each pass asks for several; the turn goes on as before", async () => {
-    const frames = fakeFrames();
-    const decoder = controlledDecoder();
-    let symbols = 8;
-    const loop = new ScanLoop({
-      frames: frames.source,
-      cutOutSize: () => 387,
-      symbols: () => symbols,
-      decode: decoder.decode,
-      onFrame: () => {},
-      onError: () => {},
-    });
-    loop.start();
-    await readInTurn(frames, decoder, [readOf(), readOf("1234", true)]);
-    symbols = 1;
-    await readInTurn(frames, decoder, [readOf("1234", true), readOf()]);
-    expect(decoder.calls.map((call) => call.pass)).toEqual([
-      { ...rotation[0], symbols: 8 },
-      { ...rotation[1], symbols: 8 },
-      rotation[1],
-      rotation[2],
-    ]);
-  });
-
   test("the cut-out handed to the decoder says when the screen mirrors the picture", async () => {
     const { loop, frames, decoder } = loopWith(fakeFrames(), controlledDecoder(), true);
     loop.start();

@@ -1,16 +1,9 @@
-import { type CodePlace, type CutOutView, cutOutView } from "./codeplace";
-import type { Rect, Size } from "./geometry";
-import { type CodeRead, type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
+import { type CodeRead, type CutOutView, cutOutView, type FrameCodes } from "./codeplace";
 
-/** What one decoded camera frame held, for the reader session and the guidance. */
-export interface FrameCodes {
-  /** Codes read and vouched for: by their symbology, or by this frame reading them again. */
-  readonly taken: readonly CodeRead[];
-  /** Codes read that wait for the next frame to read them again. */
-  readonly waiting: readonly CodeRead[];
-  /** Codes found but not read. */
-  readonly unread: readonly CodePlace[];
-}
+export type { FrameCodes } from "./codeplace";
+
+import type { Rect, Size } from "./geometry";
+import { type DecodePass, type FrameRead, passOf, passRegion } from "./pipeline";
 
 /** Where the loop gets its frames; the browser's lives in videoframes.ts. */
 export interface FrameSource {
@@ -26,8 +19,6 @@ export interface ScanLoopOptions {
   readonly frames: FrameSource;
   /** The cut-out's side in CSS pixels, read at every frame (the overlay may change). */
   readonly cutOutSize: () => number;
-  /** How many codes a frame is searched for (one unless told); read at every frame. */
-  readonly symbols?: () => number;
   /** The screen shows the picture mirrored (the front camera); read at every frame. */
   readonly mirrored?: () => boolean;
   /**
@@ -107,10 +98,7 @@ export class ScanLoop {
   private onFrame(run: number): void {
     const { frames } = this.options;
     const waiting = this.unconfirmed;
-    // The turn's pass, asked for as many codes as are wanted now.
-    const symbols = this.options.symbols?.() ?? 1;
-    const turn = waiting?.pass ?? passOf(this.frameIndex);
-    const pass = symbols > 1 ? { ...turn, symbols } : turn;
+    const pass = waiting?.pass ?? passOf(this.frameIndex);
     const video = frames.videoSize();
     const view = frames.viewSize();
     const cutOutSize = this.options.cutOutSize();
@@ -133,7 +121,7 @@ export class ScanLoop {
       (read) => {
         if (run !== this.run) return;
         try {
-          this.take(read, turn, waiting?.texts);
+          this.take(read, pass, waiting?.texts);
         } catch (error) {
           this.options.onError(error);
         }

@@ -1,5 +1,5 @@
+import { escapedText } from "../kinds/contentlines";
 import { fieldValue, type Template } from "./template";
-import { escapedTextValue } from "./textvalue";
 
 export const contactTemplate: Template = {
   id: "contact",
@@ -13,7 +13,7 @@ export const contactTemplate: Template = {
     { name: "website", label: "website", kind: "line" },
   ],
   write(values) {
-    const value = (name: string) => escapedTextValue(fieldValue(values, name).trim());
+    const value = (name: string) => escapedText(fieldValue(values, name).trim());
     const name = value("name");
     const lines = ["BEGIN:VCARD", "VERSION:3.0", `N:${name};;;;`, `FN:${name}`];
     const optional: [string, string][] = [

@@ -1,5 +1,5 @@
+import { escapedText } from "../kinds/contentlines";
 import { fieldValue, type Template } from "./template";
-import { escapedTextValue } from "./textvalue";
 
 const localMoment = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 
@@ -72,7 +72,7 @@ export const eventTemplate: Template = {
     { name: "allDay", label: "allDay", kind: "tick" },
   ],
   write(values, { timeZone }) {
-    const lines = ["BEGIN:VEVENT", `SUMMARY:${escapedTextValue(fieldValue(values, "title"))}`];
+    const lines = ["BEGIN:VEVENT", `SUMMARY:${escapedText(fieldValue(values, "title"))}`];
     const start = wallClock(fieldValue(values, "start"));
     const end = wallClock(fieldValue(values, "end"));
     if (fieldValue(values, "allDay") === "true") {
@@ -88,7 +88,7 @@ export const eventTemplate: Template = {
       if (end !== undefined) lines.push(`DTEND:${utcText(utcOf(end, timeZone))}`);
     }
     const place = fieldValue(values, "place");
-    if (place.trim() !== "") lines.push(`LOCATION:${escapedTextValue(place)}`);
+    if (place.trim() !== "") lines.push(`LOCATION:${escapedText(place)}`);
     lines.push("END:VEVENT");
     return { text: lines.join("\r\n") };
   },

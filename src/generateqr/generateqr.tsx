@@ -1,11 +1,20 @@
 import ShareIcon from "@mui/icons-material/Share";
 import { Box, Button, IconButton, TextField, Typography } from "@mui/material";
-import { type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { logError, unawaited } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { CodeChoice } from "./codechoice";
 import type { CodeEncoder } from "./codeencoder";
+import type { CodeSymbol } from "./codesymbol";
 import { type CodeType, codeTypeNames } from "./codetypes";
 import { CodeView, codeMargin } from "./codeview";
 import { drawnCode } from "./drawncode";
@@ -184,9 +193,13 @@ export function GenerateQR() {
   }, [written, textController]);
 
   const encoder = useEncoder(codeType);
+  // QR follows every key at once. The other types' library takes tens of milliseconds a code:
+  // their code follows in a render of its own, after the keys typed meanwhile are on screen.
+  const deferredText = useDeferredValue(qrText);
+  const drawnText = codeType === "qrCode" ? qrText : deferredText;
   const drawn = useMemo(
-    () => drawnCode(qrText, codeType, level, encoder),
-    [qrText, codeType, level, encoder],
+    () => drawnCode(drawnText, codeType, level, encoder),
+    [drawnText, codeType, level, encoder],
   );
   useEffect(() => {
     if ("error" in drawn) logError(drawn.error);
@@ -196,7 +209,7 @@ export function GenerateQR() {
   const dense = symbol !== undefined && sharedModulePixels(symbol) < fewestSharedPixels;
 
   /** The code to hand out at a press: the one on show; without one, the failure is logged. */
-  const withCode = (hand: (code: typeof symbol & object) => Promise<void>) => () => {
+  const withCode = (hand: (code: CodeSymbol) => Promise<void>) => () => {
     if (symbol === undefined) {
       logError(new Error(`No code to hand out: ${why ?? "the text cannot be drawn"}`));
       return;
@@ -245,6 +258,8 @@ export function GenerateQR() {
             maxRows={4}
             error={why !== undefined}
             helperText={why}
+            // What is typed runs its own way (a web address left to right on any page).
+            slotProps={{ htmlInput: { dir: "auto" } }}
           />
         </Box>
         <CodeView

@@ -45,7 +45,7 @@ export function TemplateFields({
         key={name}
         label={text}
         size="small"
-        variant="filled"
+        variant="standard"
         fullWidth
         value={kind === "security" && value === "" ? "WPA" : value}
         onChange={(event) => onChange(name, event.target.value)}
@@ -57,6 +57,8 @@ export function TemplateFields({
         type={kind === "moment" ? "datetime-local" : "text"}
         slotProps={{
           htmlInput: {
+            // What is typed runs its own way (a web address left to right on any page).
+            dir: "auto",
             maxLength,
             inputMode: kind === "decimal" ? "decimal" : kind === "phone" ? "tel" : undefined,
             "data-template-field": name,

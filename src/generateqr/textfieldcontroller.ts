@@ -1,5 +1,5 @@
 /**
- * The value of a one-line text field, its text and its selection, with listeners told of
+ * The value of a text field, its text and its selection, with listeners told of
  * every change of either: typing, deleting, pasting, and also a mere move of the cursor.
  */
 export class TextFieldController {

@@ -6,7 +6,7 @@ import { rowsOf } from "../kinds/table/classify";
 import { guardedTile, type RowContext, RowsInTheirOwnItems } from "../kinds/tiles";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
-import { scansOpened, subscribeScans } from "../scans/door";
+import { scanFormat, scansOpened, subscribeScans } from "../scans/door";
 import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useScreenContext } from "../ui/page";
 import { useCardPage } from "./cardpage";
@@ -79,7 +79,7 @@ export function History() {
     return (
       <Box sx={{ display: "flex", alignItems: "center" }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>{kindRow(index, text, timestamp)}</Box>
-        <ShowCodeButton text={text} format={undefined} kind="icon" />
+        <ShowCodeButton text={text} format={() => scanFormat(timestamp)} kind="icon" />
       </Box>
     );
   }

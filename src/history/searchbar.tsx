@@ -53,7 +53,13 @@ export function SearchBar({
         }}
         onFocus={search.prepare}
         slotProps={{
-          htmlInput: { enterKeyHint: "search", autoComplete: "off", spellCheck: false },
+          htmlInput: {
+            enterKeyHint: "search",
+            autoComplete: "off",
+            spellCheck: false,
+            // What is typed runs its own way, whichever way the page does.
+            dir: "auto",
+          },
         }}
       />
       <Stack

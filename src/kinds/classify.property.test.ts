@@ -6,6 +6,7 @@ import { firstCard } from "./contact/contactcards";
 import { ContactCard, phoneTypeWords } from "./contactcard";
 import { parseMail, parseSms, parseWifi, QRType, qrTypeOf, securityPattern } from "./qrtype";
 import { classify } from "./table/classify";
+import { wifiCode } from "./wifi/wifitext";
 
 // Texts made mostly of the characters the rules split on, so that separators collide often.
 const unit = fc.constantFrom(
@@ -137,7 +138,11 @@ describe("on any text", () => {
         // A text of kind text may be recognised as another format; every other keeps its own.
         if (qrType === QRType.text) return;
         const payload = {
-          [QRType.wifi]: () => ({ kind: qrType, wifi: parseWifi(text) }),
+          // A code that escapes a character is read as escapes are written, in any order.
+          [QRType.wifi]: () => ({
+            kind: qrType,
+            wifi: (/\\[;,:\\"]/.test(text) ? wifiCode(text)?.wifi : undefined) ?? parseWifi(text),
+          }),
           [QRType.sms]: () => ({ kind: qrType, sms: parseSms(text) }),
           [QRType.mail]: () => ({ kind: qrType, mail: parseMail(text) }),
           [QRType.vcard]: () => {

@@ -15,21 +15,26 @@ export function unfold(lines: Iterable<string>): string[] {
   return unfolded;
 }
 
-const encoder = new TextEncoder();
+/** The bytes of a character (a code point, or a lone surrogate written as U+FFFD) in UTF-8. */
+function utf8Length(character: string): number {
+  const code = character.codePointAt(0) ?? 0;
+  return code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+}
 
 /**
  * A content line as vCard and iCalendar files write it: folded into lines of at most 75
  * bytes of UTF-8, each after the first beginning with a blank, joined by CRLF.
  */
 export function foldLine(line: string): string {
-  if (line.length <= 75 && encoder.encode(line).length <= 75) return line;
+  // No character takes more than 3 bytes for each of its UTF-16 units.
+  if (line.length * 3 <= 75) return line;
   const pieces: string[] = [];
   let piece = "";
   let bytes = 0;
   // The continuation's leading blank counts towards its 75 bytes.
   let room = 75;
   for (const character of line) {
-    const size = encoder.encode(character).length;
+    const size = utf8Length(character);
     if (bytes + size > room) {
       pieces.push(piece);
       piece = "";
@@ -41,4 +46,11 @@ export function foldLine(line: string): string {
   }
   pieces.push(piece);
   return pieces.join("\r\n ");
+}
+
+/** A text value as vCard and iCalendar write it: backslash, ";", "," and line breaks escaped. */
+export function escapedText(value: string): string {
+  return value.replace(/[\\;,]|\r\n|\r|\n/g, (found) =>
+    found === "\\" || found === ";" || found === "," ? `\\${found}` : "\\n",
+  );
 }

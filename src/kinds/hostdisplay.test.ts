@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { describe, expect, test, vi } from "vitest";
 import { displayHost } from "./hostdisplay";
 import { webDestination } from "./weblink";
 
@@ -62,6 +62,14 @@ describe("a host's labels shown in Unicode or in the form that is opened", () =>
     const [first] = asciiOf(host).split(".");
     expect(first).toMatch(/^xn--/);
     expect(displayHost(asciiOf(host))).toBe([first, ...host.split(".").slice(1)].join("."));
+  });
+
+  test("before the check is in, every encoded label keeps the form that is opened", async () => {
+    vi.resetModules();
+    const fresh = await import("./hostdisplay");
+    expect(fresh.displayHost("xn--bcher-kva.de")).toBe("xn--bcher-kva.de");
+    await fresh.loadHostCheck();
+    expect(fresh.displayHost("xn--bcher-kva.de")).toBe("bücher.de");
   });
 
   test("only the failing label keeps its xn-- form", () => {

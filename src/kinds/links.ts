@@ -6,15 +6,20 @@ import type { SmsPayload } from "./qrtype";
 // number or recipient that would change it gets no URL at all (its row then does nothing).
 
 /** Digits, blanks and the punctuation phone numbers are written with, nothing else. */
-const plainNumber = /^[0-9 +\-()./#*]*$/;
+const plainNumber = /^[0-9 +\-()./]*$/;
 
-/** Whether `number` is a plain phone number, which a dialler or composer can be handed. */
+/**
+ * Whether `number` is a plain phone number, which a dialler or composer can be handed. A
+ * service code ("**21*...#", "*#06#") is none: dialled, it changes the phone's settings.
+ */
 export function isPlainNumber(number: string): boolean {
   return plainNumber.test(number);
 }
 
-/** A plain number as a URL part: "#" would begin the URL's fragment. */
-const numberPart = (number: string) => number.replaceAll("#", "%23");
+/** Whether `number` holds "*" or "#": a service code, which is copied rather than dialled. */
+export function isServiceCode(number: string): boolean {
+  return number.includes("*") || number.includes("#");
+}
 
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -23,12 +28,12 @@ export const textPart = (text: string) => encodeURIComponent(text.replace(loneSu
 
 /** A dialler with `number` filled in, or undefined when it is no plain number. */
 export function telUrl(number: string): string | undefined {
-  return isPlainNumber(number) ? `tel:${numberPart(number)}` : undefined;
+  return isPlainNumber(number) ? `tel:${number}` : undefined;
 }
 
 /** A message composer addressed to `number`, or undefined when it is no plain number. */
 export function messageUrl(number: string): string | undefined {
-  return isPlainNumber(number) ? `sms:${numberPart(number)}` : undefined;
+  return isPlainNumber(number) ? `sms:${number}` : undefined;
 }
 
 /** A message composer for the SMS with its body filled in, or undefined for no plain number. */
@@ -37,15 +42,26 @@ export function smsUrl(sms: SmsPayload): string | undefined {
   return to === undefined ? undefined : `${to}?body=${textPart(sms.message)}`;
 }
 
-/** Characters that would end a recipient or add another. */
-const recipientBreak = /[?&,#]/;
+/** Characters that would end the recipients or add a field. */
+const recipientBreak = /[?&#]/;
+
+/** The recipients of a mail, which separates them by "," (blanks around each left out). */
+export function recipientsOf(to: string): string[] {
+  return to
+    .split(",")
+    .map((recipient) => recipient.trim())
+    .filter((recipient) => recipient !== "");
+}
 
 /**
- * A mail composer for `mail`, or undefined when its recipient holds "?", "&", "," or "#".
- * Subject and body are percent-encoded, so that neither can end itself or add a field.
+ * A mail composer for `mail`, to all its recipients (listed in the URL's path, separated by
+ * plain commas, as RFC 6068 writes them), or undefined when they hold "?", "&" or "#". Each
+ * part is percent-encoded, so that none can end itself or add a field.
  */
 export function mailUrl(mail: Mail): string | undefined {
   if (recipientBreak.test(mail.to)) return undefined;
-  const to = textPart(mail.to).replaceAll("%40", "@");
+  const to = recipientsOf(mail.to)
+    .map((recipient) => textPart(recipient).replaceAll("%40", "@"))
+    .join(",");
   return `mailto:${to}?subject=${textPart(mail.subject)}&body=${textPart(mail.body)}`;
 }

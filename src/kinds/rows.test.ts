@@ -175,8 +175,21 @@ describe("rows show where a tap goes", () => {
     },
     {
       text: "MATMSG:TO:friend@example.com,spy@evil.example;SUB:Hi;BODY:x;;",
-      result: [["friend@example.com,spy@evil.example", "Hi", "none"]],
-      history: [["friend@example.com,spy@evil.example", "Hi", "none"]],
+      // Every recipient is shown, and the one mail goes to them all.
+      result: [
+        [
+          "friend@example.com,spy@evil.example",
+          "Hi",
+          "open mailto:friend@example.com,spy@evil.example?subject=Hi&body=x",
+        ],
+      ],
+      history: [
+        [
+          "friend@example.com,spy@evil.example",
+          "Hi",
+          "open mailto:friend@example.com,spy@evil.example?subject=Hi&body=x",
+        ],
+      ],
     },
   ])("$text", ({ text, result: resultRows, history: historyRows }) => {
     expect(rowsOf(text, result)).toEqual(resultRows);
@@ -205,6 +218,76 @@ describe("the rows of each kind", () => {
         ["••••••••", "Password", "copy kx7!q"],
       ],
       history: [["Ziggo-5G", undefined, history.date, "join Ziggo-5G"]],
+    },
+    {
+      kind: "a classic Wi-Fi code with escapes, its fields in another order",
+      text: 'WIFI:S:Cafe\\;Guest;P:pa\\:s\\\\s\\,\\";T:WPA;;',
+      result: [
+        ["Cafe;Guest", undefined, "Tap to connect", "join Cafe;Guest"],
+        ["Cafe;Guest", "SSID", "copy Cafe;Guest"],
+        ['pa:s\\s,"', "Password", 'copy pa:s\\s,"'],
+      ],
+      history: [["Cafe;Guest", undefined, history.date, "join Cafe;Guest"]],
+    },
+    {
+      kind: "a classic Wi-Fi code with an escape after its name, the type first",
+      text: "WIFI:S:Home;T:WEP;P:a\\;b;;",
+      result: [
+        ["Home", undefined, "Tap to connect", "join Home"],
+        ["Home", "SSID", "copy Home"],
+        ["a;b", "Password", "copy a;b"],
+      ],
+      history: [["Home", undefined, history.date, "join Home"]],
+    },
+    {
+      kind: "a classic open network: its password row says so and copies nothing",
+      text: "WIFI:S:Guest;T:nopass;;",
+      result: [
+        ["Guest", undefined, "Tap to connect", "join Guest"],
+        ["Guest", "SSID", "copy Guest"],
+        ["No password", undefined, "Password", "none"],
+      ],
+      history: [["Guest", undefined, history.date, "join Guest"]],
+    },
+    {
+      kind: "a service code: copied, never dialled",
+      text: "tel:**21*+31612345678#",
+      result: [["**21*+31612345678#", "Phone", "copy **21*+31612345678#"]],
+      history: [["**21*+31612345678#", undefined, history.date, "copy **21*+31612345678#"]],
+    },
+    {
+      kind: "a service code to message: copied, never messaged",
+      text: "SMSTO:*100#:balance",
+      result: [["balance", undefined, "*100#", "copy *100#"]],
+      history: [["*100#", undefined, history.date, "copy *100#"]],
+    },
+    {
+      kind: "a card's service code: copied",
+      text: "BEGIN:VCARD\nVERSION:3.0\nN:Op;\nTEL:*#06#\nEND:VCARD",
+      result: [
+        ["Op ", "Name", "copy Op "],
+        ["*#06#", "Phone", "copy *#06#"],
+        ["Add to contacts", undefined, undefined, "hand over contact.vcf"],
+      ],
+      history: [["Op ", undefined, history.date, "show card"]],
+    },
+    {
+      kind: "a mailto: to several, in its path and its to= field",
+      text: "mailto:a@x.example,b@y.example?to=c@z.example&cc=spy@evil.example&subject=Hi",
+      result: [
+        [
+          "a@x.example,b@y.example,c@z.example",
+          "Hi",
+          "open mailto:a@x.example,b@y.example,c@z.example?subject=Hi&body=",
+        ],
+      ],
+      history: [
+        [
+          "a@x.example,b@y.example,c@z.example",
+          "Hi",
+          "open mailto:a@x.example,b@y.example,c@z.example?subject=Hi&body=",
+        ],
+      ],
     },
     {
       kind: "an open network",
@@ -511,6 +594,12 @@ describe("the rows of each kind", () => {
         ["X", "Begunstigde", "copy X"],
         ["NL91 ABNA 0417 1643 00", undefined, "IBAN kopiëren", "copy NL91ABNA0417164300"],
         ["€\u00A01.234,50", "Bedrag", "copy €\u00A01.234,50"],
+      ]);
+      expect(rows("WIFI:S:Gasten;;").at(-1)).toEqual([
+        "Geen wachtwoord",
+        undefined,
+        "Password",
+        "none",
       ]);
       expect(rows("BEGIN:VEVENT\nDTSTART;VALUE=DATE:20240501\nEND:VEVENT")).toEqual([
         ["Afspraak", "1 mei 2024", undefined, "none"],

@@ -1,6 +1,7 @@
 import type { Mail } from "../model/mail";
 import type { Wifi } from "../model/wifi";
 import type { ContactCard } from "./contactcard";
+import { isServiceCode } from "./links";
 import type { WebDestination } from "./weblink";
 
 // What the rows of a scanned text show and what a tap on each does, for the result view and the
@@ -21,7 +22,8 @@ export type Glyph =
   | "copy"
   | "invalid"
   | "addContact"
-  | "addEvent";
+  | "addEvent"
+  | "none";
 
 /** The names of the files that rows hand over, one of each in the documents directory. */
 export const handedFileNames = { contact: "contact.vcf", event: "event.ics" } as const;
@@ -147,4 +149,14 @@ export function textRows(text: string, form: RowForm): KindRows {
           action: { do: "copy", text },
         }),
   );
+}
+
+/**
+ * The row of a phone number: a call row, or for a service code ("*", "#") a copy row, as
+ * such a code is not to be dialled from a scanned text.
+ */
+export function phoneRow(key: string, number: string, label: string): Row {
+  return isServiceCode(number)
+    ? copyRow(key, number, label)
+    : { key, shape: "call", number, label };
 }

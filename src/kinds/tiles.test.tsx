@@ -96,8 +96,6 @@ describe("call row", () => {
     ["12345", "tel:12345", "sms:12345"],
     ["", "tel:", "sms:"],
     ["+31 (6) 123-45", "tel:+31 (6) 123-45", "sms:+31 (6) 123-45"],
-    // "#" would begin the URL's fragment and cut the number short.
-    ["*#06#", "tel:*%2306%23", "sms:*%2306%23"],
     ["0800/12.34", "tel:0800/12.34", "sms:0800/12.34"],
   ])("number %j: the buttons open %j and %j", async (number, tel, sms) => {
     await show(() => callTile(number, "CELL"));
@@ -113,6 +111,9 @@ describe("call row", () => {
     ["\u202E5432", "\u27E8U+202E\u27E95432"],
     ["tel:123", "tel:123"],
     ["123;ext=4", "123;ext=4"],
+    // A service code changes the phone's settings when dialled.
+    ["*#06#", "*#06#"],
+    ["**21*+31612345678#", "**21*+31612345678#"],
   ])(
     "a number that is no plain phone number (%j) is shown as %j, with no buttons",
     async (number, shown) => {
@@ -187,7 +188,20 @@ describe("mail row", () => {
     expect(urls()).toEqual([url]);
   });
 
-  test.each(["x?y", "a@example.com&cc=b@example.com", "a@example.com,b@example.com", "a#b"])(
+  test.each([
+    ["a@example.com,b@example.com", "mailto:a@example.com,b@example.com?subject=s&body=b"],
+    [" a@example.com , ,b@example.com ", "mailto:a@example.com,b@example.com?subject=s&body=b"],
+    [
+      "jörg@example.com,a@example.com",
+      "mailto:j%C3%B6rg@example.com,a@example.com?subject=s&body=b",
+    ],
+  ])("recipients %j are shown and written to in one mail: %j", async (to, url) => {
+    await show(() => mailTile({ to, subject: "s", body: "b" }));
+    await userEvent.click(screen.getByText(to, { normalizer: (t) => t }));
+    expect(urls()).toEqual([url]);
+  });
+
+  test.each(["x?y", "a@example.com&cc=b@example.com", "a#b", "a@example.com,b?c"])(
     "a recipient %j that would add others or cut the URL is shown but opens nothing",
     async (to) => {
       await show(() => mailTile({ to, subject: "s", body: "b" }));

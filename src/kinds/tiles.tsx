@@ -410,6 +410,8 @@ function glyphOf(glyph: Glyph, inAccent: boolean, on: RowContext): ReactNode {
       return <PersonAddIcon sx={sx} />;
     case "addEvent":
       return <EventAvailableIcon sx={sx} />;
+    case "none":
+      return null;
   }
 }
 

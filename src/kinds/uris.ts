@@ -47,16 +47,18 @@ function splitQuery(rest: string): [string, string] {
 }
 
 /**
- * The mail of a "mailto:" URI: its recipient, subject and body. Other fields (copies, blind
- * copies, headers) are left out, so the mail composed is the one the row shows.
+ * The mail of a "mailto:" URI: its recipients (those of its path, then those of its "to="
+ * field, separated by ","), subject and body. Other fields (copies, blind copies, headers) are
+ * left out, so the mail composed is the one the row shows.
  */
 export function mailtoMail(text: string): Mail | undefined {
   const rest = afterScheme(text, "mailto:");
   if (rest === undefined) return undefined;
   const [address, query] = splitQuery(rest);
   const fields = queryFields(query);
+  const to = [percentDecode(address), fields.get("to") ?? ""].filter((part) => part !== "");
   return {
-    to: percentDecode(address) || (fields.get("to") ?? ""),
+    to: to.join(","),
     subject: fields.get("subject") ?? "",
     body: fields.get("body") ?? "",
   };

@@ -104,7 +104,12 @@ export function BatchSummary({ batch, keys, wifiJoin, newScan }: BatchSummaryPro
         </RowsInTheirOwnItems>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "center", gap: 1, py: 1, flexWrap: "wrap" }}>
-        <Button variant="outlined" sx={{ textTransform: "none" }} {...exporting.button}>
+        <Button
+          variant="outlined"
+          color="inherit"
+          sx={{ textTransform: "none" }}
+          {...exporting.button}
+        >
           {s.exportThisBatch}
         </Button>
         {exporting.menu}

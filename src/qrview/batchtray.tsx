@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from "@mui/material";
 import type { BatchEntry, BatchView } from "../reader/session";
 import { S, useScreenContext } from "../ui/page";
+import { ownDirection } from "../ui/textdirection";
 
 export interface BatchTrayProps {
   readonly batch: BatchView;
@@ -52,6 +53,8 @@ export function BatchTray({ batch, titleOf, inset, onDone }: BatchTrayProps) {
               <span>{s.batchNumber({ number: entry.number })}</span>
               <Box
                 component="span"
+                // A scanned title runs its own way, apart from the tray's.
+                dir={ownDirection(titleOf(entry))}
                 sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}
               >
                 {titleOf(entry)}

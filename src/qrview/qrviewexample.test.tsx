@@ -21,8 +21,6 @@ import { QRViewExample } from "./qrviewexample";
 const camera = vi.hoisted(() => ({
   overlays: [] as OverlaySettings[],
   requests: [] as string[],
-  /** Each view's "every code" setting, as the screen sets it. */
-  everyCode: [] as string[],
   controllers: [] as { emit: (text: string) => void; emitFrame: (frame: FrameCodes) => void }[],
   /** False: views never get a camera surface, so no controller is reported. */
   reports: true,
@@ -65,7 +63,6 @@ vi.mock("../camera/cameraview", async () => {
           pauseCamera: request("pause"),
           flipCamera: request("flip"),
           toggleFlash: request("flash"),
-          readEveryCode: (every: boolean) => camera.everyCode.push(`${every} ${id}`),
           dispose: request("dispose"),
         });
         // Once per mounted view, as the real reader does.
@@ -106,7 +103,6 @@ afterEach(closeTestStores);
 beforeEach(async () => {
   camera.overlays.length = 0;
   camera.requests.length = 0;
-  camera.everyCode.length = 0;
   camera.controllers.length = 0;
   camera.reports = true;
   pictures.read.length = 0;
@@ -196,6 +192,20 @@ describe("scanning", () => {
     expect(camera.requests).toEqual(["pause 0"]);
     expect(storedTexts()).toEqual(["tel:0123456789"]);
     expect(shownRows()[0]).toEqual(["0123456789", "Phone"]);
+  });
+
+  test.each([
+    ["en", "WIFI:S:Home Net;T:WPA;P:hunter2;;", "Code read: Wi-Fi network Home Net"],
+    ["nl", "WIFI:T:WPA;P:hunter2;S:Home Net;;", "Code gelezen: wifinetwerk Home Net"],
+    ["en", "WIFI:S:Home\\;Net;P:hunter2;;", "Code read: Wi-Fi network Home;Net"],
+    ["en", "tel:0123456789", "Code read: tel:0123456789"],
+    ["nl", "Hello", "Code gelezen: Hello"],
+  ])("in %s, reading %j says %j, never a password", async (language, text, said) => {
+    await renderInApp(<QRViewExample />, { languageCode: language });
+    scan(text);
+    const region = document.querySelector("[aria-live=polite]");
+    expect(region?.textContent).toBe(said);
+    expect(region?.textContent).not.toContain("hunter2");
   });
 
   test("two texts in quick succession give two entries and show the second", async () => {
@@ -506,7 +516,6 @@ describe("Scan many", () => {
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("false");
       fireEvent.click(toggle(texts.name));
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
-      expect(camera.everyCode).toEqual(["false 0", "true 0"]);
       await seen(frameOf(["https://example.com/a"]));
       await seen(frameOf(["https://example.com/a"]));
       // No pause and no result view: the camera keeps running.
@@ -529,7 +538,6 @@ describe("Scan many", () => {
       expect(screen.getByText("5901234123457")).toBeDefined();
       press(texts.newScan);
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
-      expect(camera.everyCode.at(-1)).toBe("true 1");
       expect(trayTexts().rows).toEqual([]);
       // A new batch: the same code is read into it again.
       await seen(frameOf(["https://example.com/a"]));

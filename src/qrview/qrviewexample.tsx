@@ -6,8 +6,9 @@ import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
+import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
-import { buzzOnRead, setScreenBrightness, unawaited } from "../platform";
+import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
 import { enableSound, playCue } from "../platform/sound";
 import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
@@ -28,9 +29,15 @@ import { keepSharedResult, keptSharedResult } from "./sharedresult";
 
 // The result view, with everything that reads and acts on a scanned text, loads once the
 // camera view is on show: the first screen does not draw it.
-const resultViewCode = lazyPart(() => import("./resultview").then((module) => module.ResultView));
+// Both show web addresses, whose hosts wait for their check.
+const resultViewCode = lazyPart(() =>
+  Promise.all([import("./resultview"), loadHostCheck()]).then(([module]) => module.ResultView),
+);
+const announcementCode = lazyPart(() =>
+  import("./resultview").then((module) => module.announcementOf),
+);
 const batchSummaryCode = lazyPart(() =>
-  import("./batchsummary").then((module) => module.BatchSummary),
+  Promise.all([import("./batchsummary"), loadHostCheck()]).then(([module]) => module.BatchSummary),
 );
 
 /** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
@@ -158,6 +165,20 @@ export function QRViewExample() {
     });
   }
 
+  /**
+   * What the screen reader is told of a code read, in the words of its kind (a Wi-Fi code by
+   * its network); nothing until that code is in.
+   */
+  function readMessage(text: string): string {
+    const announcementOf = announcementCode.loaded;
+    if (announcementOf === undefined) return "";
+    const s = S.of(context);
+    const said = announcementOf(text, s);
+    return said === undefined
+      ? s.codeReadText({ text: cutText(text, announcedLength) })
+      : cutText(said, announcedLength);
+  }
+
   /** `keep` false: the text is shown with the offer to save it, and not stored yet. */
   function _onScanned(scan: NewScan, from: CodeReaderController | undefined, keep = true): void {
     if (from !== undefined) unawaited(from.pauseCamera());
@@ -169,6 +190,12 @@ export function QRViewExample() {
     readFlash.flash();
     buzzOnRead();
     playCue("read");
+    // Read before its code is in (it comes after the first paint): said once it is.
+    if (announcementCode.loaded === undefined) {
+      announcementCode.load().then(() => {
+        if (current().result === scan.text) setState({ announcement: readMessage(scan.text) });
+      }, logError);
+    }
     setState((s) => ({
       result: scan.text,
       resultFormat: scan.format,
@@ -177,7 +204,7 @@ export function QRViewExample() {
       notSaved: false,
       offerSave: !keep,
       reads: s.reads + 1,
-      announcement: S.of(context).codeReadText({ text: cutText(scan.text, announcedLength) }),
+      announcement: readMessage(scan.text),
     }));
   }
 
@@ -194,7 +221,6 @@ export function QRViewExample() {
     // The view that controller belonged to has left: release its camera now.
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
-    controller.readEveryCode(current().scanMany);
     reader.follow(controller);
     guiding.follow(controller);
   }
@@ -205,7 +231,6 @@ export function QRViewExample() {
     if (scanMany) enableSound();
     reader.session.setPolicy(scanMany ? "batch" : "single");
     reader.newBatch();
-    current().controller?.readEveryCode(scanMany);
     setState({ scanMany, batch: scanMany ? reader.session.batch() : undefined });
   }
 
@@ -250,11 +275,12 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, notSaved, offerSave } = state;
+    const { result, resultFormat, notSaved, offerSave } = state;
     return (
       <Lazy
         of={resultViewCode}
         result={result}
+        format={resultFormat}
         notSaved={notSaved}
         wifiJoin={wifiJoin}
         newScan={newScan}

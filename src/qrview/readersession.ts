@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import type { CodeReaderController } from "../camera";
-import { historyTitle } from "../kinds/rowtitle";
 import { logError } from "../platform";
 import { playCue, vibrateFor } from "../platform/sound";
 import { type BatchView, ReaderSession, type SessionCode } from "../reader/session";
 import { putScan } from "../scans/door";
+import { lazyPart } from "../ui/lazyparts";
 import { cutText } from "../ui/liveregion";
 import { S, useScreenContext } from "../ui/page";
 import type { ReadFlashHandle } from "./readflash";
@@ -12,6 +12,10 @@ import type { ReadFlashHandle } from "./readflash";
 /** The cut-out's border on a new read of a batch, and on a code seen again. */
 export const newReadColour = "#4CAF50";
 export const repeatColour = "#FFC107";
+
+// What a scanned text is titled is not among the first screen's scripts; the tap on the toggle
+// fetches it, if it is not in already.
+const rowTitles = lazyPart(() => import("../kinds/table/rowtitle"));
 
 /** How much of a title the screen reader is told, so a long one does not hold it up. */
 const announcedLength = 100;
@@ -32,7 +36,7 @@ export interface ReaderSessionHandle {
   titleOf(code: SessionCode): string;
   /** Makes the session of what the controller's frames hold. */
   follow(controller: CodeReaderController): void;
-  /** Starts a new batch: its codes are new again. */
+  /** Starts a new batch: its codes are new again; fetches what the batch's titles need. */
   newBatch(): void;
 }
 
@@ -50,11 +54,13 @@ export function useReaderSession(options: ReaderSessionOptions): ReaderSessionHa
     const keys = new Map<number, string>();
     const titles = new Map<string, string>();
     const titleOf = (code: SessionCode) => {
-      let title = titles.get(code.text);
-      if (title === undefined) {
-        title = historyTitle(code.text, S.of(context), logError);
-        titles.set(code.text, title);
-      }
+      const known = titles.get(code.text);
+      if (known !== undefined) return known;
+      const titling = rowTitles.loaded;
+      // Until the titling is in (a moment after the first paint), a code is its own title.
+      if (titling === undefined) return code.text;
+      const title = titling.historyTitle(code.text, S.of(context), logError);
+      titles.set(code.text, title);
       return title;
     };
     const follow = (controller: CodeReaderController) => {
@@ -86,6 +92,7 @@ export function useReaderSession(options: ReaderSessionOptions): ReaderSessionHa
     const newBatch = () => {
       session.newBatch();
       keys.clear();
+      rowTitles.load().catch(logError);
     };
     return { session, keys, titleOf, follow, newBatch };
   });

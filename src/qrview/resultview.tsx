@@ -1,6 +1,10 @@
 import { Alert, Box, Button, List } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
 import { rowsOf } from "../kinds/table/classify";
+
+// Loaded with the view: the scanner says what was read in the words of its kind.
+export { announcementOf } from "../kinds/table/classify";
+
 import { rowTiles } from "../kinds/tiles";
 import type { WifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";

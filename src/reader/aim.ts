@@ -1,5 +1,5 @@
 /** Which of the codes a frame read is the one the user aims at. */
-import type { CodeRead } from "../camera/pipeline";
+import type { CodeRead } from "../camera/codeplace";
 
 /** How far a code's centre lies from the cut-out's centre, in sides of the cut-out (squared). */
 function offCentre(code: CodeRead): number {

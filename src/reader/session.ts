@@ -3,7 +3,7 @@
  * user aims at and pauses; a batch takes every code in the cut-out once, and counts one that
  * left the view and came back as seen again.
  */
-import type { FrameCodes } from "../camera/scanloop";
+import type { FrameCodes } from "../camera/codeplace";
 import { aimedCode } from "./aim";
 
 export type ReaderPolicy = "single" | "batch";

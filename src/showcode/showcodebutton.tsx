@@ -1,6 +1,7 @@
 import QrCodeIcon from "@mui/icons-material/QrCode2";
 import { Button, IconButton } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { unawaited } from "../platform";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { useS } from "../ui/page";
 
@@ -18,11 +19,13 @@ export function ShowCodeButton({
   kind,
 }: {
   text: string;
-  format: string | undefined;
+  /** The decoder's name of its symbology, or where to look it up when the page opens. */
+  format: string | undefined | (() => Promise<string | undefined>);
   kind: "icon" | "text";
 }) {
   const s = useS();
   const [open, setOpen] = useState(false);
+  const [found, setFound] = useState<string | undefined>();
   const button = useRef<HTMLButtonElement>(null);
   const leaving = useRef(false);
 
@@ -36,8 +39,11 @@ export function ShowCodeButton({
     return () => window.removeEventListener("popstate", onPopState);
   }, [open]);
 
-  const show = () => {
+  const show = async () => {
+    // A scan whose symbology cannot be looked up is drawn as QR, as one with none recorded.
+    const symbology = typeof format === "function" ? await format().catch(() => undefined) : format;
     leaving.current = false;
+    setFound(symbology);
     setOpen(true);
     window.history.pushState({ showCode: true }, "");
   };
@@ -51,21 +57,26 @@ export function ShowCodeButton({
   return (
     <>
       {kind === "icon" ? (
-        <IconButton ref={button} aria-label={s.showCode} onClick={show} sx={{ mr: 1 }}>
+        <IconButton
+          ref={button}
+          aria-label={s.showCode}
+          onClick={() => unawaited(show())}
+          sx={{ mr: 1 }}
+        >
           <QrCodeIcon />
         </IconButton>
       ) : (
         <Button
           ref={button}
           color="inherit"
-          onClick={show}
+          onClick={() => unawaited(show())}
           startIcon={<QrCodeIcon />}
           sx={{ textTransform: "none", mr: 1 }}
         >
           {s.showCode}
         </Button>
       )}
-      {open && <Lazy of={showCodePage} text={text} format={format} onClose={close} />}
+      {open && <Lazy of={showCodePage} text={text} format={found} onClose={close} />}
     </>
   );
 }

@@ -16,18 +16,18 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     adviceMoveUp: "إلى الأعلى",
     aFullListOfScannedQrAndBarcodesWillShow:
       "ستظهر هنا قائمة كاملة برموز QR والرموز الشريطية التي مسحتها.",
-    aLatitudeLiesBetween: "يقع خط العرض بين ‎-90 و90",
+    aLatitudeLiesBetween: "يقع خط العرض بين \u200E-90 و90",
     allDay: "طوال اليوم",
     allowTheCameraInTheSiteSettingsThenTryAgain:
       "للمسح بالكاميرا، اسمح بها لهذا الموقع من إعدادات المواقع في متصفحك، ثم انقر على إعادة المحاولة. يمكنك أيضًا مسح صورة.",
-    aLongitudeLiesBetween: "يقع خط الطول بين ‎-180 و180",
+    aLongitudeLiesBetween: "يقع خط الطول بين \u200E-180 و180",
     amount: "المبلغ",
     amountInEuro: "المبلغ باليورو",
     anAmountFromOneCentToAlmostABillion: "أدخل مبلغًا من 0.01 إلى 999,999,999.99",
     aNewVersionIsReady: "يتوفر إصدار جديد",
     back: "رجوع",
     batchCount: "تم مسح {count}",
-    batchNumber: "#{number}",
+    batchNumber: "رقم {number}",
     batchSummary: "تم مسح {count}، وتكرر {repeats}",
     beneficiary: "المستفيد",
     bic: "BIC",
@@ -43,6 +43,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "يتسع Code 39 لـ 1 إلى {limit} من الأحرف الكبيرة والأرقام والمسافات و- . $ / + %",
     codeReadText: "تمت قراءة الرمز: {text}",
+    codeReadWifiNetwork: "تمت قراءة الرمز: شبكة Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "لا يمكن قراءة الرموز على هذا الجهاز.",
     codeType: "نوع الرمز",
     connectACameraOrAllowItThenTryAgain:
@@ -93,7 +94,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     networkName: "اسم الشبكة",
     newScan: "مسح جديد",
     newScansAreNotSavedHereTheHistoryIsOpenInAnotherTabOrWindow:
-      "لا يتم حفظ عمليات المسح الجديدة هنا: السجل مفتوح في علامة تبويب أو نافذة أخرى. أغلقه هناك، ثم أعد تحميل هذه الصفحة.",
+      "لا تُحفظ عمليات المسح الجديدة هنا: السجل مفتوح في علامة تبويب أو نافذة أخرى. أغلقه هناك، ثم أعد تحميل هذه الصفحة.",
     noCameraWasFound: "لم يتم العثور على كاميرا.",
     noCodeWasFoundInThePicture: "لم يتم العثور على رمز في الصورة.",
     noPassword: "بدون كلمة مرور",
@@ -127,8 +128,9 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     searchTheHistory: "البحث في السجل",
     security: "الأمان",
     securityNone: "بلا",
-    seenAgainTimes: "شوهد مجددًا {times}×",
-    seenAgainTitle: "شوهد مجددًا: {title}",
+    seenAgainTimes:
+      "{times, plural, one {تكرر مرة واحدة} two {تكرر مرتين} few {تكرر {times} مرات} other {تكرر {times} مرة}}",
+    seenAgainTitle: "تكرر: {title}",
     share: "مشاركة",
     showCode: "عرض الرمز",
     showPassword: "إظهار كلمة المرور",
@@ -139,7 +141,7 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     switchCamera: "تبديل الكاميرا",
     templates: "القوالب",
     text: "نص",
-    theBatchCouldNotBeExported: "تعذر تصدير الدفعة",
+    theBatchCouldNotBeExported: "تعذّر تصدير الدفعة",
     theCameraCouldNotBeStarted: "تعذّر تشغيل الكاميرا.",
     theCameraIsInUseOrUnavailable: "الكاميرا قيد الاستخدام أو غير متاحة.",
     theCheckDigitShouldBeDigit: "يجب أن يكون رقم التحقق {digit}",
@@ -154,7 +156,8 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "{count, plural, two {تحتوي الصورة على رمزين آخرين؛ تمت قراءة الأكبر فقط.} few {تحتوي الصورة على {count} رموز أخرى؛ تمت قراءة الأكبر فقط.} many {تحتوي الصورة على {count} رمزًا آخر؛ تمت قراءة الأكبر فقط.} other {تحتوي الصورة على {count} رمز آخر؛ تمت قراءة الأكبر فقط.}}",
     thePictureHoldsOneMoreCode: "تحتوي الصورة على رمز واحد آخر؛ تمت قراءة الأكبر فقط.",
-    thisCodeHoldsCountContacts: "يحتوي هذا الرمز على {count} جهات اتصال؛ ستتم إضافة الأولى فقط.",
+    thisCodeHoldsCountContacts:
+      "{count, plural, two {يحتوي هذا الرمز على جهتَي اتصال؛ تُضاف الأولى فقط.} few {يحتوي هذا الرمز على {count} جهات اتصال؛ تُضاف الأولى فقط.} many {يحتوي هذا الرمز على {count} جهة اتصال؛ تُضاف الأولى فقط.} other {يحتوي هذا الرمز على {count} جهة اتصال؛ تُضاف الأولى فقط.}}",
     thisIbanIsNotValid: "رقم IBAN هذا غير صالح.",
     thisPartOfMirethCouldNotBeLoaded:
       "تعذّر تحميل هذا الجزء من Mireth. أعد التحميل للمحاولة مرة أخرى.",

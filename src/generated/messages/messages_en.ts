@@ -43,6 +43,7 @@ function englishTexts() {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 holds 1 to {limit} capital letters, digits, spaces and - . $ / + %",
     codeReadText: "Code read: {text}",
+    codeReadWifiNetwork: "Code read: Wi-Fi network {ssid}",
     codesCannotBeReadOnThisDevice: "Codes cannot be read on this device.",
     codeType: "Code type",
     connectACameraOrAllowItThenTryAgain:

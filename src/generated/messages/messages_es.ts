@@ -27,8 +27,9 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     aNewVersionIsReady: "Hay una nueva versión disponible",
     back: "Atrás",
     batchCount: "{count, plural, one {{count} escaneado} other {{count} escaneados}}",
-    batchNumber: "#{number}",
-    batchSummary: "Escaneados: {count}; vistos de nuevo: {repeats}",
+    batchNumber: "n.º {number}",
+    batchSummary:
+      "{count, plural, one {{count} escaneado} other {{count} escaneados}}, {repeats, plural, one {{repeats} repetido} other {{repeats} repetidos}}",
     beneficiary: "Beneficiario",
     bic: "BIC",
     birthday: "Cumpleaños",
@@ -43,6 +44,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 admite de 1 a {limit} mayúsculas, dígitos, espacios y - . $ / + %",
     codeReadText: "Código leído: {text}",
+    codeReadWifiNetwork: "Código leído: red Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Este dispositivo no puede leer códigos.",
     codeType: "Tipo de código",
     connectACameraOrAllowItThenTryAgain:
@@ -128,8 +130,8 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     searchTheHistory: "Buscar en el historial",
     security: "Seguridad",
     securityNone: "Ninguna",
-    seenAgainTimes: "visto de nuevo {times}×",
-    seenAgainTitle: "Visto de nuevo: {title}",
+    seenAgainTimes: "repetido {times}×",
+    seenAgainTitle: "Repetido: {title}",
     share: "Compartir",
     showCode: "Mostrar código",
     showPassword: "Mostrar contraseña",
@@ -155,7 +157,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "La imagen tiene {count} códigos más; solo se ha leído el más grande.",
     thePictureHoldsOneMoreCode: "La imagen tiene 1 código más; solo se ha leído el más grande.",
-    thisCodeHoldsCountContacts: "Este código contiene {count} contactos; solo se añade el primero.",
+    thisCodeHoldsCountContacts: "Este código tiene {count} contactos; solo se añade el primero.",
     thisIbanIsNotValid: "Este IBAN no es válido.",
     thisPartOfMirethCouldNotBeLoaded:
       "No se ha podido cargar esta parte de Mireth. Vuelve a cargar para intentarlo de nuevo.",

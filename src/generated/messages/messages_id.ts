@@ -43,6 +43,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 memuat 1 sampai {limit} huruf kapital, angka, spasi, dan - . $ / + %",
     codeReadText: "Kode terbaca: {text}",
+    codeReadWifiNetwork: "Kode terbaca: jaringan Wi-Fi {ssid}",
     codesCannotBeReadOnThisDevice: "Perangkat ini tidak dapat membaca kode.",
     codeType: "Jenis kode",
     connectACameraOrAllowItThenTryAgain:
@@ -63,7 +64,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     errorCorrection: "Koreksi kesalahan",
     event: "Acara",
     exportTheHistory: "Ekspor riwayat",
-    exportThisBatch: "Ekspor rangkaian ini",
+    exportThisBatch: "Ekspor seri ini",
     filterByKind: "Filter menurut jenis",
     flash: "Lampu kilat",
     fullName: "Nama lengkap",
@@ -120,7 +121,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     scan: "Pindai",
     scanAPicture: "Pindai gambar",
     scanMany: "Pindai banyak",
-    scannedInThisBatch: "Dipindai: {title}, {count} dalam rangkaian ini",
+    scannedInThisBatch: "Dipindai: {title}, {count} di seri ini",
     scanResult: "Hasil pindaian",
     searchTheHistory: "Telusuri riwayat",
     security: "Keamanan",
@@ -137,7 +138,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     switchCamera: "Ganti kamera",
     templates: "Template",
     text: "Teks",
-    theBatchCouldNotBeExported: "Rangkaian tidak dapat diekspor",
+    theBatchCouldNotBeExported: "Seri tidak dapat diekspor",
     theCameraCouldNotBeStarted: "Kamera tidak dapat dimulai.",
     theCameraIsInUseOrUnavailable: "Kamera sedang digunakan atau tidak tersedia.",
     theCheckDigitShouldBeDigit: "Digit pemeriksa seharusnya {digit}",
@@ -152,8 +153,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     thePictureHoldsCountMoreCodes:
       "Gambar ini berisi {count} kode lagi; hanya yang terbesar yang dibaca.",
     thePictureHoldsOneMoreCode: "Gambar ini berisi 1 kode lagi; hanya yang terbesar yang dibaca.",
-    thisCodeHoldsCountContacts:
-      "Kode ini berisi {count} kontak; hanya yang pertama yang ditambahkan.",
+    thisCodeHoldsCountContacts: "Kode ini berisi {count} kontak; hanya yang pertama ditambahkan.",
     thisIbanIsNotValid: "IBAN ini tidak valid.",
     thisPartOfMirethCouldNotBeLoaded:
       "Bagian Mireth ini tidak dapat dimuat. Muat ulang untuk mencoba lagi.",

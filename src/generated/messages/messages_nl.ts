@@ -43,6 +43,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     code39HoldsCapitalsDigitsAndSigns:
       "Code 39 bevat 1 tot {limit} hoofdletters, cijfers, spaties en - . $ / + %",
     codeReadText: "Code gelezen: {text}",
+    codeReadWifiNetwork: "Code gelezen: wifinetwerk {ssid}",
     codesCannotBeReadOnThisDevice: "Op dit apparaat kunnen geen codes worden gelezen.",
     codeType: "Codetype",
     connectACameraOrAllowItThenTryAgain:

@@ -77,13 +77,19 @@ function birthdayOf(value: string): Birthday | string {
   return month >= 1 && month <= 12 && day >= 1 && day <= days ? { year, month, day } : text;
 }
 
+/** What `firstValues` read of each card: a card never changes, and its rows ask often. */
+const readCards = new WeakMap<ContactCard, Map<string, string>>();
+
 /** The first value of each property of the card, by name, as written. */
 function firstValues(card: ContactCard): Map<string, string> {
+  const known = readCards.get(card);
+  if (known !== undefined) return known;
   const first = new Map<string, string>();
   for (const line of unfold(card.lines)) {
     const name = nameOf(line);
     if (!first.has(name)) first.set(name, propertyValue(line));
   }
+  readCards.set(card, first);
   return first;
 }
 

@@ -1,5 +1,5 @@
 import type { ContactCard, TypedPhone } from "../contactcard";
-import { foldLine } from "../contentlines";
+import { escapedText as escaped, foldLine } from "../contentlines";
 import {
   type Birthday,
   cardAddressParts,
@@ -12,13 +12,6 @@ import { nameOf } from "./cardname";
 
 // The vCard file that "Add to contacts" hands over: one contact, the one shown, with the
 // fields its rows show and no other, whatever else the scanned code held.
-
-/** A text value as vCard writes it: backslash, ";", "," and line breaks escaped. */
-function escaped(value: string): string {
-  return value.replace(/[\\;,]|\r\n|\r|\n/g, (found) =>
-    found === "\\" || found === ";" || found === "," ? `\\${found}` : "\\n",
-  );
-}
 
 /** A value that is no text (a URI, a date) on one line. */
 const oneLine = (value: string) => value.replace(/\r\n|\r|\n/g, " ");

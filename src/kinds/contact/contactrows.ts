@@ -1,6 +1,14 @@
 import type { S } from "../../generated/l10n";
 import type { ContactCard, TypedPhone } from "../contactcard";
-import { actionRow, type Contact, copyRow, handedFileNames, type Row, webRow } from "../rows";
+import {
+  actionRow,
+  type Contact,
+  copyRow,
+  handedFileNames,
+  phoneRow,
+  type Row,
+  webRow,
+} from "../rows";
 import { webDestination, withScheme } from "../weblink";
 import { type Birthday, cardExtras, formattedName, otherPhones, unescaped } from "./cardextras";
 import { cardName } from "./cardname";
@@ -18,18 +26,14 @@ export function cardRows(card: ContactCard, s: S): Row[] {
   if (organisation !== "") {
     rows.push(copyRow("organisation", unescaped(organisation), s.organisation));
   }
-  const phoneRow = (key: string, phone: TypedPhone): Row => ({
-    key,
-    shape: "call",
-    number: phone.phoneNumber,
-    label: phone.phoneTypes[0] ?? s.phone,
-  });
+  const rowOf = (key: string, phone: TypedPhone) =>
+    phoneRow(key, phone.phoneNumber, phone.phoneTypes[0] ?? s.phone);
   // A card never changes and may list one number twice, so the position is the identity.
   for (const [index, phone] of card.typedPhones.entries()) {
-    rows.push(phoneRow(`phone-${index}`, phone));
+    rows.push(rowOf(`phone-${index}`, phone));
   }
   for (const [index, phone] of otherPhones(card).entries()) {
-    rows.push(phoneRow(`otherPhone-${index}`, phone));
+    rows.push(rowOf(`otherPhone-${index}`, phone));
   }
   const address = card.emailAddress;
   if (address !== "") {

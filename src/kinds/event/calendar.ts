@@ -3,7 +3,7 @@
 // it to a calendar.
 
 import { crc32 } from "../../checksum/crc32";
-import { foldLine, unfold } from "../contentlines";
+import { escapedText, foldLine, unfold } from "../contentlines";
 
 /** A moment of an event: a whole day, an instant, or a wall-clock time of wherever one is. */
 export type EventTime =
@@ -285,13 +285,6 @@ function timeValue(name: string, time: EventTime): string {
   if (time.kind === "date") return `${name};VALUE=DATE:${date}`;
   const clock = `${digits(at.getUTCHours(), 2)}${digits(at.getUTCMinutes(), 2)}${digits(at.getUTCSeconds(), 2)}`;
   return `${name}:${date}T${clock}${time.kind === "instant" ? "Z" : ""}`;
-}
-
-/** A text value as iCalendar writes it: backslash, ";", "," and line breaks escaped. */
-function escapedText(value: string): string {
-  return value.replace(/[\\;,]|\r\n|\r|\n/g, (found) =>
-    found === "\\" || found === ";" || found === "," ? `\\${found}` : "\\n",
-  );
 }
 
 /**

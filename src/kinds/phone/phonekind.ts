@@ -1,7 +1,7 @@
 import { kind } from "../kind";
-import { telUrl } from "../links";
+import { isServiceCode, telUrl } from "../links";
 import { QRType } from "../qrtype";
-import { actionRow, single } from "../rows";
+import { actionRow, phoneRow, single } from "../rows";
 import { telUriNumber } from "../uris";
 
 /** A phone number: "tel:" as the rules read it, and "tel:" URIs in any case. */
@@ -17,15 +17,20 @@ export const phoneKind = kind({
   rows({ number }, form) {
     if (form.screen === "result") {
       // "Phone" is fixed English on purpose here, in every language (a card's phones are not).
-      return single({ key: "tel", shape: "call", number, label: "Phone" });
+      return single(phoneRow("tel", number, "Phone"));
     }
     const url = telUrl(number);
+    const service = isServiceCode(number);
     return single(
       actionRow("tel", {
         title: number,
         subtitle: form.date,
-        glyph: "phone",
-        action: url === undefined ? undefined : { do: "open", url },
+        glyph: service ? "copy" : "phone",
+        action: service
+          ? { do: "copy", text: number }
+          : url === undefined
+            ? undefined
+            : { do: "open", url },
       }),
     );
   },

@@ -1,7 +1,7 @@
 import { kind } from "../kind";
-import { smsUrl } from "../links";
+import { isServiceCode, smsUrl } from "../links";
 import { parseSms, QRType, type SmsPayload } from "../qrtype";
-import { actionRow, single } from "../rows";
+import { actionRow, type RowAction, single } from "../rows";
 import { smsUriSms } from "../uris";
 
 /** An SMS to compose: "SMSTO:" and "SMS:" as the rules read them, and "sms:" URIs. */
@@ -16,7 +16,12 @@ export const smsKind = kind({
   },
   rows({ sms }, form) {
     const url = smsUrl(sms);
-    const action = url === undefined ? undefined : ({ do: "open", url } as const);
+    // A service code is not to be messaged from a scanned text: a tap copies it.
+    const action: RowAction | undefined = isServiceCode(sms.number)
+      ? { do: "copy", text: sms.number }
+      : url === undefined
+        ? undefined
+        : { do: "open", url };
     return single(
       form.screen === "result"
         ? actionRow("sms", {

@@ -50,3 +50,18 @@ export function rowsOf(
     return textRows(text, form);
   }
 }
+
+/**
+ * What the screen reader is told when the text is read, where its kind says it otherwise
+ * than by the text itself (a Wi-Fi code names its network, never its password); else
+ * undefined.
+ */
+export function announcementOf(text: string, s: S): string | undefined {
+  try {
+    const item = classify(text);
+    return kindOf(item).announcement?.(item, s);
+  } catch {
+    // Its row shows it as a text, and so it is said.
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { S } from "../../generated/l10n";
 import { QRType } from "../qrtype";
-import { classify } from "./classify";
+import { announcementOf, classify, rowsOf } from "./classify";
 import { kinds } from "./kinds";
 import { chips, searchableOf } from "./searchable";
 
@@ -51,5 +51,37 @@ describe("the table of kinds", () => {
         .filter((type) => type !== "text")
         .sort(),
     );
+  });
+});
+
+describe("a kind whose reading fails after all", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test("its texts get the rows of a text, are searched and said as texts, and the fault is told", async () => {
+    const s = await S.load({ languageCode: "en" });
+    const [wifi] = kinds.filter((each) => each.kind === "wifi");
+    vi.spyOn(wifi, "recognise").mockImplementation(() => {
+      throw new RangeError("Invalid time value");
+    });
+    const text = "WIFI:T:WPA;S:Home;P:secret;;";
+    const faults: unknown[] = [];
+    const { rows } = rowsOf(text, { screen: "history", date: "today" }, s, (e) => faults.push(e));
+    expect(rows).toEqual([
+      {
+        key: "text",
+        shape: "action",
+        title: text,
+        detail: undefined,
+        subtitle: "today",
+        glyph: "text",
+        accent: false,
+        action: { do: "copy", text },
+      },
+    ]);
+    expect(faults).toHaveLength(1);
+    expect(searchableOf(text)).toEqual({ chip: "text", fields: [] });
+    expect(announcementOf(text, s)).toBeUndefined();
+    // The other texts are read as ever.
+    expect(searchableOf("tel:123").chip).toBe("phone");
   });
 });

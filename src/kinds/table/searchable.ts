@@ -19,10 +19,15 @@ export interface Searchable {
 
 /**
  * The chip kind of a scanned text and the fields its rows show, for searching the history.
- * Pure: it reads the text as the rows do, once.
+ * Pure: it reads the text as the rows do, once. A text whose reading fails after all (its row
+ * then shows it as text) is searched as a text, so the search goes on through the others.
  */
 export function searchableOf(text: string): Searchable {
-  const item = classify(text);
-  const { chip, searchFields } = kindOf(item);
-  return { chip, fields: searchFields(item).filter((field) => field !== "") };
+  try {
+    const item = classify(text);
+    const { chip, searchFields } = kindOf(item);
+    return { chip, fields: searchFields(item).filter((field) => field !== "") };
+  } catch {
+    return { chip: "text", fields: [] };
+  }
 }

@@ -11,6 +11,9 @@ function networkSubtitle(network: WifiNetwork, noPassword: string, hidden: strin
     .join(" · ");
 }
 
+/** A backslash that makes the next character literal. */
+const escapes = /\\[;,:\\"]/;
+
 /** A Wi-Fi network to join: the classic code, and codes in any field order. */
 export const wifiKind = kind({
   kind: "wifi",
@@ -18,7 +21,12 @@ export const wifiKind = kind({
   chipLabel: (s) => s.wiFi,
   rule: {
     qrType: QRType.wifi,
-    read: (text): { wifi: Wifi; network?: WifiNetwork } => ({ wifi: parseWifi(text) }),
+    read(text): { wifi: Wifi; network?: WifiNetwork } {
+      // Where the classic code escapes a character, its fields are read as the writers of
+      // escapes write them, in any order; else exactly as codes have always been read.
+      const escaped = escapes.test(text) ? wifiCode(text) : undefined;
+      return { wifi: escaped?.wifi ?? parseWifi(text) };
+    },
   },
   recognise: wifiCode,
   rows({ wifi, network }, form, s) {
@@ -34,7 +42,15 @@ export const wifiKind = kind({
       return list([
         actionRow("wifi", { title: ssid, subtitle: "Tap to connect", glyph: "wifi", action: join }),
         copyRow("ssid", ssid, "SSID"),
-        copyRow("password", wifi.password ?? "", "Password"),
+        wifi.password === undefined
+          ? // An open network: nothing to copy, and the row says so.
+            actionRow("password", {
+              title: s.noPassword,
+              subtitle: "Password",
+              glyph: "none",
+              action: undefined,
+            })
+          : copyRow("password", wifi.password, "Password"),
       ]);
     }
     const rows: Row[] = [
@@ -52,4 +68,6 @@ export const wifiKind = kind({
     return list(rows);
   },
   searchFields: ({ wifi }) => [wifi.ssid ?? ""],
+  // The password, which the rows show as dots, is never said.
+  announcement: ({ wifi }, s) => s.codeReadWifiNetwork({ ssid: wifi.ssid ?? "" }).trim(),
 });

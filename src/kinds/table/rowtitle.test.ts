@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { S } from "../generated/l10n";
+import { S } from "../../generated/l10n";
 import { historyTitle } from "./rowtitle";
 
 describe("historyTitle", () => {

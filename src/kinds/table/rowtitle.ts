@@ -1,6 +1,6 @@
-import type { S } from "../generated/l10n";
-import type { Row } from "./rows";
-import { rowsOf } from "./table/classify";
+import type { S } from "../../generated/l10n";
+import type { Row } from "../rows";
+import { rowsOf } from "./classify";
 
 /** The first line a row shows. */
 export function rowTitle(row: Row): string {
