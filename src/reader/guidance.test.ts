@@ -1,7 +1,11 @@
 import { describe, expect, test } from "vitest";
-import { type CodePlace, type CutOutView, codePlace } from "../camera/codeplace";
-import type { CodeRead } from "../camera/pipeline";
-import type { FrameCodes } from "../camera/scanloop";
+import {
+  type CodePlace,
+  type CodeRead,
+  type CutOutView,
+  codePlace,
+  type FrameCodes,
+} from "../camera/codeplace";
 import {
   type Advice,
   AdvicePace,

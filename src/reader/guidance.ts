@@ -4,8 +4,7 @@
  * shows it (a mirrored front camera already turned), so the same rule holds for both cameras:
  * the phone moves toward the side of the screen the code lies on.
  */
-import type { CodePlace } from "../camera/codeplace";
-import type { FrameCodes } from "../camera/scanloop";
+import type { CodePlace, FrameCodes } from "../camera/codeplace";
 
 export type Advice =
   | "moveLeft"
