@@ -10,6 +10,7 @@ import { axeFindings, type Excepted } from "./axe";
 import { openApp, type RunningApp } from "./browser";
 import { codesFrame, symbolModules, writeY4mFrames } from "./fakecamera";
 import { readStoreFile } from "./opfsstore";
+import { settled } from "./settle";
 
 // A shelf of two codes, drawn by the app's own generator, filmed upright: three seconds of bare
 // shelf (time to tap the toggle before a single scan would take a code), then a QR code and an
@@ -158,6 +159,7 @@ describe("scanning many codes in one go", () => {
       expect(rows.map((row) => row?.[0])).toEqual(["2", "1"]);
       expect(rows.map((row) => row?.[1]).sort()).toEqual([article, link].sort());
       // What a screen reader meets over the camera: the tray and its Done, named.
+      await settled(page);
       expect(await axeFindings(page, appReds)).toEqual([]);
       // The QR code leaves and comes back as the video loops: seen again, not stored again.
       await page
@@ -177,6 +179,7 @@ describe("scanning many codes in one go", () => {
       const summary = page.locator("[data-batch-summary]");
       await summary.waitFor();
       expect(await summary.textContent()).toMatch(texts.summary);
+      await settled(page);
       expect(await axeFindings(page, appReds)).toEqual([]);
       const listed = page.locator("[data-view=batch-summary] .MuiListItemText-primary");
       expect((await listed.allTextContents()).sort()).toEqual([article, link].sort());

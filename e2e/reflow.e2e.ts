@@ -75,6 +75,12 @@ const appColours: readonly Excepted[] = [
     selector: "[data-screen=generator] label.Mui-focused",
     reason: "the toolkit's red label of a focused field",
   },
+  {
+    rule: "label-content-name-mismatch",
+    selector: '[aria-label$="…"]',
+    reason:
+      "a row's long text is named by its first 200 characters and an ellipsis, whole on screen",
+  },
 ];
 
 /** Everything found wrong with the screen on show. */

@@ -347,14 +347,23 @@ export function QRViewExample() {
             display: "flex",
             justifyContent: "center",
             alignItems: "center",
+            // Where large text leaves the view too short (or narrow) for one line of them,
+            // they take more, toward the view's middle, rather than leaving some out of it.
             ...(turned
               ? {
                   top: buttonInset,
                   bottom: buttonInset,
                   right: buttonInset,
                   flexDirection: "column",
+                  flexWrap: "wrap-reverse",
+                  alignContent: "flex-end",
                 }
-              : { left: buttonInset, right: buttonInset, bottom: buttonInset }),
+              : {
+                  left: buttonInset,
+                  right: buttonInset,
+                  bottom: buttonInset,
+                  flexWrap: "wrap-reverse",
+                }),
             // On the white overlay the white glyphs need a dark backing to stay visible.
             "& > .MuiIconButton-root, & > .MuiIconButton-root:hover": {
               bgcolor: flashOn && frontCamera ? buttonBacking : undefined,

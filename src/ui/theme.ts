@@ -64,18 +64,13 @@ export function appTheme(brightness: Brightness, language: Language): Theme {
       },
       components: {
         MuiCssBaseline: { styleOverrides: everyScreen },
-        // A field's padding grows with its text, so its shrunk label, which sits on the
-        // border, stays clear of what is typed at any text size (8.5 and 16.5 px at 16 px).
-        MuiOutlinedInput: {
+        // A select's padding grows with its text, so its shrunk label, which sits on the
+        // border, stays clear of the choice shown at any text size (8.5 and 16.5 px at 16 px).
+        MuiSelect: {
           styleOverrides: {
-            root: {
-              "&.MuiInputBase-multiline": { paddingBlock: "1.03125em" },
-              "&.MuiInputBase-multiline.MuiInputBase-sizeSmall": { paddingBlock: "0.53125em" },
-            },
-            input: {
+            select: {
               paddingBlock: "1.03125em",
               "&.MuiInputBase-inputSizeSmall": { paddingBlock: "0.53125em" },
-              "&.MuiInputBase-inputMultiline": { paddingBlock: 0 },
             },
           },
         },
