@@ -374,6 +374,8 @@ describe("decoder, Chromium: what a frame costs", () => {
         pass.shrink && `1/${pass.shrink}`,
         pass.denoise && "denoised",
         pass.enlarge && "enlarged",
+        pass.stretch && "stretched",
+        pass.ownSizeOnly && "own size",
       ]
         .filter(Boolean)
         .join(", ");

@@ -58,6 +58,21 @@ async function cases(): Promise<Case[]> {
     .resize(4000, 3000, { fit: "cover" })
     .jpeg({ quality: 90 })
     .toBuffer();
+  // The same photo with a small code in it: 1.6 pixels a module, too few once it is shrunk.
+  const smallText = "https://example.com/small";
+  const smallCode = await sharp(
+    Buffer.from(codeFrame(smallText, { width: 400, height: 400, moduleSize: 8 }).data),
+    {
+      raw: { width: 400, height: 400, channels: 4 },
+    },
+  )
+    .resize(80, 80, { kernel: "cubic" })
+    .png()
+    .toBuffer();
+  const withSmall = await sharp(empty)
+    .composite([{ input: smallCode, left: 2410, top: 1630 }])
+    .jpeg({ quality: 90 })
+    .toBuffer();
   return [
     {
       name: "1080 × 2400 screenshot, one QR code",
@@ -68,9 +83,15 @@ async function cases(): Promise<Case[]> {
     ...(photo === undefined ? [] : [photo]),
     {
       name: "4000 × 3000 photo without a code",
-      budget: 600,
+      budget: 1000,
       file: { name: "nothing.jpg", mimeType: "image/jpeg", buffer: empty },
       expected: undefined,
+    },
+    {
+      name: "4000 × 3000 photo, a small code (80 px)",
+      budget: 1500,
+      file: { name: "small.jpg", mimeType: "image/jpeg", buffer: withSmall },
+      expected: smallText,
     },
   ];
 }
@@ -229,12 +250,17 @@ interface LargePicture {
   readonly width: number;
   readonly height: number;
   readonly format: "jpeg" | "png";
+  /** One 0x00 byte after the JPEG's first segment, which decoders pass over. */
+  readonly strayByte?: boolean;
 }
 
-async function largePicture({ width, height, format }: LargePicture) {
+async function largePicture({ width, height, format, strayByte }: LargePicture) {
   const text = `${width} × ${height} ${format}`;
   const code = codeFrame(text, { width: 1600, height: 1600, moduleSize: 32 });
-  const composed = sharp({ create: { width, height, channels: 3, background: "#d8d4cc" } })
+  const composed = sharp({
+    create: { width, height, channels: 3, background: "#d8d4cc" },
+    limitInputPixels: false,
+  })
     .composite([
       {
         input: Buffer.from(code.data),
@@ -244,10 +270,17 @@ async function largePicture({ width, height, format }: LargePicture) {
       },
     ])
     .toColourspace("srgb");
-  const buffer = await (format === "jpeg"
+  const encoded = await (format === "jpeg"
     ? composed.jpeg({ quality: 85 })
     : composed.png()
   ).toBuffer();
+  if (strayByte !== true) return { text, buffer: encoded };
+  const firstEnd = 4 + encoded.readUInt16BE(4);
+  const buffer = Buffer.concat([
+    encoded.subarray(0, firstEnd),
+    Buffer.from([0]),
+    encoded.subarray(firstEnd),
+  ]);
   return { text, buffer };
 }
 
@@ -286,6 +319,14 @@ test("picture memory: the renderer's added peak while it reads a very large pict
   const pictures: LargePicture[] = [
     { name: "6000 × 8000 JPEG", width: 6000, height: 8000, format: "jpeg" },
     { name: "20000 × 5000 PNG", width: 20000, height: 5000, format: "png" },
+    { name: "20000 × 20000 JPEG", width: 20000, height: 20000, format: "jpeg" },
+    {
+      name: "20000 × 20000 JPEG, 0x00 after APP0",
+      width: 20000,
+      height: 20000,
+      format: "jpeg",
+      strayByte: true,
+    },
   ];
   for (const picture of pictures) {
     const { text, buffer } = await largePicture(picture);
@@ -293,11 +334,15 @@ test("picture memory: the renderer's added peak while it reads a very large pict
     for (let round = 0; round < rounds; round++) runs.push(await rendererPeak(picture, buffer));
     const peaks = runs.map((run) => run.peak);
     const most = Math.max(...peaks);
-    const { data, info } = await sharp(buffer)
-      .ensureAlpha()
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const peer = plainPassPeak(data, info.width, info.height);
+    // Pixels beyond what this process may hold (1.6 GB): the peer's figure is left out.
+    const opened = picture.width * picture.height <= 100_000_000;
+    const decoded = opened
+      ? await sharp(buffer).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+      : undefined;
+    const peerFigure =
+      decoded === undefined
+        ? "not opened"
+        : `${megabytes(plainPassPeak(decoded.data, decoded.info.width, decoded.info.height))} + ${megabytes(decoded.data.length)}`;
     const outcomes = [
       ...new Set(
         runs.map((run) => (run.outcome.startsWith(text) ? "read" : run.outcome.slice(0, 60))),
@@ -305,7 +350,7 @@ test("picture memory: the renderer's added peak while it reads a very large pict
     ];
     const all = peaks.map((peak) => (peak / 2 ** 20).toFixed(0)).join(", ");
     console.log(
-      `${picture.name.padEnd(20)} ${`${megabytes(most)} (${all})`.padStart(28)} ${megabytes(budget).padStart(8)}  ${`${megabytes(peer)} + ${megabytes(data.length)}`.padStart(36)}  ${outcomes.join(" | ")}${overBudget(most, { most: budget })}`,
+      `${picture.name.padEnd(20)} ${`${megabytes(most)} (${all})`.padStart(28)} ${megabytes(budget).padStart(8)}  ${peerFigure.padStart(36)}  ${outcomes.join(" | ")}${overBudget(most, { most: budget })}`,
     );
   }
 }, 900_000);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, test } from "vitest";
+import { rotation } from "../src/camera/pipeline";
 import { openApp, type RunningApp } from "./browser";
 import { codesFrame, qrModules, writeY4m } from "./fakecamera";
 import { pickPicture, png } from "./pictures";
@@ -67,7 +68,7 @@ const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { spoken: { text: string; lang: string }[] }).spoken);
 
 /** Waits until the decoder has been handed `count` more camera frames: two turns of passes. */
-async function framesGoBy(page: Page, count = 16): Promise<void> {
+async function framesGoBy(page: Page, count = 2 * rotation.length): Promise<void> {
   const from = await page.evaluate(() =>
     (window as unknown as { decodedFrames: () => number }).decodedFrames(),
   );

@@ -18,7 +18,7 @@ afterEach(async () => {
 const text = "https://example.com/read-from-a-picture";
 let screenshot: Buffer;
 let blank: Buffer;
-let twoCodes: Buffer;
+let threeCodes: Buffer;
 beforeAll(async () => {
   // A phone screenshot, upright, holding one code.
   screenshot = await png(codeFrame(text, { width: 540, height: 1200, moduleSize: 8 }));
@@ -28,15 +28,23 @@ beforeAll(async () => {
   const large = await png(
     codeFrame("the larger code", { width: 500, height: 500, moduleSize: 10 }),
   );
+  const link = await png(
+    codeFrame("https://example.com/second\nsecond line", {
+      width: 340,
+      height: 340,
+      moduleSize: 5,
+    }),
+  );
   const small = await png(
     codeFrame("the smaller code", { width: 300, height: 300, moduleSize: 4 }),
   );
-  twoCodes = await sharp({
-    create: { width: 900, height: 520, channels: 4, background: "#ebebeb" },
+  threeCodes = await sharp({
+    create: { width: 1300, height: 520, channels: 4, background: "#ebebeb" },
   })
     .composite([
       { input: large, left: 10, top: 10 },
-      { input: small, left: 560, top: 110 },
+      { input: link, left: 560, top: 90 },
+      { input: small, left: 960, top: 110 },
     ])
     .png()
     .toBuffer();
@@ -241,6 +249,24 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text, "Text"]]);
   });
 
+  test("a small code in a 12 MP photo, too small once the photo is shrunk, is read at full size", async () => {
+    app = await scanner();
+    const text = "https://example.com/small-in-a-photo";
+    const small = await sharp(
+      await png(codeFrame(text, { width: 440, height: 440, moduleSize: 8 })),
+    )
+      .resize(88, 88, { kernel: "cubic" })
+      .toBuffer();
+    const bytes = await sharp({
+      create: { width: 4000, height: 3000, channels: 3, background: "#d8d4cc" },
+    })
+      .composite([{ input: small, left: 2810, top: 1230 }])
+      .jpeg({ quality: 90 })
+      .toBuffer();
+    await arrivals.picker(app, { name: "photo.jpg", type: "image/jpeg", bytes });
+    expect(await resultRows(app)).toEqual([[text, "example.com"]]);
+  });
+
   test("a picture of a format whose size is not read ahead (AVIF) is decoded whole and read", async () => {
     app = await scanner();
     const bytes = await sharp(screenshot).avif({ lossless: true }).toBuffer();
@@ -275,12 +301,36 @@ describe("a picture", () => {
     );
   });
 
-  test("a picture of two codes gives the larger one, says there is one more, and stores one", async () => {
+  test("a picture of three codes lists them, stores nothing, and a tap stores and shows the one tapped", async () => {
     app = await scanner();
-    await arrivals.picker(app, { name: "two.png", type: "image/png", bytes: twoCodes });
-    expect(await resultRows(app)).toEqual([["the larger code", "Text"]]);
-    await app.page.getByText("The picture holds 1 more code; only the largest was read.").waitFor();
-    expect(await history(app)).toEqual(["the larger code"]);
+    const { page } = app;
+    await arrivals.picker(app, { name: "three.png", type: "image/png", bytes: threeCodes });
+    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    await list.getByText("3 codes in this picture").waitFor();
+    const rows = await list
+      .locator(".MuiListItemText-root")
+      .evaluateAll((items) =>
+        items.map((item) => Array.from(item.children).map((line) => line.textContent ?? "")),
+      );
+    // The largest first; a row shows its text's first line and its kind.
+    expect(rows).toEqual([
+      ["the larger code", "Text"],
+      ["https://example.com/second", "Web"],
+      ["the smaller code", "Text"],
+    ]);
+    await list.getByText("the smaller code").click();
+    expect(await resultRows(app)).toEqual([["the smaller code", "Text"]]);
+    await expect.poll(() => list.count()).toBe(0);
+    // The other two never were.
+    expect(await history(app)).toEqual(["the smaller code"]);
+  });
+
+  test("a picture of three codes says so in Dutch", async () => {
+    app = await openApp({ locale: "nl-NL" });
+    await app.page.goto(app.baseUrl);
+    await app.page.getByRole("button", { name: "Scan een afbeelding" }).waitFor();
+    await arrivals.picker(app, { name: "drie.png", type: "image/png", bytes: threeCodes });
+    await app.page.getByRole("heading", { name: "3 codes in deze afbeelding" }).waitFor();
   });
 
   test.each([
@@ -496,6 +546,22 @@ describe("the share target", () => {
       elsewhere.closeAllConnections();
       elsewhere.close();
     }
+    await page.getByRole("tab", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+  });
+
+  test("a shared picture of three codes lists them; the one tapped is shown with the offer to save it, and nothing is stored", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, threeCodes, "three.png");
+    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    await list.getByRole("heading", { name: "3 codes in this picture" }).waitFor();
+    await list.getByText("the larger code").click();
+    expect(await resultRows(app)).toEqual([["the larger code", "Text"]]);
+    await page.getByRole("button", { name: "Save to history" }).waitFor();
     await page.getByRole("tab", { name: "History", exact: true }).click();
     await page.getByText("It's empty in here").waitFor();
   });

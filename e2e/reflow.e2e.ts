@@ -148,9 +148,8 @@ describe("at 320 px and with text at 200 %", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("dialog").waitFor({ state: "detached" });
       await tabs.nth(2).click();
-      await visible(page, "[data-screen=generator] textarea:not([aria-hidden])")
-        .first()
-        .fill(longText);
+      // The field of several lines, not the hidden copy the toolkit measures its height with.
+      await visible(page, "[data-screen=generator] textarea:not([aria-hidden])").fill(longText);
       await check("generator");
       expect(found).toEqual({});
     },

@@ -274,5 +274,15 @@ describe("Show code in the app", () => {
     await expect.poll(() => page.locator(showPage).count()).toBe(0);
     await expect.poll(() => wakeLocks(page)).toEqual(["request screen", "release"]);
     expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
+    // The focus is back on the control that opened it.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe("Show code");
+    // Back closes only the page: the result stays under it.
+    await resultView(app)
+      .getByRole("button", { name: /^Show code/ })
+      .click();
+    await page.locator(`${showPage} [data-show-code-area] svg`).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator(showPage).count()).toBe(0);
+    expect(await resultView(app).getByText("Loyalty card 0042-17").count()).toBe(1);
   });
 });

@@ -15,12 +15,11 @@ import { type GreyImage, pgmFile } from "../src/camera/greyimage";
 import {
   type DecodePass,
   type FrameRead,
-  frameRead,
-  passOptions,
   passScale,
   rotation,
   visibleRegion,
 } from "../src/camera/pipeline";
+import { decodeRegion } from "../src/camera/regiondecode";
 import { resized } from "../src/camera/resampling";
 import { ScanLoop } from "../src/camera/scanloop";
 import { aimedCode } from "../src/reader/aim";
@@ -204,10 +203,11 @@ export async function decodePass(
   const scale = passScale(pass, region);
   const grey = resized(greyRegion(frame, region), scale);
   const area = { x: region.x, y: region.y, scale };
-  return frameRead(
-    await readBarcodes(pgmFile(grey), passOptions(pass)),
-    grey,
-    () => grey,
+  const pixels = { input: pgmFile(grey), size: grey, grey: () => grey };
+  return decodeRegion(
+    pixels,
+    pass,
+    (input, options) => readBarcodes(input, options),
     (quad) => codePlace(quad, area, cutOut),
   );
 }

@@ -67,6 +67,7 @@ export class InterceptedFileSystem implements FileSystem {
   beforeTruncate: Interceptor | undefined;
   beforeOpen: Interceptor | undefined;
   beforeRename: Interceptor | undefined;
+  beforeSync: Interceptor | undefined;
 
   private readonly inner: FileSystem = nodeFileSystem;
 
@@ -118,6 +119,7 @@ export class InterceptedFileSystem implements FileSystem {
       size: () => file.size(),
       async sync() {
         outer.calls.push(`sync ${path}`);
+        await outer.beforeSync?.(path, {});
         return file.sync();
       },
     };
@@ -252,7 +254,6 @@ export function standInDisk(): SmallDisk {
         size: () => file.size(),
         write,
         truncate: (length) => file.truncate(length),
-        sync: () => file.sync(),
       });
       return {
         readAll: () => file.readAll(),

@@ -3,7 +3,13 @@
 // each other with fresh sensor noise, as a camera films them, upright and sideways.
 import { beforeAll, describe, expect, test } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
-import { filming, type Scene, symbolOf, troubles } from "../../test/cameraframes";
+import {
+  filming,
+  type Scene,
+  type SymbolFormat,
+  symbolOf,
+  troubles,
+} from "../../test/cameraframes";
 import { type Phone, phones, prepareNodeReader, readFrames } from "../../test/corpus";
 import { readPicture } from "./picturereader";
 import { rotation } from "./pipeline";
@@ -44,7 +50,10 @@ describe("a 14-digit ITF, turned and under glare", () => {
       const frames = filming(symbol, scene);
       const camera = (await readFrames(frames, phone, 2 * rotation.length)).text;
       const read = await readPicture(frames(0), (pgm, options) => readBarcodes(pgm, options));
-      outcomes.set(name, { camera, picture: read.kind === "read" ? read.text : undefined });
+      outcomes.set(name, {
+        camera,
+        picture: read.kind === "read" ? read.codes[0].text : undefined,
+      });
     }
   }, 300_000);
 
@@ -97,5 +106,81 @@ describe("2-D codes in dim light and faint print", () => {
       expect((await readFrames(frames, phone, 2 * rotation.length)).text).toBe(text);
     },
     60_000,
+  );
+});
+
+describe("frames in trouble, made here: what the turn of passes takes from each", () => {
+  // Frames of a card filmed under one trouble each, frame after frame with fresh noise; the
+  // text each must give, or undefined where it must give nothing rather than a wrong text.
+  const cases: [string, SymbolFormat, string, Omit<Scene, "frame">, string | undefined][] = [
+    [
+      "faint QR code (15 % contrast)",
+      "QRCode",
+      "https://example.com/faint",
+      { moduleSize: 4, paper: 190, contrast: 0.15, noise: 4, blur: 1 },
+      "https://example.com/faint",
+    ],
+    [
+      "dim QR code (paper at grey 30)",
+      "QRCode",
+      "https://example.com/dim",
+      { moduleSize: 4, paper: 30, noise: 4, blur: 1.2 },
+      "https://example.com/dim",
+    ],
+    [
+      "UPC-A under a steep slope of light",
+      "UPCA",
+      "036000291452",
+      { moduleSize: 2, paper: 120, gradient: 1.6, noise: 3, blur: 0.7 },
+      "0036000291452",
+    ],
+    [
+      "ITF-14 under glare",
+      "ITF",
+      itf14,
+      { moduleSize: 2, glare: { x: 12, y: 0, radius: 8, strength: 230 }, noise: 3, blur: 0.7 },
+      itf14,
+    ],
+    [
+      "Code 39 under glare short of clipping",
+      "Code39",
+      "MIRETH-42",
+      {
+        moduleSize: 2,
+        paper: 150,
+        glare: { x: -10, y: 0, radius: 6, strength: 90 },
+        noise: 3,
+        blur: 0.7,
+      },
+      "MIRETH-42",
+    ],
+    [
+      "EAN-13 smeared by motion",
+      "EAN13",
+      "4006381333931",
+      { moduleSize: 2, motion: 3, noise: 3, blur: 0.6 },
+      "4006381333931",
+    ],
+    [
+      "Code 128 at 1.5 pixels a module",
+      "Code128",
+      "SHIP-2026-0042",
+      { moduleSize: 1.5, noise: 2, blur: 0.6 },
+      "SHIP-2026-0042",
+    ],
+  ];
+  test.each(cases)(
+    "%s",
+    async (_name, format, text, trouble, expected) => {
+      const symbol = await symbolOf(text, format);
+      for (const phone of phones) {
+        const frames = filming(symbol, { frame: phone.frame, seed: 7, ...trouble });
+        expect([phone.name, (await readFrames(frames, phone, 2 * rotation.length)).text]).toEqual([
+          phone.name,
+          expected,
+        ]);
+      }
+    },
+    120_000,
   );
 });

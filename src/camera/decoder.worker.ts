@@ -6,19 +6,20 @@ import { errorText } from "../platform/log";
 import { answerRequests, type WorkerStatus } from "../platform/worker/workerprotocol";
 import { codePlace, type DecodedArea, wholePicture } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
-import type { Rect, Size } from "./geometry";
+import type { Rect } from "./geometry";
 import { type GreyImage, pgmFile, pgmHeader } from "./greyimage";
-import { PictureTooLargeError, picturePixels, UnreadablePictureError } from "./picturepixels";
-import { greyOf, pictureOptions, readPicture } from "./picturereader";
 import {
-  evenRegion,
-  type FrameRead,
-  frameRead,
-  passOptions,
-  passScale,
-  readerOptions,
-} from "./pipeline";
+  PictureTooLargeError,
+  picturePixels,
+  UnreadablePictureError,
+  visitTiles,
+} from "./picturepixels";
+import { greyOf, type PictureDecoder, pictureOptions, readPicture } from "./picturereader";
+import { readTiles } from "./picturetiles";
+import { evenRegion, type FrameRead, passScale } from "./pipeline";
+import { decodeRegion, type RegionPixels } from "./regiondecode";
 import { resized } from "./resampling";
+import { warmPicture } from "./warmup";
 
 const announce = (status: WorkerStatus) => self.postMessage(status);
 
@@ -35,20 +36,20 @@ ready.then(
   (error: unknown) => announce({ status: "unavailable", error: errorText(error) }),
 );
 
-// V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads of a small
-// noisy picture at start make the first real read (often a picture, with no camera to warm
-// the decoder) several times faster.
+// V8 first runs WebAssembly unoptimised and optimises what runs hot: a few reads at start make
+// the first real read (often a picture, with no camera to warm the decoder) as fast as the
+// next ones (see warmup.ts).
 ready
   .then(async () => {
-    const side = 320;
-    const noise = new Uint8Array(side * side);
-    let seed = 1;
-    for (let i = 0; i < noise.length; i++) {
-      seed = (seed * 1103515245 + 12345) >>> 0;
-      noise[i] = seed >>> 24;
-    }
-    for (let round = 0; round < 3; round++) {
-      await readBarcodes(pgmFile({ data: noise, width: side, height: side }), pictureOptions);
+    for (const [side, scale, rounds] of [
+      [320, 0, 2],
+      [1080, 12, 3],
+    ] as const) {
+      // Scale 0: the texture alone.
+      const picture = warmPicture(side, scale);
+      for (let round = 0; round < rounds; round++) {
+        await readBarcodes(pgmFile(picture), pictureOptions);
+      }
     }
   })
   .catch(() => undefined);
@@ -79,11 +80,7 @@ function drawn(image: CanvasImageSource, region: Rect, scale: number): ImageData
 const lumaFirst = new Set(["I420", "I420A", "I422", "I444", "NV12"]);
 
 /** Pixels for the decoder (a greyscale PGM file or RGBA), their size, and their grey levels. */
-interface Pixels {
-  readonly input: Uint8Array | ImageData;
-  readonly size: Size;
-  grey(): GreyImage;
-}
+type Pixels = RegionPixels;
 
 function greyPixels(grey: GreyImage, pgm = pgmFile(grey)): Pixels {
   return { input: pgm, size: grey, grey: () => grey };
@@ -187,27 +184,32 @@ async function pictureOutcome({ picture, size }: PictureRequest): Promise<Pictur
     pixels = await picturePixels(picture, size);
   } catch (error) {
     if (error instanceof UnreadablePictureError) return { kind: "unreadable" };
-    if (error instanceof PictureTooLargeError) return { kind: "too large", pixels: error.pixels };
+    if (error instanceof PictureTooLargeError) {
+      return { kind: "too large", pixels: error.pixels, limit: error.limit };
+    }
     throw error;
   }
   await ready;
-  return readPicture(pixels, (pgm, options) => readBarcodes(pgm, options));
+  const decode: PictureDecoder = (pgm, options) => readBarcodes(pgm, options);
+  const read = await readPicture(pixels, decode);
+  if (read.kind === "read") return read;
+  // Nothing in the shrunk look: a small code may still lie in the picture at its own size.
+  return readTiles((visit) => visitTiles(picture, size, visit), decode);
 }
 
 async function imageRead(request: DecodeRequest): Promise<FrameRead> {
   const { pixels, area } = await pixelsOf(request);
   await ready;
-  const options = request.pass === undefined ? readerOptions : passOptions(request.pass);
   const cutOut =
     request.cutOut ??
     wholePicture({
       width: pixels.size.width / area.scale,
       height: pixels.size.height / area.scale,
     });
-  return frameRead(
-    await readBarcodes(pixels.input, options),
-    pixels.size,
-    pixels.grey,
+  return decodeRegion(
+    pixels,
+    request.pass,
+    (input, options) => readBarcodes(input, options),
     (position) => codePlace(position, area, cutOut),
   );
 }

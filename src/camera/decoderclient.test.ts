@@ -24,7 +24,10 @@ class StandInWorker {
         : { status: "ready" };
     queueMicrotask(() => this.onmessage?.({ data: status }));
   }
+  /** Requests it was sent. */
+  asked = 0;
   postMessage(message: { id: number }): void {
+    this.asked++;
     if (this.part !== "answers") return;
     queueMicrotask(() => this.onmessage?.({ data: { id: message.id, result: { kind: "none" } } }));
   }
@@ -53,6 +56,8 @@ describe("reading a picture", () => {
     StandInWorker.parts = ["silent"];
     const read = decodePicture(new Blob([]));
     const failed = expect(read).rejects.toThrow("The decoder did not answer in time");
+    // The size checks load with the first picture; the request waits for them.
+    await vi.waitUntil(() => StandInWorker.made[0]?.asked === 1);
     await vi.advanceTimersByTimeAsync(pictureDeadline);
     await failed;
     expect(StandInWorker.made.map((made) => made.terminated)).toEqual([true]);

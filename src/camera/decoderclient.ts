@@ -2,12 +2,10 @@
  * The page's side of the decoder worker. One worker serves every camera view; it is made at
  * the first use, so neither it nor its WebAssembly is part of the app's first download.
  */
-import { pictureDimensions } from "../platform/picturedimensions";
 import { WorkerClient } from "../platform/worker/workerclient";
 import type { CutOutView } from "./codeplace";
 import type { DecodeRequest, PictureOutcome, PictureRequest } from "./decodermessages";
 import type { Rect } from "./geometry";
-import { largerSize, pictureHeader, readFromBlob, refusal } from "./picturesize";
 import type { DecodePass, FrameRead } from "./pipeline";
 
 const decoder = new WorkerClient<DecodeRequest | PictureRequest>({
@@ -45,6 +43,9 @@ export async function decodePicture(picture: Blob): Promise<PictureOutcome> {
   // A decoder that failed to start gets another start: a picture is read on demand, and no
   // camera view may come along to retry it.
   prepareDecoder();
+  // Loaded with the first picture: the first screen does without.
+  const { largerSize, pictureHeader, readFromBlob, refusal } = await import("./picturesize");
+  const { pictureDimensions } = await import("../platform/picturedimensions");
   const [viewed, header] = await Promise.all([
     pictureDimensions(picture),
     pictureHeader(readFromBlob(picture)),

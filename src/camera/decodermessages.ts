@@ -39,9 +39,10 @@ export interface PictureRequest {
 
 /**
  * A picture's outcome; "unreadable" for a file that is not a picture the browser can open,
- * "too large" for one of more pixels than are opened (none of them decoded).
+ * "too large" for one of more pixels than are opened.
  */
 export type PictureOutcome =
   | PictureRead
   | { readonly kind: "unreadable" }
-  | { readonly kind: "too large"; readonly pixels: number };
+  /** None of its `pixels` decoded: a picture may have at most `limit`. */
+  | { readonly kind: "too large"; readonly pixels: number; readonly limit: number };

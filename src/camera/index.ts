@@ -5,5 +5,5 @@ export type { CodeReaderController } from "./controller";
 export { decodePicture } from "./decoderclient";
 export type { PictureOutcome } from "./decodermessages";
 export type { OverlaySettings } from "./overlay";
-export { pictureRefusedPixels } from "./picturesize";
+export type { PictureCode } from "./picturereader";
 export { type ScannedDataListener, ScannedDataStream } from "./stream";

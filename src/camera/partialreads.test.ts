@@ -5,7 +5,9 @@ import {
   hasCode39CheckCharacter,
   hasGs1CheckDigit,
   needsQuietZones,
+  plausible,
   quietZonesClear,
+  recheckedRead,
   standsAlone,
 } from "./partialreads";
 
@@ -124,5 +126,67 @@ describe("quiet zones", () => {
     expect(["ITF", "Codabar", "Code39", "UPCE"].every(needsQuietZones)).toBe(true);
     expect(["EAN13", "Code128", "QRCode", "DataMatrix"].some(needsQuietZones)).toBe(false);
     expect(quietZonesClear(bars(), line(120, 240), "Code128", "123456")).toBe(true);
+  });
+});
+
+describe("a second look at a code that does not vouch for itself", () => {
+  /** A read spanning x from `left` to `right` along y = 50. */
+  const at = (left: number, right: number) => ({
+    topLeft: { x: left, y: 48 },
+    topRight: { x: right, y: 48 },
+    bottomRight: { x: right, y: 52 },
+    bottomLeft: { x: left, y: 52 },
+  });
+  const piece = { format: "ITF", text: "1234567890", position: at(140, 260) };
+  const found = (text: string, left: number, right: number, format = "ITF", isValid = true) => ({
+    isValid,
+    format,
+    text,
+    position: at(left, right),
+  });
+  test.each<[string, ReturnType<typeof found>[], ReturnType<typeof recheckedRead>]>([
+    ["nothing read there", [], undefined],
+    [
+      "the same text: confirmed",
+      [found("1234567890", 141, 259)],
+      { text: "1234567890", confirmed: true },
+    ],
+    [
+      "a longer ITF-14 over it: the whole code, which vouches for itself",
+      [found("00012345678905", 100, 300)],
+      { text: "00012345678905", confirmed: true },
+    ],
+    [
+      "a longer ITF of no fixed length over it: the longer, still to be confirmed",
+      [found("123456789012", 120, 280)],
+      { text: "123456789012", confirmed: false },
+    ],
+    ["a longer text elsewhere in the picture", [found("00012345678905", 400, 600)], undefined],
+    [
+      "a longer text of another symbology",
+      [found("00012345678905", 100, 300, "Codabar")],
+      undefined,
+    ],
+    [
+      "a longer read that failed its checks",
+      [found("00012345678905", 100, 300, "ITF", false)],
+      undefined,
+    ],
+    [
+      "a longer ITF-14 whose check digit is wrong: not a code",
+      [found("00012345678904", 100, 300)],
+      undefined,
+    ],
+  ])("%s", (_name, again, outcome) => {
+    expect(recheckedRead(piece, again)).toEqual(outcome);
+  });
+
+  test.each([
+    ["ITF", "00012345678905", true],
+    ["ITF", "00012345678904", false],
+    ["ITF", "1234567890", true],
+    ["Code39", "ANYTHING", true],
+  ])("%s %s can be a whole code: %s", (format, text, whole) => {
+    expect(plausible(format, text)).toBe(whole);
   });
 });

@@ -32,6 +32,73 @@ export function standsAlone(format: string, text: string): boolean {
   }
 }
 
+/**
+ * Whether a read of this symbology and text can be a whole code at all: an ITF of 14 digits is
+ * an ITF-14, whose last digit is its check digit, so one whose check fails is a misread.
+ */
+export function plausible(format: string, text: string): boolean {
+  return !(format === "ITF" && text.length === 14 && !hasGs1CheckDigit(text));
+}
+
+/** The bounding box of an outline. */
+function box(position: Quad) {
+  const corners = [position.topLeft, position.topRight, position.bottomRight, position.bottomLeft];
+  const xs = corners.map((corner) => corner.x);
+  const ys = corners.map((corner) => corner.y);
+  return {
+    left: Math.min(...xs),
+    right: Math.max(...xs),
+    top: Math.min(...ys),
+    bottom: Math.max(...ys),
+  };
+}
+
+/** Whether two outlines share any part of the picture (their boxes, two pixels grown). */
+function overlap(a: Quad, b: Quad): boolean {
+  const p = box(a);
+  const q = box(b);
+  return (
+    p.left - 2 <= q.right && q.left - 2 <= p.right && p.top - 2 <= q.bottom && q.top - 2 <= p.bottom
+  );
+}
+
+/**
+ * What to make of a code that does not vouch for itself, given the codes a second look at the
+ * same pixels read, one that sees them otherwise (their contrast stretched locally, so that a
+ * slope of light or glare short of clipping no longer hides bars from the decoder's threshold).
+ * A longer text of the same symbology there is the whole code, and the shorter one a piece of
+ * it: the longer is taken (`confirmed` when it vouches for itself), never the shorter. The same
+ * text read again by the other look confirms it. Undefined when the other look read nothing
+ * of it.
+ */
+export function recheckedRead(
+  code: { readonly format: string; readonly text: string; readonly position: Quad },
+  again: readonly {
+    readonly isValid: boolean;
+    readonly format: string;
+    readonly text: string;
+    readonly position: Quad;
+  }[],
+): { readonly text: string; readonly confirmed: boolean } | undefined {
+  const there = again.filter(
+    (other) =>
+      other.isValid &&
+      other.format === code.format &&
+      plausible(other.format, other.text) &&
+      overlap(other.position, code.position),
+  );
+  const longest = there.reduce<(typeof there)[number] | undefined>(
+    (best, other) => (other.text.length > (best?.text.length ?? code.text.length) ? other : best),
+    undefined,
+  );
+  if (longest !== undefined) {
+    return { text: longest.text, confirmed: standsAlone(longest.format, longest.text) };
+  }
+  return there.some((other) => other.text === code.text)
+    ? { text: code.text, confirmed: true }
+    : undefined;
+}
+
 /** Whether the last of these digits is their GS1 (mod 10, weights 3 and 1) check digit. */
 export function hasGs1CheckDigit(digits: string): boolean {
   if (!/^\d{2,}$/.test(digits)) return false;

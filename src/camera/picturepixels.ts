@@ -17,6 +17,7 @@ import {
   readFromBlob,
   refusal,
 } from "./picturesize";
+import { searchedInTiles, tileRects, tileSide } from "./picturetiles";
 import { shrunk } from "./resampling";
 
 export class UnreadablePictureError extends Error {
@@ -26,14 +27,17 @@ export class UnreadablePictureError extends Error {
 /** A picture of more pixels than the reader opens: it is not decoded at all. */
 export class PictureTooLargeError extends Error {
   override name = "PictureTooLargeError";
-  constructor(readonly pixels: number) {
+  constructor(
+    readonly pixels: number,
+    readonly limit: number,
+  ) {
     super(`A picture of ${pixels} pixels is too large to open`);
   }
 }
 
 function refused(reason: Refusal): Error {
   return reason.kind === "too large"
-    ? new PictureTooLargeError(reason.pixels)
+    ? new PictureTooLargeError(reason.pixels, reason.limit)
     : new UnreadablePictureError(reason.reason);
 }
 
@@ -178,5 +182,78 @@ export async function picturePixels(file: Blob, viewed?: Size): Promise<GreyImag
     return greyOfFrame(image);
   } finally {
     image.close();
+  }
+}
+
+/**
+ * Visits the picture at its own resolution, a tile at a time (`tileRects`), each tile's
+ * luminance handed to `visit` in turn: the picture is decoded whole once, and one tile's
+ * pixels are copied out of it at a time. For a picture of more than `tiledMaxPixels`, or of
+ * no more than the reader's own, it does nothing.
+ */
+export async function visitTiles(
+  file: Blob,
+  viewed: Size | undefined,
+  visit: (tile: GreyImage) => Promise<void>,
+): Promise<void> {
+  const header = await pictureHeader(readFromBlob(file));
+  const size = largerSize(header?.size, viewed);
+  if (size === undefined || !searchedInTiles(size)) return;
+  let image: VideoFrame | ImageBitmap | undefined;
+  try {
+    image = header && (await fullFrame(file, header.type).catch(() => undefined));
+    image ??= await createImageBitmap(file);
+  } catch {
+    // Its shrunk look was read: a picture that no longer decodes whole has nothing more.
+    return;
+  }
+  try {
+    const frame = image instanceof ImageBitmap ? undefined : image;
+    const bitmap = image instanceof ImageBitmap ? image : undefined;
+    const visible = frame?.visibleRect ?? {
+      x: 0,
+      y: 0,
+      width: bitmap?.width ?? 0,
+      height: bitmap?.height ?? 0,
+    };
+    let rgba: Uint8Array | undefined;
+    let context: OffscreenCanvasRenderingContext2D | undefined;
+    for (const rect of tileRects(visible)) {
+      const bytes = rect.width * rect.height * 4;
+      if (rgba === undefined || rgba.length < bytes) rgba = new Uint8Array(bytes);
+      let pixels: Uint8Array | Uint8ClampedArray = rgba.subarray(0, bytes);
+      if (frame !== undefined) {
+        const at = { ...rect, x: visible.x + rect.x, y: visible.y + rect.y };
+        await frame.copyTo(pixels, { rect: at, format: "RGBA" });
+      } else if (bitmap !== undefined) {
+        if (context === undefined) {
+          const made = new OffscreenCanvas(tileSide, tileSide).getContext("2d", {
+            willReadFrequently: true,
+          });
+          if (made === null) throw new Error("The decoder worker has no 2D canvas");
+          made.globalCompositeOperation = "copy";
+          context = made;
+        }
+        const { x, y, width, height } = rect;
+        context.drawImage(bitmap, x, y, width, height, 0, 0, width, height);
+        pixels = context.getImageData(0, 0, width, height).data;
+      }
+      await visit(greyOf(pixels, rect));
+    }
+  } finally {
+    image.close();
+  }
+}
+
+/** The picture's first frame at its own size from the browser's image decoder, where it has one. */
+async function fullFrame(file: Blob, type: PictureType): Promise<VideoFrame | undefined> {
+  if (typeof ImageDecoder === "undefined" || !(await ImageDecoder.isTypeSupported(type))) {
+    return undefined;
+  }
+  const decoder = new ImageDecoder({ data: file.stream(), type, preferAnimation: false });
+  try {
+    return (await decoder.decode({ frameIndex: 0 })).image;
+  } finally {
+    decoder.close();
   }
 }

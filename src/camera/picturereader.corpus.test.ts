@@ -33,11 +33,12 @@ describe("pictures of the corpora", () => {
           if (found.some((code) => code.isValid && code.text === image.expected)) tally.plain++;
           const read = await readPicture(greyOf(rgba.data, rgba), decode);
           if (read.kind !== "read") continue;
-          if (read.text === image.expected) tally.ours++;
+          const [largest] = read.codes;
+          if (largest.text === image.expected) tally.ours++;
           // This picture holds a code inside a code, and its recorded text is the inner one's;
           // the largest code read is the outer one.
-          else if (!(image.name.startsWith(codeInCode) && read.others > 0)) {
-            wrong.push(`${image.name}: ${JSON.stringify(read.text)}`);
+          else if (!(image.name.startsWith(codeInCode) && read.codes.length > 1)) {
+            wrong.push(`${image.name}: ${JSON.stringify(largest.text)}`);
           }
         }
       }
@@ -58,7 +59,9 @@ describe("pictures of the corpora", () => {
         for (const degrees of [0, 90]) {
           const rgba = await loadRgba(path, degrees);
           const read = await readPicture(greyOf(rgba.data, rgba), decode);
-          if (read.kind === "read") found.push(`${path} at ${degrees}°: ${read.text}`);
+          if (read.kind === "read") {
+            found.push(`${path} at ${degrees}°: ${read.codes.map((code) => code.text)}`);
+          }
         }
       }
       expect(found).toEqual([]);

@@ -8,7 +8,6 @@ import {
   confirmingPasses,
   decodeSize,
   greyOf,
-  largestCode,
   type PictureDecoder,
   pictureMaxPixels,
   pictureOptions,
@@ -83,23 +82,81 @@ describe("pixels", () => {
   });
 });
 
-describe("which code counts", () => {
-  test.each<[string, FoundCode[], ReturnType<typeof largestCode>]>([
+describe("which codes count", () => {
+  /** A decoder whose first pass finds these codes. */
+  const firstPass =
+    (codes: FoundCode[]): PictureDecoder =>
+    async () =>
+      codes;
+  const read = (...texts: string[]) => ({
+    kind: "read",
+    codes: texts.map((text) => ({ text, format: "QRCode" })),
+  });
+  test.each<[string, FoundCode[], unknown]>([
     ["nothing", [], { kind: "none" }],
     ["only codes that failed their checks", [found("bad", 50, false)], { kind: "none" }],
-    ["one code", [found("one", 10)], { kind: "read", text: "one", format: "QRCode", others: 0 }],
+    ["one code", [found("one", 10)], read("one")],
     [
-      "three codes: the largest, and two more",
+      "three codes: all of them, the largest first",
       [found("small", 10), found("large", 90), found("middle", 40)],
-      { kind: "read", text: "large", format: "QRCode", others: 2 },
+      read("large", "middle", "small"),
     ],
     [
       "an invalid larger one is not counted",
       [found("bad", 90, false), found("good", 10)],
-      { kind: "read", text: "good", format: "QRCode", others: 0 },
+      read("good"),
     ],
-  ])("%s", (_name, codes, outcome) => {
-    expect(largestCode(codes)).toEqual(outcome);
+    [
+      "the same symbol reported twice is one code",
+      [found("twice", 10), found("twice", 12)],
+      read("twice"),
+    ],
+    [
+      "300 codes: the 255 largest",
+      Array.from({ length: 300 }, (_, i) => found(`code ${i}`, 1000 - i)),
+      read(...Array.from({ length: 255 }, (_, i) => `code ${i}`)),
+    ],
+  ])("%s", async (_name, codes, outcome) => {
+    expect(await readPicture(grey(50, 50), firstPass(codes))).toEqual(outcome);
+  });
+
+  test.each<[string, FoundCode[], string[]]>([
+    [
+      "a piece of an ITF-14, read by every pass beside the whole code: the whole code alone",
+      [found("00012345678905", 90, true, "ITF"), found("1234567890", 40, true, "ITF")],
+      ["00012345678905"],
+    ],
+    ["an ITF-14 whose check digit fails: nothing", [found("00012345678904", 90, true, "ITF")], []],
+  ])("%s", async (_name, codes, kept) => {
+    expect(await readPicture(grey(1000, 700), async () => codes)).toEqual(
+      kept.length === 0
+        ? { kind: "none" }
+        : { kind: "read", codes: kept.map((text) => ({ text, format: "ITF" })) },
+    );
+  });
+
+  test("a code that does not vouch for itself beside one that does: both, once the second is read by another kind of pass", async () => {
+    const seen: string[] = [];
+    const decode: PictureDecoder = async (pgm, options) => {
+      const [, size] = new TextDecoder().decode(pgm.subarray(0, 15)).split("\n");
+      const key =
+        options.binarizer === "FixedThreshold"
+          ? `${size} fixed`
+          : options.binarizer === "LocalAverage"
+            ? `${size} stretched`
+            : size;
+      seen.push(key);
+      const codabar = found("A1B", 40, true, "Codabar");
+      return key === "1000 700" || key === "1000 700 fixed" ? [found("sure", 20), codabar] : [];
+    };
+    expect(await readPicture(grey(1000, 700), decode)).toEqual({
+      kind: "read",
+      codes: [
+        { text: "A1B", format: "Codabar" },
+        { text: "sure", format: "QRCode" },
+      ],
+    });
+    expect(seen.at(-1)).toBe("1000 700 fixed");
   });
 });
 
@@ -107,22 +164,30 @@ describe("passes", () => {
   test.each<[string, string[], GreyImage]>([
     [
       "a 4000 × 3000 photo",
-      ["whole, upright", "whole", "shrunk to 1600", "shrunk to 800", "turned 45°", "denoised"],
+      [
+        "whole, upright",
+        "whole",
+        "shrunk to 1600",
+        "shrunk to 800",
+        "stretched",
+        "turned 45°",
+        "denoised",
+      ],
       grey(4000, 3000),
     ],
     [
       "a 1080 × 2400 screenshot",
-      ["whole, upright", "whole", "shrunk to 800", "turned 45°", "denoised"],
+      ["whole, upright", "whole", "shrunk to 800", "stretched", "turned 45°", "denoised"],
       grey(1080, 2400),
     ],
     [
       "a 1000 × 700 picture",
-      ["whole, upright", "whole", "turned 45°", "denoised"],
+      ["whole, upright", "whole", "stretched", "turned 45°", "denoised"],
       grey(1000, 700),
     ],
     [
       "a 100 × 60 thumbnail",
-      ["whole, upright", "whole", "enlarged 12×", "turned 45°", "denoised"],
+      ["whole, upright", "whole", "enlarged 12×", "stretched", "turned 45°", "denoised"],
       grey(100, 60),
     ],
   ])("%s: %j", (_name, names, picture) => {
@@ -139,28 +204,32 @@ describe("passes", () => {
     };
     expect(await readPicture(grey(4000, 3000), decode)).toEqual({
       kind: "read",
-      text: "third",
-      format: "QRCode",
-      others: 0,
+      codes: [{ text: "third", format: "QRCode" }],
     });
     expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
   });
 
-  // A 1000 × 700 picture: whole (twice), turned, denoised (the whole pixels again for a 1-D
-  // code), then the passes that confirm; the turned picture reads nothing here.
+  // A 1000 × 700 picture: whole (twice), stretched, turned, denoised (the whole pixels again
+  // for a 1-D code), then the passes that confirm; the turned picture reads nothing here.
   test.each([
-    ["the whole picture only, by passes of one kind", ["1000 700"], { kind: "none" }, 6],
+    ["the whole picture only, by passes of one kind", ["1000 700"], { kind: "none" }, 7],
     [
       "and the halved picture at a fixed threshold too",
       ["1000 700", "500 350 fixed"],
-      { kind: "read", text: "A1B", format: "Codabar", others: 0 },
-      6,
+      { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
+      7,
     ],
     [
       "and at a fixed threshold too",
       ["1000 700", "1000 700 fixed"],
-      { kind: "read", text: "A1B", format: "Codabar", others: 0 },
-      5,
+      { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
+      6,
+    ],
+    [
+      "and with its contrast stretched",
+      ["1000 700", "1000 700 stretched"],
+      { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
+      3,
     ],
   ] as const)(
     "a Codabar code, which has no check, read from %s",
@@ -169,7 +238,12 @@ describe("passes", () => {
       const decode: PictureDecoder = async (pgm, options) => {
         const [, size] = new TextDecoder().decode(pgm.subarray(0, 15)).split("\n");
         seen.push(size);
-        const key = options.binarizer === "FixedThreshold" ? `${size} fixed` : size;
+        const key =
+          options.binarizer === "FixedThreshold"
+            ? `${size} fixed`
+            : options.binarizer === "LocalAverage"
+              ? `${size} stretched`
+              : size;
         const reads = (readers as readonly string[]).includes(key);
         return reads ? [found("A1B", 40, true, "Codabar")] : [];
       };
@@ -193,6 +267,7 @@ describe("passes", () => {
       "whole",
       "whole",
       "shrunk 2×",
+      "stretched",
       "turned 45°",
       "shrunk 2×",
     ]);
@@ -206,7 +281,7 @@ describe("passes", () => {
       passes++;
       return [];
     });
-    expect([read, passes]).toEqual([{ kind: "none" }, 5]);
+    expect([read, passes]).toEqual([{ kind: "none" }, 6]);
   });
 });
 
@@ -218,7 +293,7 @@ describe("real decoding", () => {
     return greyOf(pixels.data, pixels);
   };
 
-  test("two codes side by side: the larger, and one more", async () => {
+  test("two codes side by side: both, the larger first", async () => {
     const small = qrGrey("small one", 3);
     const large = qrGrey("large one", 6);
     const width = small.width + large.width;
@@ -235,9 +310,10 @@ describe("real decoding", () => {
     }
     expect(await readPicture({ data, width, height }, decode)).toEqual({
       kind: "read",
-      text: "large one",
-      format: "QRCode",
-      others: 1,
+      codes: [
+        { text: "large one", format: "QRCode" },
+        { text: "small one", format: "QRCode" },
+      ],
     });
   });
 });

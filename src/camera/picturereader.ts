@@ -7,28 +7,36 @@
  * pixels and the decoder; resampling.ts resizes.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
+import { stretched } from "./contraststretch";
 import type { Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
-import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
+import {
+  glareAcross,
+  needsQuietZones,
+  plausible,
+  quietZonesClear,
+  standsAlone,
+} from "./partialreads";
 import { type FoundCode, readerOptions } from "./pipeline";
 import { atMost, enlarged, shrunk, turned } from "./resampling";
 
 /** Decodes a binary PGM file (P5) with the given options. */
 export type PictureDecoder = (pgm: Uint8Array, options: ReaderOptions) => Promise<FoundCode[]>;
 
+/** One code read from a picture. */
+export interface PictureCode {
+  readonly text: string;
+  /** The decoder's name of its symbology. */
+  readonly format: string;
+}
+
 /** The outcome of one picture. */
 export type PictureRead =
-  /**
-   * The largest code's text and the decoder's name of its symbology, and how many more codes
-   * the picture holds.
-   */
-  | {
-      readonly kind: "read";
-      readonly text: string;
-      readonly format: string;
-      readonly others: number;
-    }
-  | { readonly kind: "none" };
+  /** Every code read, at least one, the largest first. */
+  { readonly kind: "read"; readonly codes: readonly PictureCode[] } | { readonly kind: "none" };
+
+/** The most codes read from one picture. */
+export const pictureMaxCodes = 255;
 
 /**
  * Pictures above this many pixels are read downscaled (a JPEG decoded so), which bounds their
@@ -38,7 +46,10 @@ export type PictureRead =
 export const pictureMaxPixels = 4_000_000;
 
 /** Every code of the picture, not just the first. */
-export const pictureOptions: ReaderOptions = { ...readerOptions, maxNumberOfSymbols: 16 };
+export const pictureOptions: ReaderOptions = {
+  ...readerOptions,
+  maxNumberOfSymbols: pictureMaxCodes,
+};
 
 /** The size to decode a picture at: its own, or shrunk to hold at most `maxPixels`. */
 export function decodeSize(size: Size, maxPixels = pictureMaxPixels): Size {
@@ -107,6 +118,13 @@ export function picturePasses(picture: GreyImage): Pass[] {
     passes.push({ name, kind: name, picture: () => enlarged(picture, factor) });
   }
   const modest = () => atMost(picture, 1200);
+  passes.push({
+    name: "stretched",
+    kind: "stretched",
+    picture: () => stretched(modest()),
+    // Named, though it is the default: the stretch is made for a local threshold.
+    options: { ...pictureOptions, binarizer: "LocalAverage" },
+  });
   passes.push({ name: "turned 45°", kind: "turned 45°", picture: () => turned(modest(), 45) });
   passes.push({
     name: "denoised",
@@ -146,7 +164,8 @@ export function confirmingPasses(picture: GreyImage): Pass[] {
   ];
 }
 
-function area({ position: p }: FoundCode): number {
+/** The area a code's outline covers, in pixels. */
+export function codeArea({ position: p }: Pick<FoundCode, "position">): number {
   const corners = [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft];
   let twice = 0;
   for (let i = 0; i < 4; i++) {
@@ -157,54 +176,93 @@ function area({ position: p }: FoundCode): number {
   return Math.abs(twice) / 2;
 }
 
-/** The largest valid code of those found, and how many valid ones besides it. */
-function largest(found: readonly FoundCode[]): { code: FoundCode; others: number } | undefined {
-  const valid = found.filter((code) => code.isValid);
-  if (valid.length === 0) return undefined;
-  const code = valid.reduce((best, each) => (area(each) > area(best) ? each : best));
-  return { code, others: valid.length - 1 };
+/** A code read, and the area it covers in the pass's pixels relative to the picture's. */
+interface Held {
+  readonly code: PictureCode;
+  readonly share: number;
 }
 
-/** The outcome of the codes one pass found: the largest, and how many besides it. */
-export function largestCode(found: readonly FoundCode[]): PictureRead {
-  const chosen = largest(found);
-  if (chosen === undefined) return { kind: "none" };
-  const { code, others } = chosen;
-  return { kind: "read", text: code.text, format: code.format, others };
+/** The same symbol read by several passes is one code. */
+const keyOf = (code: PictureCode) => `${code.format}\n${code.text}`;
+
+/**
+ * The codes held, the largest first, as many as are reported. A code without a check of its
+ * own whose text lies within a longer one's of the same symbology is a piece of that one, read
+ * where part of it was lost: it is left out.
+ */
+function outcome(held: ReadonlyMap<string, Held>): PictureRead {
+  const all = [...held.values()];
+  const whole = all.filter(
+    ({ code }) =>
+      standsAlone(code.format, code.text) ||
+      !all.some(
+        (other) =>
+          other.code.format === code.format &&
+          other.code.text.length > code.text.length &&
+          other.code.text.includes(code.text),
+      ),
+  );
+  if (whole.length === 0) return { kind: "none" };
+  const codes = whole
+    .sort((a, b) => b.share - a.share)
+    .slice(0, pictureMaxCodes)
+    .map((each) => each.code);
+  return { kind: "read", codes };
 }
 
 /**
- * Reads a picture pass by pass, until one finds a code that vouches for itself, or two passes
- * of different kinds read the same text. A 1-D code without clear quiet zones, a piece of a
- * longer one, does not count.
+ * Reads a picture pass by pass, until a pass finds a code, and every code that does not vouch
+ * for itself has been read by two passes of different kinds (or the passes run out): every
+ * code so read, the largest first. A 1-D code without clear quiet zones, a piece of a longer
+ * one, does not count, nor one without a check of its own that glare clipped across.
  */
 export async function readPicture(
   picture: GreyImage,
   decode: PictureDecoder,
 ): Promise<PictureRead> {
   const passes = picturePasses(picture);
-  let waiting: { text: string; format: string; others: number; kind: string } | undefined;
+  const pixels = picture.width * picture.height;
+  const held = new Map<string, Held>();
+  /** Codes read once, waiting for a pass of another kind to read them too. */
+  const waiting = new Map<string, Held & { readonly kind: string }>();
+  let confirming = false;
   for (let index = 0; index < passes.length; index++) {
     const pass = passes[index];
     const image = pass.picture();
     const found = await decode(pgmFile(image), pass.options ?? pictureOptions);
-    const whole = found.filter(
-      (code) =>
-        !needsQuietZones(code.format) ||
-        quietZonesClear(image, code.position, code.format, code.text),
-    );
-    const chosen = largest(whole);
-    if (chosen === undefined) continue;
-    const { code, others } = chosen;
-    const read = { kind: "read", text: code.text, format: code.format, others } as const;
-    if (standsAlone(code.format, code.text)) return read;
-    if (glareAcross(image, code.position)) continue;
-    if (waiting === undefined) {
-      waiting = { ...read, kind: pass.kind };
-      passes.push(...confirmingPasses(picture));
-    } else if (waiting.text === code.text && waiting.kind !== pass.kind) {
-      return { kind: "read", text: waiting.text, format: waiting.format, others: waiting.others };
+    // Areas in the picture's own pixels, whatever the pass's scale.
+    const scale = pixels / Math.max(1, image.width * image.height);
+    for (const code of found) {
+      if (!code.isValid || !plausible(code.format, code.text)) continue;
+      if (
+        needsQuietZones(code.format) &&
+        !quietZonesClear(image, code.position, code.format, code.text)
+      ) {
+        continue;
+      }
+      const each = {
+        code: { text: code.text, format: code.format },
+        share: codeArea(code) * scale,
+      };
+      const key = keyOf(each.code);
+      if (held.has(key)) continue;
+      if (standsAlone(code.format, code.text)) {
+        held.set(key, each);
+        continue;
+      }
+      if (glareAcross(image, code.position)) continue;
+      const first = waiting.get(key);
+      if (first === undefined) waiting.set(key, { ...each, kind: pass.kind });
+      else if (first.kind !== pass.kind) {
+        held.set(key, first);
+        waiting.delete(key);
+      }
     }
+    if (waiting.size > 0 && !confirming) {
+      confirming = true;
+      passes.push(...confirmingPasses(picture));
+    }
+    if (held.size > 0 && waiting.size === 0) break;
   }
-  return { kind: "none" };
+  return outcome(held);
 }

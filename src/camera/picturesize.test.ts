@@ -218,7 +218,7 @@ describe("pictures refused before decoding", () => {
       "a picture claiming over 100 MP",
       { width: 20_001, height: 5_000 },
       1_000,
-      { kind: "too large", pixels: 100_005_000 },
+      { kind: "too large", pixels: 100_005_000, limit: 100_000_000 },
     ],
     [
       "a picture claiming no pixels",

@@ -220,7 +220,8 @@ export const unsizedMaxBytes = 64 * 1024 * 1024;
 
 /** Why a picture file is not decoded. */
 export type Refusal =
-  | { readonly kind: "too large"; readonly pixels: number }
+  /** `limit`: the most pixels a picture may have. */
+  | { readonly kind: "too large"; readonly pixels: number; readonly limit: number }
   | { readonly kind: "unreadable"; readonly reason: string };
 
 /** The larger of two sizes a picture is said to have (by its header, by the browser). */
@@ -246,5 +247,7 @@ export function refusal(claimed: Size | undefined, fileBytes: number): Refusal |
   if (pixels === 0) {
     return { kind: "unreadable", reason: `A picture of ${claimed.width} × ${claimed.height}` };
   }
-  return pixels > pictureRefusedPixels ? { kind: "too large", pixels } : undefined;
+  return pixels > pictureRefusedPixels
+    ? { kind: "too large", pixels, limit: pictureRefusedPixels }
+    : undefined;
 }

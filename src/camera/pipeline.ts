@@ -11,7 +11,13 @@ export type { CodeRead } from "./codeplace";
 import type { Quad, Rect, Size } from "./geometry";
 import type { GreyImage } from "./greyimage";
 import { cutOutSide } from "./overlay";
-import { glareAcross, needsQuietZones, quietZonesClear, standsAlone } from "./partialreads";
+import {
+  glareAcross,
+  needsQuietZones,
+  plausible,
+  quietZonesClear,
+  standsAlone,
+} from "./partialreads";
 
 /** QR codes and their small relatives: read on every camera frame. */
 export const qrFormats = [
@@ -84,6 +90,11 @@ export interface DecodePass {
   /** Let the decoder close small gaps in 2-D codes first, for faint and noisy prints. */
   readonly denoise?: boolean;
   /**
+   * Stretch the contrast locally first (see contraststretch.ts), for codes under a slope of
+   * light or glare, whose bars one threshold across the scan line misses on one side.
+   */
+  readonly stretch?: boolean;
+  /**
    * Decode at the region's own size only, without the decoder's own smaller copies: a halving
    * pass of the turn looks there already, and a miss then costs a third less.
    */
@@ -137,7 +148,11 @@ export function passScale(pass: DecodePass, region: Size): number {
  * little cost on a halved cut-out.
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
  * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
- * also tells of codes found too small to read, so the camera can zoom.
+ * also tells of codes found too small to read, so the camera can zoom. In the middle of the
+ * turn, looks with the contrast stretched locally: the band, for a 1-D code under a slope of
+ * light that no other pass reads (one threshold along the scan line misses the bars at its dim
+ * end), and the halved cut-out at its own size, for dim 2-D prints that the halving pass alone
+ * reads on fewer frames.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true, oneCode: true },
@@ -145,6 +160,8 @@ export const rotation: readonly DecodePass[] = [
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
   // Also tells of codes found but not read, wherever they lie in view: guidance toward them.
   { region: "visible", formats: "matrix", binarizer: "GlobalHistogram", errors: true },
+  { region: "band", formats: "linear", stretch: true },
+  { region: "cut-out", formats: "matrix", shrink: 2, stretch: true, ownSizeOnly: true },
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
   { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
@@ -323,6 +340,7 @@ export function frameRead(
       continue;
     }
     const { format, text, position } = code;
+    if (!plausible(format, text)) continue;
     if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
     const alone = standsAlone(format, text);
     if (!alone && glareAcross(pixels(), position)) continue;

@@ -79,9 +79,9 @@ describe("the catalogues", () => {
       "a plural form the language lacks",
       {
         ...english,
-        thePictureHoldsCountMoreCodes: "{count, plural, few {{count} codes} other {{count} codes}}",
+        countCodesInThisPicture: "{n, plural, few {{n} codes} other {{n} codes}}",
       },
-      ['thePictureHoldsCountMoreCodes: en has no plural form "few"'],
+      ['countCodesInThisPicture: en has no plural form "few"'],
     ],
     ["an empty text", { ...english, copy: " " }, ["copy: empty"]],
   ])("are checked for %s", (_fault, messages, found) => {

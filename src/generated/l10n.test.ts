@@ -148,16 +148,10 @@ describe("S", () => {
 
   test.each<[string, (s: S) => string, string, string]>([
     [
-      "one more code",
-      (s) => s.thePictureHoldsMoreCodes(1),
-      "The picture holds 1 more code; only the largest was read.",
-      "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
-    ],
-    [
-      "three more codes",
-      (s) => s.thePictureHoldsMoreCodes(3),
-      "The picture holds 3 more codes; only the largest was read.",
-      "De afbeelding bevat nog 3 codes; alleen de grootste is gelezen.",
+      "the codes of a picture",
+      (s) => s.countCodesInThisPicture({ n: 3 }),
+      "3 codes in this picture",
+      "3 codes in deze afbeelding",
     ],
     [
       "a file's name, braces and all",

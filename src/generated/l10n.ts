@@ -73,13 +73,6 @@ export class S {
     return textLanguage();
   }
 
-  /** How many more codes a picture holds besides the one read (at least one). */
-  thePictureHoldsMoreCodes(count: number): string {
-    return count === 1
-      ? text("thePictureHoldsOneMoreCode")
-      : filled("thePictureHoldsCountMoreCodes", { count });
-  }
-
   /**
    * How many of all the scans a search shows, the numbers written as the language of the
    * texts writes them.

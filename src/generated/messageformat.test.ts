@@ -57,18 +57,17 @@ describe("plural forms", () => {
 
 describe("counts in the catalogues' own forms", () => {
   test.each<[string, number, string]>([
-    ["pl", 2, "Na obrazie są jeszcze 2 kody; odczytano tylko największy."],
-    ["pl", 5, "Na obrazie jest jeszcze 5 kodów; odczytano tylko największy."],
-    ["pl", 22, "Na obrazie są jeszcze 22 kody; odczytano tylko największy."],
-    ["ar", 1, "تحتوي الصورة على رمز واحد آخر؛ تمت قراءة الأكبر فقط."],
-    ["ar", 2, "تحتوي الصورة على رمزين آخرين؛ تمت قراءة الأكبر فقط."],
+    ["pl", 2, "2 kody na tym obrazie"],
+    ["pl", 5, "5 kodów na tym obrazie"],
+    ["pl", 22, "22 kody na tym obrazie"],
+    ["ar", 2, "رمزان في هذه الصورة"],
     // Values in a right-to-left text are isolates, in a direction of their own.
-    ["ar", 3, "تحتوي الصورة على \u20683\u2069 رموز أخرى؛ تمت قراءة الأكبر فقط."],
-    ["ar", 11, "تحتوي الصورة على \u206811\u2069 رمزًا آخر؛ تمت قراءة الأكبر فقط."],
-    ["ar", 100, "تحتوي الصورة على \u2068100\u2069 رمز آخر؛ تمت قراءة الأكبر فقط."],
-    ["ja", 3, "画像にはほかに3個のコードがあります。読み取ったのは最も大きいコードだけです。"],
-  ])("%s, %d more codes", async (languageCode, count, text) => {
-    expect((await S.load({ languageCode })).thePictureHoldsMoreCodes(count)).toBe(text);
+    ["ar", 3, "\u20683\u2069 رموز في هذه الصورة"],
+    ["ar", 11, "\u206811\u2069 رمزًا في هذه الصورة"],
+    ["ar", 100, "\u2068100\u2069 رمز في هذه الصورة"],
+    ["ja", 3, "この画像には3個のコードがあります"],
+  ])("%s, a picture of %d codes", async (languageCode, n, text) => {
+    expect((await S.load({ languageCode })).countCodesInThisPicture({ n })).toBe(text);
   });
 
   test.each<[string, number, number, string]>([

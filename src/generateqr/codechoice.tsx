@@ -10,6 +10,7 @@ import {
 import { useId } from "react";
 import { useS } from "../ui/page";
 import { type CodeType, codeTypeNames, codeTypes } from "./codetypes";
+import { labelRoom } from "./fieldstyle";
 import { type QrLevel, qrLevels } from "./qrencoder";
 
 /** The code type, and for QR the error correction level (fixed where a template asks for one). */
@@ -43,7 +44,7 @@ export function CodeChoice({
         label={s.codeType}
         value={type}
         onChange={(event) => onType(event.target.value as CodeType)}
-        sx={{ minWidth: 160 }}
+        sx={{ minWidth: 160, ...labelRoom }}
       >
         {codeTypes.map((id) => (
           <MenuItem key={id} value={id}>
@@ -52,7 +53,7 @@ export function CodeChoice({
         ))}
       </TextField>
       {type === "qrCode" && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1 }}>
           <Box id={levelLabel} component="span" sx={{ typography: "body2" }}>
             {s.errorCorrection}
           </Box>

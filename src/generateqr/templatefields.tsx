@@ -1,5 +1,6 @@
 import { Box, Checkbox, FormControlLabel, MenuItem, TextField } from "@mui/material";
 import { useS } from "../ui/page";
+import { labelRoom } from "./fieldstyle";
 import type { FieldValues, Template, TemplateField } from "./template";
 
 const securities = [
@@ -47,6 +48,7 @@ export function TemplateFields({
         size="small"
         variant="standard"
         fullWidth
+        sx={labelRoom}
         value={kind === "security" && value === "" ? "WPA" : value}
         onChange={(event) => onChange(name, event.target.value)}
         error={error !== undefined}

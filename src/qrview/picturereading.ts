@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { decodePicture, type PictureOutcome, pictureRefusedPixels } from "../camera";
+import { decodePicture, type PictureCode, type PictureOutcome } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
 import { playCue, vibrateFor } from "../platform/sound";
@@ -16,12 +16,12 @@ export interface PictureReading {
 
 /**
  * The reading of still pictures for a screen. Of pictures in quick succession the latest
- * wins: a read overtaken by a newer picture ends unseen. A code read (its text and symbology)
- * is handed to `onRead`, with whether its picture came through the share target; everything else ends in a notice
- * on the screen's page.
+ * wins: a read overtaken by a newer picture ends unseen. The codes read (one or more, the
+ * largest first) are handed to `onRead`, with whether their picture came through the share
+ * target; everything else ends in a notice on the screen's page.
  */
 export function usePictureReading(
-  onRead: (code: { readonly text: string; readonly format: string }, shared: boolean) => void,
+  onRead: (codes: readonly PictureCode[], shared: boolean) => void,
 ): PictureReading {
   const context = useScreenContext();
   const [reading, setReading] = useState(false);
@@ -42,8 +42,9 @@ export function usePictureReading(
     if (read !== latest.current) return;
     if (!alive.current) {
       // A shared picture's result is stored nowhere yet: the next scanner shows it.
-      if (shared && outcome !== "failed" && outcome.kind === "read") {
-        keepSharedResult({ text: outcome.text, saved: false });
+      // (One code: a picture of several waits for the user's choice, which is not made here.)
+      if (shared && outcome !== "failed" && outcome.kind === "read" && outcome.codes.length === 1) {
+        keepSharedResult({ text: outcome.codes[0].text, saved: false });
       }
       return;
     }
@@ -61,8 +62,7 @@ export function usePictureReading(
     }
     switch (outcome.kind) {
       case "read":
-        onRead({ text: outcome.text, format: outcome.format }, shared);
-        if (outcome.others > 0) context.showSnackBar(s.thePictureHoldsMoreCodes(outcome.others));
+        onRead(outcome.codes, shared);
         break;
       case "none":
         context.showSnackBar(s.noCodeWasFoundInThePicture);
@@ -73,7 +73,7 @@ export function usePictureReading(
           s.nameIsTooLargeToOpen({
             name: visibleMarks(picture.name),
             n: numbers.format(Math.ceil(outcome.pixels / 1_000_000)),
-            max: numbers.format(pictureRefusedPixels / 1_000_000),
+            max: numbers.format(outcome.limit / 1_000_000),
           }),
         );
         break;

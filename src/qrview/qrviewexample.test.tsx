@@ -184,6 +184,9 @@ const shownTitle = () => shownRows()[0]?.[0];
 /** The notice on show, if any. */
 const noticeText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
 const cameraShown = () => screen.queryByTestId("camera") !== null;
+/** The heading of the list of a picture's codes on show, if any. */
+const listHeading = () =>
+  document.querySelector("[data-view=picture-codes]:not([aria-hidden] *) h2")?.textContent;
 
 describe("scanning", () => {
   test("a scan pauses the camera, is stored and shows its result", async () => {
@@ -304,6 +307,11 @@ describe("scanning", () => {
 });
 
 describe("pictures", () => {
+  const threeCodes = [
+    { text: "the largest", format: "QRCode" },
+    { text: "https://example.com/a", format: "QRCode" },
+    { text: "tel:0123456789", format: "DataMatrix" },
+  ];
   const choose = (name: string, type = "image/png") =>
     act(async () => {
       const input = document.querySelector("input[data-picture-input]") as HTMLInputElement;
@@ -313,7 +321,7 @@ describe("pictures", () => {
   test.each([
     {
       kind: "one code",
-      outcome: { kind: "read", text: "tel:0123456789", others: 0 },
+      outcome: { kind: "read", codes: [{ text: "tel:0123456789", format: "QRCode" }] },
       stored: ["tel:0123456789"],
       shown: "0123456789",
       notice: undefined,
@@ -321,11 +329,19 @@ describe("pictures", () => {
     },
     {
       kind: "three codes",
-      outcome: { kind: "read", text: "the largest", others: 2 },
-      stored: ["the largest"],
-      shown: "the largest",
-      notice: "The picture holds 2 more codes; only the largest was read.",
+      outcome: { kind: "read", codes: threeCodes },
+      stored: [],
+      shown: "3 codes in this picture",
+      notice: undefined,
       paused: ["pause 0"],
+    },
+    {
+      kind: "too many pixels",
+      outcome: { kind: "too large", pixels: 400_000_000, limit: 100_000_000 },
+      stored: [],
+      shown: undefined,
+      notice: "“shot.png” is too large to open (400 megapixels; Mireth opens up to 100).",
+      paused: [],
     },
     {
       kind: "no code",
@@ -350,9 +366,26 @@ describe("pictures", () => {
     expect(pictures.read).toEqual(["shot.png"]);
     expect(storedTexts()).toEqual(stored);
     expect(camera.requests).toEqual(paused);
-    if (shown !== undefined) expect(shownTitle()).toBe(shown);
+    if (shown !== undefined) expect(shownTitle() ?? listHeading()).toBe(shown);
     else expect(cameraShown()).toBe(true);
     if (notice !== undefined) await vi.waitFor(() => expect(noticeText()).toBe(notice));
+  });
+
+  test("a picture of several codes: a tap on a row stores that code alone and shows its result", async () => {
+    pictures.answer = async () => ({ kind: "read", codes: threeCodes });
+    await renderInApp(<QRViewExample />);
+    await choose("shot.png");
+    const rows = await screen.findAllByRole("button", { name: /(Text|Web|Phone)$/ });
+    expect(rows.map((row) => row.textContent)).toEqual([
+      "the largestText",
+      "https://example.com/aWeb",
+      "tel:0123456789Phone",
+    ]);
+    expect(storedTexts()).toEqual([]);
+    await act(async () => fireEvent.click(rows[2]));
+    expect(storedTexts()).toEqual(["tel:0123456789"]);
+    expect(await screen.findByText("0123456789")).toBeDefined();
+    expect(screen.queryByRole("heading", { name: "3 codes in this picture" })).toBeNull();
   });
 
   test("a file's name that turns its ending round shows the override as a mark", async () => {
@@ -406,8 +439,8 @@ describe("pictures", () => {
     await choose("second.png");
     expect(pictures.read).toEqual(["first.png", "second.png"]);
     const outcomes: Record<string, unknown> = {
-      "first.png": { kind: "read", text: "from the first", others: 2 },
-      "second.png": { kind: "read", text: "from the second", others: 0 },
+      "first.png": { kind: "read", codes: [{ text: "from the first", format: "QRCode" }] },
+      "second.png": { kind: "read", codes: [{ text: "from the second", format: "QRCode" }] },
     };
     for (const name of order) {
       await act(async () => answers.get(name)?.(outcomes[name]));
@@ -418,7 +451,6 @@ describe("pictures", () => {
     }
     expect(storedTexts()).toEqual(["from the second"]);
     expect(shownTitle()).toBe("from the second");
-    expect(screen.queryByText(/more codes/)).toBeNull();
   });
 
   test("a picture overtaken by a newer one gives no notice of its own", async () => {
@@ -450,7 +482,9 @@ describe("pictures", () => {
       "true",
     );
     unmount();
-    await act(async () => answer({ kind: "read", text: "too late", others: 0 }));
+    await act(async () =>
+      answer({ kind: "read", codes: [{ text: "too late", format: "QRCode" }] }),
+    );
     expect(storedTexts()).toEqual([]);
   });
 

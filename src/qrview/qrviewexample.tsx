@@ -5,7 +5,12 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { CameraView, type CodeReaderController, type OverlaySettings } from "../camera";
+import {
+  CameraView,
+  type CodeReaderController,
+  type OverlaySettings,
+  type PictureCode,
+} from "../camera";
 import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
@@ -33,6 +38,10 @@ import { keepSharedResult, keptSharedResult } from "./sharedresult";
 const resultViewCode = lazyPart(() =>
   Promise.all([import("./resultview"), loadHostCheck()]).then(([module]) => module.ResultView),
 );
+// The list of a picture's codes reads their kinds as the result view does.
+const pictureCodesCode = lazyPart(() =>
+  import("./picturecodes").then((module) => module.PictureCodes),
+);
 const announcementCode = lazyPart(() =>
   import("./resultview").then((module) => module.announcementOf),
 );
@@ -51,6 +60,7 @@ function initialState(): ScannerState {
     flashOn: false,
     frontCamera: false,
     showCamera: shared === undefined,
+    choice: undefined,
     notSaved: false,
     offerSave: shared !== undefined && !shared.saved,
     reads: 0,
@@ -200,6 +210,7 @@ export function QRViewExample() {
       result: scan.text,
       resultFormat: scan.format,
       showCamera: false,
+      choice: undefined,
       summary: false,
       notSaved: false,
       offerSave: !keep,
@@ -247,12 +258,30 @@ export function QRViewExample() {
     setState({ showCamera: true, summary: false, batch: reader.session.batch() });
   }
 
+  /** A picture of several codes: they are listed, and nothing is stored until one is chosen. */
+  function _onPictureCodes(codes: readonly PictureCode[], shared: boolean): void {
+    const { showCamera, controller } = current();
+    if (showCamera && controller !== undefined) unawaited(controller.pauseCamera());
+    keepSharedResult(undefined);
+    readFlash.flash();
+    buzzOnRead();
+    setState((s) => ({
+      showCamera: false,
+      summary: false,
+      choice: { codes, shared },
+      reads: s.reads + 1,
+      announcement: S.of(context).countCodesInThisPicture({ n: codes.length }),
+    }));
+  }
+
   // While a picture is read, the picture button shows a spinner. The camera, if on show,
   // pauses for a code read from a picture as for any read. A shared picture's code is stored
   // only once the user saves it.
-  const pictures = usePictureReading((code, shared) =>
-    _onScanned(code, current().showCamera ? current().controller : undefined, !shared),
-  );
+  const pictures = usePictureReading((codes, shared) => {
+    if (codes.length === 1) {
+      _onScanned(codes[0], current().showCamera ? current().controller : undefined, !shared);
+    } else _onPictureCodes(codes, shared);
+  });
   const dropTarget = usePictureArrivals((picture, shared) =>
     unawaited(pictures.readPicture(picture, shared)),
   );
@@ -275,7 +304,18 @@ export function QRViewExample() {
 
   /** The result view of the last scan (the classification of its text happens there). */
   function resultView() {
-    const { result, resultFormat, notSaved, offerSave } = state;
+    const { result, resultFormat, notSaved, offerSave, choice } = state;
+    if (choice !== undefined) {
+      return (
+        <Lazy
+          of={pictureCodesCode}
+          codes={choice.codes}
+          read={state.reads}
+          choose={(code: PictureCode) => _onScanned(code, undefined, !choice.shared)}
+          newScan={() => setState({ showCamera: true, choice: undefined })}
+        />
+      );
+    }
     return (
       <Lazy
         of={resultViewCode}
@@ -440,7 +480,15 @@ export function QRViewExample() {
       <LiveRegion id={state.reads} message={state.announcement} />
       <Box sx={{ flex: 4, minHeight: 0 }}>
         <AnimatedSwitcher
-          childKey={state.showCamera ? "camera" : state.summary ? "summary" : "result"}
+          childKey={
+            state.showCamera
+              ? "camera"
+              : state.summary
+                ? "summary"
+                : state.choice !== undefined
+                  ? "codes"
+                  : "result"
+          }
           child={state.showCamera ? scanView() : state.summary ? summaryView() : resultView()}
           motion={scale}
         />

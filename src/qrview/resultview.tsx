@@ -1,4 +1,4 @@
-import { Alert, Box, Button, List } from "@mui/material";
+import { Alert, Box, List } from "@mui/material";
 import { useEffect, useMemo, useRef } from "react";
 import { rowsOf } from "../kinds/table/classify";
 
@@ -10,15 +10,9 @@ import type { WifiJoin } from "../kinds/wifijoin";
 import { logError } from "../platform";
 import { ShowCodeButton } from "../showcode/showcodebutton";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
-import { red500 } from "../ui/theme";
 import { visuallyHidden } from "../ui/visuallyhidden";
+import { NewScanButton, newScanRoom } from "./newscanbutton";
 import { SaveToHistoryButton } from "./savetohistory";
-
-/**
- * What the "New scan" button takes at the foot of the view when the rows fill the height above
- * it: the button and the 8 px below it. Notices keep above it.
- */
-const newScanRoom = 45;
 
 export interface ResultViewProps {
   /** The last decoded text. */
@@ -92,18 +86,7 @@ export function ResultView({
       <Box sx={{ display: "flex", justifyContent: "center", py: 1, mb: "auto" }}>
         {saveToHistory !== undefined && <SaveToHistoryButton onSave={saveToHistory} />}
         <ShowCodeButton text={result} format={format} kind="text" />
-        <Button
-          variant="contained"
-          onClick={newScan}
-          sx={{
-            bgcolor: red500,
-            color: "#FFFFFF",
-            textTransform: "none",
-            "&:hover": { bgcolor: red500 },
-          }}
-        >
-          {S.of(context).newScan}
-        </Button>
+        <NewScanButton onClick={newScan} />
       </Box>
     </Box>
   );

@@ -1,4 +1,4 @@
-import type { CodeReaderController } from "../camera";
+import type { CodeReaderController, PictureCode } from "../camera";
 import type { BatchView } from "../reader/session";
 
 /** The scanner's state; see `QRViewExample`. */
@@ -13,8 +13,13 @@ export interface ScannerState {
   readonly cameraKey: object;
   readonly flashOn: boolean;
   readonly frontCamera: boolean;
-  /** True: the camera view is shown; false: the result view. */
+  /** True: the camera view is shown; false: the result view, or the codes to choose from. */
   readonly showCamera: boolean;
+  /**
+   * The codes of a picture that holds several, listed for the user to choose one, and whether
+   * the picture was shared; undefined while no such list is on show.
+   */
+  readonly choice: { readonly codes: readonly PictureCode[]; readonly shared: boolean } | undefined;
   /** The last scan could not be stored: the result view says so. */
   readonly notSaved: boolean;
   /** The result came from a shared picture and is not stored unless the user saves it. */

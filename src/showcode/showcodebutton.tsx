@@ -2,6 +2,7 @@ import QrCodeIcon from "@mui/icons-material/QrCode2";
 import { Button, IconButton } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { unawaited } from "../platform";
+import { useBackLayer } from "../ui/backstack";
 import { Lazy, lazyPart } from "../ui/lazyparts";
 import { useS } from "../ui/page";
 
@@ -9,8 +10,7 @@ import { useS } from "../ui/page";
 const showCodePage = lazyPart(() => import("./showcodepage").then((module) => module.ShowCodePage));
 
 /**
- * Opens the page that shows the scan's code again; an entry of the browser's history, so the
- * system's back closes it. Beside a row, an icon button of its own named "Show code"; in the
+ * Opens the page that shows the scan's code again; the system's back closes it. Beside a row, an icon button of its own named "Show code"; in the
  * result view, a text button.
  */
 export function ShowCodeButton({
@@ -27,32 +27,24 @@ export function ShowCodeButton({
   const [open, setOpen] = useState(false);
   const [found, setFound] = useState<string | undefined>();
   const button = useRef<HTMLButtonElement>(null);
-  const leaving = useRef(false);
 
+  const close = useCallback(() => setOpen(false), []);
+  // The page holds an entry of the session history, so the system's back closes it.
+  useBackLayer(open, close);
+  // Once the page has gone (and what lay behind it is in reach again), the focus goes back to
+  // the control that opened it, as a keyboard or screen reader user expects.
+  const wasOpen = useRef(false);
   useEffect(() => {
-    if (!open) return;
-    const onPopState = () => {
-      setOpen(false);
-      button.current?.focus();
-    };
-    window.addEventListener("popstate", onPopState);
-    return () => window.removeEventListener("popstate", onPopState);
+    if (wasOpen.current && !open) button.current?.focus();
+    wasOpen.current = open;
   }, [open]);
 
   const show = async () => {
     // A scan whose symbology cannot be looked up is drawn as QR, as one with none recorded.
     const symbology = typeof format === "function" ? await format().catch(() => undefined) : format;
-    leaving.current = false;
     setFound(symbology);
     setOpen(true);
-    window.history.pushState({ showCode: true }, "");
   };
-  const close = useCallback(() => {
-    // A second Escape or tap while going back must not leave the app too.
-    if (leaving.current) return;
-    leaving.current = true;
-    window.history.back();
-  }, []);
 
   return (
     <>

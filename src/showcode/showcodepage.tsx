@@ -6,10 +6,12 @@ import { runsPath } from "../generateqr/darkruns";
 import { type Drawn, drawnCode } from "../generateqr/drawncode";
 import { loadEncoder } from "../generateqr/encoderloader";
 import { refusalText } from "../generateqr/refusaltext";
+import { visibleMarks } from "../kinds/visiblemarks";
 import { setScreenBrightness, unawaited } from "../platform";
 import { holdScreenAwake } from "../platform/wakelock";
 import { useInertBehind } from "../ui/inert";
 import { useS } from "../ui/page";
+import { ownDirection } from "../ui/textdirection";
 import { codeTypeOfFormat } from "./formattype";
 
 export interface ShowCodeProps {
@@ -176,8 +178,12 @@ export function ShowCodePage({ text, format, onClose }: ShowCodeProps) {
           {why !== undefined && <Typography sx={{ m: "auto", p: 2 }}>{why}</Typography>}
         </Box>
         <Box sx={{ px: 2, pb: 2, maxHeight: "30%", overflowY: "auto", textAlign: "center" }}>
-          <Typography sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 18 }}>
-            {text}
+          {/* The scanned text as rows show it: its own direction, marks for what steers it. */}
+          <Typography
+            dir={ownDirection(text)}
+            sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 18 }}
+          >
+            {visibleMarks(text)}
           </Typography>
           <Typography variant="body2" sx={{ mt: 1, color: "#424242" }}>
             {s.recreatedFromTheScannedText}

@@ -292,7 +292,8 @@ function resumeInTriedChain(reading: Reading, at: number): Resumed | undefined {
  * ends, or where its key and count do (a flipped bit in one of the two leaves the other
  * right), when that is the end of the file or an intact record. Where both lead on, the one
  * whose run of intact records goes further is taken: a wrong length that points into a text
- * may meet a record there, but that record's run stops where the text goes on.
+ * may meet a record there, but that record's run stops where the text goes on. Where neither
+ * leads to an intact record, one that leads to a torn append will do.
  */
 function resumeAfter(reading: Reading, at: number): Resumed | undefined {
   const { segment, reader } = reading;
@@ -327,7 +328,13 @@ function resumeAfter(reading: Reading, at: number): Resumed | undefined {
       starts: reading.starts.slice(mark.starts),
     };
   }
-  return best;
+  if (best !== undefined) return best;
+  // Else an end that starts a torn append: the rest is cut off there. Only now, since a wrong
+  // length may point at a head inside a text that looks torn.
+  const torn = declaredEnds(segment, at).find((next) => isTornAppend(bytes, view, next));
+  if (torn === undefined) return undefined;
+  const damage = `length ${recordLength(view, torn)} runs past the end`;
+  return { at: torn, stopped: { at: torn, damage } };
 }
 
 /** Where the record at `at` ends by its length, and by its key and count, within the file, ascending. */
@@ -458,7 +465,8 @@ const directlyChecked = 512;
  * length does not end at another such head (or the end of the file), costs a few comparisons;
  * a checksum, however long the record it is for, a fixed cost (see
  * RangeChecksums); and a chain tried and found broken is never tried again from any of its
- * records, so each record is read at most once.
+ * records, so each record is read at most once. A chain that breaks at a torn append ends the
+ * search there: every later place lies in that append's span.
  */
 function resync(reading: Reading, lost: RunEnd): void {
   const { segment, reader } = reading;
@@ -466,8 +474,10 @@ function resync(reading: Reading, lost: RunEnd): void {
   const end = bytes.length;
   const from = lost.at + 1;
   const checksums = new RangeChecksums(bytes, from);
+  // Where the search ends: the end of the file, or a torn append a chain led to.
+  let torn = end;
   const broken = new Set<number>();
-  for (let q = from; q + minimumRecordLength <= end; q++) {
+  for (let q = from; q + minimumRecordLength <= torn; q++) {
     if (!headReadsWell(bytes, view, q) || broken.has(q)) continue;
     const length = recordLength(view, q);
     // The chain goes on from where the record ends, so a head must stand there.
@@ -479,10 +489,14 @@ function resync(reading: Reading, lost: RunEnd): void {
     }
     if (!isIntactAt(segment, reader, q)) continue;
     const mark = reading.mark();
-    if (readChain(reading, q, true) === undefined) {
+    const stopped = readChain(reading, q, true);
+    if (stopped === undefined) {
       reading.damaged.splice(mark.damaged, 0, { offset: lost.at, end: q, damage: lost.damage });
       return;
     }
+    // A chain of intact records that ends at a torn append: what follows is that append's,
+    // even a whole record its text may end in where the file was cut.
+    if (isTornAppend(bytes, view, stopped.at)) torn = Math.min(torn, stopped.at);
     for (const start of reading.starts.slice(mark.starts)) broken.add(start);
     for (const range of reading.damaged.slice(mark.damaged)) broken.add(range.offset);
     reading.rollBack(mark);

@@ -49,8 +49,9 @@ export function headReadsWell(bytes: Uint8Array, view: DataView, at: number): bo
 
 /**
  * Whether the record at `at` is an append the end of the file tore off: its length runs past
- * the end, and every field of its head that the file still holds agrees with that length (for
- * a value whose head does not fix its size, there is no telling: not torn).
+ * the end, and every field of its head that the file still holds agrees with that length, or
+ * runs past the end as well (for a value whose head does not fix its size, there is no
+ * telling: not torn).
  */
 export function isTornAppend(bytes: Uint8Array, view: DataView, at: number): boolean {
   const end = bytes.length;
@@ -66,8 +67,10 @@ export function isTornAppend(bytes: Uint8Array, view: DataView, at: number): boo
   const keyEndAt = keyEnd(bytes, keyAt);
   if (keyEndAt > sumAt) return false;
   if (keyEndAt === sumAt || keyEndAt >= end) return true;
+  // Its count agrees, or runs past the end too: a flipped bit in the length of a torn append
+  // leaves it torn all the same (its text may end in what looks like a whole record).
   const size = declaredValueSize(bytes, view, keyEndAt, end);
-  if (size !== undefined) return keyEndAt + size === sumAt;
+  if (size !== undefined) return keyEndAt + size === sumAt || keyEndAt + size + checksumSize > end;
   // Undefined for a kind that fixes its size only when its count is cut off.
   return kindFixesSize(bytes[keyEndAt]);
 }

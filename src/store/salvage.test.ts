@@ -105,31 +105,37 @@ interface DamagedFile {
   readonly untouched: Map<string, string>;
 }
 
-function damagedFile(entries: [string, string][], hurt: Damage): DamagedFile {
+function damagedFile(entries: [string, string][], ...hurts: Damage[]): DamagedFile {
   const records = entries.map(([key, text]) => recordBytes(key, text));
   const whole = concat(...records);
-  const bytes = whole.slice();
-  const at = hurt.at % whole.length;
-  let from = at;
-  let to = at + 1;
-  let kept = bytes;
-  if (hurt.kind === "bit") bytes[at] ^= 1 << hurt.bit;
-  else if (hurt.kind === "zeros") {
-    to = Math.min(at + hurt.length, bytes.length);
-    bytes.fill(0, at, to);
-  } else {
-    kept = bytes.subarray(0, at);
-    from = at;
-    to = whole.length;
+  let bytes = whole.slice();
+  const hit: [number, number][] = [];
+  for (const hurt of hurts) {
+    const at = hurt.at % whole.length;
+    if (hurt.kind === "bit") {
+      bytes[at] ^= 1 << hurt.bit;
+      hit.push([at, at + 1]);
+    } else if (hurt.kind === "zeros") {
+      const to = Math.min(at + hurt.length, whole.length);
+      bytes.fill(0, at, to);
+      hit.push([at, to]);
+    } else {
+      hit.push([at, whole.length]);
+    }
   }
+  const cut = Math.min(
+    whole.length,
+    ...hurts.filter((hurt) => hurt.kind === "torn").map((hurt) => hurt.at % whole.length),
+  );
+  bytes = bytes.subarray(0, cut);
   const untouched = new Map<string, string>();
   let start = 0;
   records.forEach((record, i) => {
     const end = start + record.length;
-    if (end <= from || start >= to) untouched.set(...entries[i]);
+    if (hit.every(([from, to]) => end <= from || start >= to)) untouched.set(...entries[i]);
     start = end;
   });
-  return { bytes: kept, all: new Map(entries), untouched };
+  return { bytes, all: new Map(entries), untouched };
 }
 
 /** What comes back must hold every untouched scan and nothing the original did not. */
@@ -152,7 +158,7 @@ describe("reading a damaged file of keys that go back and texts that look like r
       }),
       { numRuns: 3000 },
     );
-  });
+  }, 60_000);
 
   test.each([
     ["a text holding a valid record", textWithRecord],
@@ -181,7 +187,43 @@ describe("reading a damaged file of keys that go back and texts that look like r
         { numRuns: 1000 },
       );
     },
+    60_000,
   );
+});
+
+describe("a record whose head is zeroed, its text holding records", () => {
+  const inner = asciiRecord("2024-01-01T00:00:00.000009", "made up");
+  const tornLooking = fakeHead(0x7f7f7f7f, "2024-01-01T00:00:00.000008");
+  const before = recordBytes("2024-01-01T00:00:00.000002", "before");
+  const after = recordBytes("2024-01-01T00:00:00.000001", "after");
+  test.each([
+    ["the last record, a valid record at its text's end", [inner], false],
+    ["the last record, a valid record and a head that looks torn", [inner, tornLooking], false],
+    ["a record mid-file, two valid records in a row", [inner, inner], true],
+  ])("%s: none of them is read", (_name, parts, followed) => {
+    const outer = recordBytes("2024-01-01T00:00:00.000005", ascii.decode(concat(...parts)));
+    outer.fill(0, 0, 8);
+    const read = readRecords(concat(before, outer, ...(followed ? [after] : [])));
+    expect(read.records().map((record) => record.value)).toEqual(
+      followed ? ["before", "after"] : ["before"],
+    );
+  });
+});
+
+test("after a lost head, a chain that ends at a torn append ends the search: the whole record its text was cut after is not read", () => {
+  const inner = asciiRecord("2024-01-01T00:00:00.000009", "made up");
+  const lostHead = recordBytes("2024-01-01T00:00:00.000005", "its head is lost");
+  lostHead.fill(0, 0, 8);
+  const chain = ["a", "b"].map((text, i) => recordBytes(`2024-01-01T00:00:00.00001${i}`, text));
+  const torn = recordBytes("2024-01-01T00:00:00.000020", `xx${ascii.decode(inner)}yy`);
+  const before = recordBytes("2024-01-01T00:00:00.000001", "before");
+  const cutAfterInner = 4 + 2 + 26 + 5 + 2 + inner.length;
+  const bytes = concat(before, lostHead, ...chain, torn.subarray(0, cutAfterInner));
+  expect(
+    readRecords(bytes)
+      .records()
+      .map((record) => record.value),
+  ).toEqual(["before"]);
 });
 
 describe("opening a damaged store file", () => {
@@ -226,5 +268,6 @@ describe("opening a damaged store file", () => {
       }),
       { numRuns: 200 },
     );
-  });
+    // Hundreds of opens through the file system, each synced: on a busy machine, seconds.
+  }, 120_000);
 });

@@ -51,6 +51,10 @@ export class StoreFile {
   private closed = false;
   /** False once the lock went without a release: it is taken again before the next write. */
   private lockHeld = true;
+  /** The sync of the handle in flight, and the one that waits for it (see stored). */
+  private syncing: { readonly handle: FileHandle; readonly done: Promise<void> } | undefined;
+  private nextSync: { readonly handle: FileHandle; readonly done: Promise<void> } | undefined;
+  private syncFailure: { readonly handle: FileHandle; readonly error: unknown } | undefined;
   compactionPending = false;
 
   constructor(
@@ -181,7 +185,9 @@ export class StoreFile {
     const opened = this.open();
     const handle = opened instanceof Promise ? await opened : opened;
     try {
-      return await handle.append(bytes);
+      const at = await handle.append(bytes);
+      await this.stored(handle);
+      return at;
     } catch (error) {
       // The lock went with the handle's worker.
       if (error instanceof FileHandleLostError && this.handle === handle) {
@@ -190,6 +196,56 @@ export class StoreFile {
       }
       throw error;
     }
+  }
+
+  /**
+   * Settles once everything appended through the handle so far is on the device: a put is
+   * answered only then, so a power cut after "stored" cannot take it. One sync at a time, and
+   * the next asked for while one runs serves every append answered meanwhile, so a burst of
+   * puts costs a few syncs, not one each. A sync that fails fails every later one on that
+   * handle: the handle is closed, and the reopening cuts the file back to the last record
+   * answered (endOffset), so no record said to be lost stays in the file.
+   */
+  private stored(handle: FileHandle): Promise<void> {
+    if (this.syncFailure?.handle === handle) return Promise.reject(this.syncFailure.error);
+    if (this.nextSync?.handle === handle) return this.nextSync.done;
+    const start = (): Promise<void> => {
+      const done = handle.sync().catch((error: unknown) => {
+        this.syncFailure = { handle, error };
+        if (this.handle === handle && !(error instanceof FileHandleLostError)) {
+          this.handle = undefined;
+          void handle.close().catch(() => undefined);
+        }
+        throw error;
+      });
+      const current = { handle, done };
+      this.syncing = current;
+      done.then(
+        () => this.settleSync(current),
+        () => this.settleSync(current),
+      );
+      return done;
+    };
+    const running = this.syncing;
+    if (running === undefined) return start();
+    const next = {
+      handle,
+      done: running.done
+        .then(
+          () => undefined,
+          () => undefined,
+        )
+        .then(() => {
+          this.nextSync = undefined;
+          return start();
+        }),
+    };
+    this.nextSync = next;
+    return next.done;
+  }
+
+  private settleSync(sync: { readonly handle: FileHandle }): void {
+    if (this.syncing === sync) this.syncing = undefined;
   }
 
   /**

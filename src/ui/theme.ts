@@ -30,10 +30,11 @@ const everyScreen = {
   // In the control's own text colour, inside its edge: it stands out against the control's
   // background as its text does, on the camera's picture, on the red bars and on the canvas.
   // Raised above the toolkit's own rule that takes the browser's ring away.
-  ":root :focus-visible, :root :is(input, textarea, [role=combobox]):focus-visible": {
-    outline: "2px solid currentColor",
-    outlineOffset: "-2px",
-  },
+  ":root :focus-visible, :root :is(input, textarea, [role=combobox], .MuiSelect-select):focus-visible":
+    {
+      outline: "2px solid currentColor",
+      outlineOffset: "-2px",
+    },
   ":is(div, span, ul):has(> .MuiChip-root, > .MuiToggleButtonGroup-root)": {
     flexWrap: "wrap",
     overflowX: "visible",

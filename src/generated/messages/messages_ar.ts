@@ -52,6 +52,8 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "تم النسخ إلى الحافظة",
     copy: "نسخ",
     copyIban: "نسخ رقم IBAN",
+    countCodesInThisPicture:
+      "{n, plural, two {رمزان في هذه الصورة} few {{n} رموز في هذه الصورة} many {{n} رمزًا في هذه الصورة} other {{n} رمز في هذه الصورة}}",
     countOfOneScan: "{count} من أصل عملية مسح واحدة",
     countOfTotalScans:
       "{total, plural, zero {{count} من أصل {total} عملية مسح} two {{count} من أصل عمليتَي مسح} few {{count} من أصل {total} عمليات مسح} many {{count} من أصل {total} عملية مسح} other {{count} من أصل {total} عملية مسح}}",
@@ -153,9 +155,6 @@ function arabicTexts(): Readonly<Record<MessageKey, string>> {
       "السجل ممتلئ: وفّر بعض المساحة على الجهاز، ثم أعد التحميل.",
     theHistoryIsOpenInAnotherTabOrWindow: "السجل مفتوح في علامة تبويب أو نافذة أخرى",
     thePictureCouldNotBeReadTryAgain: "تعذّرت قراءة الصورة. حاول مرة أخرى.",
-    thePictureHoldsCountMoreCodes:
-      "{count, plural, two {تحتوي الصورة على رمزين آخرين؛ تمت قراءة الأكبر فقط.} few {تحتوي الصورة على {count} رموز أخرى؛ تمت قراءة الأكبر فقط.} many {تحتوي الصورة على {count} رمزًا آخر؛ تمت قراءة الأكبر فقط.} other {تحتوي الصورة على {count} رمز آخر؛ تمت قراءة الأكبر فقط.}}",
-    thePictureHoldsOneMoreCode: "تحتوي الصورة على رمز واحد آخر؛ تمت قراءة الأكبر فقط.",
     thisCodeHoldsCountContacts:
       "{count, plural, two {يحتوي هذا الرمز على جهتَي اتصال؛ تُضاف الأولى فقط.} few {يحتوي هذا الرمز على {count} جهات اتصال؛ تُضاف الأولى فقط.} many {يحتوي هذا الرمز على {count} جهة اتصال؛ تُضاف الأولى فقط.} other {يحتوي هذا الرمز على {count} جهة اتصال؛ تُضاف الأولى فقط.}}",
     thisIbanIsNotValid: "رقم IBAN هذا غير صالح.",

@@ -52,6 +52,7 @@ function germanTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "In die Zwischenablage kopiert",
     copy: "Kopieren",
     copyIban: "IBAN kopieren",
+    countCodesInThisPicture: "{n} Codes in diesem Bild",
     countOfOneScan: "{count} von 1 Scan",
     countOfTotalScans: "{count} von {total} Scans",
     countScans: "{count} Scans",
@@ -152,9 +153,6 @@ function germanTexts(): Readonly<Record<MessageKey, string>> {
     theHistoryIsOpenInAnotherTabOrWindow:
       "Der Verlauf ist in einem anderen Tab oder Fenster geöffnet",
     thePictureCouldNotBeReadTryAgain: "Das Bild konnte nicht gelesen werden. Versuche es erneut.",
-    thePictureHoldsCountMoreCodes:
-      "Das Bild enthält {count} weitere Codes; nur der größte wurde gelesen.",
-    thePictureHoldsOneMoreCode: "Das Bild enthält 1 weiteren Code; nur der größte wurde gelesen.",
     thisCodeHoldsCountContacts:
       "Dieser Code enthält {count} Kontakte; nur der erste wird hinzugefügt.",
     thisIbanIsNotValid: "Diese IBAN ist ungültig.",

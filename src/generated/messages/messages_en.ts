@@ -52,6 +52,7 @@ function englishTexts() {
     copiedToClipboard: "Copied to clipboard!",
     copy: "Copy",
     copyIban: "Copy IBAN",
+    countCodesInThisPicture: "{n} codes in this picture",
     countOfOneScan: "{count} of 1 scan",
     countOfTotalScans: "{count} of {total} scans",
     countScans: "{count} scans",
@@ -151,9 +152,6 @@ function englishTexts() {
       "The history is full: free some space on the device, then reload.",
     theHistoryIsOpenInAnotherTabOrWindow: "The history is open in another tab or window",
     thePictureCouldNotBeReadTryAgain: "The picture could not be read. Try again.",
-    thePictureHoldsCountMoreCodes:
-      "The picture holds {count} more codes; only the largest was read.",
-    thePictureHoldsOneMoreCode: "The picture holds 1 more code; only the largest was read.",
     thisCodeHoldsCountContacts: "This code holds {count} contacts; only the first is added.",
     thisIbanIsNotValid: "This IBAN is not valid.",
     thisPartOfMirethCouldNotBeLoaded:

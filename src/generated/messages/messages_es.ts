@@ -53,6 +53,7 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copiado en el portapapeles",
     copy: "Copiar",
     copyIban: "Copiar IBAN",
+    countCodesInThisPicture: "{n} códigos en esta imagen",
     countOfOneScan: "{count} de 1 escaneo",
     countOfTotalScans:
       "{total, plural, one {{count} de {total} escaneo} many {{count} de {total} de escaneos} other {{count} de {total} escaneos}}",
@@ -154,9 +155,6 @@ function spanishTexts(): Readonly<Record<MessageKey, string>> {
       "El historial está lleno: libera espacio en el dispositivo y vuelve a cargar.",
     theHistoryIsOpenInAnotherTabOrWindow: "El historial está abierto en otra pestaña o ventana",
     thePictureCouldNotBeReadTryAgain: "No se ha podido leer la imagen. Inténtalo de nuevo.",
-    thePictureHoldsCountMoreCodes:
-      "La imagen tiene {count} códigos más; solo se ha leído el más grande.",
-    thePictureHoldsOneMoreCode: "La imagen tiene 1 código más; solo se ha leído el más grande.",
     thisCodeHoldsCountContacts: "Este código tiene {count} contactos; solo se añade el primero.",
     thisIbanIsNotValid: "Este IBAN no es válido.",
     thisPartOfMirethCouldNotBeLoaded:

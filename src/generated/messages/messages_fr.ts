@@ -53,6 +53,7 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copié dans le presse-papiers",
     copy: "Copier",
     copyIban: "Copier l'IBAN",
+    countCodesInThisPicture: "{n} codes dans cette image",
     countOfOneScan: "{count} sur 1 scan",
     countOfTotalScans:
       "{total, plural, one {{count} sur {total} scan} many {{count} sur {total} de scans} other {{count} sur {total} scans}}",
@@ -155,9 +156,6 @@ function frenchTexts(): Readonly<Record<MessageKey, string>> {
     theHistoryIsOpenInAnotherTabOrWindow:
       "L'historique est ouvert dans un autre onglet ou une autre fenêtre",
     thePictureCouldNotBeReadTryAgain: "Impossible de lire l'image. Réessayez.",
-    thePictureHoldsCountMoreCodes:
-      "L'image contient {count} autres codes\u202F; seul le plus grand a été lu.",
-    thePictureHoldsOneMoreCode: "L'image contient 1 autre code\u202F; seul le plus grand a été lu.",
     thisCodeHoldsCountContacts:
       "Ce code contient {count} contacts\u202F; seul le premier est ajouté.",
     thisIbanIsNotValid: "Cet IBAN n'est pas valide.",

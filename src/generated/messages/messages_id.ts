@@ -52,6 +52,7 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Disalin ke papan klip",
     copy: "Salin",
     copyIban: "Salin IBAN",
+    countCodesInThisPicture: "{n} kode dalam gambar ini",
     countOfOneScan: "{count} dari 1 pindaian",
     countOfTotalScans: "{count} dari {total} pindaian",
     countScans: "{count} pindaian",
@@ -150,9 +151,6 @@ function indonesianTexts(): Readonly<Record<MessageKey, string>> {
       "Riwayat penuh: kosongkan sebagian ruang di perangkat, lalu muat ulang.",
     theHistoryIsOpenInAnotherTabOrWindow: "Riwayat terbuka di tab atau jendela lain",
     thePictureCouldNotBeReadTryAgain: "Gambar tidak dapat dibaca. Coba lagi.",
-    thePictureHoldsCountMoreCodes:
-      "Gambar ini berisi {count} kode lagi; hanya yang terbesar yang dibaca.",
-    thePictureHoldsOneMoreCode: "Gambar ini berisi 1 kode lagi; hanya yang terbesar yang dibaca.",
     thisCodeHoldsCountContacts: "Kode ini berisi {count} kontak; hanya yang pertama ditambahkan.",
     thisIbanIsNotValid: "IBAN ini tidak valid.",
     thisPartOfMirethCouldNotBeLoaded:

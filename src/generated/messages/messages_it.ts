@@ -53,6 +53,7 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copiato negli appunti",
     copy: "Copia",
     copyIban: "Copia IBAN",
+    countCodesInThisPicture: "{n} codici in questa immagine",
     countOfOneScan: "{count} di 1 scansione",
     countOfTotalScans:
       "{total, plural, one {{count} di {total} scansione} many {{count} di {total} di scansioni} other {{count} di {total} scansioni}}",
@@ -154,10 +155,6 @@ function italianTexts(): Readonly<Record<MessageKey, string>> {
       "La cronologia è piena: libera spazio sul dispositivo, poi ricarica.",
     theHistoryIsOpenInAnotherTabOrWindow: "La cronologia è aperta in un'altra scheda o finestra",
     thePictureCouldNotBeReadTryAgain: "Impossibile leggere l'immagine. Riprova.",
-    thePictureHoldsCountMoreCodes:
-      "L'immagine contiene altri {count} codici; è stato letto solo il più grande.",
-    thePictureHoldsOneMoreCode:
-      "L'immagine contiene 1 altro codice; è stato letto solo il più grande.",
     thisCodeHoldsCountContacts:
       "Questo codice contiene {count} contatti; viene aggiunto solo il primo.",
     thisIbanIsNotValid: "Questo IBAN non è valido.",

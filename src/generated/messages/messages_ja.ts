@@ -52,6 +52,7 @@ function japaneseTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "クリップボードにコピーしました",
     copy: "コピー",
     copyIban: "IBANをコピー",
+    countCodesInThisPicture: "この画像には{n}個のコードがあります",
     countOfOneScan: "1件中{count}件",
     countOfTotalScans: "{total}件中{count}件",
     countScans: "{count}件のスキャン",
@@ -151,10 +152,6 @@ function japaneseTexts(): Readonly<Record<MessageKey, string>> {
       "履歴がいっぱいです。デバイスの空き容量を増やしてから再読み込みしてください。",
     theHistoryIsOpenInAnotherTabOrWindow: "履歴が別のタブまたはウィンドウで開かれています",
     thePictureCouldNotBeReadTryAgain: "画像を読み取れませんでした。もう一度お試しください。",
-    thePictureHoldsCountMoreCodes:
-      "画像にはほかに{count}個のコードがあります。読み取ったのは最も大きいコードだけです。",
-    thePictureHoldsOneMoreCode:
-      "画像にはほかに1個のコードがあります。読み取ったのは最も大きいコードだけです。",
     thisCodeHoldsCountContacts:
       "このコードには{count}件の連絡先があります。追加されるのは最初の1件だけです。",
     thisIbanIsNotValid: "このIBANは無効です。",

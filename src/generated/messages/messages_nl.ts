@@ -52,6 +52,7 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Gekopieerd naar het klembord!",
     copy: "Kopiëren",
     copyIban: "IBAN kopiëren",
+    countCodesInThisPicture: "{n} codes in deze afbeelding",
     countOfOneScan: "{count} van 1 scan",
     countOfTotalScans: "{count} van {total} scans",
     countScans: "{count} scans",
@@ -152,9 +153,6 @@ function dutchTexts(): Readonly<Record<MessageKey, string>> {
     theHistoryIsOpenInAnotherTabOrWindow:
       "De geschiedenis is geopend in een ander tabblad of venster",
     thePictureCouldNotBeReadTryAgain: "De afbeelding kon niet worden gelezen. Probeer het opnieuw.",
-    thePictureHoldsCountMoreCodes:
-      "De afbeelding bevat nog {count} codes; alleen de grootste is gelezen.",
-    thePictureHoldsOneMoreCode: "De afbeelding bevat nog 1 code; alleen de grootste is gelezen.",
     thisCodeHoldsCountContacts:
       "Deze code bevat {count} contacten; alleen de eerste wordt toegevoegd.",
     thisIbanIsNotValid: "Dit IBAN is niet geldig.",

@@ -52,6 +52,8 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Skopiowano do schowka",
     copy: "Kopiuj",
     copyIban: "Kopiuj IBAN",
+    countCodesInThisPicture:
+      "{n, plural, few {{n} kody na tym obrazie} many {{n} kodów na tym obrazie} other {{n} kodu na tym obrazie}}",
     countOfOneScan: "{count} z 1 skanu",
     countOfTotalScans: "{count} z {total} skanów",
     countScans: "{count, plural, few {{count} skany} many {{count} skanów} other {{count} skanu}}",
@@ -151,9 +153,6 @@ function polishTexts(): Readonly<Record<MessageKey, string>> {
       "Historia jest pełna: zwolnij trochę miejsca na urządzeniu, a potem odśwież.",
     theHistoryIsOpenInAnotherTabOrWindow: "Historia jest otwarta w innej karcie lub oknie",
     thePictureCouldNotBeReadTryAgain: "Nie udało się odczytać obrazu. Spróbuj ponownie.",
-    thePictureHoldsCountMoreCodes:
-      "{count, plural, few {Na obrazie są jeszcze {count} kody; odczytano tylko największy.} many {Na obrazie jest jeszcze {count} kodów; odczytano tylko największy.} other {Na obrazie jest jeszcze {count} kodu; odczytano tylko największy.}}",
-    thePictureHoldsOneMoreCode: "Na obrazie jest jeszcze 1 kod; odczytano tylko największy.",
     thisCodeHoldsCountContacts:
       "{count, plural, few {Ten kod zawiera {count} kontakty; dodano tylko pierwszy.} many {Ten kod zawiera {count} kontaktów; dodano tylko pierwszy.} other {Ten kod zawiera {count} kontaktu; dodano tylko pierwszy.}}",
     thisIbanIsNotValid: "Ten IBAN jest nieprawidłowy.",

@@ -53,6 +53,7 @@ function brazilianPortugueseTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Copiado para a área de transferência",
     copy: "Copiar",
     copyIban: "Copiar IBAN",
+    countCodesInThisPicture: "{n} códigos nesta imagem",
     countOfOneScan: "{count} de 1 leitura",
     countOfTotalScans:
       "{total, plural, one {{count} de {total} leitura} many {{count} de {total} de leituras} other {{count} de {total} leituras}}",
@@ -154,8 +155,6 @@ function brazilianPortugueseTexts(): Readonly<Record<MessageKey, string>> {
       "O histórico está cheio: libere espaço no dispositivo e recarregue.",
     theHistoryIsOpenInAnotherTabOrWindow: "O histórico está aberto em outra guia ou janela",
     thePictureCouldNotBeReadTryAgain: "Não foi possível ler a imagem. Tente de novo.",
-    thePictureHoldsCountMoreCodes: "A imagem tem mais {count} códigos; só o maior foi lido.",
-    thePictureHoldsOneMoreCode: "A imagem tem mais 1 código; só o maior foi lido.",
     thisCodeHoldsCountContacts: "Este código tem {count} contatos; só o primeiro é adicionado.",
     thisIbanIsNotValid: "Este IBAN não é válido.",
     thisPartOfMirethCouldNotBeLoaded:

@@ -52,6 +52,7 @@ function turkishTexts(): Readonly<Record<MessageKey, string>> {
     copiedToClipboard: "Panoya kopyalandı",
     copy: "Kopyala",
     copyIban: "IBAN'ı kopyala",
+    countCodesInThisPicture: "Bu resimde {n} kod var",
     countOfOneScan: "{count} / 1 tarama",
     countOfTotalScans: "{count} / {total} tarama",
     countScans: "{count} tarama",
@@ -151,8 +152,6 @@ function turkishTexts(): Readonly<Record<MessageKey, string>> {
       "Geçmiş dolu: cihazda biraz yer açın, ardından yeniden yükleyin.",
     theHistoryIsOpenInAnotherTabOrWindow: "Geçmiş başka bir sekmede veya pencerede açık",
     thePictureCouldNotBeReadTryAgain: "Resim okunamadı. Tekrar deneyin.",
-    thePictureHoldsCountMoreCodes: "Resimde {count} kod daha var; yalnızca en büyüğü okundu.",
-    thePictureHoldsOneMoreCode: "Resimde 1 kod daha var; yalnızca en büyüğü okundu.",
     thisCodeHoldsCountContacts: "Bu kodda {count} kişi var; yalnızca ilki eklenir.",
     thisIbanIsNotValid: "Bu IBAN geçerli değil.",
     thisPartOfMirethCouldNotBeLoaded:

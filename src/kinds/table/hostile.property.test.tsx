@@ -78,9 +78,13 @@ function readThrough(text: string): void {
 const kinds = Object.entries(kindGrammars);
 
 describe("texts of every kind, near-valid and hostile", () => {
-  test.each(kinds)("%s: classified, given rows, searched and exported", (_kind, grammar) => {
-    fc.assert(fc.property(grammar, readThrough), { numRuns: 400 });
-  });
+  test.each(kinds)(
+    "%s: classified, given rows, searched and exported",
+    (_kind, grammar) => {
+      fc.assert(fc.property(grammar, readThrough), { numRuns: 400 });
+    },
+    30_000,
+  );
 
   test.each(longHostileTexts(100_000).map((text) => [text.slice(0, 24), text]))(
     "100,000 characters of %j…: classified, given rows, searched and exported",
@@ -126,21 +130,26 @@ function Rows({ text, form }: { text: string; form: RowForm }) {
 }
 
 describe("the rows of such texts drawn", () => {
-  test.each(kinds)("%s: every row of both screens draws", async (_kind, grammar) => {
-    const failed = vi.spyOn(console, "error");
-    await fc.assert(
-      fc.asyncProperty(grammar, async (text) => {
-        for (const form of [result, history]) {
-          const { container, unmount } = await renderInApp(<Rows text={text} form={form} />);
-          // A row that failed to draw would show the plain text in its place.
-          expect(container.querySelector("[data-row='plain']")).toBeNull();
-          expect(container.querySelectorAll("li").length).toBeGreaterThan(0);
-          unmount();
-        }
-      }),
-      { numRuns: 15 },
-    );
-    expect(failed).not.toHaveBeenCalled();
-    failed.mockRestore();
-  });
+  test.each(kinds)(
+    "%s: every row of both screens draws",
+    async (_kind, grammar) => {
+      const failed = vi.spyOn(console, "error");
+      await fc.assert(
+        fc.asyncProperty(grammar, async (text) => {
+          for (const form of [result, history]) {
+            const { container, unmount } = await renderInApp(<Rows text={text} form={form} />);
+            // A row that failed to draw would show the plain text in its place.
+            expect(container.querySelector("[data-row='plain']")).toBeNull();
+            expect(container.querySelectorAll("li").length).toBeGreaterThan(0);
+            unmount();
+          }
+        }),
+        { numRuns: 15 },
+      );
+      expect(failed).not.toHaveBeenCalled();
+      failed.mockRestore();
+      // Thirty screens drawn: room for a machine that is busy with more than this.
+    },
+    60_000,
+  );
 });

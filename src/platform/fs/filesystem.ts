@@ -12,8 +12,7 @@ export interface FileHandle {
   /** Writes all of `bytes` at `offset` in one call. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   /**
-   * Writes all of `bytes` in one call at the append position, has them stored on the device,
-   * and answers where. The position
+   * Writes all of `bytes` in one call at the append position and answers where. The position
    * is the file's size when it was opened, set by `truncate`, and moved on by each append that
    * succeeds; never the file's size, so a failed append whose cut-back failed too is written
    * over by the next. Appends are carried out one at a time in call order, so the next may be
@@ -81,13 +80,13 @@ export function joinPath(directory: string, name: string): string {
 
 /**
  * Appends on top of positioned writes, for every file system: the one place that says what a
- * failed append leaves, and that an append is answered only once it is stored on the device.
+ * failed append leaves.
  */
 export class Appender {
   private chain: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly file: Pick<FileHandle, "size" | "write" | "truncate" | "sync">,
+    private readonly file: Pick<FileHandle, "size" | "write" | "truncate">,
     /** Where the next append goes; when not known, the first one asks the file's size. */
     private position?: number,
   ) {}
@@ -98,8 +97,6 @@ export class Appender {
       const at = this.position;
       try {
         await this.file.write(at, bytes);
-        // Answered once on the device: a power cut after "stored" must not take the record.
-        await this.file.sync();
       } catch (error) {
         // The next append writes over what part reached the file; cut it off all the same,
         // in case no append follows before the next open.

@@ -23,7 +23,6 @@ class NodeFile implements FileHandle {
     size: () => this.size(),
     write: (offset, bytes) => this.write(offset, bytes),
     truncate: async (length) => this.handle.truncate(length),
-    sync: () => this.sync(),
   });
 
   constructor(private readonly handle: NodeHandle) {}

@@ -81,7 +81,6 @@ async function answer(request: OpfsRequest): Promise<OpfsResults[OpfsRequest["op
           size: async () => file.getSize(),
           write: async (offset, bytes) => writeAll(file, bytes, offset),
           truncate: async (length) => file.truncate(length),
-          sync: async () => file.flush(),
         },
         file.getSize(),
       );

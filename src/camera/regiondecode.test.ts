@@ -1,0 +1,69 @@
+import { describe, expect, test } from "vitest";
+import type { ReaderOptions } from "zxing-wasm/reader";
+import type { GreyImage } from "./greyimage";
+import type { FoundCode } from "./pipeline";
+import { decodeRegion, type RegionDecoder } from "./regiondecode";
+
+// A blank region: every quiet zone is clear, and no glare clips it.
+const blank: GreyImage = { width: 400, height: 100, data: new Uint8Array(40_000).fill(230) };
+const pixels = { input: new Uint8Array(0), size: blank, grey: () => blank };
+const place = () => ({ x: 0.5, y: 0.5, size: 0.2, inCutOut: true });
+
+/** An ITF read along y = 50 from x = `left` to `right`. */
+const itf = (text: string, left: number, right: number): FoundCode => ({
+  isValid: true,
+  text,
+  format: "ITF",
+  error: "",
+  position: {
+    topLeft: { x: left, y: 45 },
+    topRight: { x: right, y: 45 },
+    bottomRight: { x: right, y: 55 },
+    bottomLeft: { x: left, y: 55 },
+  },
+});
+
+/** The look a decode is: the pixels as they came, stretched, or at a fixed threshold. */
+function lookOf(input: Uint8Array | ImageData, options: ReaderOptions): string {
+  if (options.binarizer === "FixedThreshold") return "fixed";
+  return input === pixels.input ? "first" : "stretched";
+}
+
+describe("a frame's code that does not vouch for itself", () => {
+  test.each<[string, Record<string, FoundCode[]>, { text: string; confirm: boolean }[]]>([
+    [
+      "a piece whose whole ITF-14 the stretched look reads: the whole, never the piece",
+      { first: [itf("1234567890", 150, 260)], stretched: [itf("00012345678905", 100, 300)] },
+      [{ text: "00012345678905", confirm: false }],
+    ],
+    [
+      "a piece whose whole ITF-14 the fixed threshold reads: the whole",
+      { first: [itf("1234567890", 150, 260)], fixed: [itf("00012345678905", 100, 300)] },
+      [{ text: "00012345678905", confirm: false }],
+    ],
+    [
+      "read the same by another look: taken in this frame",
+      { first: [itf("1234567890", 100, 300)], stretched: [itf("1234567890", 101, 299)] },
+      [{ text: "1234567890", confirm: false }],
+    ],
+    [
+      "read by no other look: it waits for the next frame",
+      { first: [itf("1234567890", 100, 300)] },
+      [{ text: "1234567890", confirm: true }],
+    ],
+    [
+      "an ITF-14 whose check digit fails: no code",
+      { first: [itf("00012345678904", 100, 300)] },
+      [],
+    ],
+  ])("%s", async (_name, looks, taken) => {
+    const decode: RegionDecoder = async (input, options) => looks[lookOf(input, options)] ?? [];
+    const read = await decodeRegion(
+      pixels,
+      { region: "cut-out", formats: "linear" },
+      decode,
+      place,
+    );
+    expect(read.codes.map(({ text, confirm }) => ({ text, confirm }))).toEqual(taken);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * One camera region's decode, as the worker and the tests run it: its pixels by the pass (their
+ * contrast stretched first, for a pass that asks), and other looks (the contrast stretched,
+ * a fixed threshold) at each code that does not vouch for itself, so that a piece of a code is
+ * never taken for the whole of it that another look reads. Pure: the caller brings the decoder.
+ */
+import type { ReaderOptions } from "zxing-wasm/reader";
+import type { CodePlace } from "./codeplace";
+import { stretched } from "./contraststretch";
+import type { Quad, Size } from "./geometry";
+import { type GreyImage, pgmFile } from "./greyimage";
+import { recheckedRead } from "./partialreads";
+import {
+  type CodeRead,
+  type DecodePass,
+  type FoundCode,
+  type FrameRead,
+  frameRead,
+  passOptions,
+  readerOptions,
+} from "./pipeline";
+
+/** Decodes a PGM file or RGBA pixels with the given options. */
+export type RegionDecoder = (
+  input: Uint8Array | ImageData,
+  options: ReaderOptions,
+) => Promise<FoundCode[]>;
+
+/** A region's pixels for the decoder, their size, and their grey levels (asked for as needed). */
+export interface RegionPixels {
+  readonly input: Uint8Array | ImageData;
+  readonly size: Size;
+  grey(): GreyImage;
+}
+
+/** The region decoded by `pass` (or for every format); `place` tells where an outline lies. */
+export async function decodeRegion(
+  pixels: RegionPixels,
+  pass: DecodePass | undefined,
+  decode: RegionDecoder,
+  place: (position: Quad) => CodePlace,
+): Promise<FrameRead> {
+  const options = pass === undefined ? readerOptions : passOptions(pass);
+  const input = pass?.stretch === true ? pgmFile(stretched(pixels.grey())) : pixels.input;
+  const found = await decode(input, options);
+  const read = frameRead(found, pixels.size, pixels.grey, place);
+  if (!read.codes.some((code) => code.confirm)) return read;
+  // Two other looks: the pixels stretched (a pass that stretched already thresholds them
+  // otherwise), and the pixels as they came at one fixed threshold.
+  const again = [
+    ...(await decode(pgmFile(stretched(pixels.grey())), {
+      ...options,
+      binarizer: pass?.stretch === true ? "FixedThreshold" : options.binarizer,
+    })),
+    ...(options.binarizer === "FixedThreshold" || pass?.stretch === true
+      ? []
+      : await decode(pixels.input, { ...options, binarizer: "FixedThreshold" })),
+  ];
+  const codes: CodeRead[] = [];
+  for (const code of read.codes) {
+    let taken = code;
+    const raw = code.confirm
+      ? found.find((each) => each.isValid && each.format === code.format && each.text === code.text)
+      : undefined;
+    const rechecked = raw === undefined ? undefined : recheckedRead(raw, again);
+    // Not seen by the other look: the next frame's decode must agree, as before.
+    if (rechecked !== undefined) {
+      taken = { ...code, text: rechecked.text, confirm: !rechecked.confirmed };
+    }
+    if (!codes.some((each) => each.format === taken.format && each.text === taken.text)) {
+      codes.push(taken);
+    }
+  }
+  return { ...read, codes };
+}
