@@ -630,3 +630,68 @@ describe("a row that fails to draw", () => {
     expect(logged).toHaveBeenCalled();
   });
 });
+
+describe("a row's button", () => {
+  const long = (start: string) => `${start}${" and so it goes on".repeat(20)}`;
+  test.each([
+    { kind: "plain text", text: long("Meeting notes"), words: "Copy Meeting notes" },
+    {
+      kind: "web address",
+      text: long("https://example.com/?q="),
+      words: "Open https://example.com/?q=",
+    },
+    {
+      kind: "SMS",
+      text: `SMSTO:+31612345678:${long("See you")}`,
+      words: "Write a message See you",
+    },
+  ])(
+    "of a long $kind is named by the start of what it says, at most 200 characters and an ellipsis; the whole text shows",
+    async ({ text, words }) => {
+      await show((context) => {
+        const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
+        return rowTiles(rows, { context }, text);
+      });
+      const [button] = screen.getAllByRole("button");
+      const name = button.getAttribute("aria-label") ?? "";
+      expect(Array.from(name).length).toBe(201);
+      expect(name.startsWith(words)).toBe(true);
+      expect(name.endsWith("…")).toBe(true);
+      expect(button.textContent).toContain(text.slice(-60));
+    },
+  );
+
+  test("of a short text is named by its content alone", async () => {
+    await show((context) => copyTile("Hello", context));
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBeNull();
+    expectButtons(["Copy Hello"]);
+  });
+
+  test("is no button where the row takes no tap: an IBAN that is not valid", async () => {
+    const transfer = "BCD\n002\n1\nSCT\n\nX\nNL92ABNA0417164300";
+    await show((context) => {
+      const { rows } = kindRows(classify(transfer), { screen: "result" }, S.of(context));
+      return rowTiles(rows, { context }, transfer);
+    });
+    expect(screen.getByText("NL92 ABNA 0417 1643 00")).toBeTruthy();
+    expect(
+      screen.queryAllByRole("button").filter((button) => button.textContent?.includes("NL92")),
+    ).toEqual([]);
+  });
+
+  test("of a Wi-Fi row while its join runs stays a button, marked as taking no tap", async () => {
+    const network = "WIFI:S:CafeNet;T:WPA;P:secret;;";
+    await show((context) => {
+      const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
+      return rowTiles(
+        rows,
+        { context, wifiJoin: { connecting: true, storeAndConnect() {} } },
+        network,
+      );
+    });
+    const joining = screen.getAllByRole("button")[0];
+    expect(joining.getAttribute("aria-disabled")).toBe("true");
+    await userEvent.click(joining);
+    expect(platform.calls).toEqual([]);
+  });
+});
