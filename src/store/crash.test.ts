@@ -35,7 +35,7 @@ const fileSystem = {
 };
 const registry = new StoreRegistry(fileSystem);
 registry.init(directory);
-await registry.open("scans");
+await (await registry.open("scans")).repaired;
 console.log("opened");
 `,
   );
@@ -108,6 +108,7 @@ describe("a recovering open killed part-way", () => {
       registry.init(directory.path);
       const store = await registry.open("scans");
       expect(store.length()).toBe(299);
+      await store.repaired;
       expect(new Uint8Array(readFileSync(damagedPath))).toEqual(side);
       expect(new Uint8Array(readFileSync(storePath))).toEqual(repaired);
       expect(existsSync(`${storePath}c`)).toBe(false);

@@ -36,10 +36,13 @@ describe.each(disks.map((make) => ({ make, kind: make === tmpfsDisk ? "tmpfs" : 
     const damagedPath = () => join(disk.path, "scans.damaged");
     const damagedBytes = () =>
       existsSync(damagedPath()) ? new Uint8Array(readFileSync(damagedPath())) : new Uint8Array(0);
-    const open = () => {
+    /** Opens the store, and waits for the repair of any damage it found. */
+    const open = async () => {
       const registry = new TestRegistry(disk.fileSystem);
       registry.init(disk.path);
-      return registry.open("scans");
+      const store = await registry.open("scans");
+      await store.repaired;
+      return store;
     };
     const keysOf = (store: Awaited<ReturnType<typeof open>>) =>
       Array.from({ length: store.length() }, (_, i) => store.entryAt(i)[0]);

@@ -49,10 +49,13 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
   return encodeRecords([record]).slice();
 }
 
+/** Opens the store, and waits for the repair of any damage it found. */
 async function openStore(): Promise<ScanStore> {
   const registry = new TestRegistry(fileSystem);
   registry.init(directory.path);
-  return registry.open("scans");
+  const store = await registry.open("scans");
+  await store.repaired;
+  return store;
 }
 
 function entries(store: ScanStore): [StoreKey, StoreValue][] {
@@ -296,7 +299,7 @@ describe("reading the store file at open", () => {
     ["the side file cannot be opened", "open"],
     ["the side file cannot be written", "write"],
   ])(
-    "%s: the open fails, the store file is not cut, and what it opened is closed",
+    "%s: the store opens with its intact records, the file is not cut, what the repair opened is closed, and every put fails with its error",
     async (_name, step) => {
       const bytes = concat(a, Uint8Array.of(9, 9, 9, 9, 9));
       writeFileSync(storePath, bytes);
@@ -304,15 +307,16 @@ describe("reading the store file at open", () => {
         path === damagedPath ? Promise.reject(new Error("no room")) : undefined;
       if (step === "open") fileSystem.beforeOpen = refuse;
       else fileSystem.beforeWrite = refuse;
-      await expect(openStore()).rejects.toThrow("no room");
-      expect(fileBytes()).toEqual(bytes);
-      expect(fileSystem.calls).toEqual(
-        expect.arrayContaining([
-          `close ${storePath}`,
-          `release ${join(directory.path, "scans.lock")}`,
-        ]),
-      );
+      const store = await openStore();
+      expect(entries(store)).toEqual([["a", "one"]]);
+      expect(store.readOnly).toBe(false);
+      expect(fileSystem.calls).toContain(`close ${storePath}`);
       if (step === "write") expect(fileSystem.calls).toContain(`close ${damagedPath}`);
+      await expect(store.put("b", "two")).rejects.toThrow("no room");
+      expect(entries(store)).toEqual([["a", "one"]]);
+      expect(fileBytes()).toEqual(bytes);
+      await closeTestStores();
+      expect(fileSystem.calls).toContain(`release ${join(directory.path, "scans.lock")}`);
       fileSystem.beforeOpen = undefined;
       fileSystem.beforeWrite = undefined;
       expect(entries(await openStore())).toEqual([["a", "one"]]);
