@@ -326,6 +326,80 @@ describe("reading the store file at open", () => {
     },
   );
 
+  describe("the repair runs after the open, ahead of every append", () => {
+    const intact = Array.from({ length: 120 }, (_, i) => recordBytes(scanKey(i), `scan ${i}`));
+    const flipped = intact[40].slice();
+    flipped[20] ^= 0x08;
+    const withoutDamaged = [...intact.slice(0, 40), ...intact.slice(41)];
+    const keysOf = (store: ScanStore) => entries(store).map(([key]) => key);
+    const damages = [
+      {
+        name: "a flipped bit mid-file (rewritten)",
+        bytes: concat(...intact.slice(0, 40), flipped, ...intact.slice(41)),
+        left: withoutDamaged,
+      },
+      {
+        name: "a torn last record (cut)",
+        bytes: concat(...intact, intact[0].subarray(0, 12)),
+        left: intact,
+      },
+    ];
+
+    /** Opens the store without waiting for its repair. */
+    async function openNow(): Promise<ScanStore> {
+      const registry = new TestRegistry(fileSystem);
+      registry.init(directory.path);
+      return registry.open("scans");
+    }
+
+    test.each(damages)(
+      "$name: puts asked for at once land after the repair, in order, and are there after a reopen",
+      async ({ bytes, left }) => {
+        writeFileSync(storePath, bytes);
+        const store = await openNow();
+        // Read and shown before the repair has written anything.
+        expect(fileBytes()).toEqual(bytes);
+        const readKeys = keysOf(store);
+        expect(readKeys).toHaveLength(left.length);
+        await Promise.all([
+          store.put(scanKey(500), "new"),
+          store.put(scanKey(0), "replaced"),
+          store.put(scanKey(501), "newer"),
+        ]);
+        expect(fileBytes()).toEqual(
+          concat(
+            ...left,
+            recordBytes(scanKey(500), "new"),
+            recordBytes(scanKey(0), "replaced"),
+            recordBytes(scanKey(501), "newer"),
+          ),
+        );
+        const expected = entries(store);
+        await closeTestStores();
+        expect(entries(await openStore())).toEqual(expected);
+      },
+    );
+
+    test.each(damages)(
+      "$name: a compaction after the repair copies each record from its place in the repaired file",
+      async ({ bytes, left }) => {
+        writeFileSync(storePath, bytes);
+        const store = await openNow();
+        // 70 replacements of records read at open: the 61st sets off a compaction, whose
+        // copies are taken from the records' offsets in the repaired file.
+        const replaced = Array.from({ length: 70 }, (_, i) => scanKey(50 + i));
+        for (const key of replaced) await store.put(key, `again ${key}`);
+        const compacted = readRecords(fileBytes());
+        expect(compacted.damaged).toEqual([]);
+        expect(compacted.starts).toHaveLength(left.length + 70 - 61);
+        const expected = entries(store);
+        expect(expected.filter(([, value]) => String(value).startsWith("again"))).toHaveLength(70);
+        await closeTestStores();
+        expect(entries(await openStore())).toEqual(expected);
+      },
+    );
+  });
+
   test("two records of one key: the later value, replacedCount 1", async () => {
     writeFileSync(storePath, concat(a, b, recordBytes("a", "later")));
     const store = await openStore();
