@@ -61,6 +61,11 @@ export class FileSegment {
     this.moved = { starts, offsets };
   }
 
+  /** Whether the file was rewritten since these bytes were read from it (see moveTo). */
+  get rewritten(): boolean {
+    return this.moved !== undefined;
+  }
+
   /** Where the record at `start` is in the file now. */
   fileOffset(start: number): number {
     if (this.moved === undefined) return start;
@@ -141,7 +146,11 @@ class FileRecord implements StoreRecord {
   }
 
   get offset(): number {
-    return this.movedOffset ?? this.segment.fileOffset(this.start);
+    if (this.movedOffset !== undefined) return this.movedOffset;
+    const offset = this.segment.fileOffset(this.start);
+    // Kept once the file was rewritten: a compaction's sort asks for it many times.
+    if (this.segment.rewritten) this.movedOffset = offset;
+    return offset;
   }
 
   set offset(offset: number) {
