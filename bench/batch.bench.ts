@@ -10,7 +10,7 @@ import type { FrameCodes } from "../src/camera/scanloop";
 import { loadEncoder } from "../src/generateqr/encoderloader";
 import { nodeFileSystem } from "../src/platform/fs/node";
 import { ReaderSession } from "../src/reader/session";
-import { openScanStores } from "../src/scans/stores";
+import { formatStoreOpened, openScanStores } from "../src/scans/stores";
 import { setAppRegistry } from "../src/store/appregistry";
 import { encodeRecords, newRecord } from "../src/store/record";
 import { StoreRegistry } from "../src/store/registry";
@@ -148,7 +148,7 @@ describe("the formats store beside 100,000 scans", () => {
       const start = performance.now();
       const store = await openScanStores(directory);
       const listed = performance.now() - start;
-      await registry.opened("formats");
+      await formatStoreOpened();
       const both = performance.now() - start;
       if (store.length() !== scans) throw new Error(`opened ${store.length()} scans`);
       return { scans: listed, both };
@@ -157,7 +157,7 @@ describe("the formats store beside 100,000 scans", () => {
       await open(true);
       await open(false);
     }
-    const runs = 9;
+    const runs = 15;
     const without: { scans: number; both: number }[] = [];
     const withFormats: { scans: number; both: number }[] = [];
     for (let run = 0; run < runs; run++) {

@@ -141,6 +141,14 @@ describe("what a screen reader meets, as axe-core checks it", () => {
         await tabs.nth(1).click();
         await visible(page, "[data-screen=history] [data-index]").first().waitFor();
         await check(`history, ${size}`);
+        // The export's menu lies in the app bar's landmark, not loose at the document's end.
+        await page.locator("header [aria-haspopup=menu]").click();
+        const menu = page.getByRole("menu");
+        await menu.waitFor();
+        expect(await menu.evaluate((element) => element.closest("header") !== null)).toBe(true);
+        await check(`history's export menu, ${size}`);
+        await page.keyboard.press("Escape");
+        await menu.waitFor({ state: "detached" });
         // Each row's name: what a tap does, then its text as it shows; newest first.
         const shown = await visible(page, "[data-screen=history] [data-index] [role=button]")
           .locator(".MuiListItemText-root")

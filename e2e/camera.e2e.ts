@@ -352,8 +352,10 @@ describe("camera view in Chromium with the fake camera", () => {
       await expect.poll(() => page.getByRole("button", { name: "Zoom" }).textContent()).toBe("2x");
       // The fake camera's picture does not grow: the code stays too small, and the view asks.
       await expect
-        .poll(() => page.getByRole("status").textContent(), { timeout: 15_000 })
+        .poll(() => page.locator("[data-hint=move-closer]").textContent(), { timeout: 15_000 })
         .toBe("Move closer");
+      // Shown, not said on its own: the scanner's one live region speaks for it.
+      expect(await page.locator("[data-hint=move-closer]").getAttribute("role")).toBeNull();
       expect(await zoomsSet(page)).toEqual([2]);
     });
 

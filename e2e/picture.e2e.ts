@@ -274,7 +274,7 @@ describe("a picture", () => {
     expect(await resultRows(app)).toEqual([[text, "example.com"]]);
   });
 
-  test("the picture button sits with the camera buttons and the Scan many toggle, white, the same size, named", async () => {
+  test("the picture button sits with the camera buttons and the Scan many and Guide me toggles, white, the same size, named", async () => {
     app = await scanner();
     // The camera view's own Try again aside: without a camera it asks for one again.
     const buttons = app.page.locator("[data-screen=scanner] button:not([data-camera] *)");
@@ -290,6 +290,7 @@ describe("a picture", () => {
       "Flash",
       "Switch camera",
       "Scan many",
+      "Guide me",
       "Scan a picture",
     ]);
     expect(new Set(described.map((b) => `${b.colour} ${b.icon} ${b.top}`)).size).toBe(1);

@@ -75,6 +75,12 @@ const appColours: readonly Excepted[] = [
     selector: "[data-screen=generator] label.Mui-focused",
     reason: "the toolkit's red label of a focused field",
   },
+  {
+    rule: "label-content-name-mismatch",
+    selector: '[aria-label$="…"]',
+    reason:
+      "a row's long text is named by its first 200 characters and an ellipsis, whole on screen",
+  },
 ];
 
 /** Everything found wrong with the screen on show. */
@@ -169,6 +175,78 @@ describe("at 320 px and with text at 200 %", () => {
       await page.goto(app.baseUrl);
       await visible(page, "[data-camera] [role=status]").waitFor();
       expect(await faultsOf(page)).toEqual({});
+    },
+    120_000,
+  );
+});
+
+describe("with the system's reduced motion", () => {
+  test.each(["en-US", "nl-NL"])(
+    "in %s no animation or transition runs: the read flash, the page and tab switches, notices, the card page",
+    async (locale) => {
+      app = await openApp({ fakeVideo: noCode, locale, viewport: { width: 390, height: 844 } });
+      const { page } = app;
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      // Every animation and transition the page starts, but a spinner's, and every view
+      // transition, as the page asks for them.
+      await page.addInitScript(() => {
+        const started: string[] = [];
+        Object.assign(window, { started });
+        const spinner = (target: EventTarget | null) =>
+          target instanceof Element && target.closest(".MuiCircularProgress-root") !== null;
+        for (const kind of ["animationstart", "transitionrun"]) {
+          document.addEventListener(
+            kind,
+            (event) => {
+              if (!spinner(event.target)) {
+                started.push(`${kind} ${(event.target as Element).className}`.slice(0, 120));
+              }
+            },
+            true,
+          );
+        }
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, ...args) {
+          if (!spinner(this)) started.push(`animate ${this.className}`.slice(0, 120));
+          return animate.apply(this, args);
+        };
+        if (typeof document.startViewTransition === "function") {
+          const transition = document.startViewTransition.bind(document);
+          document.startViewTransition = (...args) => {
+            started.push("view transition");
+            return transition(...args);
+          };
+        }
+      });
+      await page.goto(app.baseUrl);
+      const tabs = page.getByRole("tab");
+      await visible(page, "[data-camera=live]").waitFor();
+      // A read (the flash, the switch to the result), a copy notice, New scan.
+      await pickPicture(page, "code.png", pictures.get(longText) as Buffer);
+      const result = visible(page, "[data-view=result]");
+      await result.waitFor();
+      await result.getByRole("button").first().click();
+      await page.locator(".MuiSnackbarContent-root").waitFor();
+      await result.locator("button.MuiButton-contained").click();
+      await visible(page, "[data-camera=live]").waitFor();
+      // A contact card read, then the history's card page, open and closed.
+      await pickPicture(page, "card.png", pictures.get(codes[5]) as Buffer);
+      await visible(page, "[data-view=result]").waitFor();
+      await tabs.nth(1).click();
+      await visible(page, "[data-screen=history] [data-index] [role=button]")
+        .filter({ hasText: "Johanna" })
+        .first()
+        .click();
+      await page.getByRole("dialog").waitFor();
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+      await tabs.nth(2).click();
+      await visible(page, "[data-screen=generator]").waitFor();
+      // Each switch took its place at once: only the new screen is there.
+      expect(await page.locator("[data-screen]").count()).toBe(1);
+      expect(
+        await page.evaluate(() => (window as unknown as { started: string[] }).started),
+      ).toEqual([]);
     },
     120_000,
   );

@@ -12,6 +12,7 @@ import { resolveLocale } from "./generated/locale";
 import { type Language, languageOf } from "./generated/messages/languages";
 import { loadHostCheck } from "./kinds/hostdisplay";
 import { documentsDirectory, logError } from "./platform";
+import { enableSoundOnFirstTap } from "./platform/sound";
 import { QRViewExample } from "./qrview/qrviewexample";
 import { AnimatedSwitcher, fadeThrough } from "./ui/animatedswitcher";
 import { AppBarActionsScope, AppBarActionsSlot } from "./ui/appbaractions";
@@ -55,6 +56,8 @@ export function MyHomePage() {
   // Another tab than the scanner holds an entry of the session history: back returns to the
   // scanner before it leaves the app.
   useBackLayer(selectedIndex !== 0, () => setSelectedIndex(0));
+  // Sounds wait for the user's first tap, whatever the browser would let play before.
+  useEffect(enableSoundOnFirstTap, []);
 
   return (
     <Page bottomBarHeight={bottomBarHeight} noticeScope={selectedIndex}>

@@ -327,7 +327,7 @@ describe("CameraView", () => {
       const camera = fakeCamera({ zoom: phoneZoom });
       mount({});
       await settle();
-      const button = screen.getByRole("button", { name: "Zoom" });
+      const button = screen.getByRole("button", { name: /^Zoom \d/ });
       expect([button.textContent, button.getAttribute("aria-pressed")]).toEqual(["1x", "false"]);
       await act(async () => fireEvent.click(button));
       expect([button.textContent, button.getAttribute("aria-pressed")]).toEqual(["2x", "true"]);
@@ -340,7 +340,7 @@ describe("CameraView", () => {
       fakeCamera();
       mount({});
       await settle();
-      expect(screen.queryByRole("button", { name: "Zoom" })).toBeNull();
+      expect(screen.queryByRole("button", { name: /^Zoom \d/ })).toBeNull();
     });
 
     test("two fingers spreading zoom in, within what the camera offers, on its steps", async () => {
@@ -360,7 +360,7 @@ describe("CameraView", () => {
       await settle();
       expect(zoomOf(camera.tracks[0]).at(-1)).toEqual({ zoom: 3 });
       expect(zoomOf(camera.tracks[0])[0]).toEqual({ zoom: 1.6 });
-      expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("3x");
+      expect(screen.getByRole("button", { name: /^Zoom \d/ }).textContent).toBe("3x");
     });
 
     test("each new view starts without zoom, whatever the camera kept", async () => {
@@ -368,7 +368,7 @@ describe("CameraView", () => {
       mount({});
       await settle();
       expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 1 }]);
-      expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("1x");
+      expect(screen.getByRole("button", { name: /^Zoom \d/ }).textContent).toBe("1x");
     });
 
     test("Dutch: the button is named Zoomen, and a factor has a decimal comma", async () => {
@@ -376,7 +376,7 @@ describe("CameraView", () => {
       fakeCamera({ zoom: { ...phoneZoom, max: 1.5 } });
       mount({});
       await settle();
-      const button = screen.getByRole("button", { name: "Zoomen" });
+      const button = screen.getByRole("button", { name: /^Zoomen \d/ });
       await act(async () => fireEvent.click(button));
       expect(button.textContent).toBe("1,5x");
       await S.load({ languageCode: "en" });
@@ -407,14 +407,19 @@ describe("CameraView", () => {
       });
       /** A dozen frames' time. */
       const frames = () => act(() => vi.advanceTimersByTimeAsync(60));
+      /** The hint on show, if any: shown, and no live region of its own. */
+      const hint = () => {
+        expect(screen.queryByRole("status")).toBeNull();
+        return document.querySelector("[data-hint=move-closer]")?.textContent ?? null;
+      };
 
       test("zooms the camera in by itself once; when still too small, asks to come closer", async () => {
         const camera = fakeCamera({ zoom: phoneZoom });
         mount({});
         await frames();
         expect(zoomOf(camera.tracks[0])).toEqual([{ zoom: 2 }]);
-        expect(screen.getByRole("button", { name: "Zoom" }).textContent).toBe("2x");
-        expect(screen.getByRole("status").textContent).toBe("Move closer");
+        expect(screen.getByRole("button", { name: /^Zoom \d/ }).textContent).toBe("2x");
+        expect(hint()).toBe("Move closer");
       });
 
       test.each([
@@ -425,12 +430,14 @@ describe("CameraView", () => {
         fakeCamera();
         const { controllers } = mount({});
         await frames();
-        expect(screen.getByRole("status").textContent).toBe(text);
+        expect(hint()).toBe(text);
         await act(() => controllers[0].pauseCamera());
-        await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 1));
-        expect(screen.getByRole("status").textContent).toBe(text);
-        await act(() => vi.advanceTimersByTimeAsync(1));
-        expect(screen.queryByRole("status")).toBeNull();
+        // The last frame that called for it came at most two frames before the pause (the
+        // whole view's pass does not call for it).
+        await act(() => vi.advanceTimersByTimeAsync(moveCloserDuration - 10));
+        expect(hint()).toBe(text);
+        await act(() => vi.advanceTimersByTimeAsync(10));
+        expect(hint()).toBeNull();
         await S.load({ languageCode: "en" });
       });
     });

@@ -137,6 +137,8 @@ function CameraTry({
   const help = status.kind === "failed" ? problemHelp[status.problem] : undefined;
   const geometry = overlayGeometry(size, overlay);
   const live = status.kind === "live";
+  const zoomText =
+    zoom === undefined ? "" : s.zoomFactor({ factor: zoomNumber(s.textLanguage, zoom.zoom) });
   const zoomedIn = zoom !== undefined && Math.abs(zoom.zoom - zoomSteps(zoom.range).out) >= 0.01;
   return (
     <div
@@ -189,7 +191,8 @@ function CameraTry({
         <Button
           variant="contained"
           size="small"
-          aria-label={s.zoom}
+          // Named by what it does and by what it shows, so a voice command can say either.
+          aria-label={`${s.zoom} ${zoomText}`}
           aria-pressed={zoomedIn}
           onClick={() => controllerRef.current?.toggleZoom()}
           sx={{
@@ -204,12 +207,13 @@ function CameraTry({
             textTransform: "none",
           }}
         >
-          {s.zoomFactor({ factor: zoomNumber(s.textLanguage, zoom.zoom) })}
+          {zoomText}
         </Button>
       )}
+      {/* Shown, not said: the scanner's one live region speaks for it while guiding. */}
       {live && moveCloser && (
         <div
-          role="status"
+          data-hint="move-closer"
           style={{
             position: "absolute",
             left: 0,

@@ -158,7 +158,8 @@ export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true, oneCode: true },
   { region: "cut-out", formats: "matrix", shrink: 2, denoise: true },
   { region: "band", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "visible", formats: "matrix", binarizer: "GlobalHistogram" },
+  // Also tells of codes found but not read, wherever they lie in view: guidance toward them.
+  { region: "visible", formats: "matrix", binarizer: "GlobalHistogram", errors: true },
   { region: "band", formats: "linear", stretch: true },
   { region: "cut-out", formats: "matrix", shrink: 2, stretch: true, ownSizeOnly: true },
   { region: "band", formats: "linear", enlarge: true },

@@ -45,31 +45,40 @@ export async function decodeRegion(
   const found = await decode(input, options);
   const read = frameRead(found, pixels.size, pixels.grey, place);
   if (!read.codes.some((code) => code.confirm)) return read;
-  // Two other looks: the pixels stretched (a pass that stretched already thresholds them
-  // otherwise), and the pixels as they came at one fixed threshold.
-  const again = [
-    ...(await decode(pgmFile(stretched(pixels.grey())), {
-      ...options,
-      binarizer: pass?.stretch === true ? "FixedThreshold" : options.binarizer,
-    })),
-    ...(options.binarizer === "FixedThreshold" || pass?.stretch === true
-      ? []
-      : await decode(pixels.input, { ...options, binarizer: "FixedThreshold" })),
+  // Other looks, each only while one is needed: the pixels stretched (a pass that stretched
+  // already thresholds them otherwise), then the pixels as they came at one fixed threshold.
+  const looks: (() => Promise<FoundCode[]>)[] = [
+    () =>
+      decode(pgmFile(stretched(pixels.grey())), {
+        ...options,
+        binarizer: pass?.stretch === true ? "FixedThreshold" : options.binarizer,
+      }),
   ];
-  const codes: CodeRead[] = [];
-  for (const code of read.codes) {
-    let taken = code;
-    const raw = code.confirm
-      ? found.find((each) => each.isValid && each.format === code.format && each.text === code.text)
-      : undefined;
-    const rechecked = raw === undefined ? undefined : recheckedRead(raw, again);
-    // Not seen by the other look: the next frame's decode must agree, as before.
-    if (rechecked !== undefined) {
-      taken = { ...code, text: rechecked.text, confirm: !rechecked.confirmed };
+  if (options.binarizer !== "FixedThreshold" && pass?.stretch !== true) {
+    looks.push(() => decode(pixels.input, { ...options, binarizer: "FixedThreshold" }));
+  }
+  let codes = read.codes;
+  for (const look of looks) {
+    if (!codes.some((code) => code.confirm)) break;
+    const again = await look();
+    const next: CodeRead[] = [];
+    for (const code of codes) {
+      const raw = code.confirm
+        ? found.find(
+            (each) => each.isValid && each.format === code.format && each.text === code.text,
+          )
+        : undefined;
+      const rechecked = raw === undefined ? undefined : recheckedRead(raw, again);
+      // Not seen by this look: the next look, or the next frame's decode, must agree.
+      const taken =
+        rechecked === undefined
+          ? code
+          : { ...code, text: rechecked.text, confirm: !rechecked.confirmed };
+      if (!next.some((each) => each.format === taken.format && each.text === taken.text)) {
+        next.push(taken);
+      }
     }
-    if (!codes.some((each) => each.format === taken.format && each.text === taken.text)) {
-      codes.push(taken);
-    }
+    codes = next;
   }
   return { ...read, codes };
 }

@@ -245,6 +245,16 @@ describe("ScanLoop", () => {
     expect([smallCodes(), texts]).toEqual([1, ["A"]]);
   });
 
+  test("a code too small found away from the cut-out, in the whole view's pass, asks for no zoom", async () => {
+    const { loop, frames, decoder, smallCodes } = loopWith();
+    loop.start();
+    const visible = rotation.findIndex((pass) => pass.region === "visible");
+    const reads = rotation.map((_, index) => ({ ...readOf(), tooSmall: index === visible }));
+    await readInTurn(frames, decoder, reads);
+    expect(decoder.calls[visible].pass.region).toBe("visible");
+    expect(smallCodes()).toBe(0);
+  });
+
   test("a result that arrives after stop is dropped, and no frame is asked for", async () => {
     const { loop, frames, decoder, texts } = loopWith();
     loop.start();

@@ -146,7 +146,8 @@ export class ScanLoop {
 
   /** Acts on one frame's read; `waiting` holds the texts this frame was to confirm. */
   private take(read: FrameRead, pass: DecodePass, waiting: ReadonlySet<string> | undefined): void {
-    if (read.tooSmall) this.options.onSmallCode?.();
+    // Only a code near the cut-out calls for zooming in: one elsewhere in view would leave it.
+    if (read.tooSmall && pass.region !== "visible") this.options.onSmallCode?.();
     const taken: CodeRead[] = [];
     const unconfirmed: CodeRead[] = [];
     for (const code of read.codes) {

@@ -1,9 +1,10 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { propertySuite } from "../../test/property";
 import { crc32 } from "./crc32";
 import { crc32OfSuffix } from "./crc32combine";
 
-describe("CRC-32 over ranges", () => {
+describe("CRC-32 over ranges", propertySuite, () => {
   test("the checksum of a suffix follows from those of the whole and the prefix, for any split", () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 3000 }), fc.nat(), (bytes, cut) => {

@@ -1,4 +1,4 @@
-import { qrTypeOf } from "../kinds/qrtype";
+import { exportKindOf } from "../kinds/table/exportkind";
 import type { ExportWriter } from "./exportwriter";
 
 // What a spreadsheet runs as a formula when a cell starts with it, once it has dropped the white
@@ -21,14 +21,14 @@ function csvField(value: string): string {
 
 /**
  * The history as CSV for spreadsheets: a byte-order mark so they read it as UTF-8, the header
- * `time,kind,text,format`, CRLF after every line; the time is the store key, the kind the text's
- * QRType, the text exact but for the formula guard, the format the code's symbology (empty
- * where it was not kept).
+ * `time,kind,text,format`, CRLF after every line; the time is the store key, the kind the name
+ * the table of kinds exports it under, the text exact but for the formula guard, the format the
+ * code's symbology (empty where it was not kept).
  */
 export const csvWriter: ExportWriter = {
   start: "\uFEFFtime,kind,text,format\r\n",
   line: (scan) =>
-    `${csvField(scan.timestamp)},${qrTypeOf(scan.text)},${csvField(guardFormula(scan.text))},` +
+    `${csvField(scan.timestamp)},${exportKindOf(scan.text)},${csvField(guardFormula(scan.text))},` +
     `${csvField(guardFormula(scan.format ?? ""))}\r\n`,
   end: "",
 };

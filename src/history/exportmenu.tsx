@@ -4,6 +4,9 @@ import { logError } from "../platform";
 import { S, useScreenContext } from "../ui/page";
 import type { ExportFormat } from "./exportname";
 
+/** The elements that are landmarks of the page. */
+const landmarks = "header, main, nav, aside, footer, [role=dialog], [role=region]";
+
 /** What a button that opens the export's menu needs of it. */
 export interface ExportMenu {
   /** An export is under way. */
@@ -58,7 +61,15 @@ export function useExportMenu(
       },
     },
     menu: (
-      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <Menu
+        id={menuId}
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        // In the landmark of its button (the app bar, the page's main part), not loose at the
+        // end of the document where a screen reader's landmarks do not reach it.
+        container={anchor?.closest<HTMLElement>(landmarks) ?? undefined}
+      >
         <MenuItem onClick={() => choose("csv")}>{s.csv}</MenuItem>
         <MenuItem onClick={() => choose("json")}>{s.json}</MenuItem>
       </Menu>

@@ -50,6 +50,10 @@ const tricky: readonly [text: string, kind: string, guarded: boolean][] = [
   ["tel:+31201234567", "tel", false],
   ["SMSTO:+316:Hi, there", "sms", false],
   ["MATMSG:TO:a@b.example;SUB:x;BODY:y;;", "mail", false],
+  // Recognised as kinds of their own after the rules called them text: still written as text.
+  ["geo:52.37,4.89", "text", false],
+  ["WIFI:T:WPA;S:Home;P:pw;;", "text", false],
+  ["mailto:a@b.example", "text", false],
 ];
 
 // Every third scan is older than the formats kept: it has none.

@@ -1,4 +1,4 @@
-import { qrTypeOf } from "../kinds/qrtype";
+import { exportKindOf } from "../kinds/table/exportkind";
 import type { ExportWriter } from "./exportwriter";
 
 /**
@@ -13,7 +13,7 @@ export function jsonWriter(exported: string): ExportWriter {
       (index === 0 ? "" : ",") +
       JSON.stringify({
         time: scan.timestamp,
-        kind: qrTypeOf(scan.text),
+        kind: exportKindOf(scan.text),
         text: scan.text,
         ...(scan.format === undefined ? {} : { format: scan.format }),
       }),

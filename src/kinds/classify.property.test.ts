@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
+import { propertySuite } from "../../test/property";
 import { passwordPattern, ssidPattern } from "../../test/wifipatterns";
 import { WifiSecurity } from "../model/wifi";
 import { firstCard } from "./contact/contactcards";
@@ -110,7 +111,7 @@ function securityByRule(text: string): string | undefined {
 const securityOf = (word: string | undefined) =>
   word === "WPA" ? WifiSecurity.WPA : word === "WEP" ? WifiSecurity.WEP : WifiSecurity.NONE;
 
-describe("on any text", () => {
+describe("on any text", propertySuite, () => {
   test("no operation throws", () => {
     fc.assert(
       fc.property(scanned, fc.string({ maxLength: 6 }), (text, anyPrefix) => {

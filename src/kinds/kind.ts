@@ -26,11 +26,15 @@ export interface Kind<K extends string, P extends object, C extends string> {
   /** The chip the history is filtered by for this kind, and its label. */
   readonly chip: C;
   chipLabel(s: S): string;
-  /**
-   * The kind the classification rules give the texts this kind reads, and its reading of
-   * them. The rules' kind is also the name the export writes for them.
-   */
+  /** The kind the classification rules give the texts this kind reads, and its reading of them. */
   readonly rule?: { readonly qrType: QRType; read(text: string): P | undefined };
+  /**
+   * The export's `kind` column for the texts the rules give this kind (the text kind: for
+   * every other text, those a kind recognises after the rules called them text included).
+   * Files already exported hold these names, so none of them ever changes. Given by the kinds
+   * with rules and the text kind.
+   */
+  readonly exportName?: string;
   /** Reads a text the rules call `text`; undefined when it is not of this kind. */
   recognise?(text: string): P | undefined;
   /** The rows of the result view (several, or one) or the one row of a history entry. */

@@ -45,15 +45,24 @@ const accentRed = "rgb(255, 82, 82)";
 const colourOf = (element: Element) => getComputedStyle(element).color;
 
 const urls = () => platform.callsOf("openUrl").map((call) => call.url);
+/** Each row's lines as shown: its text, then its label. */
+const rowTexts = () =>
+  screen
+    .getAllByRole("listitem")
+    .map((item) =>
+      Array.from(item.querySelectorAll(".MuiListItemText-root > *"), (part) => part.textContent),
+    );
+/** The notice as announced, if any. */
+const notice = () => screen.queryByRole("alert")?.textContent ?? null;
 
 describe("copy row", () => {
   test("shows text and label; a tap copies the text and shows the notice at once", async () => {
     await show((context) => copyTile("Acme & Co ", context, "Organisation"));
-    expect(screen.getByText("Organisation")).toBeTruthy();
-    expect(screen.queryByText("Copied to clipboard!")).toBeNull();
+    expect(rowTexts()).toEqual([["Acme & Co ", "Organisation"]]);
+    expect(notice()).toBeNull();
     await userEvent.click(screen.getByText("Acme & Co", { normalizer: (t) => t.trim() }));
     expect(platform.callsOf("copyText")).toEqual([{ service: "copyText", text: "Acme & Co " }]);
-    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    expect(notice()).toBe("Copied to clipboard!");
     expect(urls()).toEqual([]);
   });
 
@@ -61,7 +70,7 @@ describe("copy row", () => {
     platform.copyText = () => new Promise<void>(() => {});
     await show((context) => copyTile("pending", context));
     await userEvent.click(screen.getByText("pending"));
-    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    expect(notice()).toBe("Copied to clipboard!");
   });
 
   test("a failed clipboard write still shows the notice and goes only to the log", async () => {
@@ -71,14 +80,14 @@ describe("copy row", () => {
     };
     await show((context) => copyTile("secret", context));
     await userEvent.click(screen.getByText("secret"));
-    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    expect(notice()).toBe("Copied to clipboard!");
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
   });
 
   test("the notice is in the current language", async () => {
     await show((context) => copyTile("x", context), "nl");
     await userEvent.click(screen.getByText("x"));
-    expect(screen.getByText("Gekopieerd naar het klembord!")).toBeTruthy();
+    expect(notice()).toBe("Gekopieerd naar het klembord!");
   });
 
   test("without a label the subtitle is empty; the glyph is accent red", async () => {
@@ -118,15 +127,14 @@ describe("call row", () => {
     "a number that is no plain phone number (%j) is shown as %j, with no buttons",
     async (number, shown) => {
       await show(() => callTile(number, "CELL"));
-      expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
+      expect(rowTexts()).toEqual([[shown, "CELL"]]);
       expect(screen.queryAllByRole("button")).toEqual([]);
     },
   );
 
   test("shows number and label; only the two buttons act; glyphs are accent red", async () => {
     const { container } = await show(() => callTile("555", "HOME"));
-    expect(screen.getByText("555")).toBeTruthy();
-    expect(screen.getByText("HOME")).toBeTruthy();
+    expect(rowTexts()).toEqual([["555", "HOME"]]);
     expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual([
       "Call 555",
       "Write a message 555",
@@ -214,13 +222,6 @@ describe("mail row", () => {
 describe("contact-card details", () => {
   const vcard = (...lines: string[]) =>
     new ContactCard(["BEGIN:VCARD", ...lines, "END:VCARD"].join("\r\n"));
-  const rowTexts = () =>
-    screen
-      .getAllByRole("listitem")
-      .map((item) =>
-        Array.from(item.querySelectorAll(".MuiListItemText-root > *"), (part) => part.textContent),
-      );
-
   test("a version 3.0 card gives name, phone and mail rows", async () => {
     const card = vcard(
       "VERSION:3.0",
@@ -239,7 +240,7 @@ describe("contact-card details", () => {
     await userEvent.click(screen.getByText("Doe John"));
     expect(urls()).toEqual(["mailto:john@example.com?subject=&body=", "tel:123"]);
     expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(["Doe John"]);
-    expect(screen.getByText("Copied to clipboard!")).toBeTruthy();
+    expect(notice()).toBe("Copied to clipboard!");
   });
 
   test("every row in order, with labels in Dutch", async () => {
@@ -378,15 +379,14 @@ describe("rows of a scanned text", () => {
     },
   ])(
     "on $platform, a tap on the network asks to join, logs, and helps where it cannot",
-    async ({ canJoin, text, locale, copied, notice }) => {
+    async ({ canJoin, text, locale, copied, notice: helps }) => {
       platform.canJoinWifi = canJoin;
       const info = logged();
       await showRows(text, locale);
       // The network's row comes first.
       await userEvent.click(screen.getAllByRole("button")[0]);
       expect(platform.callsOf("copyText").map((call) => call.text)).toEqual(copied);
-      if (notice === undefined) expect(screen.queryByRole("alert")).toBeNull();
-      else expect(screen.getByText(notice)).toBeTruthy();
+      expect(notice()).toBe(helps ?? null);
       expect(platform.callsOf("joinWifi")).toHaveLength(1);
       await vi.waitFor(() => expect(info).toHaveBeenCalledWith("false"));
     },
@@ -408,15 +408,19 @@ describe("rows of a scanned text", () => {
 
   test("a web address shows its host, and control characters show as marks", async () => {
     await showRows("HTTPS://XN--BCHER-KVA.EXAMPLE/\u202Etxt");
-    expect(screen.getByText("HTTPS://XN--BCHER-KVA.EXAMPLE/\u27E8U+202E\u27E9txt")).toBeTruthy();
-    expect(screen.getByText("bücher.example")).toBeTruthy();
+    expect(rowTexts()).toEqual([
+      ["HTTPS://XN--BCHER-KVA.EXAMPLE/\u27E8U+202E\u27E9txt", "bücher.example"],
+    ]);
     await userEvent.click(screen.getByText("bücher.example"));
     expect(urls()).toEqual(["HTTPS://XN--BCHER-KVA.EXAMPLE/\u202Etxt"]);
   });
 
   test("an IBAN with wrong check digits says so and copies nothing", async () => {
     await showRows("BCD\n002\n1\nSCT\n\nX\nNL92ABNA0417164300", "nl");
-    expect(screen.getByText("Dit IBAN is niet geldig.")).toBeTruthy();
+    expect(rowTexts()).toEqual([
+      ["X", "Begunstigde"],
+      ["NL92 ABNA 0417 1643 00", "Dit IBAN is niet geldig."],
+    ]);
     await userEvent.click(screen.getByText("NL92 ABNA 0417 1643 00"));
     expect(platform.calls).toEqual([]);
   });
@@ -589,7 +593,12 @@ describe("what a screen reader says for each row", () => {
     // Joining: the row takes no tap, so it says its text alone.
     expectButtons(["CafeNet WPA", "Copy CafeNet Network name", "Copy Password", "Show password"]);
     await userEvent.click(screen.getByRole("button", { name: "Show password" }));
-    expect(screen.getByRole("button", { name: "Copy secret Password" })).toBeDefined();
+    expectButtons([
+      "CafeNet WPA",
+      "Copy CafeNet Network name",
+      "Copy secret Password",
+      "Hide password",
+    ]);
   });
 });
 
@@ -614,8 +623,75 @@ describe("a row that fails to draw", () => {
     );
     const plain = document.querySelector("[data-row='plain']");
     expect(plain?.textContent).toBe(scanned);
-    expect(screen.getByRole("button", { name: "Copy Fine Name" })).toBeTruthy();
+    expect(rowTexts()).toEqual([[scanned], ["Fine", "Name"]]);
+    // The row beside it still copies what it shows.
+    expectButtons(["Copy Fine Name"]);
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
     expect(logged).toHaveBeenCalled();
+  });
+});
+
+describe("a row's button", () => {
+  const long = (start: string) => `${start}${" and so it goes on".repeat(20)}`;
+  test.each([
+    { kind: "plain text", text: long("Meeting notes"), words: "Copy Meeting notes" },
+    {
+      kind: "web address",
+      text: long("https://example.com/?q="),
+      words: "Open https://example.com/?q=",
+    },
+    {
+      kind: "SMS",
+      text: `SMSTO:+31612345678:${long("See you")}`,
+      words: "Write a message See you",
+    },
+  ])(
+    "of a long $kind is named by the start of what it says, at most 200 characters and an ellipsis; the whole text shows",
+    async ({ text, words }) => {
+      await show((context) => {
+        const { rows } = kindRows(classify(text), { screen: "result" }, S.of(context));
+        return rowTiles(rows, { context }, text);
+      });
+      const [button] = screen.getAllByRole("button");
+      const name = button.getAttribute("aria-label") ?? "";
+      expect(Array.from(name).length).toBe(201);
+      expect(name.startsWith(words)).toBe(true);
+      expect(name.endsWith("…")).toBe(true);
+      expect(button.textContent).toContain(text.slice(-60));
+    },
+  );
+
+  test("of a short text is named by its content alone", async () => {
+    await show((context) => copyTile("Hello", context));
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBeNull();
+    expectButtons(["Copy Hello"]);
+  });
+
+  test("is no button where the row takes no tap: an IBAN that is not valid", async () => {
+    const transfer = "BCD\n002\n1\nSCT\n\nX\nNL92ABNA0417164300";
+    await show((context) => {
+      const { rows } = kindRows(classify(transfer), { screen: "result" }, S.of(context));
+      return rowTiles(rows, { context }, transfer);
+    });
+    expect(screen.getByText("NL92 ABNA 0417 1643 00")).toBeTruthy();
+    expect(
+      screen.queryAllByRole("button").filter((button) => button.textContent?.includes("NL92")),
+    ).toEqual([]);
+  });
+
+  test("of a Wi-Fi row while its join runs stays a button, marked as taking no tap", async () => {
+    const network = "WIFI:S:CafeNet;T:WPA;P:secret;;";
+    await show((context) => {
+      const { rows } = kindRows(classify(network), { screen: "result" }, S.of(context));
+      return rowTiles(
+        rows,
+        { context, wifiJoin: { connecting: true, storeAndConnect() {} } },
+        network,
+      );
+    });
+    const joining = screen.getAllByRole("button")[0];
+    expect(joining.getAttribute("aria-disabled")).toBe("true");
+    await userEvent.click(joining);
+    expect(platform.calls).toEqual([]);
   });
 });

@@ -35,6 +35,7 @@ import type { Mail } from "../model/mail";
 import { copyText, openUrl, unawaited } from "../platform";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { alongTheLine, MdiIcon } from "../ui/icons";
+import { cutText } from "../ui/liveregion";
 import { S, type ScreenContext, useS } from "../ui/page";
 import { ErrorBoundary } from "../ui/taberrorboundary";
 import { ownDirection } from "../ui/textdirection";
@@ -115,6 +116,54 @@ function TapWords({ words, title }: { words: string | undefined; title?: string 
   return <span style={visuallyHidden}>{`${words} `}</span>;
 }
 
+/** About as long as a name can be and still be heard out: a longer one is cut, whole on screen. */
+export const longestName = 200;
+
+/**
+ * The name a row's button gets in place of the one its content gives, where that one (what a
+ * tap does, then the row's lines) is longer than `longestName`: its start, with an ellipsis.
+ */
+function cutName(words: string | undefined, lines: readonly (string | undefined)[]) {
+  const name = words === undefined ? rowName("", lines).trimStart() : rowName(words, lines);
+  return name.length > longestName ? cutText(name, longestName) : undefined;
+}
+
+/**
+ * A row's pressable part: a button that does `tap`, named by its content or by `name`; one
+ * that is busy (a join running) stays a button, not taking taps. A row without an action is
+ * no button: its content, laid out as a button's would be.
+ */
+function RowPress({
+  tap,
+  busy = false,
+  name,
+  children,
+}: {
+  tap: (() => void) | undefined;
+  busy?: boolean;
+  name?: string | undefined;
+  children: ReactNode;
+}) {
+  if (tap === undefined && !busy) {
+    return (
+      <Box sx={{ display: "flex", alignItems: "center", width: "100%", px: 2, py: 1 }}>
+        {children}
+      </Box>
+    );
+  }
+  return (
+    <ListItemButton
+      onClick={tap}
+      aria-label={name}
+      aria-disabled={busy || undefined}
+      disableRipple={busy}
+      sx={{ cursor: busy ? "default" : undefined }}
+    >
+      {children}
+    </ListItemButton>
+  );
+}
+
 /** The copy notice: a snack bar on the page that holds `context`. */
 function showCopyNotice(context: ScreenContext): void {
   context.showSnackBar(S.of(context).copiedToClipboard);
@@ -130,7 +179,10 @@ function copyWithNotice(text: string, context: ScreenContext): void {
 export function copyTile(text: string, context: ScreenContext, label?: string): ReactElement {
   return (
     <RowItem>
-      <ListItemButton onClick={() => copyWithNotice(text, context)}>
+      <RowPress
+        tap={() => copyWithNotice(text, context)}
+        name={cutName(S.of(context).copy, [text, label])}
+      >
         <TapWords words={S.of(context).copy} />
         <ListItemText
           primary={<Shown text={text} />}
@@ -139,7 +191,7 @@ export function copyTile(text: string, context: ScreenContext, label?: string): 
           sx={scannedText}
         />
         <ContentCopyIcon sx={accent} />
-      </ListItemButton>
+      </RowPress>
     </RowItem>
   );
 }
@@ -209,10 +261,9 @@ function MailTile({ mail }: { mail: Mail }) {
   const subtitle = mail.subject === "" ? "Email" : mail.subject;
   return (
     <RowItem>
-      <ListItemButton
-        onClick={url === undefined ? undefined : () => unawaited(openUrl(url))}
-        disableRipple={url === undefined}
-        sx={{ cursor: url === undefined ? "default" : undefined }}
+      <RowPress
+        tap={url === undefined ? undefined : () => unawaited(openUrl(url))}
+        name={cutName(url === undefined ? undefined : s.writeAnEmail, [mail.to, subtitle])}
       >
         <TapWords words={url === undefined ? undefined : s.writeAnEmail} />
         <ListItemText
@@ -222,7 +273,7 @@ function MailTile({ mail }: { mail: Mail }) {
           sx={scannedText}
         />
         <MailIcon sx={accent} />
-      </ListItemButton>
+      </RowPress>
     </RowItem>
   );
 }
@@ -254,7 +305,10 @@ function SecretTile({
         </IconButton>
       }
     >
-      <ListItemButton onClick={() => copyWithNotice(secret, context)}>
+      <RowPress
+        tap={() => copyWithNotice(secret, context)}
+        name={cutName(s.copy, [shown ? secret : undefined, label])}
+      >
         <TapWords words={s.copy} />
         <ListItemText
           // The dots are not said: they tell nothing.
@@ -265,7 +319,7 @@ function SecretTile({
           data-secret={shown ? "shown" : "hidden"}
         />
         <ContentCopyIcon sx={accent} />
-      </ListItemButton>
+      </RowPress>
     </RowItem>
   );
 }
@@ -382,12 +436,18 @@ function actionTile(row: ActionRow, on: RowContext): ReactElement {
     tap === undefined || row.action === undefined
       ? undefined
       : actionWords(row.action, S.of(on.context));
+  // A Wi-Fi row while a join runs stays a button that takes no tap.
+  const busy = row.action?.do === "join" && on.wifiJoin?.connecting === true;
   return (
     <RowItem>
-      <ListItemButton
-        onClick={tap}
-        disableRipple={tap === undefined}
-        sx={{ cursor: tap === undefined ? "default" : undefined }}
+      <RowPress
+        tap={tap}
+        busy={busy}
+        name={cutName(words === row.title ? undefined : words, [
+          row.title,
+          row.detail,
+          row.subtitle,
+        ])}
       >
         {on.leading !== undefined && <ListItemIcon>{on.leading}</ListItemIcon>}
         <TapWords words={words} title={row.title} />
@@ -400,7 +460,7 @@ function actionTile(row: ActionRow, on: RowContext): ReactElement {
         <Box sx={{ display: "flex", ml: 2, color: on.glyphColour }}>
           {glyphOf(row.glyph, row.accent, on)}
         </Box>
-      </ListItemButton>
+      </RowPress>
     </RowItem>
   );
 }

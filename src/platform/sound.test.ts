@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { cueTones } from "./cues";
-import {
-  enableSound,
-  playCue,
-  resetSound,
-  setTickRate,
-  startTicking,
-  stopTicking,
-  vibrateFor,
-} from "./sound";
+
+// A fresh module for each test: nothing is enabled, no context made.
+let sound: typeof import("./sound");
+const enableSound = () => sound.enableSound();
+const playCue = (cue: Parameters<typeof sound.playCue>[0]) => sound.playCue(cue);
+const vibrateFor = (cue: Parameters<typeof sound.vibrateFor>[0]) => sound.vibrateFor(cue);
+const startTicking = () => sound.startTicking();
+const setTickRate = (rate: number) => sound.setTickRate(rate);
+const stopTicking = () => sound.stopTicking();
 
 /** What the page asked of Web Audio: each oscillator's frequency and its start and stop calls. */
 const audio = {
@@ -61,7 +61,9 @@ class FakeAudioContext {
 
 const vibrate = vi.fn(() => true);
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  sound = await import("./sound");
   audio.contexts = 0;
   audio.resumed = 0;
   audio.oscillators.length = 0;
@@ -71,7 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetSound();
+  sound.stopTicking();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });

@@ -28,6 +28,24 @@ export function enableSound(): void {
   }
 }
 
+/**
+ * Calls `enableSound` at the user's first tap or key press on the page, so cues sound from
+ * then on whatever was tapped. Returns the function that stops waiting.
+ */
+export function enableSoundOnFirstTap(): () => void {
+  if (typeof window === "undefined") return () => {};
+  const events = ["pointerdown", "keydown"] as const;
+  const tapped = () => {
+    stop();
+    enableSound();
+  };
+  const stop = () => {
+    for (const event of events) window.removeEventListener(event, tapped, true);
+  };
+  for (const event of events) window.addEventListener(event, tapped, true);
+  return stop;
+}
+
 /** Plays a cue's tones, each its own oscillator started once; nothing before `enableSound`. */
 export function playCue(cue: Cue): void {
   if (!enabled) return;
@@ -85,12 +103,4 @@ function playTone(tone: Tone): void {
   } catch (error) {
     logError(error);
   }
-}
-
-/** Forgets the context and the tap, for tests. */
-export function resetSound(): void {
-  stopTicking();
-  context = undefined;
-  enabled = false;
-  tickRate = 2;
 }

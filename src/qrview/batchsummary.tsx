@@ -13,10 +13,7 @@ import type { Scan } from "../model/scan";
 import { logError } from "../platform";
 import type { BatchView } from "../reader/session";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
-import { red500 } from "../ui/theme";
-
-/** What the buttons take at the foot of the view: notices keep above them. */
-const buttonsRoom = 45;
+import { NewScanButton, newScanRoom } from "./newscanbutton";
 
 export interface BatchSummaryProps {
   /** The batch as Done ended it. */
@@ -53,7 +50,7 @@ function listOf(scans: readonly Scan[]): ScanList {
 export function BatchSummary({ batch, keys, wifiJoin, newScan }: BatchSummaryProps) {
   const context = useScreenContext();
   const s = S.of(context);
-  useNoticeClearance({ bottom: buttonsRoom, right: 0 });
+  useNoticeClearance({ bottom: newScanRoom, right: 0 });
   const cardPage = useCardPage();
   const [timeFormatter] = useState(() => dateFormatter("yyyy-MM-dd HH:mm:ss"));
   const scans = batchScans(batch, keys);
@@ -113,18 +110,7 @@ export function BatchSummary({ batch, keys, wifiJoin, newScan }: BatchSummaryPro
           {s.exportThisBatch}
         </Button>
         {exporting.menu}
-        <Button
-          variant="contained"
-          onClick={newScan}
-          sx={{
-            bgcolor: red500,
-            color: "#FFFFFF",
-            textTransform: "none",
-            "&:hover": { bgcolor: red500 },
-          }}
-        >
-          {s.newScan}
-        </Button>
+        <NewScanButton onClick={newScan} />
       </Box>
       {cardPage.page}
     </Box>

@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { decodePicture, type PictureCode, type PictureOutcome } from "../camera";
 import { visibleMarks } from "../kinds/visiblemarks";
 import { logError } from "../platform";
+import { playCue, vibrateFor } from "../platform/sound";
 import { useAlive } from "../ui/alive";
 import { S, useScreenContext } from "../ui/page";
 import { keepSharedResult } from "./sharedresult";
@@ -49,6 +50,11 @@ export function usePictureReading(
     }
     setReading(false);
     const s = S.of(context);
+    // Heard and felt as well as seen: a picture that is refused or holds no code sounds low.
+    if (outcome === "failed" || outcome.kind !== "read") {
+      playCue("failure");
+      vibrateFor("failure");
+    }
     if (outcome === "failed") {
       // The decoder failed, not the file: the same picture may well read on another try.
       context.showSnackBar(s.thePictureCouldNotBeReadTryAgain);

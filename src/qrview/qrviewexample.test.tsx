@@ -181,6 +181,11 @@ const shownRows = () =>
   );
 /** The first line of the result's first row. */
 const shownTitle = () => shownRows()[0]?.[0];
+/** The batch summary's rows, each as its lines (the text first). */
+const summaryRows = () =>
+  Array.from(document.querySelectorAll("[data-view=batch-summary] .MuiListItemText-root"), (row) =>
+    Array.from(row.children, (line) => line.textContent),
+  );
 /** The notice on show, if any. */
 const noticeText = () => document.querySelector(".MuiSnackbarContent-message")?.textContent ?? null;
 const cameraShown = () => screen.queryByTestId("camera") !== null;
@@ -384,7 +389,7 @@ describe("pictures", () => {
     expect(storedTexts()).toEqual([]);
     await act(async () => fireEvent.click(rows[2]));
     expect(storedTexts()).toEqual(["tel:0123456789"]);
-    expect(await screen.findByText("0123456789")).toBeDefined();
+    await vi.waitFor(() => expect(shownRows()[0]).toEqual(["0123456789", "Phone"]));
     expect(screen.queryByRole("heading", { name: "3 codes in this picture" })).toBeNull();
   });
 
@@ -569,7 +574,11 @@ describe("Scan many", () => {
       press(texts.done);
       expect(camera.requests).toEqual(["pause 0"]);
       await screen.findByText(texts.summary);
-      expect(screen.getByText("5901234123457")).toBeDefined();
+      // Newest first, as the history lists them.
+      expect(summaryRows().map(([text]) => text)).toEqual([
+        "5901234123457",
+        "https://example.com/a",
+      ]);
       press(texts.newScan);
       expect(toggle(texts.name).getAttribute("aria-pressed")).toBe("true");
       expect(trayTexts().rows).toEqual([]);

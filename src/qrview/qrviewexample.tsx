@@ -2,6 +2,7 @@ import { mdiCameraFront, mdiCameraRear } from "@mdi/js";
 import DynamicFeedIcon from "@mui/icons-material/DynamicFeed";
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
+import RecordVoiceOverIcon from "@mui/icons-material/RecordVoiceOver";
 import { Box, IconButton, useMediaQuery } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import {
@@ -13,7 +14,7 @@ import {
 import { loadHostCheck } from "../kinds/hostdisplay";
 import { useWifiJoin } from "../kinds/wifijoin";
 import { buzzOnRead, logError, setScreenBrightness, unawaited } from "../platform";
-import { enableSound } from "../platform/sound";
+import { enableSound, playCue } from "../platform/sound";
 import { type NewScan, putScan } from "../scans/door";
 import { AnimatedSwitcher, scale } from "../ui/animatedswitcher";
 import { useBackLayer } from "../ui/backstack";
@@ -23,6 +24,7 @@ import { cutText, LiveRegion } from "../ui/liveregion";
 import { S, useNoticeClearance, useScreenContext } from "../ui/page";
 import { useScreenState } from "../ui/screenstate";
 import { BatchTray } from "./batchtray";
+import { useGuiding } from "./guiding";
 import { PictureButton, usePictureArrivals } from "./pictureinput";
 import { usePictureReading } from "./picturereading";
 import { useReaderSession } from "./readersession";
@@ -126,6 +128,10 @@ export function QRViewExample() {
     onBatch: (batch, announcement) =>
       setState((s) => ({ batch, announcement, reads: s.reads + 1 })),
   });
+  // Advice goes to the one live region, said again even when the same as the last thing said.
+  const guiding = useGuiding(state.showCamera, (announcement) =>
+    setState((s) => ({ announcement, reads: s.reads + 1 })),
+  );
   // The result view keeps notices clear of its own button.
   useNoticeClearance(
     state.showCamera
@@ -193,6 +199,7 @@ export function QRViewExample() {
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
+    playCue("read");
     // Read before its code is in (it comes after the first paint): said once it is.
     if (announcementCode.loaded === undefined) {
       announcementCode.load().then(() => {
@@ -226,6 +233,7 @@ export function QRViewExample() {
     if (previous !== undefined && previous !== controller) previous.dispose();
     setState({ controller });
     reader.follow(controller);
+    guiding.follow(controller);
   }
 
   /** The toggle: the tap that turns a batch on also lets its sounds play from now on. */
@@ -379,14 +387,23 @@ export function QRViewExample() {
             display: "flex",
             justifyContent: "center",
             alignItems: "center",
+            // Where large text leaves the view too short (or narrow) for one line of them,
+            // they take more, toward the view's middle, rather than leaving some out of it.
             ...(turned
               ? {
                   top: buttonInset,
                   bottom: buttonInset,
                   right: buttonInset,
                   flexDirection: "column",
+                  flexWrap: "wrap-reverse",
+                  alignContent: "flex-end",
                 }
-              : { left: buttonInset, right: buttonInset, bottom: buttonInset }),
+              : {
+                  left: buttonInset,
+                  right: buttonInset,
+                  bottom: buttonInset,
+                  flexWrap: "wrap-reverse",
+                }),
             // On the white overlay the white glyphs need a dark backing to stay visible.
             "& > .MuiIconButton-root, & > .MuiIconButton-root:hover": {
               bgcolor: flashOn && frontCamera ? buttonBacking : undefined,
@@ -434,6 +451,14 @@ export function QRViewExample() {
             onClick={toggleScanMany}
           >
             <DynamicFeedIcon sx={{ fontSize: 38 }} data-glyph="scan-many" />
+          </IconButton>
+          <IconButton
+            aria-label={S.of(context).guideMe}
+            aria-pressed={guiding.on}
+            sx={{ color: "#FFFFFF" }}
+            onClick={guiding.toggle}
+          >
+            <RecordVoiceOverIcon sx={{ fontSize: 38 }} data-glyph="guide-me" />
           </IconButton>
           <PictureButton
             label={S.of(context).scanAPicture}

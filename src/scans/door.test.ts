@@ -6,7 +6,7 @@ import { FileLockedError, StoreNotOpenError, type StoreRegistry } from "../store
 import { setAppRegistry } from "../store/appregistry";
 import { fetchLazyParts } from "../ui/lazyparts";
 import { formatLookup, putScan, scanFormat, storedScans, subscribeScans } from "./door";
-import { formatOf, openScanStores } from "./stores";
+import { formatOf, formatStoreOpened, openScanStores } from "./stores";
 
 let directory: { path: string; remove(): void };
 beforeEach(() => {
@@ -29,7 +29,7 @@ async function openedApp(): Promise<TestRegistry> {
   const registry = new TestRegistry(nodeFileSystem);
   setAppRegistry(registry);
   await openScanStores(directory.path);
-  await registry.opened("formats");
+  await formatStoreOpened();
   return registry;
 }
 
@@ -114,7 +114,7 @@ describe("putting a scan", () => {
     const registry = new TestRegistry(nodeFileSystem);
     setAppRegistry(registry);
     await openScanStores(directory.path);
-    await registry.opened("formats").catch(() => undefined);
+    await formatStoreOpened().catch(() => undefined);
     const { key, stored } = putScan({ text: "kept", format: "QRCode" });
     await stored;
     expect(texts(registry)).toEqual(["kept"]);

@@ -4,8 +4,9 @@
  * in the same record format). Older scans have no format.
  */
 import { logError } from "../platform/log";
+import { nextTask } from "../platform/nexttask";
 import { appRegistry } from "../store/appregistry";
-import { StoreNotOpenError } from "../store/registry";
+import { StoreNotOpenError, type StoreRegistry } from "../store/registry";
 import { openScanStore, scanStoreNow, scanStoreOpened } from "../store/scans";
 import type { ScanStore } from "../store/scanstore";
 import { keyOrder } from "../store/values";
@@ -18,13 +19,21 @@ export const formatStoreName = "formats";
 
 /**
  * Start-up: opens the scans store in the directory; once it is open, the formats store is
- * opened too, not waited for, so the history lists its scans as soon as ever.
+ * opened too, not waited for, so the history lists its scans as soon as ever. A scan put
+ * meanwhile waits for the formats store's opening to keep its format.
  */
 export async function openScanStores(directory: string): Promise<ScanStore> {
   const scans = await openScanStore(directory);
-  appRegistry().open(formatStoreName).catch(logError);
+  // In a later task, so that those waiting for the scans (the history's list) go first.
+  const registry = appRegistry();
+  const opening = nextTask().then(() => registry.open(formatStoreName));
+  formatsOpening = { registry, opening };
+  opening.catch(logError);
   return scans;
 }
+
+/** Start-up's opening of the formats store, from the moment it is planned, and its registry. */
+let formatsOpening: { registry: StoreRegistry; opening: Promise<ScanStore> } | undefined;
 
 /** The formats store, when it is open now. */
 export function formatStoreNow(): ScanStore | undefined {
@@ -36,9 +45,15 @@ export function formatStoreNow(): ScanStore | undefined {
   }
 }
 
-/** The formats store once it is open; fails as the scans store's `scanStoreOpened` does. */
+/**
+ * The formats store once it is open, start-up's opening included from when it is planned;
+ * fails as the scans store's `scanStoreOpened` does.
+ */
 export function formatStoreOpened(): Promise<ScanStore> {
-  return appRegistry().opened(formatStoreName);
+  const registry = appRegistry();
+  const planned = formatsOpening?.registry === registry ? formatsOpening.opening : undefined;
+  if (planned !== undefined && formatStoreNow() === undefined) return planned;
+  return registry.opened(formatStoreName);
 }
 
 /**

@@ -22,19 +22,23 @@ const notSpinner = ":not(.MuiCircularProgress-root, .MuiCircularProgress-root *)
 
 /**
  * Rules for every screen, so controls added later follow them too: a focus ring on whatever
- * the keyboard reaches, rows of chips that wrap instead of scrolling sideways, and no motion
+ * the keyboard reaches, rows of chips (and a toggle group with its label) that wrap instead of
+ * scrolling sideways, and no motion
  * for those who asked their system for less.
  */
 const everyScreen = {
   // In the control's own text colour, inside its edge: it stands out against the control's
   // background as its text does, on the camera's picture, on the red bars and on the canvas.
   // Raised above the toolkit's own rule that takes the browser's ring away.
-  ":root :focus-visible, :root input:focus-visible, :root textarea:focus-visible, :root .MuiSelect-select:focus-visible":
+  ":root :focus-visible, :root :is(input, textarea, [role=combobox], .MuiSelect-select):focus-visible":
     {
       outline: "2px solid currentColor",
       outlineOffset: "-2px",
     },
-  ":is(div, span, ul):has(> .MuiChip-root)": { flexWrap: "wrap", overflowX: "visible" },
+  ":is(div, span, ul):has(> .MuiChip-root, > .MuiToggleButtonGroup-root)": {
+    flexWrap: "wrap",
+    overflowX: "visible",
+  },
   [`@media ${reducedMotionQuery}`]: {
     [`*${notSpinner}, *${notSpinner}::before, *${notSpinner}::after`]: {
       animation: "none !important",
@@ -61,6 +65,16 @@ export function appTheme(brightness: Brightness, language: Language): Theme {
       },
       components: {
         MuiCssBaseline: { styleOverrides: everyScreen },
+        // A select's padding grows with its text, so its shrunk label, which sits on the
+        // border, stays clear of the choice shown at any text size (8.5 and 16.5 px at 16 px).
+        MuiSelect: {
+          styleOverrides: {
+            select: {
+              paddingBlock: "1.03125em",
+              "&.MuiInputBase-inputSizeSmall": { paddingBlock: "0.53125em" },
+            },
+          },
+        },
         // A shrunk label sits on the field's border at any text size, not over what is typed.
         MuiInputLabel: {
           styleOverrides: {

@@ -19,6 +19,7 @@ interface ContactPayload {
 export const contactKind = kind({
   kind: "vcard",
   chip: "contact",
+  exportName: "vcard",
   chipLabel: (s) => s.contact,
   rule: {
     qrType: QRType.vcard,

@@ -8,6 +8,7 @@ import { mailtoMail } from "../uris";
 export const mailKind = kind({
   kind: "mail",
   chip: "mail",
+  exportName: "mail",
   chipLabel: (s) => s.mail,
   rule: { qrType: QRType.mail, read: (text): { mail: Mail } => ({ mail: parseMail(text) }) },
   recognise(text) {

@@ -8,6 +8,7 @@ import { telUriNumber } from "../uris";
 export const phoneKind = kind({
   kind: "tel",
   chip: "phone",
+  exportName: "tel",
   chipLabel: (s) => s.phone,
   rule: { qrType: QRType.tel, read: (text): { number: string } => ({ number: text.substring(4) }) },
   recognise(text) {

@@ -8,6 +8,7 @@ import { smsUriSms } from "../uris";
 export const smsKind = kind({
   kind: "sms",
   chip: "sms",
+  exportName: "sms",
   chipLabel: (s) => s.sms,
   rule: { qrType: QRType.sms, read: (text): { sms: SmsPayload } => ({ sms: parseSms(text) }) },
   recognise(text) {

@@ -6,6 +6,7 @@ import { parse } from "csv-parse/sync";
 import fc from "fast-check";
 import { afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { kindGrammars, longHostileTexts } from "../../../test/hostiletexts";
+import { propertySuite } from "../../../test/property";
 import { renderInApp } from "../../../test/render";
 import { S } from "../../generated/l10n";
 import { csvWriter } from "../../history/csvwriter";
@@ -77,7 +78,7 @@ function readThrough(text: string): void {
 
 const kinds = Object.entries(kindGrammars);
 
-describe("texts of every kind, near-valid and hostile", () => {
+describe("texts of every kind, near-valid and hostile", propertySuite, () => {
   test.each(kinds)(
     "%s: classified, given rows, searched and exported",
     (_kind, grammar) => {
@@ -129,7 +130,7 @@ function Rows({ text, form }: { text: string; form: RowForm }) {
   return <List>{rowTiles(rows, { context, showCard() {} }, text)}</List>;
 }
 
-describe("the rows of such texts drawn", () => {
+describe("the rows of such texts drawn", propertySuite, () => {
   test.each(kinds)(
     "%s: every row of both screens draws",
     async (_kind, grammar) => {

@@ -13,6 +13,7 @@ const wwwStart = /^www\./i;
 export const webKind = kind({
   kind: "website",
   chip: "web",
+  exportName: "website",
   chipLabel: (s) => s.web,
   rule: { qrType: QRType.website, read: (text): { url: string } => ({ url: text }) },
   recognise(text) {

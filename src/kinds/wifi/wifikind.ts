@@ -18,6 +18,7 @@ const escapes = /\\[;,:\\"]/;
 export const wifiKind = kind({
   kind: "wifi",
   chip: "wifi",
+  exportName: "wifi",
   chipLabel: (s) => s.wiFi,
   rule: {
     qrType: QRType.wifi,
