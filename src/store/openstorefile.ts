@@ -26,9 +26,10 @@ export interface OpenedStoreFile {
 
 /**
  * Prepares the store's files, reads every intact record into the (empty) index and sets the
- * repair of any damage going ahead of every write. The lock is taken before anything else is touched, so a second opener cannot delete
- * a compaction file the first is still writing; an opening that fails gives it back, so a
- * later one starts afresh.
+ * repair of any damage going ahead of every write. The lock is taken before anything else is
+ * touched, so a second opener cannot delete a compaction file the first is still writing (or
+ * its repair is still writing); an opening that fails gives it back, so a later one starts
+ * afresh.
  */
 export async function openStoreFile(
   fileSystem: FileSystem,
