@@ -167,6 +167,8 @@ describe("scan store on Node", () => {
         const registry = new StoreRegistry(nodeFileSystem);
         registry.init(directory);
         const store = await registry.open("scans");
+        // The recovery is the open and the repair that follows it.
+        await store.repaired;
         runs.push(performance.now() - start);
         keptOpen.push(store);
         count = store.length();
@@ -178,7 +180,7 @@ describe("scan store on Node", () => {
     }
   });
 
-  test("reading a damaged 100,000-scan store file vs reading it intact (budget 1.2x), and the whole open with its repair", async () => {
+  test("reading a damaged 100,000-scan store file vs reading it intact (budget 1.2x), and the whole open (budget 1.2x) and its repair", async () => {
     const records = Array.from({ length: scans }, (_, i) =>
       encodeRecords([newRecord(key(i), text(i))]).slice(),
     );
@@ -257,8 +259,14 @@ describe("scan store on Node", () => {
       if (index.length < count) throw new Error(`read ${index.length} of ${count} scans`);
       return time;
     }
-    /** The whole open, through Node's file system: with the repair's writes and syncs. */
-    async function openOnce(bytes: Uint8Array, count: number): Promise<number> {
+    /**
+     * The whole open, through Node's file system, until the history could be shown; and until
+     * the repair that follows it, with its writes and syncs, has ended too.
+     */
+    async function openOnce(
+      bytes: Uint8Array,
+      count: number,
+    ): Promise<{ open: number; repaired: number }> {
       const directory = join(work, `damaged-${opened++}`);
       mkdirSync(directory);
       writeFileSync(join(directory, "scans.store"), bytes);
@@ -266,10 +274,12 @@ describe("scan store on Node", () => {
       const registry = new StoreRegistry(nodeFileSystem);
       registry.init(directory);
       const store = await registry.open("scans");
-      const time = performance.now() - start;
+      const open = performance.now() - start;
+      await store.repaired;
+      const repaired = performance.now() - start;
       keptOpen.push(store);
       if (store.length() < count) throw new Error(`opened ${store.length()} of ${count} scans`);
-      return time;
+      return { open, repaired };
     }
     for (const [, bytes, count] of kinds) {
       for (let warm = 0; warm < 3; warm++) {
@@ -280,11 +290,14 @@ describe("scan store on Node", () => {
     const runs = 9;
     const reads = kinds.map((): number[] => []);
     const opens = kinds.map((): number[] => []);
+    const repairs = kinds.map((): number[] => []);
     // Turn about, so what one kind leaves behind weighs on all alike.
     for (let run = 0; run < runs; run++) {
       for (const [i, [, bytes, count]] of kinds.entries()) {
         reads[i].push(readOnce(bytes, count));
-        opens[i].push(await openOnce(bytes, count));
+        const { open, repaired } = await openOnce(bytes, count);
+        opens[i].push(open);
+        repairs[i].push(repaired);
       }
     }
     console.log(
@@ -299,12 +312,21 @@ describe("scan store on Node", () => {
         `read, ${name.padEnd(40)} ${ms(read)} (${spread(reads[i], 1)} ms)${i === 0 ? "" : `, ${ratio.toFixed(2)}x intact (budget 1.2x)${overBudget(ratio, { most: 1.2 })}`}`,
       );
     }
-    // The repair writes the damaged bytes to the side file and the intact records to a new
-    // file, each synced: disk work the intact open does not do, under the recovery budget.
+    // The open resolves once the file is read and indexed, under the same budget as the
+    // reading; the repair (the damaged bytes to the side file, the intact records to a new
+    // file, each synced) ends after it, under the recovery budget.
     for (const [i, [name]] of kinds.entries()) {
       const open = median(opens[i]);
+      const ratio = open / intactOpen;
       console.log(
-        `whole open, ${name.padEnd(34)} ${ms(open)} (${spread(opens[i])} ms)${i === 0 ? "" : `, ${(open / intactOpen).toFixed(2)}x intact (budget 1000 ms)${overBudget(open, { most: 1000 })}`}`,
+        `whole open, ${name.padEnd(34)} ${ms(open)} (${spread(opens[i])} ms)${i === 0 ? "" : `, ${ratio.toFixed(2)}x intact (budget 1.2x)${overBudget(ratio, { most: 1.2 })}`}`,
+      );
+    }
+    for (const [i, [name]] of kinds.entries()) {
+      if (i === 0) continue;
+      const repaired = median(repairs[i]);
+      console.log(
+        `open and repair, ${name.padEnd(29)} ${ms(repaired)} (${spread(repairs[i])} ms) (budget 1000 ms)${overBudget(repaired, { most: 1000 })}`,
       );
     }
   });
@@ -428,6 +450,7 @@ describe("scan store in Chromium (OPFS worker) vs IndexedDB", () => {
           const recoverer = new store.StoreRegistry(opfsFileSystem());
           recoverer.init("/bench/recover");
           const recovered = await recoverer.open("scans");
+          await recovered.repaired;
           const ourRecovery = performance.now() - start;
           if (recovered.length() !== scans - 1) throw new Error(`recovered ${recovered.length()}`);
           return {

@@ -26,6 +26,8 @@ export async function putScans(directory: string, entries: [string, string][]): 
 
 export async function readScans(directory: string): Promise<[unknown, unknown][]> {
   const store = await openScans(directory);
+  // What the files hold is looked at next: once the repair after the open has ended.
+  await store.repaired;
   return Array.from({ length: store.length() }, (_, i) => store.entryAt(i));
 }
 

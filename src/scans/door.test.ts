@@ -1,11 +1,22 @@
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { closeTestStores, TestRegistry, temporaryDirectory } from "../../test/storefs";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { concat } from "../../test/craftedfiles";
+import { closeTestStores, standInDisk, TestRegistry, temporaryDirectory } from "../../test/storefs";
 import { nodeFileSystem } from "../platform/fs/node";
 import { logTail } from "../platform/log";
 import { FileLockedError, StoreNotOpenError, type StoreRegistry } from "../store";
 import { setAppRegistry } from "../store/appregistry";
+import { encodeRecords, newRecord } from "../store/record";
 import { fetchLazyParts } from "../ui/lazyparts";
-import { formatLookup, putScan, scanFormat, storedScans, subscribeScans } from "./door";
+import {
+  formatLookup,
+  putScan,
+  scanFormat,
+  scansOpened,
+  storedScans,
+  subscribeScans,
+} from "./door";
 import { formatOf, formatStoreOpened, openScanStores } from "./stores";
 
 let directory: { path: string; remove(): void };
@@ -119,6 +130,37 @@ describe("putting a scan", () => {
     await stored;
     expect(texts(registry)).toEqual(["kept"]);
     expect(await scanFormat(key)).toBeUndefined();
+  });
+});
+
+describe("a damaged scans store", () => {
+  test("opens before its repair; those who follow are told when it ends, and see it read-only without room for it", async () => {
+    const disk = standInDisk();
+    vi.spyOn(console, "info").mockImplementation(() => {});
+    try {
+      const scan = (i: number) =>
+        encodeRecords([newRecord(`2024-03-05T14:07:09.${i}00`, `scan ${i}`)]).slice();
+      const garbage = Uint8Array.from({ length: 20_000 }, (_, i) => (i * 151 + 11) & 0xff);
+      mkdirSync(disk.path, { recursive: true });
+      writeFileSync(join(disk.path, "scans.store"), concat(scan(1), garbage, scan(2)));
+      await disk.fill(8192);
+      await fetchLazyParts();
+      const registry = new TestRegistry(disk.fileSystem);
+      setAppRegistry(registry);
+      const told: (boolean | undefined)[] = [];
+      const stop = subscribeScans(() => told.push(storedScans()?.readOnly));
+      await openScanStores(disk.path);
+      await scansOpened();
+      expect(storedScans()?.length).toBe(2);
+      expect(storedScans()?.readOnly).toBe(false);
+      await registry.get("scans").repaired;
+      expect(told).toEqual([true]);
+      stop();
+    } finally {
+      await closeTestStores();
+      vi.restoreAllMocks();
+      disk.remove();
+    }
   });
 });
 

@@ -63,10 +63,15 @@ export function storedScans(): StoredScanList | undefined {
  */
 export async function scansOpened(): Promise<void> {
   const code = await stores.load();
-  await code.scanStoreOpened();
+  const store = await code.scanStoreOpened();
+  // The repair of a damaged file ends after the open and may leave the store read-only.
+  void store.repaired.then(tellListeners);
 }
 
-/** Calls `listener` after each scan put; returns the function that ends it. */
+/**
+ * Calls `listener` after each scan put, and when the repair after the store's open has ended;
+ * returns the function that ends it.
+ */
 export function subscribeScans(listener: Listener): () => void {
   const entry: Listener = () => listener();
   listeners.add(entry);

@@ -35,7 +35,10 @@ const fileSystem = {
 };
 const registry = new StoreRegistry(fileSystem);
 registry.init(directory);
-await registry.open("scans");
+const store = await registry.open("scans");
+// Asked for during the repair: it must not touch the file before the repair has ended.
+store.put("2024-03-05T14:07:10.000789", "asked for during the repair").catch(() => undefined);
+await store.repaired;
 console.log("opened");
 `,
   );
@@ -102,12 +105,14 @@ describe("a recovering open killed part-way", () => {
       expect(await openAndKill(killedAfter)).toBe("SIGKILL");
       const side = sideFileOf(bytes.length, [kept]);
       expect(new Uint8Array(readFileSync(damagedPath))).toEqual(side);
+      // Neither repaired nor appended to: the put asked for meanwhile waited for the repair.
       expect(new Uint8Array(readFileSync(storePath))).toEqual(bytes);
 
       const registry = new TestRegistry(nodeFileSystem);
       registry.init(directory.path);
       const store = await registry.open("scans");
       expect(store.length()).toBe(299);
+      await store.repaired;
       expect(new Uint8Array(readFileSync(damagedPath))).toEqual(side);
       expect(new Uint8Array(readFileSync(storePath))).toEqual(repaired);
       expect(existsSync(`${storePath}c`)).toBe(false);

@@ -42,6 +42,8 @@ export class FileSegment {
   readonly view: DataView;
   /** By record start: every value but a text under a text key, decoded at open. */
   readonly decoded = new Map<number, StoreValue>();
+  /** Once the file was rewritten without its damage: the records' starts, then and now. */
+  private moved: { readonly starts: readonly number[]; readonly offsets: number[] } | undefined;
 
   constructor(readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -49,6 +51,33 @@ export class FileSegment {
 
   record(start: number): StoreRecord {
     return new FileRecord(this, start);
+  }
+
+  /**
+   * The file these bytes were read from was rewritten with the intact records only, one after
+   * another: `starts` (ascending) are where they were, `offsets` where they are now.
+   */
+  moveTo(starts: readonly number[], offsets: number[]): void {
+    this.moved = { starts, offsets };
+  }
+
+  /** Whether the file was rewritten since these bytes were read from it (see moveTo). */
+  get rewritten(): boolean {
+    return this.moved !== undefined;
+  }
+
+  /** Where the record at `start` is in the file now. */
+  fileOffset(start: number): number {
+    if (this.moved === undefined) return start;
+    const { starts, offsets } = this.moved;
+    let low = 0;
+    let high = starts.length - 1;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] < start) low = middle + 1;
+      else high = middle;
+    }
+    return offsets[low];
   }
 
   /** Where the key ends (and the value starts) in the record at `start`. */
@@ -103,7 +132,8 @@ export class FileSegment {
 /** A record of the file, made when the index first needs it. */
 class FileRecord implements StoreRecord {
   readonly length: number;
-  offset: number;
+  /** Set once a compaction moved the record; till then where its segment says it is. */
+  private movedOffset: number | undefined;
   private decodedKey: StoreKey | undefined;
   private decodedValue: StoreValue | undefined;
 
@@ -113,7 +143,18 @@ class FileRecord implements StoreRecord {
     private readonly start: number,
   ) {
     this.length = recordLength(segment.view, start);
-    this.offset = start;
+  }
+
+  get offset(): number {
+    if (this.movedOffset !== undefined) return this.movedOffset;
+    const offset = this.segment.fileOffset(this.start);
+    // Kept once the file was rewritten: a compaction's sort asks for it many times.
+    if (this.segment.rewritten) this.movedOffset = offset;
+    return offset;
+  }
+
+  set offset(offset: number) {
+    this.movedOffset = offset;
   }
 
   get deleted(): boolean {

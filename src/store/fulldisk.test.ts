@@ -36,10 +36,13 @@ describe.each(disks.map((make) => ({ make, kind: make === tmpfsDisk ? "tmpfs" : 
     const damagedPath = () => join(disk.path, "scans.damaged");
     const damagedBytes = () =>
       existsSync(damagedPath()) ? new Uint8Array(readFileSync(damagedPath())) : new Uint8Array(0);
-    const open = () => {
+    /** Opens the store, and waits for the repair of any damage it found. */
+    const open = async () => {
       const registry = new TestRegistry(disk.fileSystem);
       registry.init(disk.path);
-      return registry.open("scans");
+      const store = await registry.open("scans");
+      await store.repaired;
+      return store;
     };
     const keysOf = (store: Awaited<ReturnType<typeof open>>) =>
       Array.from({ length: store.length() }, (_, i) => store.entryAt(i)[0]);
@@ -94,6 +97,26 @@ describe.each(disks.map((make) => ({ make, kind: make === tmpfsDisk ? "tmpfs" : 
         expect(repaired.length()).toBe(301);
       },
     );
+
+    test("a put asked for while the repair runs out of room fails as read-only, is undone, and leaves the file as it is", async () => {
+      const records = scans(300);
+      const bytes = concat(records[0], garbage(20_000), ...records.slice(1));
+      writeFileSync(storePath(), bytes);
+      await disk.fill(8192);
+      const registry = new TestRegistry(disk.fileSystem);
+      registry.init(disk.path);
+      const store = await registry.open("scans");
+      // Open, with every intact record, before the repair has found out.
+      expect(store.readOnly).toBe(false);
+      expect(store.length()).toBe(300);
+      const put = store.put(scanKey(999), "not saved");
+      expect(store.length()).toBe(301);
+      await expect(put).rejects.toThrow(StoreReadOnlyError);
+      expect(store.readOnlyReason).toBe("noRoom");
+      expect(keysOf(store)).toEqual(records.map((_, i) => scanKey(i)));
+      expect(new Uint8Array(readFileSync(storePath()))).toEqual(bytes);
+      expect(existsSync(`${storePath()}c`)).toBe(false);
+    });
 
     test("a compaction that fails for lack of room leaves its put answered as stored, and no compaction file", async () => {
       // 406 live scans, the first 60 written twice: one more rewrite sets off a compaction.

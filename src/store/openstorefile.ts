@@ -1,7 +1,8 @@
 /**
  * Opening a store file: its folder made, its lock taken, a compaction file left by a crash
- * dealt with, every intact record read into the index, and damage repaired after the damaged
- * bytes are kept in the side file. A device without room for that opens the store read-only.
+ * dealt with, every intact record read into the index; then, while the store is in use and
+ * before anything is written to it, damage repaired after the damaged bytes are kept in the
+ * side file. A device without room for that turns the store read-only.
  */
 
 import {
@@ -11,10 +12,10 @@ import {
   isNoSpaceError,
 } from "../platform/fs/filesystem";
 import { errorText, log } from "../platform/log";
-import { type ReadResult, readRecords } from "./filerecords";
+import { ReadResult, readRecords } from "./filerecords";
 import type { OrderedIndex } from "./orderedindex";
 import { keepRanges } from "./sidefile";
-import { StoreFile } from "./storefile";
+import { type RepairOutcome, StoreFile } from "./storefile";
 import { damagedFileExtension, type StorePaths, storePaths } from "./storefilenames";
 
 export interface OpenedStoreFile {
@@ -24,10 +25,11 @@ export interface OpenedStoreFile {
 }
 
 /**
- * Prepares the store's files, reads every intact record into the (empty) index and repairs
- * damage. The lock is taken before anything else is touched, so a second opener cannot delete
- * a compaction file the first is still writing; an opening that fails gives it back, so a
- * later one starts afresh.
+ * Prepares the store's files, reads every intact record into the (empty) index and sets the
+ * repair of any damage going ahead of every write. The lock is taken before anything else is
+ * touched, so a second opener cannot delete a compaction file the first is still writing (or
+ * its repair is still writing); an opening that fails gives it back, so a later one starts
+ * afresh.
  */
 export async function openStoreFile(
   fileSystem: FileSystem,
@@ -50,9 +52,8 @@ export async function openStoreFile(
   try {
     await settleCompactionFile(fileSystem, paths, name);
     const opened = await readInto(fileSystem, paths, name, index);
-    const { handle, endOffset, readOnly } = opened;
-    const reason = readOnly ? "noRoom" : undefined;
-    const file = new StoreFile(fileSystem, paths, handle, lock, endOffset, reason);
+    const file = new StoreFile(fileSystem, paths, opened.handle, lock, opened.endOffset);
+    if (opened.repair !== undefined) file.repairFirst(opened.repair);
     return { file, replacedCount: opened.replacedCount };
   } catch (error) {
     await lock.release().catch(() => undefined);
@@ -106,30 +107,61 @@ async function settleCompactionFile(
 }
 
 interface Opened {
-  /** The store file, open; a new handle when the repair rewrote the file. */
-  readonly handle: FileHandle;
+  /** The store file, open; none while a repair holds it. */
+  readonly handle: FileHandle | undefined;
   readonly endOffset: number;
   readonly replacedCount: number;
-  readonly readOnly: boolean;
+  /** The repair of the damage found, to run before any write. */
+  readonly repair?: () => Promise<RepairOutcome>;
 }
 
-/** Opens the store file, reads it into the index and repairs it; closes it when that fails. */
+/**
+ * Opens the store file and reads it into the index; closes it when that fails. Damage found is
+ * not repaired here but handed back: the history can be shown while it is.
+ */
 async function readInto(
   fileSystem: FileSystem,
   paths: StorePaths,
   name: string,
   index: OrderedIndex,
 ): Promise<Opened> {
-  let handle = await fileSystem.open(paths.store, { create: true });
+  const handle = await fileSystem.open(paths.store, { create: true });
   try {
     const bytes = await handle.readAll();
     const read = readRecords(bytes);
     if (read.damaged.length === 0) {
-      const replacedCount = index.load(read);
-      return { handle, endOffset: bytes.length, replacedCount, readOnly: false };
+      return { handle, endOffset: bytes.length, replacedCount: index.load(read) };
     }
-    const first = read.damaged[0];
-    const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
+    // The index takes the reading's starts as its own array and changes it: the repair keeps
+    // a copy.
+    const { segment, starts, damaged, ascending } = read;
+    const found = new ReadResult(segment, starts.slice(), damaged, ascending);
+    const replacedCount = index.load(read);
+    const repair = () => repairFile(fileSystem, paths, name, handle, found);
+    return { handle: undefined, endOffset: bytes.length, replacedCount, repair };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * The damaged bytes are kept in the side file, then the file is cut back (damage at its end
+ * only) or rewritten from its intact records; the records read keep their place in the index,
+ * and learn their offsets in the new file. Takes `handle`: it is closed unless it is handed
+ * back. A device without room for that leaves the file as it is, and the store read-only.
+ */
+async function repairFile(
+  fileSystem: FileSystem,
+  paths: StorePaths,
+  name: string,
+  handle: FileHandle,
+  read: ReadResult,
+): Promise<RepairOutcome> {
+  const bytes = read.segment.bytes;
+  const first = read.damaged[0];
+  const intro = `store ${name}: damaged record at offset ${first.offset} of ${bytes.length} (${first.damage})`;
+  try {
     let rewritten: ReadResult | undefined;
     try {
       const kept = keptRanges(bytes, read);
@@ -143,21 +175,21 @@ async function readInto(
       log(
         `${intro}; no room to keep its bytes and repair the file (${errorText(error)}): the store opens read-only, with its ${read.starts.length} intact records`,
       );
-      const replacedCount = index.load(read);
-      return { handle, endOffset: bytes.length, replacedCount, readOnly: true };
+      await handle.close().catch(() => undefined);
+      return { readOnlyReason: "noRoom" };
     }
     log(`${intro}; ${describeRepair(read, bytes.length, name)}`);
     if (rewritten === undefined) {
       // Damage at the end only, what an interrupted append leaves: cut off.
-      const size = read.damaged[0].offset;
+      const size = first.offset;
       await handle.truncate(size);
-      return { handle, endOffset: size, replacedCount: index.load(read), readOnly: false };
+      return { handle, endOffset: size };
     }
     await handle.close();
     await fileSystem.rename(paths.compaction, paths.store);
-    handle = await fileSystem.open(paths.store, { create: true });
-    const replacedCount = index.load(rewritten);
-    return { handle, endOffset: rewritten.segment.bytes.length, replacedCount, readOnly: false };
+    read.segment.moveTo(read.starts, rewritten.starts);
+    const repaired = await fileSystem.open(paths.store, { create: true });
+    return { handle: repaired, endOffset: rewritten.segment.bytes.length };
   } catch (error) {
     await handle.close().catch(() => undefined);
     throw error;

@@ -65,6 +65,15 @@ export class ScanStore {
     return this.file.readOnly;
   }
 
+  /**
+   * Settles when the repair of damage the open found has ended, at once when there was none:
+   * the open does not wait for it, and puts asked for meanwhile are written after it. Only then
+   * is readOnly known for a damaged file on a full device.
+   */
+  get repaired(): Promise<void> {
+    return this.file.repaired;
+  }
+
   /** Why the store takes no puts, if it does not. */
   get readOnlyReason(): ReadOnlyReason | undefined {
     return this.file.readOnlyReason;

@@ -49,10 +49,13 @@ function recordBytes(key: StoreKey, value?: StoreValue): Uint8Array {
   return encodeRecords([record]).slice();
 }
 
+/** Opens the store, and waits for the repair of any damage it found. */
 async function openStore(): Promise<ScanStore> {
   const registry = new TestRegistry(fileSystem);
   registry.init(directory.path);
-  return registry.open("scans");
+  const store = await registry.open("scans");
+  await store.repaired;
+  return store;
 }
 
 function entries(store: ScanStore): [StoreKey, StoreValue][] {
@@ -296,7 +299,7 @@ describe("reading the store file at open", () => {
     ["the side file cannot be opened", "open"],
     ["the side file cannot be written", "write"],
   ])(
-    "%s: the open fails, the store file is not cut, and what it opened is closed",
+    "%s: the store opens with its intact records, the file is not cut, what the repair opened is closed, and every put fails with its error",
     async (_name, step) => {
       const bytes = concat(a, Uint8Array.of(9, 9, 9, 9, 9));
       writeFileSync(storePath, bytes);
@@ -304,15 +307,16 @@ describe("reading the store file at open", () => {
         path === damagedPath ? Promise.reject(new Error("no room")) : undefined;
       if (step === "open") fileSystem.beforeOpen = refuse;
       else fileSystem.beforeWrite = refuse;
-      await expect(openStore()).rejects.toThrow("no room");
-      expect(fileBytes()).toEqual(bytes);
-      expect(fileSystem.calls).toEqual(
-        expect.arrayContaining([
-          `close ${storePath}`,
-          `release ${join(directory.path, "scans.lock")}`,
-        ]),
-      );
+      const store = await openStore();
+      expect(entries(store)).toEqual([["a", "one"]]);
+      expect(store.readOnly).toBe(false);
+      expect(fileSystem.calls).toContain(`close ${storePath}`);
       if (step === "write") expect(fileSystem.calls).toContain(`close ${damagedPath}`);
+      await expect(store.put("b", "two")).rejects.toThrow("no room");
+      expect(entries(store)).toEqual([["a", "one"]]);
+      expect(fileBytes()).toEqual(bytes);
+      await closeTestStores();
+      expect(fileSystem.calls).toContain(`release ${join(directory.path, "scans.lock")}`);
       fileSystem.beforeOpen = undefined;
       fileSystem.beforeWrite = undefined;
       expect(entries(await openStore())).toEqual([["a", "one"]]);
@@ -321,6 +325,80 @@ describe("reading the store file at open", () => {
       );
     },
   );
+
+  describe("the repair runs after the open, ahead of every append", () => {
+    const intact = Array.from({ length: 120 }, (_, i) => recordBytes(scanKey(i), `scan ${i}`));
+    const flipped = intact[40].slice();
+    flipped[20] ^= 0x08;
+    const withoutDamaged = [...intact.slice(0, 40), ...intact.slice(41)];
+    const keysOf = (store: ScanStore) => entries(store).map(([key]) => key);
+    const damages = [
+      {
+        name: "a flipped bit mid-file (rewritten)",
+        bytes: concat(...intact.slice(0, 40), flipped, ...intact.slice(41)),
+        left: withoutDamaged,
+      },
+      {
+        name: "a torn last record (cut)",
+        bytes: concat(...intact, intact[0].subarray(0, 12)),
+        left: intact,
+      },
+    ];
+
+    /** Opens the store without waiting for its repair. */
+    async function openNow(): Promise<ScanStore> {
+      const registry = new TestRegistry(fileSystem);
+      registry.init(directory.path);
+      return registry.open("scans");
+    }
+
+    test.each(damages)(
+      "$name: puts asked for at once land after the repair, in order, and are there after a reopen",
+      async ({ bytes, left }) => {
+        writeFileSync(storePath, bytes);
+        const store = await openNow();
+        // Read and shown before the repair has written anything.
+        expect(fileBytes()).toEqual(bytes);
+        const readKeys = keysOf(store);
+        expect(readKeys).toHaveLength(left.length);
+        await Promise.all([
+          store.put(scanKey(500), "new"),
+          store.put(scanKey(0), "replaced"),
+          store.put(scanKey(501), "newer"),
+        ]);
+        expect(fileBytes()).toEqual(
+          concat(
+            ...left,
+            recordBytes(scanKey(500), "new"),
+            recordBytes(scanKey(0), "replaced"),
+            recordBytes(scanKey(501), "newer"),
+          ),
+        );
+        const expected = entries(store);
+        await closeTestStores();
+        expect(entries(await openStore())).toEqual(expected);
+      },
+    );
+
+    test.each(damages)(
+      "$name: a compaction after the repair copies each record from its place in the repaired file",
+      async ({ bytes, left }) => {
+        writeFileSync(storePath, bytes);
+        const store = await openNow();
+        // 70 replacements of records read at open: the 61st sets off a compaction, whose
+        // copies are taken from the records' offsets in the repaired file.
+        const replaced = Array.from({ length: 70 }, (_, i) => scanKey(50 + i));
+        for (const key of replaced) await store.put(key, `again ${key}`);
+        const compacted = readRecords(fileBytes());
+        expect(compacted.damaged).toEqual([]);
+        expect(compacted.starts).toHaveLength(left.length + 70 - 61);
+        const expected = entries(store);
+        expect(expected.filter(([, value]) => String(value).startsWith("again"))).toHaveLength(70);
+        await closeTestStores();
+        expect(entries(await openStore())).toEqual(expected);
+      },
+    );
+  });
 
   test("two records of one key: the later value, replacedCount 1", async () => {
     writeFileSync(storePath, concat(a, b, recordBytes("a", "later")));

@@ -18,6 +18,11 @@ import type { StorePaths } from "./storefilenames";
 /** Why a store takes no puts: see StoreFile.readOnly. */
 export type ReadOnlyReason = "noRoom" | "lockLost";
 
+/** What the repair of the damage an open found leaves: the repaired file, or a read-only store. */
+export type RepairOutcome =
+  | { readonly handle: FileHandle; readonly endOffset: number }
+  | { readonly readOnlyReason: ReadOnlyReason };
+
 /** A put into a store that is open read-only. */
 export class StoreReadOnlyError extends Error {
   override name = "StoreReadOnlyError";
@@ -55,6 +60,10 @@ export class StoreFile {
   private syncing: { readonly handle: FileHandle; readonly done: Promise<void> } | undefined;
   private nextSync: { readonly handle: FileHandle; readonly done: Promise<void> } | undefined;
   private syncFailure: { readonly handle: FileHandle; readonly error: unknown } | undefined;
+  /** Settles when the repair of the damage the open found has ended; at once when none. */
+  repaired: Promise<void> = Promise.resolve();
+  /** Why the repair failed, when it did for another reason than room: every write fails so. */
+  private repairFailure: { readonly error: unknown } | undefined;
   compactionPending = false;
 
   constructor(
@@ -89,13 +98,16 @@ export class StoreFile {
       if (this.lock !== lock || this.closed) return;
       this.lockHeld = false;
       this.handle = undefined;
-      Promise.resolve(this.open()).catch((error: unknown) => {
-        // Taken by another holder is logged where it is found.
-        if (error instanceof StoreReadOnlyError) return;
-        log(
-          `store file ${this.paths.store}: not reopened after its lock was lost: ${errorText(error)}`,
-        );
-      });
+      // A repair under way holds its own handles: the file is opened again once it has ended.
+      this.repaired
+        .then(() => this.open())
+        .catch((error: unknown) => {
+          // Taken by another holder is logged where it is found.
+          if (error instanceof StoreReadOnlyError) return;
+          log(
+            `store file ${this.paths.store}: not reopened after its lock was lost: ${errorText(error)}`,
+          );
+        });
     });
   }
 
@@ -124,6 +136,7 @@ export class StoreFile {
     if (this.readOnlyReason !== undefined) {
       return Promise.reject(new StoreReadOnlyError(this.paths.store, this.readOnlyReason));
     }
+    if (this.repairFailure !== undefined) return Promise.reject(this.repairFailure.error);
     this.reopening ??= (async () => {
       try {
         if (!this.lockHeld) await this.relock();
@@ -145,6 +158,31 @@ export class StoreFile {
       }
     })();
     return this.reopening;
+  }
+
+  /**
+   * Runs the repair of the damage the open found ahead of every file task, while the store is
+   * already read and in use: appends asked for meanwhile are written after it, in their order.
+   * Its outcome is the repaired file's handle and length, or why the store is now read-only; a
+   * repair that fails otherwise is logged, and every later write fails with its error.
+   */
+  repairFirst(repair: () => Promise<RepairOutcome>): void {
+    const run = this.barrier.then(repair).then(
+      (outcome) => {
+        if ("handle" in outcome) {
+          this.handle = outcome.handle;
+          this.endOffset = outcome.endOffset;
+        } else {
+          this.readOnlyReason = outcome.readOnlyReason;
+        }
+      },
+      (error: unknown) => {
+        this.repairFailure = { error };
+        log(`store file ${this.paths.store}: its repair failed: ${errorText(error)}`);
+      },
+    );
+    this.barrier = run;
+    this.repaired = run;
   }
 
   /** Encodes the records, appends them in one write at endOffset, then sets their offsets. */
