@@ -194,8 +194,8 @@ describe("reader settings and results", () => {
 
   test("the rotation starts on the cut-out, asks for QR codes on every frame and for the 2-D and 1-D formats in turn", () => {
     expect(rotation[0].region).toBe("cut-out");
-    expect(rotation.map((pass) => pass.formats)).toEqual(
-      rotation.map((_, index) => (index % 2 === 0 ? "linear" : "matrix")),
+    expect(rotation.map((pass) => pass.formats !== "linear")).toEqual(
+      rotation.map((_, index) => index % 2 === 1),
     );
     for (const pass of rotation) {
       const options = passOptions(pass);

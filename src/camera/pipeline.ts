@@ -67,7 +67,7 @@ export const readerOptions: ReaderOptions = {
 };
 
 /** Which formats a pass asks for besides the QR family. */
-export type FormatGroup = "linear" | "matrix";
+export type FormatGroup = "linear" | "matrix" | "qr";
 
 /**
  * The part of a frame a pass decodes: the cut-out with a margin around it; the cut-out alone;
@@ -144,7 +144,7 @@ export function passScale(pass: DecodePass, region: Size): number {
  * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read every one
  * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
  * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
- * full size does; the cut-out at full size reads the small ones a 1080p frame holds, where
+ * full size does; the cut-out at full size reads the small QR codes a 1080p frame holds, where
  * the other 2-D passes halve it (and leaves smaller looks to the halving pass). 1-D codes are never halved, as their thinned bars then
  * misread. Denoising read no frame more on these, but closes the gaps of worn prints for
  * little cost on a halved cut-out.
@@ -166,8 +166,11 @@ export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "matrix", shrink: 2, stretch: true, ownSizeOnly: true },
   { region: "band", formats: "linear", enlarge: true },
   { region: "band", formats: "matrix", shrink: 2 },
-  { region: "visible", formats: "linear", binarizer: "FixedThreshold" },
-  { region: "cut-out", formats: "matrix", ownSizeOnly: true },
+  // One code: asked for several, this look at the whole view cost up to 50 ms on noisy frames.
+  { region: "visible", formats: "linear", binarizer: "FixedThreshold", oneCode: true },
+  // The QR family only: at full size the other 2-D formats' searches cost 30 ms on noisy 1080p
+  // frames, and the halved passes read those formats.
+  { region: "cut-out", formats: "qr", ownSizeOnly: true },
 ];
 
 /** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
@@ -178,6 +181,7 @@ export function passOf(frameIndex: number): DecodePass {
 const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]> = {
   linear: [...qrFormats, ...linearFormats],
   matrix: [...qrFormats, ...matrixFormats],
+  qr: [...qrFormats],
 };
 
 /**
