@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { afterEach, beforeAll, describe, expect, test } from "vitest";
-import { pngPixels, prepareNodeReader, type Rgba, readAnyWithZxing } from "../test/decoders";
+import { loadRgba } from "../test/corpus";
+import { pngPixels, prepareNodeReader, readAnyWithZxing } from "../test/decoders";
 import { axeFindings } from "./axe";
 import { type AppOptions, openApp, type RunningApp } from "./browser";
 
@@ -38,21 +38,11 @@ async function openGenerator(options: AppOptions = {}): Promise<Page> {
   return page;
 }
 
-async function raw(shot: Buffer): Promise<Rgba> {
-  const { data, info } = await sharp(shot)
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return {
-    data: new Uint8ClampedArray(data.buffer, data.byteOffset, data.length),
-    width: info.width,
-    height: info.height,
-  };
-}
-
 /** What a real decoder reads in the code area as drawn on screen, with each code's format. */
 async function readScreen(page: Page) {
-  return readAnyWithZxing(await raw(await page.locator(`${screen} [data-code-area]`).screenshot()));
+  return readAnyWithZxing(
+    await loadRgba(await page.locator(`${screen} [data-code-area]`).screenshot()),
+  );
 }
 
 const codePath = (page: Page) =>
@@ -193,7 +183,7 @@ describe("outputs", () => {
     expect(svg).toMatch(/<rect width="33" height="33" fill="#FFFFFF"\/>/);
     const viewer = await page.context().newPage();
     await viewer.setContent(`<body style="margin:0;background:#808080">${svg}</body>`);
-    const shot = await raw(await viewer.locator("svg").screenshot());
+    const shot = await loadRgba(await viewer.locator("svg").screenshot());
     expect(await readAnyWithZxing(shot)).toEqual([
       { format: "QRCode", text: "vectors for a poster" },
     ]);

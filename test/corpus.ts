@@ -102,9 +102,12 @@ function resultFields(path: string): Record<string, string> {
   return fields;
 }
 
-/** Pixels as the decoder takes them, turned clockwise by `degrees` where asked. */
-export async function loadRgba(path: string, degrees = 0): Promise<ImageData> {
-  const { data, info } = await sharp(path)
+/**
+ * Pixels as the decoder takes them, of a picture file or its bytes, turned clockwise by
+ * `degrees` where asked.
+ */
+export async function loadRgba(picture: string | Buffer, degrees = 0): Promise<ImageData> {
+  const { data, info } = await sharp(picture)
     .rotate(degrees)
     .ensureAlpha()
     .raw()
