@@ -41,10 +41,15 @@ export function usePictureReading(
     }
     if (read !== latest.current) return;
     if (!alive.current) {
-      // A shared picture's result is stored nowhere yet: the next scanner shows it.
-      // (One code: a picture of several waits for the user's choice, which is not made here.)
-      if (shared && outcome !== "failed" && outcome.kind === "read" && outcome.codes.length === 1) {
-        keepSharedResult({ text: outcome.codes[0].text, saved: false });
+      // A shared picture's result is stored nowhere yet: the next scanner shows it, or the
+      // list of its codes to choose from.
+      if (shared && outcome !== "failed" && outcome.kind === "read") {
+        const { codes } = outcome;
+        keepSharedResult(
+          codes.length === 1
+            ? { kind: "code", text: codes[0].text, saved: false }
+            : { kind: "codes", codes },
+        );
       }
       return;
     }

@@ -16,6 +16,7 @@ import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { fetchLazyParts } from "../ui/lazyparts";
 import { QRViewExample } from "./qrviewexample";
+import { keepSharedResult } from "./sharedresult";
 
 /** What the fake camera reader saw: every view's overlay and every controller request. */
 const camera = vi.hoisted(() => ({
@@ -78,6 +79,20 @@ const pictures = vi.hoisted(() => ({
   answer: (() => Promise.resolve({ kind: "none" })) as (picture: Blob) => Promise<unknown>,
 }));
 
+/** The share sheet: the scanner's listener for pictures handed to the app. */
+const shares = vi.hoisted(() => ({
+  listener: undefined as ((picture: { file: File; shared: boolean }) => void) | undefined,
+}));
+
+vi.mock("../platform/incomingpictures", () => ({
+  onIncomingPicture(listener: (picture: { file: File; shared: boolean }) => void) {
+    shares.listener = listener;
+    return () => {
+      if (shares.listener === listener) shares.listener = undefined;
+    };
+  },
+}));
+
 vi.mock("../camera/decoderclient", () => ({
   prepareDecoder: () => undefined,
   decodeImage: async () => undefined,
@@ -115,6 +130,8 @@ beforeEach(async () => {
   setAppRegistry(registry);
 });
 afterEach(() => {
+  // What a shared picture gave outlives the screen: no test hands it to the next.
+  keepSharedResult(undefined);
   restorePlatform();
   rmSync(directory, { recursive: true, force: true });
 });
@@ -392,6 +409,89 @@ describe("pictures", () => {
     await vi.waitFor(() => expect(shownRows()[0]).toEqual(["0123456789", "Phone"]));
     expect(screen.queryByRole("heading", { name: "3 codes in this picture" })).toBeNull();
   });
+
+  /** A picture shared to the app while the scanner is on show. */
+  const share = (name: string) =>
+    act(async () => shares.listener?.({ file: new File(["x"], name), shared: true }));
+  const listRows = () =>
+    Array.from(
+      document.querySelectorAll("[data-view=picture-codes]:not([aria-hidden] *) [role=button]"),
+      (row) => row.textContent,
+    ).filter((row) => row !== "New scan");
+  const threeRows = ["the largestText", "https://example.com/aWeb", "tel:0123456789Phone"];
+
+  test("a shared picture's list of codes stays through a visit to another tab, nothing stored, until a row is chosen", async () => {
+    pictures.answer = async () => ({ kind: "read", codes: threeCodes });
+    const first = await renderInApp(<QRViewExample />);
+    await share("shared.png");
+    await vi.waitFor(() => expect(listRows()).toEqual(threeRows));
+    first.unmount();
+
+    const second = await renderInApp(<QRViewExample />);
+    await vi.waitFor(() => expect(listRows()).toEqual(threeRows));
+    expect(listHeading()).toBe("3 codes in this picture");
+    expect(cameraShown()).toBe(false);
+    expect(pictures.read).toEqual(["shared.png"]);
+    expect(storedTexts()).toEqual([]);
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: /Web$/ })));
+    await vi.waitFor(() => expect(shownTitle()).toBe("https://example.com/a"));
+    expect(storedTexts()).toEqual([]);
+    second.unmount();
+
+    // The choice let the list go: the one chosen stays, still offered to be saved.
+    await renderInApp(<QRViewExample />);
+    await vi.waitFor(() => expect(shownTitle()).toBe("https://example.com/a"));
+    expect(listHeading()).toBeUndefined();
+    screen.getByRole("button", { name: "Save to history" });
+    expect(storedTexts()).toEqual([]);
+  });
+
+  test.each([
+    ["a shared picture's list, after New scan", true],
+    ["a chosen picture's list", false],
+  ])("%s, is gone on the next visit", async (_name, shared) => {
+    pictures.answer = async () => ({ kind: "read", codes: threeCodes });
+    const first = await renderInApp(<QRViewExample />);
+    if (shared) {
+      await share("shared.png");
+      await vi.waitFor(() => expect(listRows()).toEqual(threeRows));
+      press("New scan");
+    } else {
+      await choose("shot.png");
+      await vi.waitFor(() => expect(listRows()).toEqual(threeRows));
+    }
+    first.unmount();
+    await renderInApp(<QRViewExample />);
+    expect(cameraShown()).toBe(true);
+    expect(listHeading()).toBeUndefined();
+    expect(storedTexts()).toEqual([]);
+  });
+
+  test.each([
+    {
+      kind: "one code",
+      codes: [{ text: "tel:0123456789", format: "QRCode" }],
+      shown: () => expect(shownTitle()).toBe("0123456789"),
+    },
+    { kind: "three codes", codes: threeCodes, shown: () => expect(listRows()).toEqual(threeRows) },
+  ])(
+    "a shared picture of $kind read while the scanner was away shows on its return, stored nowhere",
+    async ({ codes, shown }) => {
+      let answer: (outcome: unknown) => void = () => undefined;
+      pictures.answer = () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        });
+      const { unmount } = await renderInApp(<QRViewExample />);
+      await share("shared.png");
+      unmount();
+      await act(async () => answer({ kind: "read", codes }));
+      await renderInApp(<QRViewExample />);
+      await vi.waitFor(shown);
+      expect(cameraShown()).toBe(false);
+      expect(storedTexts()).toEqual([]);
+    },
+  );
 
   test("a file's name that turns its ending round shows the override as a mark", async () => {
     pictures.answer = async () => ({ kind: "unreadable" });

@@ -49,20 +49,21 @@ const batchSummaryCode = lazyPart(() =>
   Promise.all([import("./batchsummary"), loadHostCheck()]).then(([module]) => module.BatchSummary),
 );
 
-/** A fresh scanner: the camera, or the result of a shared picture that is still on show. */
+/** A fresh scanner: the camera, or what a shared picture gave while it is still on show. */
 function initialState(): ScannerState {
   const shared = keptSharedResult();
+  const code = shared?.kind === "code" ? shared : undefined;
   return {
-    result: shared?.text ?? "",
-    resultFormat: shared?.format,
+    result: code?.text ?? "",
+    resultFormat: code?.format,
     controller: undefined,
     cameraKey: {},
     flashOn: false,
     frontCamera: false,
     showCamera: shared === undefined,
-    choice: undefined,
+    choice: shared?.kind === "codes" ? { codes: shared.codes, shared: true } : undefined,
     notSaved: false,
-    offerSave: shared !== undefined && !shared.saved,
+    offerSave: code !== undefined && !code.saved,
     reads: 0,
     announcement: "",
     scanMany: false,
@@ -195,7 +196,7 @@ export function QRViewExample() {
     // The store write is started before the state change.
     if (keep) keepScan(scan);
     else lastStored.current = undefined;
-    keepSharedResult(keep ? undefined : { ...scan, saved: false });
+    keepSharedResult(keep ? undefined : { kind: "code", ...scan, saved: false });
     // Seen every time, felt where the browser lets the page vibrate.
     readFlash.flash();
     buzzOnRead();
@@ -224,7 +225,7 @@ export function QRViewExample() {
     if (!offerSave) return;
     setState({ offerSave: false });
     keepScan({ text: result, format: resultFormat });
-    keepSharedResult({ text: result, format: resultFormat, saved: true });
+    keepSharedResult({ kind: "code", text: result, format: resultFormat, saved: true });
   }
 
   function _onQRViewCreated(controller: CodeReaderController): void {
@@ -262,7 +263,8 @@ export function QRViewExample() {
   function _onPictureCodes(codes: readonly PictureCode[], shared: boolean): void {
     const { showCamera, controller } = current();
     if (showCamera && controller !== undefined) unawaited(controller.pauseCamera());
-    keepSharedResult(undefined);
+    // A shared picture's list waits for the choice through visits to other tabs.
+    keepSharedResult(shared ? { kind: "codes", codes } : undefined);
     readFlash.flash();
     buzzOnRead();
     setState((s) => ({
@@ -312,7 +314,10 @@ export function QRViewExample() {
           codes={choice.codes}
           read={state.reads}
           choose={(code: PictureCode) => _onScanned(code, undefined, !choice.shared)}
-          newScan={() => setState({ showCamera: true, choice: undefined })}
+          newScan={() => {
+            keepSharedResult(undefined);
+            setState({ showCamera: true, choice: undefined });
+          }}
         />
       );
     }
