@@ -566,6 +566,44 @@ describe("the share target", () => {
     await page.getByText("It's empty in here").waitFor();
   });
 
+  test("a shared picture's list of codes stays through a visit to another tab; the one tapped and saved is the only one stored", async () => {
+    app = await installed();
+    const { page } = app;
+    await page.evaluate((form) => {
+      document.body.innerHTML = form;
+    }, shareForm("share-target"));
+    await sendForm(page, threeCodes, "three.png");
+    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    const heading = list.getByRole("heading", { name: "3 codes in this picture" });
+    const rows = async () => {
+      await heading.waitFor();
+      return list
+        .locator(".MuiListItemText-root")
+        .evaluateAll((items) =>
+          items.map((item) => Array.from(item.children).map((line) => line.textContent ?? "")),
+        );
+    };
+    const listed = [
+      ["the larger code", "Text"],
+      ["https://example.com/second", "Web"],
+      ["the smaller code", "Text"],
+    ];
+    expect(await rows()).toEqual(listed);
+
+    // The visit stores nothing, and the list is there again on the way back.
+    await page.getByRole("tab", { name: "History", exact: true }).click();
+    await page.getByText("It's empty in here").waitFor();
+    await page.getByRole("tab", { name: "Scan", exact: true }).click();
+    expect(await rows()).toEqual(listed);
+
+    await list.getByText("the smaller code").click();
+    expect(await resultRows(app)).toEqual([["the smaller code", "Text"]]);
+    const save = page.getByRole("button", { name: "Save to history" });
+    await save.click();
+    await expect.poll(() => save.count()).toBe(0);
+    expect(await history(app)).toEqual(["the smaller code"]);
+  });
+
   test("a shared JPEG of 20000 × 20000 behind a stray byte says it is too large, and stores nothing", async () => {
     app = await installed();
     const { page } = app;
