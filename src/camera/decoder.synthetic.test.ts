@@ -155,6 +155,20 @@ describe("frames in trouble, made here: what the turn of passes takes from each"
       "MIRETH-42",
     ],
     [
+      // A round spot on tall bars: the lines above and below it read the whole code.
+      "Code 39 under glare that clips the sensor",
+      "Code39",
+      "MIRETH-42",
+      {
+        moduleSize: 2,
+        paper: 150,
+        glare: { x: -10, y: 0, radius: 6, strength: 255 },
+        noise: 3,
+        blur: 0.7,
+      },
+      "MIRETH-42",
+    ],
+    [
       "EAN-13 smeared by motion",
       "EAN13",
       "4006381333931",

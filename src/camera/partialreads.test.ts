@@ -54,7 +54,13 @@ describe("check characters", () => {
 describe("quiet zones", () => {
   // A row of bars 40 pixels high from x = 60 to 240 on light paper, narrow 2 and wide 5 pixels.
   const widths = [2, 2, 2, 2, 5, 2, 2, 5, 5, 2, 2, 2, 5, 2, 5, 2, 2, 5, 2, 2, 5, 5, 2, 2];
-  function bars(options: { faded?: [number, number]; glare?: [number, number] } = {}): GreyImage {
+  function bars(
+    options: {
+      faded?: [number, number];
+      glare?: [number, number];
+      glareRows?: [number, number];
+    } = {},
+  ): GreyImage {
     const width = 300;
     const height = 40;
     const data = new Uint8Array(width * height).fill(220);
@@ -76,7 +82,8 @@ describe("quiet zones", () => {
     }
     const glare = options.glare;
     if (glare !== undefined) {
-      for (let y = 0; y < height; y++) data.fill(255, y * width + glare[0], y * width + glare[1]);
+      const [top, bottom] = options.glareRows ?? [0, height];
+      for (let y = top; y < bottom; y++) data.fill(255, y * width + glare[0], y * width + glare[1]);
     }
     return { width, height, data };
   }
@@ -120,6 +127,29 @@ describe("quiet zones", () => {
     ],
   ])("glare across the code: %s, %s", (_name, across, image) => {
     expect(glareAcross(image, line(60, 240))).toBe(across);
+  });
+
+  // A read on many lines, from row 5 to row 35, as a decoder trying row after row reports it.
+  const tall = {
+    topLeft: { x: 60, y: 5 },
+    topRight: { x: 240, y: 5 },
+    bottomRight: { x: 240, y: 35 },
+    bottomLeft: { x: 60, y: 35 },
+  };
+  test.each([
+    [
+      "a spot between its top and bottom lines",
+      false,
+      bars({ glare: [140, 170], glareRows: [12, 28] }),
+    ],
+    [
+      "a spot over its top line, its bottom line clear",
+      false,
+      bars({ glare: [140, 170], glareRows: [0, 20] }),
+    ],
+    ["glare down the whole height of its bars", true, bars({ glare: [140, 170] })],
+  ])("glare on a code read on many lines: %s, %s", (_name, across, image) => {
+    expect(glareAcross(image, tall)).toBe(across);
   });
 
   test("only the symbologies that lack a check of their own are looked at", () => {

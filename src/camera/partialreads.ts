@@ -323,16 +323,25 @@ function endsTheRun(side: {
 }
 
 /**
- * Whether glare clipped the sensor over part of a 1-D code while the rest of it is lit below
- * clipping: where the picture is clipped, the edges of the bars are lost, and the widths read
- * there are guesses. A code that does not vouch for itself is not taken so. Along the scan
- * line in eighths, glare is an eighth whose lightest grey is clipped beside at least two whose
- * lightest (their widest space) is well below it; a picture lit evenly, clipped or not, has
- * about the same lightest grey in every eighth.
+ * Whether glare clipped the sensor over part of a 1-D code, on every line the code was read on,
+ * while the rest of it is lit below clipping: where the picture is clipped, the edges of the
+ * bars are lost, and the widths read there are guesses. A code that does not vouch for itself is
+ * not taken so. The outline's top and bottom edges are the outermost lines the decoder read the
+ * code on: where either runs clear of the glare, the text was read from whole bars there (a round
+ * spot of glare on tall bars leaves lines above or below it). Along a line in eighths, glare is
+ * an eighth whose lightest grey is clipped beside at least two whose lightest (their widest
+ * space) is well below it; a picture lit evenly, clipped or not, has about the same lightest
+ * grey in every eighth.
  */
 export function glareAcross(image: GreyImage, position: Quad): boolean {
-  const start = middle(position.topLeft, position.bottomLeft);
-  const end = middle(position.topRight, position.bottomRight);
+  return (
+    glareAlong(image, position.topLeft, position.topRight) &&
+    glareAlong(image, position.bottomLeft, position.bottomRight)
+  );
+}
+
+/** Whether glare clipped part of the line from `start` to `end` beside parts lit below it. */
+function glareAlong(image: GreyImage, start: Point, end: Point): boolean {
   let clippedParts = 0;
   let litParts = 0;
   for (let part = 0; part < 8; part++) {
