@@ -17,6 +17,7 @@ import { rotation } from "./pipeline";
 beforeAll(prepareNodeReader, 30_000);
 
 const itf14 = "00012345678905";
+const boardingPass = "M1MIRETH/ANNA        EABC123 AMSLHRKL 1001 005Y012A0042 100";
 
 describe("a 14-digit ITF, turned and under glare", () => {
   const glares = {
@@ -176,6 +177,14 @@ describe("frames in trouble, made here: what the turn of passes takes from each"
       "4006381333931",
     ],
     [
+      // Held close: wider than the cut-out, so only the whole view holds all of it.
+      "PDF417 smeared by motion, filling more than the cut-out",
+      "PDF417",
+      boardingPass,
+      { moduleSize: 4, motion: 5, noise: 3, blur: 0.6 },
+      boardingPass,
+    ],
+    [
       "Code 128 at 1.5 pixels a module",
       "Code128",
       "SHIP-2026-0042",
@@ -194,6 +203,54 @@ describe("frames in trouble, made here: what the turn of passes takes from each"
           expected,
         ]);
       }
+    },
+    120_000,
+  );
+});
+
+describe("a PDF417 turned a little or smeared, which the decoder misreads on some frames", () => {
+  // Scenes where a look at a frame gave another text than the code's, which the next frame of
+  // the same scene, or a shrunk copy of the picture, gave again: its own text or nothing.
+  const card = "ID*CARD*MIRETH*1990-01-01*NLD";
+  const pass = "BOARDING PASS MIRETH 0042";
+  const hd = (size: { width: number; height: number }) => ({
+    width: size.width * 1.5,
+    height: size.height * 1.5,
+  });
+  const cases: [string, string, (typeof phones)[number], Omit<Scene, "frame">, boolean][] = [
+    ["card", card, phones[0], { moduleSize: 3, motion: 3, angle: 8, seed: 26 }, false],
+    ["card", card, phones[1], { moduleSize: 3, motion: 3, angle: 8, seed: 26 }, false],
+    ["card", card, phones[0], { moduleSize: 3, motion: 5, angle: 8, seed: 26 }, false],
+    ["boarding pass", pass, phones[1], { moduleSize: 4, angle: 8, seed: 24 }, false],
+    [
+      "boarding pass",
+      pass,
+      { ...phones[0], frame: hd(phones[0].frame) },
+      { moduleSize: 4.5, motion: 4.5, angle: 8, seed: 23 },
+      true,
+    ],
+    [
+      "card",
+      card,
+      { ...phones[0], frame: hd(phones[0].frame) },
+      { moduleSize: 4.5, motion: 4.5, angle: 8, seed: 26 },
+      true,
+    ],
+  ];
+  test.each(cases)(
+    "%s, %#: its own text or nothing, from the camera and from the picture",
+    async (_name, text, phone, trouble, large) => {
+      const symbol = await symbolOf(text, "PDF417");
+      const frames = filming(symbol, {
+        frame: phone.frame,
+        noise: 3,
+        blur: large ? 0.9 : 0.6,
+        ...trouble,
+      });
+      const camera = (await readFrames(frames, phone, 2 * rotation.length)).text;
+      const read = await readPicture(frames(0), (pgm, options) => readBarcodes(pgm, options));
+      const picture = read.kind === "read" ? read.codes[0].text : undefined;
+      expect([camera ?? text, picture ?? text]).toEqual([text, text]);
     },
     120_000,
   );

@@ -42,6 +42,7 @@ describe("check characters", () => {
     ["Code39", "MIRETH-42", false],
     ["Code39", "CODE39W", true],
     ["Code39Ext", "CODE39W", false],
+    ["PDF417", "BOARDING PASS", false],
     ["UPCE", "0012345000065", false],
     ["EAN13", "4006381333931", true],
     ["Code128", "anything", true],
@@ -209,6 +210,22 @@ describe("a second look at a code that does not vouch for itself", () => {
     ],
   ])("%s", (_name, again, outcome) => {
     expect(recheckedRead(piece, again)).toEqual(outcome);
+  });
+
+  // A PDF417 is no piece of a longer one: another text there is another misread, not the whole.
+  test.each<[string, ReturnType<typeof found>[], ReturnType<typeof recheckedRead>]>([
+    [
+      "the same text: confirmed",
+      [found("BOARDING", 140, 260, "PDF417")],
+      { text: "BOARDING", confirmed: true },
+    ],
+    [
+      "a longer text over it: nothing the same",
+      [found("BOARDING PASS", 100, 300, "PDF417")],
+      undefined,
+    ],
+  ])("a PDF417 read again: %s", (_name, again, outcome) => {
+    expect(recheckedRead({ ...piece, format: "PDF417", text: "BOARDING" }, again)).toEqual(outcome);
   });
 
   test.each([

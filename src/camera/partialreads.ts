@@ -1,9 +1,11 @@
 /**
- * Guards against taking a piece of a 1-D code for a whole one. Symbologies without a check
- * character of their own (ITF, Codabar, most Code 39) read validly from a run of bars inside a
- * longer code: a scan line that crosses a turned code through its long edge, or glare that
- * whites out part of it, leaves a run that starts and ends like a code. UPC-E, short and with
- * one check digit, is found inside other codes' bars the same way. Pure: no browser API.
+ * Guards against taking a piece of a 1-D code for a whole one, or a misread for a read.
+ * Symbologies without a check character of their own (ITF, Codabar, most Code 39) read validly
+ * from a run of bars inside a longer code: a scan line that crosses a turned code through its
+ * long edge, or glare that whites out part of it, leaves a run that starts and ends like a code.
+ * UPC-E, short and with one check digit, is found inside other codes' bars the same way. A
+ * PDF417 smeared by motion can come back as another text that its error correction accepts, the
+ * decoder having guessed at the codewords it could not tell apart. Pure: no browser API.
  */
 import type { Point, Quad } from "./geometry";
 import type { GreyImage } from "./greyimage";
@@ -26,10 +28,23 @@ export function standsAlone(format: string, text: string): boolean {
     case "Codabar":
     case "Code39Ext":
     case "UPCE":
+    // Not a piece of anything: a second read of the same text must agree, as a guess at its
+    // codewords does not come out the same twice.
+    case "PDF417":
       return false;
     default:
       return true;
   }
+}
+
+/**
+ * Whether a misread of this symbology comes back from a second look at nearly the same pixels:
+ * a PDF417 misread follows from the pixels, and half of those measured came back on the next
+ * camera frame (a camera held still films nearly the same pixels again), or from a shrunk copy
+ * of a picture. Through another threshold none came back, while nearly every right read did.
+ */
+export function misreadsRepeat(format: string): boolean {
+  return format === "PDF417";
 }
 
 /**
@@ -66,10 +81,10 @@ function overlap(a: Quad, b: Quad): boolean {
  * What to make of a code that does not vouch for itself, given the codes a second look at the
  * same pixels read, one that sees them otherwise (their contrast stretched locally, so that a
  * slope of light or glare short of clipping no longer hides bars from the decoder's threshold).
- * A longer text of the same symbology there is the whole code, and the shorter one a piece of
- * it: the longer is taken (`confirmed` when it vouches for itself), never the shorter. The same
- * text read again by the other look confirms it. Undefined when the other look read nothing
- * of it.
+ * For a symbology read in pieces, a longer text of it there is the whole code, and the shorter
+ * one a piece of it: the longer is taken (`confirmed` when it vouches for itself), never the
+ * shorter. The same text read again by the other look confirms it. Undefined when the other
+ * look read nothing of it (for a 2-D code, nothing the same).
  */
 export function recheckedRead(
   code: { readonly format: string; readonly text: string; readonly position: Quad },
@@ -87,7 +102,9 @@ export function recheckedRead(
       plausible(other.format, other.text) &&
       overlap(other.position, code.position),
   );
-  const longest = there.reduce<(typeof there)[number] | undefined>(
+  const longest = (needsQuietZones(code.format) ? there : []).reduce<
+    (typeof there)[number] | undefined
+  >(
     (best, other) => (other.text.length > (best?.text.length ?? code.text.length) ? other : best),
     undefined,
   );

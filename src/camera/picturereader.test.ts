@@ -135,6 +135,27 @@ describe("which codes count", () => {
     );
   });
 
+  test.each([
+    // A misread of it came back from the whole picture and its shrunk copy alike.
+    ["read by every pass but those at a fixed threshold: nothing", ["1000 700", "500 350"], []],
+    [
+      "read by the whole picture and at a fixed threshold: taken",
+      ["1000 700", "1000 700 fixed"],
+      ["BOARDING"],
+    ],
+  ])("a PDF417 %s", async (_name, readers, kept) => {
+    const decode: PictureDecoder = async (pgm, options) => {
+      const [, size] = new TextDecoder().decode(pgm.subarray(0, 15)).split("\n");
+      const key = options.binarizer === "FixedThreshold" ? `${size} fixed` : size;
+      return readers.includes(key) ? [found("BOARDING", 40, true, "PDF417")] : [];
+    };
+    expect(await readPicture(grey(1000, 700), decode)).toEqual(
+      kept.length === 0
+        ? { kind: "none" }
+        : { kind: "read", codes: kept.map((text) => ({ text, format: "PDF417" })) },
+    );
+  });
+
   test("a code that does not vouch for itself beside one that does: both, once the second is read by another kind of pass", async () => {
     const seen: string[] = [];
     const decode: PictureDecoder = async (pgm, options) => {

@@ -12,6 +12,7 @@ import type { Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
 import {
   glareAcross,
+  misreadsRepeat,
   needsQuietZones,
   plausible,
   quietZonesClear,
@@ -164,6 +165,14 @@ export function confirmingPasses(picture: GreyImage): Pass[] {
   ];
 }
 
+/**
+ * Whether a second read by this pass confirms a code of this format: of one whose misreads
+ * come back from a shrunk copy, only a read through a fixed threshold.
+ */
+function confirms(pass: Pass, format: string): boolean {
+  return !misreadsRepeat(format) || pass.options?.binarizer === "FixedThreshold";
+}
+
 /** The area a code's outline covers, in pixels. */
 export function codeArea({ position: p }: Pick<FoundCode, "position">): number {
   const corners = [p.topLeft, p.topRight, p.bottomRight, p.bottomLeft];
@@ -186,7 +195,7 @@ interface Held {
 const keyOf = (code: PictureCode) => `${code.format}\n${code.text}`;
 
 /**
- * The codes held, the largest first, as many as are reported. A code without a check of its
+ * The codes held, the largest first, as many as are reported. A 1-D code without a check of its
  * own whose text lies within a longer one's of the same symbology is a piece of that one, read
  * where part of it was lost: it is left out.
  */
@@ -195,6 +204,7 @@ function outcome(held: ReadonlyMap<string, Held>): PictureRead {
   const whole = all.filter(
     ({ code }) =>
       standsAlone(code.format, code.text) ||
+      !needsQuietZones(code.format) ||
       !all.some(
         (other) =>
           other.code.format === code.format &&
@@ -250,10 +260,10 @@ export async function readPicture(
         held.set(key, each);
         continue;
       }
-      if (glareAcross(image, code.position)) continue;
+      if (needsQuietZones(code.format) && glareAcross(image, code.position)) continue;
       const first = waiting.get(key);
       if (first === undefined) waiting.set(key, { ...each, kind: pass.kind });
-      else if (first.kind !== pass.kind) {
+      else if (first.kind !== pass.kind && confirms(pass, code.format)) {
         held.set(key, first);
         waiting.delete(key);
       }

@@ -72,22 +72,36 @@ export const tileOptions: ReaderOptions = {
 };
 
 /**
- * The codes one tile holds that vouch for themselves, with the area each covers. A code that
- * needs a second read is not taken from a tile: one look is all a tile gets.
+ * The codes one tile holds that vouch for themselves, with the area each covers. A 1-D code
+ * that needs a second read is not taken from a tile, where it may be a piece cut off at the
+ * tile's edge; a 2-D one is taken when a second look at the tile, at one fixed threshold, reads
+ * the same text.
  */
 async function tileCodes(
   tile: GreyImage,
   decode: PictureDecoder,
 ): Promise<{ readonly code: PictureCode; readonly area: number }[]> {
-  const found = await decode(pgmFile(tile), tileOptions);
+  const pixels = pgmFile(tile);
+  const found = (await decode(pixels, tileOptions)).filter(
+    (code) =>
+      code.isValid &&
+      plausible(code.format, code.text) &&
+      (!needsQuietZones(code.format) ||
+        (standsAlone(code.format, code.text) &&
+          quietZonesClear(tile, code.position, code.format, code.text))),
+  );
+  const unsure = found.filter((code) => !standsAlone(code.format, code.text));
+  const again =
+    unsure.length === 0
+      ? []
+      : await decode(pixels, { ...tileOptions, binarizer: "FixedThreshold" });
   return found
     .filter(
       (code) =>
-        code.isValid &&
-        plausible(code.format, code.text) &&
-        standsAlone(code.format, code.text) &&
-        (!needsQuietZones(code.format) ||
-          quietZonesClear(tile, code.position, code.format, code.text)),
+        standsAlone(code.format, code.text) ||
+        again.some(
+          (other) => other.isValid && other.format === code.format && other.text === code.text,
+        ),
     )
     .map((code) => ({ code: { text: code.text, format: code.format }, area: codeArea(code) }));
 }

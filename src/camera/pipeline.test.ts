@@ -192,10 +192,10 @@ describe("reader settings and results", () => {
     expect(readerOptions.textMode).toBe("Plain");
   });
 
-  test("the rotation starts on the cut-out, asks for QR codes on every frame and for the 2-D and 1-D formats in turn", () => {
+  test("the rotation starts on the cut-out, asks for QR codes on every frame and for the 2-D and 1-D formats in turn, but for a last 2-D look", () => {
     expect(rotation[0].region).toBe("cut-out");
     expect(rotation.map((pass) => pass.formats !== "linear")).toEqual(
-      rotation.map((_, index) => index % 2 === 1),
+      rotation.map((_, index) => index % 2 === 1 || index === rotation.length - 1),
     );
     for (const pass of rotation) {
       const options = passOptions(pass);

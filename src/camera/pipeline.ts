@@ -66,8 +66,8 @@ export const readerOptions: ReaderOptions = {
   textMode: "Plain",
 };
 
-/** Which formats a pass asks for besides the QR family. */
-export type FormatGroup = "linear" | "matrix" | "qr";
+/** Which formats a pass asks for besides the QR family ("stacked": PDF417 alone). */
+export type FormatGroup = "linear" | "matrix" | "qr" | "stacked";
 
 /**
  * The part of a frame a pass decodes: the cut-out with a margin around it; the cut-out alone;
@@ -154,7 +154,9 @@ export function passScale(pass: DecodePass, region: Size): number {
  * turn, looks with the contrast stretched locally: the band, for a 1-D code under a slope of
  * light that no other pass reads (one threshold along the scan line misses the bars at its dim
  * end), and the halved cut-out at its own size, for dim 2-D prints that the halving pass alone
- * reads on fewer frames.
+ * reads on fewer frames. Last, a PDF417 smeared by motion, held close enough to fill more than the
+ * cut-out, which only a look at the whole view with the local threshold reads (halved: whole, it
+ * cost twice the frame's budget on noisy frames); this one 2-D look follows another.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true, oneCode: true },
@@ -171,6 +173,7 @@ export const rotation: readonly DecodePass[] = [
   // The QR family only: at full size the other 2-D formats' searches cost 30 ms on noisy 1080p
   // frames, and the halved passes read those formats.
   { region: "cut-out", formats: "qr", ownSizeOnly: true },
+  { region: "visible", formats: "stacked", shrink: 2 },
 ];
 
 /** The pass of frame number `frameIndex`, counted from 0 for each run of the reader. */
@@ -182,6 +185,7 @@ const groupFormats: Record<FormatGroup, readonly (typeof readFormats)[number][]>
   linear: [...qrFormats, ...linearFormats],
   matrix: [...qrFormats, ...matrixFormats],
   qr: [...qrFormats],
+  stacked: [...qrFormats, "PDF417"],
 };
 
 /**
@@ -351,7 +355,7 @@ export function frameRead(
     if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
     if (needsWholeRun(format) && !spansWholeRun(pixels(), position, format, text)) continue;
     const alone = standsAlone(format, text);
-    if (!alone && glareAcross(pixels(), position)) continue;
+    if (!alone && needsQuietZones(format) && glareAcross(pixels(), position)) continue;
     codes.push({ text, format, confirm: !alone, place: place(position) });
   }
   const limit = smallCodeShare * Math.min(size.width, size.height);

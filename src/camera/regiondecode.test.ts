@@ -9,11 +9,11 @@ const blank: GreyImage = { width: 400, height: 100, data: new Uint8Array(40_000)
 const pixels = { input: new Uint8Array(0), size: blank, grey: () => blank };
 const place = () => ({ x: 0.5, y: 0.5, size: 0.2, inCutOut: true });
 
-/** An ITF read along y = 50 from x = `left` to `right`. */
-const itf = (text: string, left: number, right: number): FoundCode => ({
+/** An ITF (or another symbology's code) read along y = 50 from x = `left` to `right`. */
+const itf = (text: string, left: number, right: number, format = "ITF"): FoundCode => ({
   isValid: true,
   text,
-  format: "ITF",
+  format,
   error: "",
   position: {
     topLeft: { x: left, y: 45 },
@@ -50,6 +50,23 @@ describe("a frame's code that does not vouch for itself", () => {
       "read by no other look: it waits for the next frame",
       { first: [itf("1234567890", 100, 300)] },
       [{ text: "1234567890", confirm: true }],
+    ],
+    [
+      "a PDF417 read the same through a fixed threshold: taken in this frame",
+      {
+        first: [itf("BOARDING PASS", 100, 300, "PDF417")],
+        fixed: [itf("BOARDING PASS", 100, 300, "PDF417")],
+      },
+      [{ text: "BOARDING PASS", confirm: false }],
+    ],
+    [
+      // Its misreads come back on the next frame of a camera held still: no wait for that one.
+      "a PDF417 that no other look reads the same: no code",
+      {
+        first: [itf("BOARDING PASS", 100, 300, "PDF417")],
+        fixed: [itf("BOXFAAECBNDRD", 100, 300, "PDF417")],
+      },
+      [],
     ],
     [
       "an ITF-14 whose check digit fails: no code",

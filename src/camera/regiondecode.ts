@@ -2,14 +2,15 @@
  * One camera region's decode, as the worker and the tests run it: its pixels by the pass (their
  * contrast stretched first, for a pass that asks), and other looks (the contrast stretched,
  * a fixed threshold) at each code that does not vouch for itself, so that a piece of a code is
- * never taken for the whole of it that another look reads. Pure: the caller brings the decoder.
+ * never taken for the whole of it that another look reads, nor a misread that no other look
+ * repeats. Pure: the caller brings the decoder.
  */
 import type { ReaderOptions } from "zxing-wasm/reader";
 import type { CodePlace } from "./codeplace";
 import { stretched } from "./contraststretch";
 import type { Quad, Size } from "./geometry";
 import { type GreyImage, pgmFile } from "./greyimage";
-import { recheckedRead } from "./partialreads";
+import { misreadsRepeat, recheckedRead } from "./partialreads";
 import {
   type CodeRead,
   type DecodePass,
@@ -69,7 +70,7 @@ export async function decodeRegion(
           )
         : undefined;
       const rechecked = raw === undefined ? undefined : recheckedRead(raw, again);
-      // Not seen by this look: the next look, or the next frame's decode, must agree.
+      // Not seen by this look: the next look, or (but for a PDF417) the next frame, must agree.
       const taken =
         rechecked === undefined
           ? code
@@ -80,5 +81,8 @@ export async function decodeRegion(
     }
     codes = next;
   }
-  return { ...read, codes };
+  return {
+    ...read,
+    codes: codes.filter((code) => !(code.confirm && misreadsRepeat(code.format))),
+  };
 }
