@@ -482,6 +482,29 @@ describe("decoder, Chromium: what a frame costs", () => {
         96,
         troubled.map((frame) => frame.expected),
       );
+      // A PDF417 smeared by motion, held close enough to fill more than the cut-out.
+      const boarding = "M1MIRETH/ANNA        EABC123 AMSLHRKL 1001 005Y012A0042 100";
+      const smeared = filming(await symbolOf(boarding, "PDF417"), {
+        frame: size,
+        moduleSize: 4 * scale,
+        motion: 5 * scale,
+        noise: 3,
+        blur: 0.6 * scale,
+        seed: 5,
+      });
+      const stacked = join(folder, `pdf417-${resolution}.y4m`);
+      writeY4mFrames(
+        stacked,
+        Array.from({ length: 8 }, (_, index) => rgbaOfGrey(smeared(index))),
+        2,
+      );
+      await compare(
+        "a PDF417 smeared by motion, filling more than the cut-out",
+        stacked,
+        size,
+        96,
+        [boarding],
+      );
     },
     900_000,
   );

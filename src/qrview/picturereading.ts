@@ -47,7 +47,7 @@ export function usePictureReading(
         const { codes } = outcome;
         keepSharedResult(
           codes.length === 1
-            ? { kind: "code", text: codes[0].text, saved: false }
+            ? { kind: "code", text: codes[0].text, format: codes[0].format, saved: false }
             : { kind: "codes", codes },
         );
       }

@@ -12,6 +12,7 @@ import { closeTestStores, TestRegistry } from "../../test/storefs";
 import type { OverlaySettings } from "../camera";
 import type { FrameCodes } from "../camera/scanloop";
 import { nodeFileSystem } from "../platform/fs/node";
+import { scanFormat } from "../scans/door";
 import type { ScanStore } from "../store";
 import { setAppRegistry } from "../store/appregistry";
 import { fetchLazyParts } from "../ui/lazyparts";
@@ -490,6 +491,11 @@ describe("pictures", () => {
       await vi.waitFor(shown);
       expect(cameraShown()).toBe(false);
       expect(storedTexts()).toEqual([]);
+      if (codes.length > 1) return;
+      // Saved later, it keeps its symbology.
+      press("Save to history");
+      await vi.waitFor(() => expect(storedTexts()).toEqual(["tel:0123456789"]));
+      expect(await scanFormat(String(store.entryAt(0)[0]))).toBe("QRCode");
     },
   );
 
