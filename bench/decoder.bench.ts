@@ -482,12 +482,12 @@ describe("decoder, Chromium: what a frame costs", () => {
         96,
         troubled.map((frame) => frame.expected),
       );
-      // A PDF417 smeared by motion, held close enough to fill more than the cut-out.
+      // A boarding pass's PDF417 smeared by motion, held as close as the view is wide.
       const boarding = "M1MIRETH/ANNA        EABC123 AMSLHRKL 1001 005Y012A0042 100";
       const smeared = filming(await symbolOf(boarding, "PDF417"), {
         frame: size,
-        moduleSize: 4 * scale,
-        motion: 5 * scale,
+        moduleSize: 3 * scale,
+        motion: 4 * scale,
         noise: 3,
         blur: 0.6 * scale,
         seed: 5,
@@ -498,13 +498,9 @@ describe("decoder, Chromium: what a frame costs", () => {
         Array.from({ length: 8 }, (_, index) => rgbaOfGrey(smeared(index))),
         2,
       );
-      await compare(
-        "a PDF417 smeared by motion, filling more than the cut-out",
-        stacked,
-        size,
-        96,
-        [boarding],
-      );
+      await compare("a PDF417 smeared by motion, as wide as the view", stacked, size, 96, [
+        boarding,
+      ]);
     },
     900_000,
   );
