@@ -350,13 +350,9 @@ export function frameRead(
       unread.push(place(code.position));
       continue;
     }
+    if (!mayBeWhole(code, pixels)) continue;
     const { format, text, position } = code;
-    if (!plausible(format, text)) continue;
-    if (needsQuietZones(format) && !quietZonesClear(pixels(), position, format, text)) continue;
-    if (needsWholeRun(format) && !spansWholeRun(pixels(), position, format, text)) continue;
-    const alone = standsAlone(format, text);
-    if (!alone && needsQuietZones(format) && glareAcross(pixels(), position)) continue;
-    codes.push({ text, format, confirm: !alone, place: place(position) });
+    codes.push({ text, format, confirm: !standsAlone(format, text), place: place(position) });
   }
   const limit = smallCodeShare * Math.min(size.width, size.height);
   const tooSmall =
@@ -366,6 +362,19 @@ export function frameRead(
         !code.isValid && code.error.startsWith("ChecksumError") && span(code.position) < limit,
     );
   return { codes, unread, tooSmall };
+}
+
+/**
+ * Whether a valid read in `image` can be a whole code: not a 1-D code without clear quiet zones,
+ * or whose ends lie inside a longer run of bars, nor one without a check of its own that glare
+ * clipped across.
+ */
+export function mayBeWhole(code: FoundCode, image: () => GreyImage): boolean {
+  const { format, text, position } = code;
+  if (!plausible(format, text)) return false;
+  if (needsQuietZones(format) && !quietZonesClear(image(), position, format, text)) return false;
+  if (needsWholeRun(format) && !spansWholeRun(image(), position, format, text)) return false;
+  return standsAlone(format, text) || !needsQuietZones(format) || !glareAcross(image(), position);
 }
 
 /** The longer side of the outline's bounding box. */

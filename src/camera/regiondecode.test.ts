@@ -84,3 +84,33 @@ describe("a frame's code that does not vouch for itself", () => {
     expect(read.codes.map(({ text, confirm }) => ({ text, confirm }))).toEqual(taken);
   });
 });
+
+describe("another look's longer read", () => {
+  // Bars from x = 100 to 380 on light paper, those from 100 to 140 and from 260 to 300 faded
+  // (as glare short of clipping leaves them) and those past 300 of a code that goes on there.
+  const width = 400;
+  const data = new Uint8Array(width * 100).fill(230);
+  for (let x = 100, dark = true, at = 0; x < 380; x += at % 2 === 0 ? 2 : 5, at++, dark = !dark) {
+    if (!dark) continue;
+    const grey = (x >= 100 && x < 140) || (x >= 260 && x < 300) ? 200 : 30;
+    for (let y = 0; y < 100; y++)
+      data.fill(grey, y * width + x, y * width + x + (at % 2 === 0 ? 2 : 5));
+  }
+  const image: GreyImage = { width, height: 100, data };
+
+  test("is held to the same checks: a piece of a code that goes on is not taken for the whole", async () => {
+    const looks: Record<string, FoundCode[]> = {
+      first: [itf("1234567890", 140, 260)],
+      stretched: [itf("00012345678905", 100, 300)],
+    };
+    const read = await decodeRegion(
+      { input: pixels.input, size: image, grey: () => image },
+      { region: "cut-out", formats: "linear" },
+      async (input, options) => looks[lookOf(input, options)] ?? [],
+      place,
+    );
+    expect(read.codes.map(({ text, confirm }) => ({ text, confirm }))).toEqual([
+      { text: "1234567890", confirm: true },
+    ]);
+  });
+});

@@ -17,6 +17,7 @@ import {
   type FoundCode,
   type FrameRead,
   frameRead,
+  mayBeWhole,
   passOptions,
   readerOptions,
 } from "./pipeline";
@@ -61,7 +62,9 @@ export async function decodeRegion(
   let codes = read.codes;
   for (const look of looks) {
     if (!codes.some((code) => code.confirm)) break;
-    const again = await look();
+    // What another look reads is held to the same checks, on the frame's own pixels: a longer
+    // text there is taken for the whole code only when it can be one.
+    const again = (await look()).filter((each) => each.isValid && mayBeWhole(each, pixels.grey));
     const next: CodeRead[] = [];
     for (const code of codes) {
       const raw = code.confirm
