@@ -230,27 +230,28 @@ describe("passes", () => {
     expect(seen).toEqual(["P5 4000 3000", "P5 4000 3000", "P5 1333 1000"]);
   });
 
-  // A 1000 × 700 picture: whole (twice), stretched, turned, denoised (the whole pixels again
-  // for a 1-D code), then the passes that confirm; the turned picture reads nothing here.
+  // A 1000 × 700 picture: whole, then, once a code waits, the passes that confirm (whole and
+  // halved at a fixed threshold), then whole again, stretched, turned, denoised (the whole pixels
+  // again for a 1-D code); the turned picture reads nothing here.
   test.each([
     ["the whole picture only, by passes of one kind", ["1000 700"], { kind: "none" }, 7],
     [
       "and the halved picture at a fixed threshold too",
       ["1000 700", "500 350 fixed"],
       { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
-      7,
+      3,
     ],
     [
       "and at a fixed threshold too",
       ["1000 700", "1000 700 fixed"],
       { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
-      6,
+      2,
     ],
     [
       "and with its contrast stretched",
       ["1000 700", "1000 700 stretched"],
       { kind: "read", codes: [{ text: "A1B", format: "Codabar" }] },
-      3,
+      5,
     ],
   ] as const)(
     "a Codabar code, which has no check, read from %s",

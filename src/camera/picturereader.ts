@@ -268,9 +268,10 @@ export async function readPicture(
         waiting.delete(key);
       }
     }
+    // Next, not after the other passes: a screenshot's PDF417 is then read within two decodes.
     if (waiting.size > 0 && !confirming) {
       confirming = true;
-      passes.push(...confirmingPasses(picture));
+      passes.splice(index + 1, 0, ...confirmingPasses(picture));
     }
     if (held.size > 0 && waiting.size === 0) break;
   }
