@@ -55,39 +55,46 @@ interface Tally {
   unread: string[];
 }
 
+/** Our scan loop and the plain pass on each of the images in `phone`'s frames, by folder. */
+async function tallied(
+  phone: Phone,
+  pictures: readonly CorpusImage[],
+): Promise<Map<string, Tally>> {
+  const tallies = new Map<string, Tally>();
+  for (const image of pictures) {
+    const tally = tallies.get(image.folder) ?? {
+      total: 0,
+      ours: 0,
+      plain: 0,
+      wrong: [],
+      unread: [],
+    };
+    tallies.set(image.folder, tally);
+    tally.total++;
+    const frame = await cameraFrame(image.path, phone);
+    const [ours, plain] = [(await readFrames(frame, phone)).text, await plainPass(frame, phone)];
+    if (ours !== undefined && ours !== image.expected) tally.wrong.push(image.name);
+    if (image.expected === undefined) continue;
+    if (ours === image.expected) tally.ours++;
+    else tally.unread.push(image.name);
+    if (plain === image.expected) tally.plain++;
+  }
+  for (const [folder, tally] of tallies) {
+    console.log(
+      `${phone.name} ${phone.frame.width} × ${phone.frame.height} ${folder}: ${tally.ours} of ${tally.total} (plain pass ${tally.plain})` +
+        (tally.unread.length > 0 ? `; not read: ${tally.unread.join(", ")}` : ""),
+    );
+  }
+  return tallies;
+}
+
 describe("decoder on the photographed corpus", () => {
   beforeAll(prepareNodeReader, 30_000);
 
   describe.each(phones)("$name frames", (phone) => {
-    const tallies = new Map<string, Tally>();
+    let tallies = new Map<string, Tally>();
     beforeAll(async () => {
-      for (const image of images) {
-        const tally = tallies.get(image.folder) ?? {
-          total: 0,
-          ours: 0,
-          plain: 0,
-          wrong: [],
-          unread: [],
-        };
-        tallies.set(image.folder, tally);
-        tally.total++;
-        const frame = await cameraFrame(image.path, phone);
-        const [ours, plain] = [
-          (await readFrames(frame, phone)).text,
-          await plainPass(frame, phone),
-        ];
-        if (ours !== undefined && ours !== image.expected) tally.wrong.push(image.name);
-        if (image.expected === undefined) continue;
-        if (ours === image.expected) tally.ours++;
-        else tally.unread.push(image.name);
-        if (plain === image.expected) tally.plain++;
-      }
-      for (const [folder, tally] of tallies) {
-        console.log(
-          `${phone.name} ${folder}: ${tally.ours} of ${tally.total} (plain pass ${tally.plain})` +
-            (tally.unread.length > 0 ? `; not read: ${tally.unread.join(", ")}` : ""),
-        );
-      }
+      tallies = await tallied(phone, images);
     }, 600_000);
 
     test.each(folders)("%s: exact texts only, at least as many as the plain pass", (folder) => {
@@ -101,6 +108,32 @@ describe("decoder on the photographed corpus", () => {
       expect(tally.ours).toBeGreaterThanOrEqual(tally.plain);
       expect(tally.ours).toBeGreaterThanOrEqual(counts[phone.name][0]);
     });
+  });
+
+  // A 1080p camera: the same photos at their own size, in frames of one and a half times the
+  // pixels, where every other look at the 2-D codes but one halves them.
+  const matrixFolders = /^(aztec|datamatrix|pdf417|qrcode|microqrcode|rmqrcode)-/;
+  const fullHd = phones.map((phone) => ({
+    ...phone,
+    frame: { width: phone.frame.width * 1.5, height: phone.frame.height * 1.5 },
+  }));
+  describe.each(fullHd)("$name 1080p frames of 2-D codes", (phone) => {
+    let tallies = new Map<string, Tally>();
+    beforeAll(async () => {
+      tallies = await tallied(
+        phone,
+        images.filter((image) => matrixFolders.test(image.folder)),
+      );
+    }, 600_000);
+
+    test.each(folders.filter((folder) => matrixFolders.test(folder)))(
+      "%s: exact texts only, at least as many as the plain pass",
+      (folder) => {
+        const tally = tallies.get(folder);
+        expect(tally?.wrong).toEqual([]);
+        expect(tally?.ours).toBeGreaterThanOrEqual(tally?.plain ?? Number.POSITIVE_INFINITY);
+      },
+    );
   });
 
   const withFields = images.filter((image) => Object.keys(image.fields).length > 0);

@@ -144,9 +144,9 @@ export function passScale(pass: DecodePass, region: Size): number {
  * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read every one
  * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
  * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
- * full size does; the cut-out at full size reads the small QR codes a 1080p frame holds, where
- * the other 2-D passes halve it (and leaves smaller looks to the halving pass). 1-D codes are never halved, as their thinned bars then
- * misread. Denoising read no frame more on these, but closes the gaps of worn prints for
+ * full size does; the cut-out without its margin at full size reads the small 2-D codes a 1080p
+ * frame holds, where the other 2-D passes halve it (and leaves smaller looks to the halving
+ * pass). 1-D codes are never halved, as their thinned bars then misread. Denoising read no frame more on these, but closes the gaps of worn prints for
  * little cost on a halved cut-out.
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
  * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
@@ -170,9 +170,10 @@ export const rotation: readonly DecodePass[] = [
   { region: "band", formats: "matrix", shrink: 2 },
   // One code: asked for several, this look at the whole view cost up to 50 ms on noisy frames.
   { region: "visible", formats: "linear", binarizer: "FixedThreshold", oneCode: true },
-  // The QR family only: at full size the other 2-D formats' searches cost 30 ms on noisy 1080p
-  // frames, and the halved passes read those formats.
-  { region: "cut-out", formats: "qr", ownSizeOnly: true },
+  // The cut-out without its margin: with it, the 2-D searches at full size cost 30 ms on noisy
+  // 1080p frames; without any, the small Data Matrix, Aztec and PDF417 codes a 1080p frame holds
+  // went unread, every other look at them being halved.
+  { region: "inner", formats: "matrix", ownSizeOnly: true },
   { region: "visible", formats: "stacked", shrink: 2 },
 ];
 
