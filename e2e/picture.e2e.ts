@@ -550,30 +550,30 @@ describe("the share target", () => {
     await page.getByText("It's empty in here").waitFor();
   });
 
-  test("a shared picture of three codes lists them; the one tapped is shown with the offer to save it, and nothing is stored", async () => {
-    app = await installed();
-    const { page } = app;
+  /** The picture of three codes posted to an installed app's share target: the app and its list. */
+  async function sharedThreeCodes() {
+    const running = await installed();
+    app = running;
+    const { page } = running;
     await page.evaluate((form) => {
       document.body.innerHTML = form;
     }, shareForm("share-target"));
     await sendForm(page, threeCodes, "three.png");
-    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    return { running, page, list: page.locator("[data-view=picture-codes]:not([aria-hidden] *)") };
+  }
+
+  test("a shared picture of three codes lists them; the one tapped is shown with the offer to save it, and nothing is stored", async () => {
+    const { running, page, list } = await sharedThreeCodes();
     await list.getByRole("heading", { name: "3 codes in this picture" }).waitFor();
     await list.getByText("the larger code").click();
-    expect(await resultRows(app)).toEqual([["the larger code", "Text"]]);
+    expect(await resultRows(running)).toEqual([["the larger code", "Text"]]);
     await page.getByRole("button", { name: "Save to history" }).waitFor();
     await page.getByRole("tab", { name: "History", exact: true }).click();
     await page.getByText("It's empty in here").waitFor();
   });
 
   test("a shared picture's list of codes stays through a visit to another tab; the one tapped and saved is the only one stored", async () => {
-    app = await installed();
-    const { page } = app;
-    await page.evaluate((form) => {
-      document.body.innerHTML = form;
-    }, shareForm("share-target"));
-    await sendForm(page, threeCodes, "three.png");
-    const list = page.locator("[data-view=picture-codes]:not([aria-hidden] *)");
+    const { running, page, list } = await sharedThreeCodes();
     const heading = list.getByRole("heading", { name: "3 codes in this picture" });
     const rows = async () => {
       await heading.waitFor();
@@ -597,11 +597,11 @@ describe("the share target", () => {
     expect(await rows()).toEqual(listed);
 
     await list.getByText("the smaller code").click();
-    expect(await resultRows(app)).toEqual([["the smaller code", "Text"]]);
+    expect(await resultRows(running)).toEqual([["the smaller code", "Text"]]);
     const save = page.getByRole("button", { name: "Save to history" });
     await save.click();
     await expect.poll(() => save.count()).toBe(0);
-    expect(await history(app)).toEqual(["the smaller code"]);
+    expect(await history(running)).toEqual(["the smaller code"]);
   });
 
   test("a shared JPEG of 20000 × 20000 behind a stray byte says it is too large, and stores nothing", async () => {
