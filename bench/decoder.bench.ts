@@ -442,22 +442,25 @@ describe("decoder, Chromium: what a frame costs", () => {
   const sizes: readonly [string, Size][] = [
     ["720p", { width: 1280, height: 720 }],
     ["1080p", { width: 1920, height: 1080 }],
+    // A phone held upright films portrait: the cut-out then covers the frame's whole width.
+    ["1080p upright", { width: 1080, height: 1920 }],
   ];
 
   test.each(sizes)(
     "%s camera frames: ms per frame, grab to text, a small code in the cut-out, textured scenes without a code, and codes filmed in trouble (budget p95 25 ms)",
     async (resolution, size) => {
       console.log("frames read right / frames (any wrong read counted apart)");
-      const scale = size.height / 720;
+      const scale = Math.min(size.width, size.height) / 720;
+      const slug = resolution.replace(/\W+/g, "-");
       const smallText = "https://example.com/a-small-code-in-the-cut-out";
-      const small = join(folder, `small-${resolution}.y4m`);
+      const small = join(folder, `small-${slug}.y4m`);
       writeY4m(small, codeFrame(smallText, { ...size, moduleSize: 4 * scale }));
       await compare("a small QR code in the cut-out", small, size, 96, [smallText]);
       const ean = "4006381333931";
-      const bars = join(folder, `ean-${resolution}.y4m`);
+      const bars = join(folder, `ean-${slug}.y4m`);
       writeY4m(bars, await symbolFrame(ean, "EAN13", 2 * scale, size));
       await compare("an EAN-13 of two pixels a bar at 1080p", bars, size, 96, [ean]);
-      const scenes = join(folder, `scenes-${resolution}.y4m`);
+      const scenes = join(folder, `scenes-${slug}.y4m`);
       const pictures = await noCodeScenes(size);
       writeY4mFrames(scenes, pictures, 2);
       await compare(
@@ -469,7 +472,7 @@ describe("decoder, Chromium: what a frame costs", () => {
       // A few frames of codes in trouble, one after another in one video: noise and dim light
       // make the decoder work hardest.
       const troubled: SuiteFrame[] = await suiteFrames(size, ["noise", "dim 20"]);
-      const suite = join(folder, `suite-${resolution}.y4m`);
+      const suite = join(folder, `suite-${slug}.y4m`);
       writeY4mFrames(
         suite,
         troubled.map((frame) => rgbaOfGrey(frame.frame)),
@@ -492,7 +495,7 @@ describe("decoder, Chromium: what a frame costs", () => {
         blur: 0.6 * scale,
         seed: 5,
       });
-      const stacked = join(folder, `pdf417-${resolution}.y4m`);
+      const stacked = join(folder, `pdf417-${slug}.y4m`);
       writeY4mFrames(
         stacked,
         Array.from({ length: 8 }, (_, index) => rgbaOfGrey(smeared(index))),
