@@ -58,6 +58,9 @@ export async function decodeRegion(
   ];
   if (options.binarizer !== "FixedThreshold" && pass?.stretch !== true) {
     looks.push(() => decode(pixels.input, { ...options, binarizer: "FixedThreshold" }));
+    // A PDF417 is read again through the fixed threshold more often than stretched, and
+    // without the stretch's cost: that look first, when only such codes wait.
+    if (read.codes.every((code) => !code.confirm || misreadsRepeat(code.format))) looks.reverse();
   }
   let codes = read.codes;
   for (const look of looks) {
