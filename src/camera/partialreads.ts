@@ -102,12 +102,13 @@ export function recheckedRead(
       plausible(other.format, other.text) &&
       overlap(other.position, code.position),
   );
-  const longest = (needsQuietZones(code.format) ? there : []).reduce<
-    (typeof there)[number] | undefined
-  >(
-    (best, other) => (other.text.length > (best?.text.length ?? code.text.length) ? other : best),
-    undefined,
-  );
+  const longest = needsQuietZones(code.format)
+    ? there.reduce<(typeof there)[number] | undefined>(
+        (best, other) =>
+          other.text.length > (best?.text.length ?? code.text.length) ? other : best,
+        undefined,
+      )
+    : undefined;
   if (longest !== undefined) {
     return { text: longest.text, confirmed: standsAlone(longest.format, longest.text) };
   }

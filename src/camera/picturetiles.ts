@@ -90,11 +90,9 @@ async function tileCodes(
         (standsAlone(code.format, code.text) &&
           quietZonesClear(tile, code.position, code.format, code.text))),
   );
-  const unsure = found.filter((code) => !standsAlone(code.format, code.text));
-  const again =
-    unsure.length === 0
-      ? []
-      : await decode(pixels, { ...tileOptions, binarizer: "FixedThreshold" });
+  const again = found.every((code) => standsAlone(code.format, code.text))
+    ? []
+    : await decode(pixels, { ...tileOptions, binarizer: "FixedThreshold" });
   return found
     .filter(
       (code) =>

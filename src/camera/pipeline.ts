@@ -141,22 +141,22 @@ export function passScale(pass: DecodePass, region: Size): number {
  * and 1-D formats on alternate ones. Chosen by measurement, upright and sideways, at 720p and
  * 1080p, on the photographed corpus and on seeded frames of codes filmed in dim and uneven
  * light, faint, noisy, blurred, under glare and turned: of the frames that any of 32 passes
- * reads (regions, binarizers, shrinking, denoising, enlarging), these eight read every one
+ * reads (regions, binarizers, shrinking, denoising, enlarging), the first eight read every one
  * the earlier turn read, and all but one more. Halving the cut-out (a mean over each square,
  * which also averages sensor noise away) reads the dim and faint 2-D codes that nothing at
  * full size does; the cut-out without its margin at full size reads the small 2-D codes a 1080p
  * frame holds, where the other 2-D passes halve it (and leaves smaller looks to the halving
- * pass). 1-D codes are never halved, as their thinned bars then misread. Denoising read no frame more on these, but closes the gaps of worn prints for
- * little cost on a halved cut-out.
+ * pass). 1-D codes are never halved, as their thinned bars then misread. Denoising read no
+ * frame more on these, but closes the gaps of worn prints for little cost on a halved cut-out.
  * The enlarged band reads small 1-D codes that nothing else does, but alone it misread an
  * EAN-13 that the first pass reads right, so it comes after the plain passes. The first pass
  * also tells of codes found too small to read, so the camera can zoom. In the middle of the
  * turn, looks with the contrast stretched locally: the band, for a 1-D code under a slope of
  * light that no other pass reads (one threshold along the scan line misses the bars at its dim
  * end), and the halved cut-out at its own size, for dim 2-D prints that the halving pass alone
- * reads on fewer frames. Last, a PDF417 smeared by motion, held close enough to fill more than the
- * cut-out, which only a look at the whole view with the local threshold reads (halved: whole, it
- * cost twice the frame's budget on noisy frames); this one 2-D look follows another.
+ * reads on fewer frames. Last, a PDF417 smeared by motion, held close enough to fill more than
+ * the cut-out, which only a look at the whole view with the local threshold reads (halved:
+ * whole, it cost twice the frame's budget on noisy frames); this one 2-D look follows another.
  */
 export const rotation: readonly DecodePass[] = [
   { region: "cut-out", formats: "linear", errors: true, oneCode: true },

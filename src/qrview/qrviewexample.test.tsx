@@ -80,6 +80,16 @@ const pictures = vi.hoisted(() => ({
   answer: (() => Promise.resolve({ kind: "none" })) as (picture: Blob) => Promise<unknown>,
 }));
 
+/** Holds the decoder's answer to the next picture until the test gives it. */
+function answerLater(): (outcome: unknown) => void {
+  let answer: (outcome: unknown) => void = () => undefined;
+  pictures.answer = () =>
+    new Promise((resolve) => {
+      answer = resolve;
+    });
+  return (outcome) => answer(outcome);
+}
+
 /** The share sheet: the scanner's listener for pictures handed to the app. */
 const shares = vi.hoisted(() => ({
   listener: undefined as ((picture: { file: File; shared: boolean }) => void) | undefined,
@@ -478,11 +488,7 @@ describe("pictures", () => {
   ])(
     "a shared picture of $kind read while the scanner was away shows on its return, stored nowhere",
     async ({ codes, shown }) => {
-      let answer: (outcome: unknown) => void = () => undefined;
-      pictures.answer = () =>
-        new Promise((resolve) => {
-          answer = resolve;
-        });
+      const answer = answerLater();
       const { unmount } = await renderInApp(<QRViewExample />);
       await share("shared.png");
       unmount();
@@ -582,11 +588,7 @@ describe("pictures", () => {
   });
 
   test("the button shows that a picture is being read, and a screen gone meanwhile stores nothing", async () => {
-    let answer: (outcome: unknown) => void = () => undefined;
-    pictures.answer = () =>
-      new Promise((resolve) => {
-        answer = resolve;
-      });
+    const answer = answerLater();
     const { unmount } = await renderInApp(<QRViewExample />);
     await choose("slow.png");
     expect(screen.getByRole("button", { name: "Scan a picture" }).getAttribute("aria-busy")).toBe(
